@@ -21,7 +21,7 @@ function storeWith(entries: Record<string, string>): RecordingStore {
 }
 
 describe('PrivacyPolicyService.hasAcceptedPrivacyPolicy', () => {
-  it.each([
+  it.each<{ entries: Record<string, string>; expected: boolean }>([
     { entries: {}, expected: false },
     { entries: { privacy_policy_accepted: 'true', privacy_policy_version: '1.0.0' }, expected: true },
     { entries: { privacy_policy_accepted: 'true', privacy_policy_version: '0.9.0' }, expected: false },

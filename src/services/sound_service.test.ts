@@ -1,0 +1,63 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BUTTON_SOUND_ASSET, type ClickPlayer, SoundService } from './sound_service';
+
+class FakePlayer implements ClickPlayer {
+  currentTime = 0;
+  log: string[] = [];
+  constructor(private readonly outcome: () => Promise<void>) {}
+  pause(): void {
+    this.log.push(`pause@${this.currentTime}`);
+  }
+  play(): Promise<void> {
+    this.log.push(`play@${this.currentTime}`);
+    this.currentTime = 0.05; // the click has started playing
+    return this.outcome();
+  }
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('SoundService', () => {
+  it('uses one player and restarts the click from the start on every call', () => {
+    const players: FakePlayer[] = [];
+    const urls: string[] = [];
+    const sound = new SoundService((url) => {
+      urls.push(url);
+      const p = new FakePlayer(() => Promise.resolve());
+      players.push(p);
+      return p;
+    });
+
+    sound.playButtonSound();
+    sound.playButtonSound();
+
+    expect(players).toHaveLength(1);
+    expect(urls[0].endsWith(BUTTON_SOUND_ASSET)).toBe(true);
+    expect(players[0].log).toEqual(['pause@0', 'play@0', 'pause@0.05', 'play@0']);
+  });
+
+  it.each([
+    ['a rejected play (missing file)', () => new FakePlayer(() => Promise.reject(new Error('NotSupportedError')))],
+    [
+      'a player that cannot be created',
+      () => {
+        throw new Error('no audio');
+      },
+    ],
+  ])('logs %s and does not throw', async (_case, factory) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const sound = new SoundService(factory);
+
+    expect(() => sound.playButtonSound()).not.toThrow();
+    await flush();
+
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(String(log.mock.calls[0][0])).toMatch(/^Error playing button sound: Error: (NotSupportedError|no audio)$/);
+  });
+
+  it('shares one instance across the app', () => {
+    expect(SoundService.instance).toBe(SoundService.instance);
+  });
+});

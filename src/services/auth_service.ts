@@ -1,0 +1,155 @@
+import { getApp, type FirebaseApp } from 'firebase/app';
+import {
+  createUserWithEmailAndPassword,
+  deleteUser,
+  getAuth,
+  onAuthStateChanged,
+  reload,
+  sendEmailVerification,
+  signInWithEmailAndPassword,
+  signOut,
+  updateProfile,
+  type Auth,
+  type Unsubscribe,
+  type User,
+  type UserCredential,
+} from 'firebase/auth';
+import { FirestoreService } from './firestore_service';
+
+/** A failure of our own that the message table treats like one of Firebase Authentication. */
+export class AuthenticationError extends Error {
+  readonly code: string;
+
+  constructor(code: string, message: string) {
+    super(message);
+    this.name = 'AuthenticationError';
+    this.code = code;
+  }
+}
+
+export const DISPLAY_NAME_TAKEN_CODE = 'display-name-already-in-use';
+
+const AUTH_ERROR_MESSAGES: ReadonlyMap<string, string> = new Map([
+  ['user-not-found', 'No user found with this email.'],
+  ['wrong-password', 'Wrong password provided.'],
+  ['email-already-in-use', 'An account already exists with this email.'],
+  [DISPLAY_NAME_TAKEN_CODE, 'This nickname is already taken. Please choose another one.'],
+  ['invalid-email', 'The email address is invalid.'],
+  ['weak-password', 'The password is too weak.'],
+  ['user-disabled', 'This account has been disabled.'],
+  ['operation-not-allowed', 'This operation is not allowed.'],
+  ['too-many-requests', 'Too many requests. Please try again later.'],
+]);
+
+/**
+ * The bare code of an authentication error ("auth/wrong-password" -> "wrong-password"), or null
+ * for anything else; errors of the document store carry codes without the "auth/" prefix.
+ */
+export function authErrorCode(error: unknown): string | null {
+  if (error instanceof AuthenticationError) return error.code;
+  if (typeof error !== 'object' || error === null) return null;
+  const code = (error as { code?: unknown }).code;
+  if (typeof code !== 'string' || !code.startsWith('auth/')) return null;
+  return code.slice('auth/'.length);
+}
+
+/** The user-facing text of a failure of signing in, registering or signing out. */
+export function authErrorMessage(error: unknown): string {
+  const code = authErrorCode(error);
+  if (code === null) return 'An unexpected error occurred.';
+  const known = AUTH_ERROR_MESSAGES.get(code);
+  if (known !== undefined) return known;
+  const message = error instanceof Error ? error.message : '';
+  return message !== '' ? message : 'An authentication error occurred.';
+}
+
+export class AuthService {
+  private readonly auth: Auth;
+  private readonly firestore: FirestoreService;
+
+  constructor(app: FirebaseApp = getApp()) {
+    this.auth = getAuth(app);
+    this.firestore = new FirestoreService(app);
+  }
+
+  get currentUser(): User | null {
+    return this.auth.currentUser;
+  }
+
+  get currentUserId(): string | null {
+    return this.auth.currentUser?.uid ?? null;
+  }
+
+  /** Sign-in state events (an account or null); gives the function that stops them. */
+  authStateChanges(next: (user: User | null) => void, error?: (error: Error) => void): Unsubscribe {
+    return onAuthStateChanged(this.auth, next, error);
+  }
+
+  async signInWithEmail(email: string, password: string): Promise<UserCredential> {
+    const credential = await signInWithEmailAndPassword(this.auth, email, password);
+    // Unverified accounts have not finished registering; their profile is left alone.
+    if (credential.user?.emailVerified) {
+      await this.firestore.updateUserLastActive(credential.user.uid);
+    }
+    return credential;
+  }
+
+  /**
+   * Signed-out clients can read no profiles, so the nickname test runs as the new account: it is
+   * created first and deleted again when the nickname turns out to be taken.
+   */
+  async registerWithEmail(email: string, password: string, nickname: string): Promise<UserCredential> {
+    const credential = await createUserWithEmailAndPassword(this.auth, email, password);
+    const user = credential.user;
+    if (await this.firestore.isDisplayNameTaken(nickname)) {
+      await this.discardNewAccount(user);
+      throw new AuthenticationError(
+        DISPLAY_NAME_TAKEN_CODE,
+        'This nickname is already taken. Please choose a different one.',
+      );
+    }
+    await updateProfile(user, { displayName: nickname });
+    await sendEmailVerification(user);
+    try {
+      await this.firestore.createUser(user.uid, email, nickname);
+    } catch {
+      // The profile is created with defaults on the first load instead.
+    }
+    return credential;
+  }
+
+  private async discardNewAccount(user: User): Promise<void> {
+    try {
+      await deleteUser(user);
+    } catch (error) {
+      console.log('❌ AuthService: Could not delete the account of a taken nickname: ' + String(error));
+      await signOut(this.auth);
+    }
+  }
+
+  /** Stamps the last activity first; if that fails the account stays signed in. */
+  async signOut(): Promise<void> {
+    const user = this.auth.currentUser;
+    if (user) await this.firestore.updateUserLastActive(user.uid);
+    await signOut(this.auth);
+  }
+
+  async checkEmailVerified(): Promise<boolean> {
+    const user = this.auth.currentUser;
+    if (!user) return false;
+    await reload(user);
+    const verified = this.auth.currentUser?.emailVerified ?? false;
+    // A fresh token carries the verified claim to the backend's access rules.
+    if (verified) await this.auth.currentUser?.getIdToken(true);
+    return verified;
+  }
+
+  async sendVerificationEmail(): Promise<void> {
+    const user = this.auth.currentUser;
+    if (user && !user.emailVerified) await sendEmailVerification(user);
+  }
+
+  getAuthErrorMessage(error: unknown): string {
+    return authErrorMessage(error);
+  }
+}

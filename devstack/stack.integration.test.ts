@@ -1,0 +1,50 @@
+import { doc, getDoc, getFirestore, serverTimestamp, setDoc } from 'firebase/firestore';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { clearAuth, clearFirestore, connectTestApp, createTestUser, setEmailVerified, testStack, verificationLinks } from './testing/test_backend';
+import { getAuth, sendEmailVerification } from 'firebase/auth';
+
+describe('test stack', () => {
+  beforeEach(async () => {
+    await clearFirestore();
+    await clearAuth();
+  });
+
+  it('runs on ports other than the dev defaults', () => {
+    const s = testStack();
+    expect([s.firestorePort, s.authPort, s.storagePort]).not.toContain(8080);
+    expect(new Set([s.firestorePort, s.authPort, s.storagePort]).size).toBe(3);
+  });
+
+  it('gives each test user a signed-in app of its own', async () => {
+    const a = await createTestUser({ displayName: 'Ann' });
+    const b = await createTestUser();
+    expect(a.app.name).not.toBe(b.app.name);
+    expect(getAuth(a.app).currentUser?.uid).toBe(a.uid);
+    expect(getAuth(a.app).currentUser?.displayName).toBe('Ann');
+    expect(getAuth(b.app).currentUser?.uid).toBe(b.uid);
+    expect(connectTestApp(a.app.name)).toBe(a.app);
+  });
+
+  it('enforces firestore.rules: signed-out clients are refused, signed-in ones write the clock probe', async () => {
+    const anon = connectTestApp();
+    await expect(getDoc(doc(getFirestore(anon), 'meta/timeSync'))).rejects.toMatchObject({ code: 'permission-denied' });
+    const { app } = await createTestUser();
+    const ref = doc(getFirestore(app), 'meta/timeSync');
+    await setDoc(ref, { t: serverTimestamp() }, { merge: true });
+    expect((await getDoc(ref)).get('t')).toBeTruthy();
+    await expect(setDoc(ref, { t: serverTimestamp(), x: 1 }, { merge: true })).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+
+  it('lists verification links and marks addresses verified', async () => {
+    const { app, uid, email } = await createTestUser();
+    const user = getAuth(app).currentUser!;
+    await sendEmailVerification(user);
+    const links = await verificationLinks();
+    expect(links.map((l) => l.email)).toEqual([email]);
+    expect(links[0].oobLink).toContain(links[0].oobCode);
+    expect(user.emailVerified).toBe(false);
+    await setEmailVerified(uid);
+    await user.reload();
+    expect(user.emailVerified).toBe(true);
+  });
+});

@@ -1,0 +1,356 @@
+// The local backend as a library, shared by `npm start` and the test setup: the Cloud Firestore
+// emulator (the jar, run with Java), the Auth emulator (firebase-tools) and our Storage stand-in,
+// started in parallel on given ports, each awaited until it answers, and stopped together.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { closeSync, existsSync, mkdirSync, openSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdir, rename, rm } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { createServer } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startStorageStandin, type RunningStorageStandin } from './storage_standin';
+
+export interface StackInfo {
+  projectId: string;
+  host: string;
+  firestorePort: number;
+  authPort: number;
+  storagePort: number;
+  storageBucket: string;
+}
+
+export interface StackOptions {
+  projectId: string;
+  host: string;
+  firestorePort: number;
+  authPort: number;
+  storagePort: number;
+  /** Ports firebase-tools reserves for its hub and log server. */
+  hubPort: number;
+  loggingPort: number;
+  /** Logs and generated configuration go here. */
+  workDir: string;
+  /** When set, data is imported from and exported to this folder. */
+  dataDir?: string;
+  firestoreRulesFile?: string;
+  /** The Cloud Firestore emulator jar; when absent, firebase-tools' own emulator is used. */
+  firestoreJar?: string;
+  log?: (line: string) => void;
+}
+
+export interface RunningStack {
+  info: StackInfo;
+  stop(): Promise<void>;
+}
+
+/** A failure that the person running the stack can act on; the message says what to do. */
+export class StackError extends Error {
+  override name = 'StackError';
+}
+
+export const defaultProjectId = 'demo-zarnel';
+export const debianFirestoreJar =
+  '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
+
+const guardScript = fileURLToPath(new URL('./child_guard.mjs', import.meta.url));
+const readyTimeoutMs = 30_000;
+
+export function storageBucketFor(projectId: string): string {
+  return `${projectId}.appspot.com`;
+}
+
+/** The jar from FIRESTORE_EMULATOR_JAR, else the Debian package's, else none. */
+export function resolveFirestoreJar(env: NodeJS.ProcessEnv = process.env): string | undefined {
+  const configured = env.FIRESTORE_EMULATOR_JAR;
+  if (configured) {
+    if (!existsSync(configured)) {
+      throw new StackError(
+        `FIRESTORE_EMULATOR_JAR points at ${configured}, which does not exist: fix the path or unset it.`,
+      );
+    }
+    return configured;
+  }
+  return existsSync(debianFirestoreJar) ? debianFirestoreJar : undefined;
+}
+
+export async function startStack(opts: StackOptions): Promise<RunningStack> {
+  const log = opts.log ?? (() => {});
+  await mkdir(opts.workDir, { recursive: true });
+  const useJar = opts.firestoreJar !== undefined;
+  if (useJar) checkJava();
+  await ensurePortsFree(opts.host, [
+    { port: opts.firestorePort, label: 'Firestore emulator', setting: 'FIRESTORE_PORT' },
+    { port: opts.authPort, label: 'Auth emulator', setting: 'AUTH_PORT' },
+    { port: opts.storagePort, label: 'Storage stand-in', setting: 'STORAGE_PORT' },
+    { port: opts.hubPort, label: 'emulator hub', setting: 'EMULATOR_HUB_PORT' },
+    { port: opts.loggingPort, label: 'emulator log server', setting: 'EMULATOR_LOGGING_PORT' },
+  ]);
+
+  const info: StackInfo = {
+    projectId: opts.projectId,
+    host: opts.host,
+    firestorePort: opts.firestorePort,
+    authPort: opts.authPort,
+    storagePort: opts.storagePort,
+    storageBucket: storageBucketFor(opts.projectId),
+  };
+  const children: Guarded[] = [];
+  let storage: RunningStorageStandin | undefined;
+
+  const stop = async () => {
+    if (opts.dataDir && useJar) {
+      await exportFirestore(info, path.join(opts.dataDir, 'firestore')).catch((err: unknown) =>
+        log(`Could not save the Firestore data: ${String(err)}`),
+      );
+    }
+    await Promise.all(children.map((c) => c.stop()));
+    await storage?.close();
+  };
+
+  try {
+    const firestore = useJar ? startFirestoreJar(opts) : undefined;
+    if (firestore) children.push(firestore);
+    const auth = startFirebaseTools(opts, !useJar);
+    children.push(auth);
+    const storageDir = path.join(opts.dataDir ?? opts.workDir, 'storage');
+    const storageStart = startStorageStandin({
+      host: opts.host,
+      port: opts.storagePort,
+      projectId: opts.projectId,
+      dataDir: storageDir,
+      log,
+    }).then((s) => (storage = s));
+    await Promise.all([
+      waitUntilAnswers(`http://${opts.host}:${opts.firestorePort}/`, firestore ?? auth, useJar ? 1 : 2),
+      waitUntilAnswers(`http://${opts.host}:${opts.authPort}/`, auth, useJar ? 1 : 2),
+      storageStart,
+    ]);
+  } catch (err) {
+    await stop().catch(() => {});
+    throw err;
+  }
+  return { info, stop };
+}
+
+interface Guarded {
+  label: string;
+  logFile: string;
+  child: ChildProcess;
+  exited: Promise<number | null>;
+  stop(): Promise<void>;
+}
+
+function spawnGuarded(label: string, logFile: string, command: string, args: string[], cwd: string, env?: NodeJS.ProcessEnv): Guarded {
+  const fd = openSync(logFile, 'w');
+  const child = spawn(process.execPath, [guardScript, command, ...args], {
+    cwd,
+    env: { ...process.env, ...env },
+    stdio: ['pipe', fd, fd],
+  });
+  closeSync(fd);
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  let stopped: Promise<void> | undefined;
+  return {
+    label,
+    logFile,
+    child,
+    exited,
+    stop() {
+      stopped ??= (async () => {
+        if (child.exitCode === null && child.signalCode === null) {
+          child.kill('SIGTERM');
+          await exited;
+        }
+      })();
+      return stopped;
+    },
+  };
+}
+
+function checkJava(): void {
+  const java = javaCommand();
+  const r = spawnSync(java, ['-version'], { encoding: 'utf8' });
+  if (r.error) {
+    throw new StackError(
+      `Java was not found (${java}): the Firestore emulator needs Java 17 or newer. Install it (apt-get install openjdk-17-jre-headless) or set JAVA_HOME.`,
+    );
+  }
+  const version = /version "(\d+)/.exec(r.stderr ?? '')?.[1];
+  if (version && Number(version) < 11) {
+    throw new StackError(`Java ${version} is too old for the Firestore emulator: install Java 17 or newer.`);
+  }
+}
+
+function javaCommand(): string {
+  return process.env.JAVA_HOME ? path.join(process.env.JAVA_HOME, 'bin', 'java') : 'java';
+}
+
+function startFirestoreJar(opts: StackOptions): Guarded {
+  const args = [
+    '-cp',
+    opts.firestoreJar!,
+    'com.google.cloud.datastore.emulator.firestore.CloudFirestore',
+    '--host',
+    opts.host,
+    '--port',
+    String(opts.firestorePort),
+    '--project_id',
+    opts.projectId,
+    '--single_project_mode',
+    'true',
+  ];
+  if (opts.firestoreRulesFile) args.push('--rules', path.resolve(opts.firestoreRulesFile));
+  const seed = opts.dataDir ? firestoreExportMetadata(path.join(opts.dataDir, 'firestore')) : undefined;
+  if (seed && existsSync(seed)) args.push('--seed_from_export', seed);
+  return spawnGuarded('Firestore emulator', path.join(opts.workDir, 'firestore.log'), javaCommand(), args, opts.workDir);
+}
+
+/** The Auth emulator, and the Firestore one too when there is no jar to run ourselves. */
+function startFirebaseTools(opts: StackOptions, withFirestore: boolean): Guarded {
+  const require = createRequire(import.meta.url);
+  const cli = path.join(path.dirname(require.resolve('firebase-tools/package.json')), 'lib', 'bin', 'firebase.js');
+  const config: Record<string, unknown> = {
+    emulators: {
+      auth: { host: opts.host, port: opts.authPort },
+      ...(withFirestore ? { firestore: { host: opts.host, port: opts.firestorePort } } : {}),
+      hub: { host: opts.host, port: opts.hubPort },
+      logging: { host: opts.host, port: opts.loggingPort },
+      ui: { enabled: false },
+    },
+  };
+  if (withFirestore && opts.firestoreRulesFile) config.firestore = { rules: path.resolve(opts.firestoreRulesFile) };
+  const configFile = path.join(opts.workDir, 'firebase.json');
+  writeFileSync(configFile, JSON.stringify(config, null, 2));
+  const only = withFirestore ? 'auth,firestore' : 'auth';
+  const args = [cli, 'emulators:start', '--only', only, '--project', opts.projectId, '--config', configFile];
+  if (opts.dataDir) {
+    const authData = path.join(opts.dataDir, 'auth');
+    if (existsSync(path.join(authData, 'firebase-export-metadata.json'))) args.push('--import', authData);
+    args.push('--export-on-exit', authData);
+  }
+  const tmp = path.join(opts.workDir, 'tmp');
+  mkdirSync(tmp, { recursive: true });
+  return spawnGuarded(
+    withFirestore ? 'Auth and Firestore emulators' : 'Auth emulator',
+    path.join(opts.workDir, 'auth.log'),
+    process.execPath,
+    args,
+    opts.workDir,
+    // Its hub locator file goes to TMPDIR: keep test and dev stacks from seeing each other's.
+    { TMPDIR: tmp, NO_UPDATE_NOTIFIER: '1' },
+  );
+}
+
+async function waitUntilAnswers(url: string, owner: Guarded, timeoutFactor: number): Promise<void> {
+  const deadline = Date.now() + readyTimeoutMs * timeoutFactor;
+  let exitCode: number | null | undefined;
+  void owner.exited.then((code) => (exitCode = code));
+  while (Date.now() < deadline) {
+    if (exitCode !== undefined) {
+      throw new StackError(`The ${owner.label} stopped while starting (exit ${exitCode}).${logTail(owner.logFile)}`);
+    }
+    try {
+      const res = await fetch(url, { signal: AbortSignal.timeout(1000) });
+      if (res.status < 500) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new StackError(`The ${owner.label} did not answer at ${url} within ${(readyTimeoutMs * timeoutFactor) / 1000} s.${logTail(owner.logFile)}`);
+}
+
+function logTail(file: string): string {
+  try {
+    const lines = readFileSync(file, 'utf8').trim().split('\n').slice(-8);
+    return `\nLast lines of ${file}:\n  ${lines.join('\n  ')}`;
+  } catch {
+    return '';
+  }
+}
+
+/** Fails with one clear line when a port is taken, before anything is started. */
+export async function ensurePortsFree(host: string, ports: { port: number; label: string; setting: string }[]): Promise<void> {
+  for (const { port, label, setting } of ports) {
+    const free = await new Promise<boolean>((resolve) => {
+      const server = createServer();
+      server.once('error', () => resolve(false));
+      server.listen(port, host, () => server.close(() => resolve(true)));
+    });
+    if (!free) {
+      throw new StackError(
+        `Port ${port} (${label}) is already in use on ${host}: stop the program using it, or choose another port with ${setting}=<port>.`,
+      );
+    }
+  }
+}
+
+/** Distinct free ports on `host`, held open together while choosing so none is picked twice. */
+export async function freePorts(host: string, count: number): Promise<number[]> {
+  const servers = await Promise.all(
+    Array.from(
+      { length: count },
+      () =>
+        new Promise<import('node:net').Server>((resolve, reject) => {
+          const server = createServer();
+          server.once('error', reject);
+          server.listen(0, host, () => resolve(server));
+        }),
+    ),
+  );
+  const ports = servers.map((s) => {
+    const address = s.address();
+    return typeof address === 'object' && address ? address.port : 0;
+  });
+  await Promise.all(servers.map((s) => new Promise((r) => s.close(r))));
+  return ports;
+}
+
+function firestoreExportMetadata(dir: string): string {
+  return path.join(dir, 'firestore_export', 'firestore_export.overall_export_metadata');
+}
+
+/** Exports to a fresh folder and swaps it in, so that a failed export keeps the last good one. */
+async function exportFirestore(info: StackInfo, dir: string): Promise<void> {
+  const next = `${dir}.next`;
+  await rm(next, { recursive: true, force: true });
+  await mkdir(next, { recursive: true });
+  const res = await fetch(`http://${info.host}:${info.firestorePort}/emulator/v1/projects/${info.projectId}:export`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      database: `projects/${info.projectId}/databases/(default)`,
+      export_directory: next,
+      export_name: 'firestore_export',
+    }),
+  });
+  if (!res.ok) throw new Error(`export answered ${res.status}: ${await res.text()}`);
+  await rm(dir, { recursive: true, force: true });
+  await rename(next, dir);
+}
+
+export async function clearFirestoreData(info: StackInfo): Promise<void> {
+  await expectOk(
+    fetch(`http://${info.host}:${info.firestorePort}/emulator/v1/projects/${info.projectId}/databases/(default)/documents`, {
+      method: 'DELETE',
+    }),
+    'clear Firestore',
+  );
+}
+
+export async function clearAuthData(info: StackInfo): Promise<void> {
+  await expectOk(
+    fetch(`http://${info.host}:${info.authPort}/emulator/v1/projects/${info.projectId}/accounts`, { method: 'DELETE' }),
+    'clear Auth',
+  );
+}
+
+export async function clearStorageData(info: StackInfo): Promise<void> {
+  await expectOk(fetch(`http://${info.host}:${info.storagePort}/emulator/v0/objects`, { method: 'DELETE' }), 'clear Storage');
+}
+
+async function expectOk(pending: Promise<Response>, what: string): Promise<void> {
+  const res = await pending;
+  if (!res.ok) throw new Error(`Could not ${what}: ${res.status} ${await res.text()}`);
+}
+

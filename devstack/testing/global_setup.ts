@@ -1,0 +1,37 @@
+// Vitest global setup: one emulator stack per test run, on free ports chosen now (never the
+// ones `npm start` uses), with Firestore enforcing firestore.rules. Tests reach it through
+// test_backend.ts, which reads the ports provided here.
+import { rm } from 'node:fs/promises';
+import path from 'node:path';
+import type { TestProject } from 'vitest/node';
+import { defaultProjectId, freePorts, resolveFirestoreJar, StackError, startStack, type RunningStack } from '../stack';
+
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const host = '127.0.0.1';
+  const root = path.resolve(import.meta.dirname, '..', '..');
+  const workDir = path.join(root, '.test-stack', `run-${process.pid}`);
+  let stack: RunningStack;
+  try {
+    const [firestorePort, authPort, storagePort, hubPort, loggingPort] = await freePorts(host, 5);
+    stack = await startStack({
+      projectId: defaultProjectId,
+      host,
+      firestorePort,
+      authPort,
+      storagePort,
+      hubPort,
+      loggingPort,
+      workDir,
+      firestoreRulesFile: path.join(root, 'firestore.rules'),
+      firestoreJar: resolveFirestoreJar(),
+    });
+  } catch (err) {
+    const reason = err instanceof StackError ? err.message : String(err);
+    throw new Error(`The test backend (emulators) could not start. ${reason}`, { cause: err });
+  }
+  project.provide('zarnelStack', stack.info);
+  return async () => {
+    await stack.stop();
+    await rm(workDir, { recursive: true, force: true });
+  };
+}

@@ -1,0 +1,97 @@
+// What integration tests use to reach the emulator stack started by global_setup.ts.
+import type { FirebaseApp } from 'firebase/app';
+import { createUserWithEmailAndPassword, getAuth, updateProfile } from 'firebase/auth';
+import { inject } from 'vitest';
+import { backendStorage } from '../../src/core/firebase/backend_storage';
+import { initializeBackend } from '../../src/core/firebase/initialize_backend';
+import { clearAuthData, clearFirestoreData, clearStorageData, type StackInfo } from '../stack';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    zarnelStack: StackInfo;
+  }
+}
+
+export function testStack(): StackInfo {
+  const stack = inject('zarnelStack');
+  if (!stack) throw new Error('No test stack: run the tests through vitest with devstack/testing/global_setup.ts.');
+  return stack;
+}
+
+/** The default app when no name is given; connected to the emulators; the same app per name. */
+export function connectTestApp(name?: string): FirebaseApp {
+  const stack = testStack();
+  const app = initializeBackend({
+    appName: name,
+    projectId: stack.projectId,
+    apiKey: 'demo-api-key',
+    storageBucket: stack.storageBucket,
+    useEmulators: true,
+    emulatorHost: stack.host,
+    firestorePort: stack.firestorePort,
+    authPort: stack.authPort,
+    storagePort: stack.storagePort,
+  });
+  backendStorage(app);
+  return app;
+}
+
+export async function clearFirestore(): Promise<void> {
+  await clearFirestoreData(testStack());
+}
+
+export async function clearAuth(): Promise<void> {
+  await clearAuthData(testStack());
+}
+
+export async function clearStorage(): Promise<void> {
+  await clearStorageData(testStack());
+}
+
+let userCount = 0;
+
+/** A fresh account, signed in in its own named app. */
+export async function createTestUser(
+  opts: { email?: string; password?: string; displayName?: string; emailVerified?: boolean; appName?: string } = {},
+): Promise<{ app: FirebaseApp; uid: string; email: string; password: string }> {
+  userCount += 1;
+  const tag = `${Date.now().toString(36)}${userCount}${Math.random().toString(36).slice(2, 6)}`;
+  const app = connectTestApp(opts.appName ?? `user-${tag}`);
+  const email = opts.email ?? `user-${tag}@example.com`;
+  const password = opts.password ?? 'Secret-pass-1';
+  const auth = getAuth(app);
+  const { user } = await createUserWithEmailAndPassword(auth, email, password);
+  if (opts.displayName !== undefined) await updateProfile(user, { displayName: opts.displayName });
+  if (opts.emailVerified) {
+    await setEmailVerified(user.uid);
+    await user.reload();
+    // Rules read email_verified from the ID token, so take a fresh one.
+    await user.getIdToken(true);
+  }
+  return { app, uid: user.uid, email, password };
+}
+
+/** Marks the address verified in the Auth emulator (signed-in clients must reload to see it). */
+export async function setEmailVerified(uid: string): Promise<void> {
+  const stack = testStack();
+  const res = await fetch(
+    `http://${stack.host}:${stack.authPort}/identitytoolkit.googleapis.com/v1/projects/${stack.projectId}/accounts:update`,
+    {
+      method: 'POST',
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ localId: uid, emailVerified: true }),
+    },
+  );
+  if (!res.ok) throw new Error(`Could not verify ${uid}: ${res.status} ${await res.text()}`);
+}
+
+/** The e-mail verification links the Auth emulator has "sent", oldest first. */
+export async function verificationLinks(): Promise<{ email: string; oobLink: string; oobCode: string }[]> {
+  const stack = testStack();
+  const res = await fetch(`http://${stack.host}:${stack.authPort}/emulator/v1/projects/${stack.projectId}/oobCodes`);
+  if (!res.ok) throw new Error(`Could not list verification links: ${res.status}`);
+  const body = (await res.json()) as { oobCodes?: { email: string; oobLink: string; oobCode: string; requestType: string }[] };
+  return (body.oobCodes ?? [])
+    .filter((c) => c.requestType === 'VERIFY_EMAIL')
+    .map(({ email, oobLink, oobCode }) => ({ email, oobLink, oobCode }));
+}

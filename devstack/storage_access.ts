@@ -45,9 +45,12 @@ export function mayWrite(name: string, user: TokenUser | null): boolean {
   return match !== null && user !== null && user.uid === match[1];
 }
 
-/** Whether an upload's content is acceptable for `name` (images only, size limit). */
+/**
+ * Whether an upload's content is acceptable: the three image types the app writes (not any
+ * image/*: an SVG served from the bucket could carry script), at most 5 MB.
+ */
 export function mayStore(contentType: string, sizeBytes: number): boolean {
-  return /^image\/[A-Za-z0-9.+-]+$/.test(contentType) && sizeBytes <= maxAvatarBytes;
+  return /^image\/(png|jpeg|webp)$/.test(contentType) && sizeBytes <= maxAvatarBytes;
 }
 
 /** Metadata and media reads without a download token: signed-in users, avatar paths only. */

@@ -130,9 +130,13 @@ export async function startStorageStandin(opts: StorageStandinOptions): Promise<
     if (req.method === 'GET') {
       const meta = await readMetadata(bucket, name);
       const token = url.searchParams.get('token');
-      const tokenOk = meta !== null && token !== null && meta.downloadTokens.split(',').includes(token);
-      if (!tokenOk && !mayRead(name, user)) throw new HttpError(403, 'Permission denied.');
-      if (meta === null) throw new HttpError(404, 'Not found.');
+      const readable = mayRead(name, user);
+      if (meta === null) {
+        // A token for an object that is gone answers 404, as for a deleted object.
+        throw readable || token !== null ? new HttpError(404, 'Not found.') : new HttpError(403, 'Permission denied.');
+      }
+      const tokenOk = token !== null && meta.downloadTokens.split(',').includes(token);
+      if (!tokenOk && !readable) throw new HttpError(403, 'Permission denied.');
       if (url.searchParams.get('alt') === 'media') {
         const bytes = await readFile(objectFile(bucket, name));
         const headers: Record<string, string> = {

@@ -1,0 +1,223 @@
+import { deleteApp, type FirebaseApp } from 'firebase/app';
+import { doc, getDoc, getFirestore } from 'firebase/firestore';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearAuth, clearFirestore, createTestUser } from '../../devstack/testing/test_backend';
+import { GameMode, GameSpeed, GameStatus } from '../models/game_model';
+import { HandRanking } from '../models/hand_ranking';
+import { FirestoreService } from '../services/firestore_service';
+import { GameProvider } from './game_provider';
+
+interface Player {
+  app: FirebaseApp;
+  uid: string;
+  name: string;
+  provider: GameProvider;
+  store: FirestoreService;
+  notified: ReturnType<typeof vi.fn>;
+}
+
+const apps: FirebaseApp[] = [];
+const providers: GameProvider[] = [];
+
+async function player(name: string): Promise<Player> {
+  const account = await createTestUser({ displayName: name, emailVerified: true });
+  apps.push(account.app);
+  const store = new FirestoreService(account.app);
+  await store.createUser(account.uid, account.email, name);
+  const provider = new GameProvider(account.app);
+  providers.push(provider);
+  const notified = vi.fn();
+  provider.addListener(notified);
+  return { app: account.app, uid: account.uid, name, provider, store, notified };
+}
+
+async function rawGame(app: FirebaseApp, gameId: string): Promise<Record<string, unknown> | undefined> {
+  return (await getDoc(doc(getFirestore(app), 'games', gameId))).data();
+}
+
+async function createdGame(creator: Player): Promise<string> {
+  const id = await creator.provider.createGame(creator.name, GameMode.strangers, GameSpeed.quick, creator.uid);
+  expect(id).not.toBeNull();
+  return id!;
+}
+
+/** A started game of two: both ready, dealt, one of them on turn. */
+async function startedGame(): Promise<{ gameId: string; onTurn: Player; waiting: Player }> {
+  const [ann, bob] = await Promise.all([player('Ann'), player('Bob')]);
+  const gameId = await createdGame(ann);
+  expect(await bob.provider.joinGame(gameId, bob.uid, bob.name)).toBe(true);
+  expect(await ann.provider.setReady(gameId, ann.uid, true)).toBe(true);
+  expect(await bob.provider.setReady(gameId, bob.uid, true)).toBe(true);
+  expect(await ann.provider.startGame(gameId)).toBe(true);
+  const game = await ann.store.getGame(gameId);
+  expect(game?.status).toBe(GameStatus.inProgress);
+  const annOnTurn = game!.currentPlayerId === ann.uid;
+  return { gameId, onTurn: annOnTurn ? ann : bob, waiting: annOnTurn ? bob : ann };
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+beforeEach(async () => {
+  await clearFirestore();
+  await clearAuth();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  for (const provider of providers.splice(0)) provider.dispose();
+  await Promise.all(apps.splice(0).map((app) => deleteApp(app)));
+  vi.restoreAllMocks();
+});
+
+describe('GameProvider joining', () => {
+  it('answers false with "Exception: Game is full" for a tenth player, and true for a member, writing nothing', async () => {
+    const players = await Promise.all(Array.from({ length: 10 }, (_, i) => player(`P${i}`)));
+    const [creator, ...others] = players;
+    const gameId = await createdGame(creator);
+    for (const p of others.slice(0, 8)) expect(await p.provider.joinGame(gameId, p.uid, p.name)).toBe(true);
+    const late = others[8];
+
+    expect(await late.provider.joinGame(gameId, late.uid, late.name)).toBe(false);
+    expect(late.provider.error).toBe('Exception: Game is full');
+
+    const before = await rawGame(creator.app, gameId);
+    const member = others[3];
+    member.notified.mockClear();
+    expect(await member.provider.joinGame(gameId, member.uid, member.name)).toBe(true);
+    expect(member.provider.error).toBeNull();
+    expect(member.notified).toHaveBeenCalledTimes(2);
+    expect(await rawGame(creator.app, gameId)).toEqual(before);
+    expect((before!.playerIds as string[]).length).toBe(9);
+  });
+
+  it('seats a joiner after the players already in the game, with the avatar of the profile', async () => {
+    const [ann, bob] = await Promise.all([player('Ann'), player('Bob')]);
+    await bob.store.updateUserAvatarUrl(bob.uid, 'https://example.com/bob.png');
+    const gameId = await createdGame(ann);
+
+    expect(await bob.provider.joinGame(gameId, bob.uid, 'Bobby')).toBe(true);
+    const game = await ann.store.getGame(gameId);
+    expect(game!.players.map((p) => [p.userId, p.displayName, p.position, p.avatarUrl, p.isReady])).toEqual([
+      [ann.uid, 'Ann', 0, '', false],
+      [bob.uid, 'Bobby', 1, 'https://example.com/bob.png', false],
+    ]);
+    expect((await bob.store.getUser(bob.uid))!.activeGameIds).toEqual([gameId]);
+  });
+
+  it('rejoins a started game without writing', async () => {
+    const { gameId, waiting } = await startedGame();
+    const before = await rawGame(waiting.app, gameId);
+    expect(await waiting.provider.joinGame(gameId, waiting.uid, waiting.name)).toBe(true);
+    expect(await rawGame(waiting.app, gameId)).toEqual(before);
+  });
+});
+
+describe('GameProvider turns', () => {
+  it('answers false with "Exception: Not your turn" for a bid out of turn and leaves the game as it was', async () => {
+    const { gameId, onTurn, waiting } = await startedGame();
+    waiting.provider.loadGame(gameId);
+    await vi.waitFor(() => expect(waiting.provider.currentGame?.status).toBe(GameStatus.inProgress));
+    const shown = waiting.provider.currentGame;
+    const before = await rawGame(waiting.app, gameId);
+    waiting.notified.mockClear();
+
+    expect(await waiting.provider.makeBid(gameId, waiting.uid, HandRanking.highCard, 10, null, null, null)).toBe(false);
+    expect(waiting.provider.error).toBe('Exception: Not your turn');
+    expect(waiting.notified).toHaveBeenCalledTimes(1);
+    expect(waiting.provider.currentGame).toBe(shown);
+    expect(await rawGame(waiting.app, gameId)).toEqual(before);
+
+    // The player on turn may bid; success is seen through the followed document alone.
+    onTurn.notified.mockClear();
+    expect(await onTurn.provider.makeBid(gameId, onTurn.uid, HandRanking.highCard, 10, null, null, null)).toBe(true);
+    expect(onTurn.notified).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(waiting.provider.currentGame?.currentBid?.playerId).toBe(onTurn.uid));
+  });
+});
+
+describe('GameProvider errors and notifications', () => {
+  // [operation, answer, notifications, error afterwards] for a game id that does not exist,
+  // starting from an earlier failure's error.
+  const earlier = 'Exception: Game not found';
+  it.each([
+    { op: 'joinGame', call: (p: Player) => p.provider.joinGame('missing', p.uid, p.name), answer: false, notes: 2, error: 'Exception: Game not found' },
+    { op: 'startGame', call: (p: Player) => p.provider.startGame('missing'), answer: false, notes: 2, error: 'Exception: Game not found' },
+    { op: 'makeBid', call: (p: Player) => p.provider.makeBid('missing', p.uid, HandRanking.onePair, 5, null, null, null), answer: false, notes: 1, error: 'Exception: Game not found' },
+    { op: 'callBluff', call: (p: Player) => p.provider.callBluff('missing', p.uid), answer: false, notes: 1, error: 'Exception: Game not found' },
+    { op: 'handleTimeout', call: (p: Player) => p.provider.handleTimeout('missing', p.uid), answer: false, notes: 1, error: 'Exception: Game not found' },
+    { op: 'endRevealPhase', call: (p: Player) => p.provider.endRevealPhase('missing'), answer: false, notes: 1, error: 'Exception: Game not found' },
+    { op: 'surrender', call: (p: Player) => p.provider.surrender('missing', p.uid), answer: false, notes: 1, error: 'Exception: Game not found' },
+    { op: 'leaveGame', call: (p: Player) => p.provider.leaveGame('missing', p.uid), answer: true, notes: 2, error: null },
+    { op: 'setReady', call: (p: Player) => p.provider.setReady('missing', p.uid, true), answer: true, notes: 0, error: earlier },
+    { op: 'moveGameToHistory', call: (p: Player) => p.provider.moveGameToHistory('missing', p.uid), answer: true, notes: 0, error: earlier },
+  ])('$op on a missing game answers $answer after $notes notifications', async ({ call, answer, notes, error }) => {
+    const p = await player('Ann');
+    expect(await p.provider.joinGame('missing', p.uid, p.name)).toBe(false);
+    expect(p.provider.error).toBe(earlier);
+    p.notified.mockClear();
+
+    expect(await call(p)).toBe(answer);
+    expect(p.notified).toHaveBeenCalledTimes(notes);
+    expect(p.provider.error).toBe(error);
+  });
+
+  it('keeps a backend failure in its own text form', async () => {
+    const p = await player('Ann');
+    // Another user's profile is not the caller's to write, so the history write is refused.
+    const other = await player('Bob');
+    expect(await p.provider.moveGameToHistory('g1', other.uid)).toBe(false);
+    expect(p.provider.error).not.toBeNull();
+    expect(p.provider.error).toMatch(/permission/i);
+    expect(p.provider.error!.startsWith('Exception: ')).toBe(false);
+  });
+
+  it('lists the history and the open games of the lobby', async () => {
+    const [ann, bob] = await Promise.all([player('Ann'), player('Bob')]);
+    const gameId = await createdGame(ann);
+    expect((await bob.provider.getAvailableGames(bob.uid, GameMode.strangers, GameSpeed.quick)).map((g) => g.id)).toEqual([gameId]);
+    expect(await bob.provider.getAvailableGames(bob.uid, GameMode.strangers, GameSpeed.long)).toEqual([]);
+
+    expect(await ann.provider.moveGameToHistory(gameId, ann.uid)).toBe(true);
+    expect((await ann.provider.getGameHistory(ann.uid)).map((g) => g.id)).toEqual([gameId]);
+    expect((await ann.store.getUser(ann.uid))!.activeGameIds).toEqual([]);
+  });
+});
+
+describe('GameProvider following a game', () => {
+  it('tells the listeners with no game for a game that does not exist', async () => {
+    const p = await player('Ann');
+    p.provider.loadGame('does-not-exist');
+    await vi.waitFor(() => expect(p.notified).toHaveBeenCalled());
+    expect(p.provider.currentGame).toBeNull();
+    expect(p.provider.error).toBeNull();
+  });
+
+  it('keeps the previous game until the first snapshot of the next one', async () => {
+    const p = await player('Ann');
+    const first = await createdGame(p);
+    const second = await createdGame(p);
+    p.provider.loadGame(first);
+    await vi.waitFor(() => expect(p.provider.currentGame?.id).toBe(first));
+    p.provider.loadGame(second);
+    expect(p.provider.currentGame?.id).toBe(first);
+    await vi.waitFor(() => expect(p.provider.currentGame?.id).toBe(second));
+  });
+
+  it('drops snapshots that arrive after stopListening', async () => {
+    const [ann, bob] = await Promise.all([player('Ann'), player('Bob')]);
+    const gameId = await createdGame(ann);
+    ann.provider.loadGame(gameId);
+    await vi.waitFor(() => expect(ann.provider.currentGame?.id).toBe(gameId));
+
+    ann.provider.stopListening();
+    expect(ann.provider.currentGame).toBeNull();
+    ann.notified.mockClear();
+    expect(await bob.provider.joinGame(gameId, bob.uid, bob.name)).toBe(true);
+    // Bob's own follower sees the change, so the snapshot was sent; Ann's holder must not take it.
+    bob.provider.loadGame(gameId);
+    await vi.waitFor(() => expect(bob.provider.currentGame?.playerIds).toHaveLength(2));
+    await pause(200);
+    expect(ann.notified).not.toHaveBeenCalled();
+    expect(ann.provider.currentGame).toBeNull();
+  });
+});

@@ -331,10 +331,11 @@ export class FirestoreService {
 
   /** The stored profile, or a default one for the signed-in account; null when nobody is signed in. */
   async createUserIfNotExists(userId: string): Promise<UserModel | null> {
-    const existing = await this.getUser(userId);
-    if (existing !== null) return existing;
+    // Signed out, the profile cannot even be read (the rules), so there is nothing to look up.
     const account = this.auth.currentUser;
     if (account === null) return null;
+    const existing = await this.getUser(userId);
+    if (existing !== null) return existing;
     const user = UserModel.create(userId, account.email || placeholderEmail, account.displayName || 'User', deviceNow());
     await setDoc(doc(this.db, 'users', userId), user.toMap());
     return user;

@@ -1,0 +1,473 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FirebaseApp } from 'firebase/app';
+import { doc, getDoc, getFirestore, setDoc, updateDoc } from 'firebase/firestore';
+import { clearFirestore, connectTestApp, createTestUser } from '../../devstack/testing/test_backend';
+import { formatDateTime, parseDateTime } from '../core/date_time';
+import { serverClock } from '../core/server_clock';
+import { GameMode, GameModel, GameSpeed, GameStatus } from '../models/game_model';
+import { PlayerModel, PlayerStatus } from '../models/player_model';
+import { FirestoreService } from './firestore_service';
+
+interface Member {
+  app: FirebaseApp;
+  uid: string;
+  email: string;
+  name: string;
+  store: FirestoreService;
+}
+
+let counter = 0;
+
+/** A signed-in account with its profile document. */
+async function member(name = `player${++counter}`): Promise<Member> {
+  const account = await createTestUser({ displayName: name });
+  const store = new FirestoreService(account.app);
+  await store.createUser(account.uid, account.email, name);
+  return { ...account, name, store };
+}
+
+function entry(m: Member, position = 0): PlayerModel {
+  return new PlayerModel({
+    userId: m.uid,
+    displayName: m.name,
+    avatarUrl: '',
+    cards: [],
+    position,
+    status: PlayerStatus.active,
+    lastActionAt: null,
+    isReady: false,
+  });
+}
+
+function newGame(creator: Member, mode: GameMode = GameMode.strangers, speed: GameSpeed = GameSpeed.quick): GameModel {
+  const now = new Date();
+  return new GameModel({
+    id: '',
+    status: GameStatus.waiting,
+    gameMode: mode,
+    gameSpeed: speed,
+    players: [entry(creator)],
+    playerIds: [creator.uid],
+    minPlayers: 2,
+    maxPlayers: 9,
+    currentPlayerId: null,
+    currentBid: null,
+    bidHistory: [],
+    deck: [],
+    roundNumber: 0,
+    winnerId: null,
+    createdBy: creator.uid,
+    createdAt: now,
+    updatedAt: now,
+    startedAt: null,
+    finishedAt: null,
+    turnStartedAt: null,
+    turnTimeoutSeconds: 30,
+    isInRevealPhase: false,
+    revealedBid: null,
+    validatingCardIds: [],
+    revealStartedAt: null,
+  });
+}
+
+/** Creates a game of the creator and lets the others join, one after another. */
+async function gameWith(
+  creator: Member,
+  others: Member[],
+  mode: GameMode = GameMode.strangers,
+  speed: GameSpeed = GameSpeed.quick,
+) {
+  const id = await creator.store.createGame(newGame(creator, mode, speed));
+  for (const [i, m] of others.entries()) await m.store.joinGame(id, entry(m, i + 1));
+  return id;
+}
+
+async function raw(app: FirebaseApp, path: string) {
+  return (await getDoc(doc(getFirestore(app), path))).data();
+}
+
+function logged(spy: { mock: { calls: unknown[][] } }): string[] {
+  return spy.mock.calls.map((args) => args.join(' '));
+}
+
+beforeEach(async () => {
+  await clearFirestore();
+  connectTestApp();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  serverClock.setOffsetMs(0);
+});
+
+describe('games', () => {
+  it('creates a stranger game with its activeGames entry, a friends game without', async () => {
+    const a = await member();
+    const strangers = await a.store.createGame(newGame(a, GameMode.strangers, GameSpeed.long));
+    const friends = await a.store.createGame(newGame(a, GameMode.friends));
+    const stored = await raw(a.app, `games/${strangers}`);
+    expect(stored?.id).toBe('');
+    const entryMap = await raw(a.app, `activeGames/${strangers}`);
+    expect(Object.keys(entryMap ?? {})).toEqual(['gameId', 'gameMode', 'gameSpeed', 'currentPlayers', 'maxPlayers', 'createdAt']);
+    expect(entryMap).toMatchObject({ gameId: strangers, gameMode: 'strangers', gameSpeed: 'long', currentPlayers: 1, maxPlayers: 9 });
+    expect(entryMap?.createdAt).toBe(stored?.createdAt);
+    expect(await raw(a.app, `activeGames/${friends}`)).toBeUndefined();
+    const read = await a.store.getGame(strangers);
+    expect(read?.id).toBe(strangers);
+    expect(read?.playerIds).toEqual([a.uid]);
+    expect(await a.store.getGame('no-such-game')).toBeNull();
+  });
+
+  it('streams the game after each change, null once it is gone, and an error for a bad document', async () => {
+    const a = await member();
+    const id = await a.store.createGame(newGame(a));
+    const values: (GameModel | null)[] = [];
+    const errors: Error[] = [];
+    const stop = a.store.getGameStream(id, (g) => values.push(g), (e) => errors.push(e));
+    await vi.waitFor(() => expect(values).toHaveLength(1));
+    await a.store.updatePlayerReady(id, a.uid, true);
+    await vi.waitFor(() => expect(values.at(-1)?.players[0].isReady).toBe(true));
+    await updateDoc(doc(getFirestore(a.app), 'games', id), { status: 'paused' });
+    await vi.waitFor(() => expect(errors).toHaveLength(1));
+    expect(errors[0].message).toContain('status');
+    await expect(a.store.getGame(id)).rejects.toThrow('status');
+    await updateDoc(doc(getFirestore(a.app), 'games', id), { status: 'waiting' });
+    await a.store.leaveGame(id, a.uid);
+    await vi.waitFor(() => expect(values.at(-1)).toBeNull());
+    stop();
+  });
+
+  it('joins: appends the player and their active game; a rejoin writes nothing', async () => {
+    const [a, b] = [await member(), await member()];
+    const id = await gameWith(a, []);
+    await b.store.joinGame(id, entry(b, 1));
+    const joined = await b.store.getGame(id);
+    expect(joined?.playerIds).toEqual([a.uid, b.uid]);
+    expect(joined?.players.map((p) => p.userId)).toEqual([a.uid, b.uid]);
+    expect((await b.store.getUser(b.uid))?.activeGameIds).toEqual([id]);
+
+    const log = vi.spyOn(console, 'log');
+    const before = await raw(a.app, `games/${id}`);
+    await b.store.removeActiveGame(b.uid, id);
+    await b.store.joinGame(id, entry(b, 2));
+    expect(await raw(a.app, `games/${id}`)).toEqual(before);
+    expect((await b.store.getUser(b.uid))?.activeGameIds).toEqual([]);
+    expect(logged(log)).toContain(`FirestoreService: User already in game ${id}, skipping add`);
+  });
+
+  it('refuses a full game to newcomers and members alike, and a missing one', async () => {
+    const players = await Promise.all(Array.from({ length: 10 }, () => member()));
+    const [creator, ...rest] = players;
+    const id = await gameWith(creator, rest.slice(0, 8));
+    expect((await creator.store.getGame(id))?.players).toHaveLength(9);
+    await expect(rest[8].store.joinGame(id, entry(rest[8], 9))).rejects.toThrow('Game is full');
+    await expect(rest[3].store.joinGame(id, entry(rest[3], 9))).rejects.toThrow('Game is full');
+    await expect(creator.store.joinGame('nothing-here', entry(creator))).rejects.toThrow('Game not found');
+    expect((await rest[8].store.getUser(rest[8].uid))?.activeGameIds).toEqual([]);
+  });
+
+  it('two users racing for the last seat: one gets it, the other "Game is full", no entry lost', async () => {
+    const players = await Promise.all(Array.from({ length: 10 }, () => member()));
+    const [creator, ...rest] = players;
+    for (let round = 0; round < 3; round++) {
+      const id = await gameWith(creator, rest.slice(0, 7));
+      const contenders = round % 2 === 0 ? [rest[7], rest[8]] : [rest[8], rest[7]];
+      const results = await Promise.allSettled(contenders.map((m) => m.store.joinGame(id, entry(m, 8))));
+      const refused = results.filter((r) => r.status === 'rejected');
+      expect(refused).toHaveLength(1);
+      expect(String((refused[0] as PromiseRejectedResult).reason)).toContain('Game is full');
+      const game = await creator.store.getGame(id);
+      expect(game?.playerIds).toHaveLength(9);
+      expect(new Set(game?.playerIds).size).toBe(9);
+      expect(game?.players.map((p) => p.userId)).toEqual(game?.playerIds);
+      const winner = contenders[results.findIndex((r) => r.status === 'fulfilled')];
+      expect(game?.playerIds.at(-1)).toBe(winner.uid);
+    }
+  });
+
+  it('many users joining at once: every join lands once, in seat order', async () => {
+    const players = await Promise.all(Array.from({ length: 5 }, () => member()));
+    const [creator, ...rest] = players;
+    const id = await gameWith(creator, []);
+    await Promise.all(rest.map((m, i) => m.store.joinGame(id, entry(m, i + 1))));
+    const game = await creator.store.getGame(id);
+    expect([...(game?.playerIds ?? [])].sort()).toEqual(players.map((m) => m.uid).sort());
+    expect(game?.players.map((p) => p.userId)).toEqual(game?.playerIds);
+  });
+
+  it('leaving as the only player deletes the game, its entry and the active id', async () => {
+    const a = await member();
+    const id = await gameWith(a, []);
+    await a.store.addActiveGame(a.uid, id);
+    await a.store.leaveGame(id, a.uid);
+    expect(await raw(a.app, `games/${id}`)).toBeUndefined();
+    expect(await raw(a.app, `activeGames/${id}`)).toBeUndefined();
+    expect((await a.store.getUser(a.uid))?.activeGameIds).toEqual([]);
+    await a.store.leaveGame(id, a.uid);
+  });
+
+  it.each([
+    ['B leaves holding the turn', 1, 1, 2],
+    ['C leaves holding the turn', 2, 2, 0],
+    ['A leaves while B holds it', 0, 1, 1],
+  ])('%s', async (_name, leaverSeat, turnSeat, expectedSeat) => {
+    const abc = [await member(), await member(), await member()];
+    const id = await gameWith(abc[0], abc.slice(1));
+    const game = (await abc[0].store.getGame(id))!;
+    const turnStartedAt = new Date(Date.now() - 60_000);
+    await abc[0].store.updateGame(game.copyWith({ status: GameStatus.inProgress, currentPlayerId: abc[turnSeat].uid, turnStartedAt }));
+    const leaver = abc[leaverSeat];
+    serverClock.setOffsetMs(5_000);
+    const before = serverClock.nowMs();
+    await leaver.store.leaveGame(id, leaver.uid);
+    const after = (await abc[expectedSeat].store.getGame(id))!;
+    expect(after.playerIds).toEqual(abc.filter((m) => m !== leaver).map((m) => m.uid));
+    expect(after.players.map((p) => p.userId)).toEqual(after.playerIds);
+    expect(after.currentPlayerId).toBe(abc[expectedSeat].uid);
+    if (leaverSeat === turnSeat) {
+      expect(after.turnStartedAt!.getTime() - before).toBeGreaterThanOrEqual(1500);
+      expect(after.turnStartedAt!.getTime() - before).toBeLessThan(3000);
+    } else {
+      expect(after.turnStartedAt?.getTime()).toBe(turnStartedAt.getTime());
+    }
+    expect((await leaver.store.getUser(leaver.uid))?.activeGameIds).toEqual([]);
+  });
+
+  it('updateGame writes the whole game and keeps the activeGames entry in step', async () => {
+    const players = await Promise.all(Array.from({ length: 9 }, () => member()));
+    const [a, ...rest] = players;
+    const id = await gameWith(a, rest.slice(0, 2));
+    let game = (await a.store.getGame(id))!;
+    await a.store.updateGame(game);
+    expect(await raw(a.app, `activeGames/${id}`)).toMatchObject({ currentPlayers: 3 });
+    expect((await raw(a.app, `games/${id}`))?.id).toBe(id);
+
+    for (const [i, m] of rest.slice(2).entries()) await m.store.joinGame(id, entry(m, i + 3));
+    game = (await a.store.getGame(id))!;
+    await a.store.updateGame(game);
+    expect(await raw(a.app, `activeGames/${id}`)).toBeUndefined();
+
+    // A seat frees up after the entry was dropped: the entry comes back.
+    await rest[7].store.leaveGame(id, rest[7].uid);
+    game = (await a.store.getGame(id))!;
+    await a.store.updateGame(game);
+    expect(await raw(a.app, `activeGames/${id}`)).toMatchObject({ gameId: id, currentPlayers: 8, maxPlayers: 9 });
+
+    await a.store.updateGame(game.copyWith({ status: GameStatus.inProgress, roundNumber: 1 }));
+    expect(await raw(a.app, `activeGames/${id}`)).toMatchObject({ currentPlayers: 8 });
+    expect((await a.store.getGame(id))?.roundNumber).toBe(1);
+  });
+
+  it('sets one player ready and leaves the others', async () => {
+    const [a, b] = [await member(), await member()];
+    const id = await gameWith(a, [b]);
+    await b.store.updatePlayerReady(id, b.uid, true);
+    expect((await a.store.getGame(id))?.players.map((p) => p.isReady)).toEqual([false, true]);
+    await b.store.updatePlayerReady(id, b.uid, false);
+    expect((await a.store.getGame(id))?.players.map((p) => p.isReady)).toEqual([false, false]);
+    await b.store.updatePlayerReady('missing', b.uid, true);
+  });
+});
+
+describe('lobby and lists', () => {
+  it('lists open stranger games of the speed with room, and skips a broken document', async () => {
+    const players = await Promise.all(Array.from({ length: 10 }, () => member()));
+    const [a, b, ...rest] = players;
+    const open = await gameWith(a, []);
+    await gameWith(a, [], GameMode.strangers, GameSpeed.long);
+    await gameWith(b, [a, ...rest.slice(0, 7)]);
+    const broken = await gameWith(b, []);
+    await updateDoc(doc(getFirestore(b.app), 'games', broken), { createdAt: 'not a date' });
+    const started = await gameWith(b, []);
+    await b.store.updateGame((await b.store.getGame(started))!.copyWith({ status: GameStatus.inProgress }));
+    const log = vi.spyOn(console, 'log');
+    const games = await a.store.getAvailableGames(a.uid, GameMode.strangers, GameSpeed.quick);
+    expect(games.map((g) => g.id)).toEqual([open]);
+    expect(logged(log)).toEqual(
+      expect.arrayContaining([
+        'FirestoreService: Querying available games...',
+        '  - GameMode: strangers',
+        '  - GameSpeed: quick',
+        'FirestoreService: Found 4 games in database',
+        'FirestoreService: Returning 1 available games',
+      ]),
+    );
+    expect(logged(log).some((l) => l.startsWith(`❌ Error parsing game ${broken}: `))).toBe(true);
+  });
+
+  it('the friends lobby shows games of friends and of the user, not of strangers', async () => {
+    const [me, friend, stranger] = [await member(), await member(), await member()];
+    await setDoc(doc(getFirestore(me.app), 'users', me.uid, 'friends', friend.uid), {
+      userId: friend.uid, displayName: friend.name, avatarUrl: '', becameFriendsAt: formatDateTime(new Date()),
+    });
+    const mine = await gameWith(me, [], GameMode.friends);
+    const friends = await gameWith(friend, [], GameMode.friends);
+    await gameWith(stranger, [], GameMode.friends);
+    await gameWith(friend, [], GameMode.friends, GameSpeed.long);
+    await gameWith(friend, [], GameMode.strangers);
+    const log = vi.spyOn(console, 'log');
+    const games = await me.store.getAvailableGames(me.uid, GameMode.friends, GameSpeed.quick);
+    expect(games.map((g) => g.id).sort()).toEqual([mine, friends].sort());
+    expect(logged(log)).toContain('  - User has 1 friends');
+  });
+
+  it('the lobby answers an empty list when the store refuses', async () => {
+    const signedOut = connectTestApp('signed-out-lobby');
+    const log = vi.spyOn(console, 'log');
+    expect(await new FirestoreService(signedOut).getAvailableGames('x', GameMode.strangers, GameSpeed.quick)).toEqual([]);
+    expect(logged(log).some((l) => l.startsWith('❌ FirestoreService: Error getting available games: '))).toBe(true);
+  });
+
+  it('active games: open ones of the user, most recently updated first', async () => {
+    const [a, b] = [await member(), await member()];
+    const first = await gameWith(a, [b]);
+    const second = await gameWith(b, [a]);
+    const finished = await gameWith(a, []);
+    await gameWith(b, []);
+    await a.store.updateGame((await a.store.getGame(finished))!.copyWith({ status: GameStatus.finished }));
+    const g1 = (await a.store.getGame(first))!;
+    await a.store.updateGame(g1.copyWith({ status: GameStatus.inProgress, updatedAt: new Date(Date.now() + 60_000) }));
+    expect((await a.store.getUserActiveGames(a.uid)).map((g) => g.id)).toEqual([first, second]);
+  });
+
+  it('history: newest first, cut to five, read back in order without missing games', async () => {
+    const a = await member();
+    for (const id of ['g1', 'g2', 'g3', 'g4', 'g5', 'g6']) await a.store.addGameToHistory(a.uid, id);
+    expect((await a.store.getUser(a.uid))?.gameHistory).toEqual(['g6', 'g5', 'g4', 'g3', 'g2']);
+    await a.store.addGameToHistory('nobody', 'g7');
+    expect(await raw(a.app, 'users/nobody')).toBeUndefined();
+
+    const real = [await gameWith(a, []), await gameWith(a, [])];
+    for (const id of real) await a.store.addGameToHistory(a.uid, id);
+    expect((await a.store.getUserGameHistory(a.uid)).map((g) => g.id)).toEqual([real[1], real[0]]);
+    expect(await a.store.getUserGameHistory('nobody')).toEqual([]);
+  });
+
+  it.each([
+    [-12, false, { casualRank: 988, totalGamesPlayed: 1, totalWins: 0, totalLosses: 1 }],
+    [16, true, { casualRank: 1016, totalGamesPlayed: 1, totalWins: 1, totalLosses: 0 }],
+  ])('stats: change %i, won %s', async (change, won, expected) => {
+    const [a, b] = [await member(), await member()];
+    await a.store.updateUserStats(b.uid, change, won);
+    expect(await b.store.getUser(b.uid)).toMatchObject(expected);
+  });
+});
+
+describe('users', () => {
+  it('creates a profile with fresh statistics on the device clock', async () => {
+    const a = await member('Alice');
+    serverClock.setOffsetMs(86_400_000);
+    const account = await createTestUser();
+    const store = new FirestoreService(account.app);
+    const before = Date.now();
+    await store.createUser(account.uid, account.email, 'Bea');
+    const user = (await store.getUser(account.uid))!;
+    expect(user).toMatchObject({
+      id: account.uid, email: account.email, displayName: 'Bea', avatarUrl: '', casualRank: 1000,
+      professionalRank: 1000, totalGamesPlayed: 0, totalWins: 0, totalLosses: 0, activeGameIds: [], gameHistory: [],
+    });
+    expect(Math.abs(user.createdAt.getTime() - before)).toBeLessThan(5_000);
+    expect(user.lastActiveAt.getTime()).toBe(user.createdAt.getTime());
+    expect(a.uid).not.toBe(account.uid);
+  });
+
+  it('stamps the last activity on the shared clock', async () => {
+    const a = await member();
+    serverClock.setOffsetMs(3_600_000);
+    await a.store.updateUserLastActive(a.uid);
+    const stamped = parseDateTime((await raw(a.app, `users/${a.uid}`))?.lastActiveAt as string);
+    expect(Math.abs(stamped.getTime() - (Date.now() + 3_600_000))).toBeLessThan(5_000);
+    await expect(a.store.updateUserLastActive('nobody')).rejects.toThrow();
+  });
+
+  it('creates a default profile only for a signed-in account without one', async () => {
+    const named = await createTestUser({ displayName: 'Nina' });
+    const store = new FirestoreService(named.app);
+    const created = (await store.createUserIfNotExists(named.uid))!;
+    expect(created).toMatchObject({ id: named.uid, email: named.email, displayName: 'Nina', casualRank: 1000 });
+    expect((await store.getUser(named.uid))?.equals(created)).toBe(true);
+    await updateDoc(doc(getFirestore(named.app), 'users', named.uid), { avatarUrl: 'http://kept' });
+    expect((await store.createUserIfNotExists(named.uid))?.avatarUrl).toBe('http://kept');
+
+    const unnamed = await createTestUser();
+    expect((await new FirestoreService(unnamed.app).createUserIfNotExists(unnamed.uid))?.displayName).toBe('User');
+
+    const signedOut = new FirestoreService(connectTestApp('signed-out-profile'));
+    expect(await signedOut.createUserIfNotExists('someone')).toBeNull();
+    expect(await raw(named.app, 'users/someone')).toBeUndefined();
+  });
+
+  it('streams the profile, null when it does not exist', async () => {
+    const a = await member();
+    const values: unknown[] = [];
+    const stop = a.store.getUserStream(a.uid, (u) => values.push(u?.avatarUrl ?? null), () => {});
+    await vi.waitFor(() => expect(values).toEqual(['']));
+    await a.store.updateUserAvatarUrl(a.uid, 'http://new');
+    await vi.waitFor(() => expect(values).toEqual(['', 'http://new']));
+    stop();
+    const missing: unknown[] = [];
+    const stop2 = a.store.getUserStream('nobody', (u) => missing.push(u), () => {});
+    await vi.waitFor(() => expect(missing).toEqual([null]));
+    stop2();
+  });
+
+  it.each([
+    ['  ALICE ', true],
+    ['alice', true],
+    ['bob', true],
+    ['Bo b', false],
+    ['Alic', false],
+    ['', false],
+  ])('nickname %j taken: %s', async (candidate, expected) => {
+    const a = await member('Alice');
+    await member(' BoB  ');
+    expect(await a.store.isDisplayNameTaken(candidate)).toBe(expected);
+  });
+
+  it('the nickname test answers false when it cannot read', async () => {
+    await member('Alice');
+    expect(await new FirestoreService(connectTestApp('signed-out-names')).isDisplayNameTaken('Alice')).toBe(false);
+  });
+
+  it('searches names anywhere, in any case, and returns everything for a blank query', async () => {
+    const people = [await member('Alice'), await member('MALIk'), await member('Bob'), await member('tali ')];
+    const names = async (q: string) => (await people[0].store.searchUsersByName(q)).map((u) => u.displayName).sort();
+    expect(await names(' ALI')).toEqual(['Alice', 'MALIk', 'tali ']);
+    expect(await names('b')).toEqual(['Bob']);
+    expect(await names('   ')).toEqual(['Alice', 'Bob', 'MALIk', 'tali ']);
+    expect(await names('zed')).toEqual([]);
+  });
+
+  it('orders the leaderboard by either rank', async () => {
+    const [a, b] = [await member('A'), await member('B')];
+    // A profile as the debug screen writes it: professional rank 0.
+    const c = await createTestUser();
+    const now = formatDateTime(new Date());
+    await setDoc(doc(getFirestore(c.app), 'users', c.uid), {
+      id: c.uid, email: c.email, displayName: 'C', createdAt: now, lastActiveAt: now, casualRank: 1000,
+      professionalRank: 0, totalGamesPlayed: 0, totalWins: 0, totalLosses: 0, activeGameIds: [],
+    });
+    await a.store.updateUserStats(b.uid, 20, true);
+    await a.store.updateUserStats(c.uid, -5, false);
+    expect((await a.store.getLeaderboard(true)).map((u) => u.displayName)).toEqual(['B', 'A', 'C']);
+    expect((await a.store.getLeaderboard(false)).map((u) => u.displayName).at(-1)).toBe('C');
+    const log = vi.spyOn(console, 'log');
+    expect(await new FirestoreService(connectTestApp('signed-out-board')).getLeaderboard(true)).toEqual([]);
+    expect(logged(log).some((l) => l.startsWith('❌ Error fetching leaderboard: '))).toBe(true);
+  });
+
+  it('rewrites the avatar in open games only, and only the user\'s own entry', async () => {
+    const [a, b] = [await member(), await member()];
+    const waiting = await gameWith(a, [b]);
+    const finished = await gameWith(a, [b]);
+    const without = await gameWith(b, []);
+    await a.store.updateGame((await a.store.getGame(finished))!.copyWith({ status: GameStatus.finished }));
+    const untouched = await raw(a.app, `games/${without}`);
+    await a.store.updateUserAvatarUrl(a.uid, 'http://pic/a.png');
+    expect((await a.store.getUser(a.uid))?.avatarUrl).toBe('http://pic/a.png');
+    expect((await a.store.getGame(waiting))?.players.map((p) => p.avatarUrl)).toEqual(['http://pic/a.png', '']);
+    expect((await a.store.getGame(finished))?.players.map((p) => p.avatarUrl)).toEqual(['', '']);
+    expect(await raw(a.app, `games/${without}`)).toEqual(untouched);
+    await expect(a.store.updateUserAvatarUrl('nobody', 'x')).rejects.toThrow(/^Failed to update avatar URL: /);
+  });
+});

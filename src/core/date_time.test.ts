@@ -7,7 +7,8 @@ import { formatDateTime, parseDateTime } from './date_time';
 const savedTz = process.env.TZ;
 process.env.TZ = 'Asia/Kolkata';
 afterAll(() => {
-  process.env.TZ = savedTz;
+  if (savedTz === undefined) delete process.env.TZ;
+  else process.env.TZ = savedTz;
 });
 
 function local(y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0): Date {
@@ -44,6 +45,7 @@ describe('parseDateTime', () => {
     ['2026-12-30 21:05:09.042', local(2026, 12, 30, 21, 5, 9, 42)],
     ['0050-06-07T08:09:10.999', local(50, 6, 7, 8, 9, 10, 999)],
     ['2024-02-29T00:00:00.000', local(2024, 2, 29)],
+    ['+012345-01-01T00:00:00.000', local(12345, 1, 1)],
     ['2026-12-30T21:05:09.042Z', new Date(Date.UTC(2026, 11, 30, 21, 5, 9, 42))],
     ['2026-12-30T21:05:09.042123Z', new Date(Date.UTC(2026, 11, 30, 21, 5, 9, 42))],
     ['2026-12-30T21:05:09+02:00', new Date(Date.UTC(2026, 11, 30, 19, 5, 9))],

@@ -1,8 +1,8 @@
 // Judges a challenged bid against every card in play (jokers are wild) and picks the cards that
 // make it up for the reveal. Pure, and run on every challenge of every client, so the inner paths
 // work on value bitmasks and reused typed arrays instead of building intermediate lists.
-import type { CardModel } from '../models/card_model';
-import type { HandRanking, SuitRanking } from '../models/hand_ranking';
+import { suitIndex, type CardModel } from '../models/card_model';
+import { cardSuitOf, type HandRanking, type SuitRanking } from '../models/hand_ranking';
 
 type Value = number | null | undefined;
 
@@ -21,14 +21,6 @@ const firstAny = new Int32Array(VALUE_SLOTS);
 const firstBySuit = new Int32Array(NATURAL_SUITS * VALUE_SLOTS);
 const jokerAt = new Int32Array(MAX_JOKERS_USED);
 const secondGroup: string[] = [];
-
-// SuitRanking name -> card suit index (hearts 0, diamonds 1, clubs 2, spades 3).
-const CARD_SUIT_OF_BID_SUIT: ReadonlyMap<string, number> = new Map([
-  ['hearts', 0],
-  ['diamonds', 1],
-  ['clubs', 2],
-  ['spades', 3],
-]);
 
 function isGiven(v: Value): v is number {
   return v !== null && v !== undefined;
@@ -195,7 +187,7 @@ function pickFlushRun(
 ): string[] {
   const jokers = indexFirsts(cards, true);
   const named = suit !== null && suit !== undefined;
-  const only = named ? (CARD_SUIT_OF_BID_SUIT.get(suit) ?? -1) : -1;
+  const only = named ? suitIndex(cardSuitOf(suit)) : -1;
   if (named && only < 0) return [];
   let best: string[] = [];
   for (let s = 0; s < NATURAL_SUITS; s++) {

@@ -1,44 +1,26 @@
-import { deleteApp, type FirebaseApp } from 'firebase/app';
+import type { FirebaseApp } from 'firebase/app';
 import { getAuth, signInWithEmailAndPassword } from 'firebase/auth';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  clearAuth,
-  clearFirestore,
-  connectTestApp,
-  createTestUser,
-  setEmailVerified,
-  verificationLinks,
-} from '../../devstack/testing/test_backend';
+import { describe, expect, it, vi } from 'vitest';
+import { setEmailVerified, verificationLinks } from '../../devstack/testing/test_backend';
 import { FirestoreService } from '../services/firestore_service';
 import { AuthProvider } from './auth_provider';
+import { holderTestKit } from './holder_test_kit';
 
-let appCount = 0;
-const apps: FirebaseApp[] = [];
-const providers: AuthProvider[] = [];
-
-function freshApp(): FirebaseApp {
-  const app = connectTestApp(`auth-provider-${Date.now().toString(36)}-${++appCount}`);
-  apps.push(app);
-  return app;
-}
+const kit = holderTestKit('auth-provider');
 
 /** A provider on its own signed-out app, once its first state event has arrived. */
 async function signedOutProvider(): Promise<{ provider: AuthProvider; app: FirebaseApp }> {
-  const app = freshApp();
-  const provider = new AuthProvider(app);
-  providers.push(provider);
+  const app = kit.freshApp();
+  const provider = kit.own(new AuthProvider(app));
   await vi.waitFor(() => expect(provider.isLoading).toBe(false));
   return { provider, app };
 }
 
 /** An account with a profile document whose last activity lies in the past. */
 async function accountWithProfile(opts: { displayName: string; emailVerified: boolean }) {
-  const account = await createTestUser(opts);
-  apps.push(account.app);
-  const store = new FirestoreService(account.app);
-  await store.createUser(account.uid, account.email, opts.displayName);
-  const created = await store.getUser(account.uid);
-  return { ...account, store, lastActiveAt: created!.lastActiveAt };
+  const account = await kit.account(opts);
+  const created = await account.store.getUser(account.uid);
+  return { ...account, lastActiveAt: created!.lastActiveAt };
 }
 
 async function lastActiveAt(store: FirestoreService, uid: string): Promise<Date> {
@@ -46,18 +28,6 @@ async function lastActiveAt(store: FirestoreService, uid: string): Promise<Date>
 }
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-beforeEach(async () => {
-  await clearFirestore();
-  await clearAuth();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(async () => {
-  for (const provider of providers.splice(0)) provider.dispose();
-  await Promise.all(apps.splice(0).map((app) => deleteApp(app)));
-  vi.restoreAllMocks();
-});
 
 describe('AuthProvider sign-in', () => {
   it.each([
@@ -135,7 +105,7 @@ describe('AuthProvider registration', () => {
     expect(provider.authChangeCount.value).toBe(0);
     expect(notifiedUsers.every((uid) => uid === null)).toBe(true);
 
-    const probe = getAuth(freshApp());
+    const probe = getAuth(kit.freshApp());
     await expect(signInWithEmailAndPassword(probe, email, 'Secret-pass-1')).rejects.toMatchObject({
       code: 'auth/user-not-found',
     });
@@ -165,10 +135,8 @@ describe('AuthProvider sign-out', () => {
   });
 
   it('keeps the account signed in when its profile cannot be stamped', async () => {
-    const account = await createTestUser({ emailVerified: true });
-    apps.push(account.app);
-    const provider = new AuthProvider(account.app);
-    providers.push(provider);
+    const account = await kit.account({ displayName: 'Ann', emailVerified: true, withProfile: false });
+    const provider = kit.own(new AuthProvider(account.app));
     await vi.waitFor(() => expect(provider.userId).toBe(account.uid));
 
     await provider.signOut();
@@ -181,8 +149,7 @@ describe('AuthProvider sign-out', () => {
 describe('AuthProvider verification', () => {
   it('sees the address verified once the Auth emulator has marked it', async () => {
     const account = await accountWithProfile({ displayName: 'Ann', emailVerified: false });
-    const provider = new AuthProvider(account.app);
-    providers.push(provider);
+    const provider = kit.own(new AuthProvider(account.app));
     await vi.waitFor(() => expect(provider.userId).toBe(account.uid));
 
     expect(await provider.checkEmailVerified()).toBe(false);
@@ -206,8 +173,7 @@ describe('AuthProvider verification', () => {
       [unverified, 1],
       [verified, 0],
     ] as const) {
-      const provider = new AuthProvider(account.app);
-      providers.push(provider);
+      const provider = kit.own(new AuthProvider(account.app));
       const before = await mailsTo(account.email);
       expect(await provider.sendVerificationEmail()).toBe(true);
       expect((await mailsTo(account.email)) - before).toBe(expectedMails);

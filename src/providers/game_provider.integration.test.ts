@@ -1,11 +1,11 @@
-import { deleteApp, type FirebaseApp } from 'firebase/app';
+import type { FirebaseApp } from 'firebase/app';
 import { doc, getDoc, getFirestore } from 'firebase/firestore';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearAuth, clearFirestore, createTestUser } from '../../devstack/testing/test_backend';
+import { describe, expect, it, vi } from 'vitest';
 import { GameMode, GameSpeed, GameStatus } from '../models/game_model';
 import { HandRanking } from '../models/hand_ranking';
-import { FirestoreService } from '../services/firestore_service';
+import type { FirestoreService } from '../services/firestore_service';
 import { GameProvider } from './game_provider';
+import { holderTestKit } from './holder_test_kit';
 
 interface Player {
   app: FirebaseApp;
@@ -16,19 +16,14 @@ interface Player {
   notified: ReturnType<typeof vi.fn>;
 }
 
-const apps: FirebaseApp[] = [];
-const providers: GameProvider[] = [];
+const kit = holderTestKit('game-provider');
 
 async function player(name: string): Promise<Player> {
-  const account = await createTestUser({ displayName: name, emailVerified: true });
-  apps.push(account.app);
-  const store = new FirestoreService(account.app);
-  await store.createUser(account.uid, account.email, name);
-  const provider = new GameProvider(account.app);
-  providers.push(provider);
+  const account = await kit.account({ displayName: name, emailVerified: true });
+  const provider = kit.own(new GameProvider(account.app));
   const notified = vi.fn();
   provider.addListener(notified);
-  return { app: account.app, uid: account.uid, name, provider, store, notified };
+  return { app: account.app, uid: account.uid, name, provider, store: account.store, notified };
 }
 
 async function rawGame(app: FirebaseApp, gameId: string): Promise<Record<string, unknown> | undefined> {
@@ -56,18 +51,6 @@ async function startedGame(): Promise<{ gameId: string; onTurn: Player; waiting:
 }
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-beforeEach(async () => {
-  await clearFirestore();
-  await clearAuth();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(async () => {
-  for (const provider of providers.splice(0)) provider.dispose();
-  await Promise.all(apps.splice(0).map((app) => deleteApp(app)));
-  vi.restoreAllMocks();
-});
 
 describe('GameProvider joining', () => {
   it('answers false with "Exception: Game is full" for a tenth player, and true for a member, writing nothing', async () => {
@@ -167,8 +150,7 @@ describe('GameProvider errors and notifications', () => {
     const other = await player('Bob');
     expect(await p.provider.moveGameToHistory('g1', other.uid)).toBe(false);
     expect(p.provider.error).not.toBeNull();
-    expect(p.provider.error).toMatch(/permission/i);
-    expect(p.provider.error!.startsWith('Exception: ')).toBe(false);
+    expect(p.provider.error).toMatch(/^\[permission-denied\] /);
   });
 
   it('lists the history and the open games of the lobby', async () => {

@@ -1,0 +1,163 @@
+import { getAuth } from 'firebase/auth';
+import { describe, expect, it, vi } from 'vitest';
+import { testStack } from '../../devstack/testing/test_backend';
+import { GameMode, GameSpeed } from '../models/game_model';
+import { FirestoreService } from '../services/firestore_service';
+import { GameService } from '../services/game_service';
+import { holderTestKit } from './holder_test_kit';
+import { AVATAR_RELOAD_DELAY_MS, UserProvider } from './user_provider';
+
+const kit = holderTestKit('user-provider');
+
+/** Deletes a profile as an administrator would: nothing in the app may delete one. */
+async function deleteProfileDocument(uid: string): Promise<void> {
+  const { host, firestorePort, projectId } = testStack();
+  const res = await fetch(
+    `http://${host}:${firestorePort}/v1/projects/${projectId}/databases/(default)/documents/users/${uid}`,
+    { method: 'DELETE', headers: { Authorization: 'Bearer owner' } },
+  );
+  if (!res.ok) throw new Error(`Could not delete users/${uid}: ${res.status}`);
+}
+
+const pngFile = (name = 'me.png') => ({
+  name,
+  arrayBuffer: async () => new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]).buffer,
+});
+
+async function loadedProvider(opts: { withProfile?: boolean } = {}) {
+  const account = await kit.account({ displayName: 'Ann', emailVerified: true, ...opts });
+  const provider = kit.own(new UserProvider(account.app));
+  const notified = vi.fn();
+  provider.addListener(notified);
+  await provider.loadUser(account.uid);
+  return { account, provider, notified };
+}
+
+describe('UserProvider loading', () => {
+  it('cannot join a game before a profile is loaded', async () => {
+    const provider = kit.own(new UserProvider(kit.freshApp()));
+    expect(provider.user).toBeNull();
+    expect(provider.canJoinGame).toBe(false);
+    expect(provider.isLoading).toBe(false);
+  });
+
+  it('loads the profile and the open games, and follows later changes', async () => {
+    const account = await kit.account({ displayName: 'Ann', emailVerified: true });
+    const gameId = await new GameService(account.app).createGame('Ann', GameMode.strangers, GameSpeed.quick, account.uid);
+    const provider = kit.own(new UserProvider(account.app));
+
+    await provider.loadUser(account.uid);
+    expect(provider.isLoading).toBe(false);
+    expect(provider.user).toMatchObject({ id: account.uid, displayName: 'Ann' });
+    expect(provider.canJoinGame).toBe(true);
+    await vi.waitFor(() => expect(provider.activeGames.map((g) => g.id)).toEqual([gameId]));
+
+    await account.store.updateUserAvatarUrl(account.uid, 'https://example.com/new.png');
+    await vi.waitFor(() => expect(provider.user?.avatarUrl).toBe('https://example.com/new.png'));
+    expect(provider.error).toBeNull();
+  });
+
+  it('creates the default profile for the signed-in account without one, then follows it', async () => {
+    const { account, provider } = await loadedProvider({ withProfile: false });
+    expect(provider.user).toMatchObject({ id: account.uid, email: account.email, displayName: 'Ann', casualRank: 1000 });
+    expect(await account.store.getUser(account.uid)).not.toBeNull();
+
+    await account.store.updateUserAvatarUrl(account.uid, 'https://example.com/a.png');
+    await vi.waitFor(() => expect(provider.user?.avatarUrl).toBe('https://example.com/a.png'));
+  });
+
+  it('clears the profile when its document is deleted and does not reload the open games', async () => {
+    const { account, provider } = await loadedProvider();
+    await vi.waitFor(() => expect(provider.user).not.toBeNull());
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const gamesLoads = vi.spyOn(FirestoreService.prototype, 'getUserActiveGames');
+
+    await deleteProfileDocument(account.uid);
+    await vi.waitFor(() => expect(provider.user).toBeNull());
+    expect(provider.canJoinGame).toBe(false);
+    expect(gamesLoads).not.toHaveBeenCalled();
+  });
+
+  it('replaces the followed account when another one is loaded', async () => {
+    const { account: ann, provider } = await loadedProvider();
+    const bob = await kit.account({ displayName: 'Bob', emailVerified: true });
+    await provider.loadUser(bob.uid);
+    expect(provider.user?.id).toBe(bob.uid);
+
+    await ann.store.updateUserAvatarUrl(ann.uid, 'https://example.com/ann.png');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(provider.user?.id).toBe(bob.uid);
+  });
+
+  it('keeps a failure of loading as the error instead of throwing', async () => {
+    const account = await kit.account({ displayName: 'Ann', emailVerified: true, withProfile: false });
+    const provider = kit.own(new UserProvider(account.app));
+    // Signed out, the profile cannot be read at all.
+    await getAuth(account.app).signOut();
+    await provider.loadUser(account.uid);
+    expect(provider.error).toMatch(/^\[permission-denied\] /);
+    expect(provider.isLoading).toBe(false);
+    expect(provider.user).toBeNull();
+  });
+});
+
+describe('UserProvider avatar', () => {
+  it('shows the new address at once and reloads the profile 500 ms later', async () => {
+    const { account, provider } = await loadedProvider();
+    const loads = vi.spyOn(provider, 'loadUser');
+    let shownAt = 0;
+    provider.addListener(() => {
+      if (shownAt === 0 && provider.user?.avatarUrl) shownAt = Date.now();
+    });
+    const loadingStates: boolean[] = [];
+    provider.addListener(() => loadingStates.push(provider.isLoading));
+
+    await provider.updateProfileImageFromXFile(pngFile());
+    const reloadedAt = Date.now();
+
+    const url = provider.user!.avatarUrl;
+    expect(url).toMatch(/avatar\.png/);
+    expect(shownAt).toBeGreaterThan(0);
+    expect(reloadedAt - shownAt).toBeGreaterThanOrEqual(AVATAR_RELOAD_DELAY_MS - 20);
+    expect(loads).toHaveBeenCalledExactlyOnceWith(account.uid);
+    expect(loadingStates[0]).toBe(true);
+    expect(provider.isLoading).toBe(false);
+    expect(provider.error).toBeNull();
+    expect((await account.store.getUser(account.uid))!.avatarUrl).toBe(url);
+  });
+
+  it('removes the image and clears the address', async () => {
+    const { account, provider } = await loadedProvider();
+    await provider.updateProfileImageFromXFile(pngFile());
+    expect(provider.user!.avatarUrl).not.toBe('');
+
+    await provider.removeProfileImage();
+    expect(provider.user!.avatarUrl).toBe('');
+    expect((await account.store.getUser(account.uid))!.avatarUrl).toBe('');
+  });
+
+  it.each([
+    { name: 'an upload', change: (p: UserProvider) => p.updateProfileImageFromXFile(pngFile()) },
+    { name: 'a removal', change: (p: UserProvider) => p.removeProfileImage() },
+  ])('refuses $name without a profile and changes nothing', async ({ change }) => {
+    const provider = kit.own(new UserProvider(kit.freshApp()));
+    const notified = vi.fn();
+    provider.addListener(notified);
+    await expect(change(provider)).rejects.toThrow('No user logged in');
+    expect(notified).not.toHaveBeenCalled();
+    expect(provider.isLoading).toBe(false);
+    expect(provider.error).toBeNull();
+  });
+
+  it('keeps a failed upload as the error and passes it on', async () => {
+    const { provider } = await loadedProvider();
+    const empty = { name: 'empty.png', arrayBuffer: async () => new ArrayBuffer(0) };
+    await expect(provider.updateProfileImageFromXFile(empty)).rejects.toThrow('Failed to upload image: Image file is empty!');
+    expect(provider.error).toBe('Exception: Failed to upload image: Image file is empty!');
+    expect(provider.isLoading).toBe(false);
+    expect(provider.user!.avatarUrl).toBe('');
+
+    await provider.updateProfileImageFromXFile(pngFile());
+    expect(provider.error).toBeNull();
+  });
+});

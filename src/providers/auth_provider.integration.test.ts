@@ -60,6 +60,16 @@ describe('AuthProvider sign-in', () => {
     expect(provider.authChangeCount.value).toBe(0);
   });
 
+  it('reports an unexpected error when a verified account has no profile to stamp, yet signs it in', async () => {
+    const account = await kit.account({ displayName: 'Ann', emailVerified: true, withProfile: false });
+    const { provider } = await signedOutProvider();
+
+    expect(await provider.signInWithEmail(account.email, account.password)).toBe(false);
+    expect(provider.errorMessage).toBe('An unexpected error occurred.');
+    await vi.waitFor(() => expect(provider.userId).toBe(account.uid));
+    expect(provider.authChangeCount.value).toBe(1);
+  });
+
   it('counts presence changes only: a second account while one is held does not count', async () => {
     const ann = await accountWithProfile({ displayName: 'Ann', emailVerified: false });
     const bob = await accountWithProfile({ displayName: 'Bob', emailVerified: false });

@@ -78,15 +78,24 @@ describe('UserProvider loading', () => {
     expect(gamesLoads).not.toHaveBeenCalled();
   });
 
-  it('replaces the followed account when another one is loaded', async () => {
-    const { account: ann, provider } = await loadedProvider();
-    const bob = await kit.account({ displayName: 'Bob', emailVerified: true });
-    await provider.loadUser(bob.uid);
-    expect(provider.user?.id).toBe(bob.uid);
+  it.each([
+    { name: 'after it', concurrent: false },
+    { name: 'while it is still loading', concurrent: true },
+  ])('follows only the account loaded last when another is loaded $name', async ({ concurrent }) => {
+    const [ann, bob] = await Promise.all([
+      kit.account({ displayName: 'Ann', emailVerified: true }),
+      kit.account({ displayName: 'Bob', emailVerified: true }),
+    ]);
+    const provider = kit.own(new UserProvider(ann.app));
+    const annLoad = provider.loadUser(ann.uid);
+    if (!concurrent) await annLoad;
+    await Promise.all([annLoad, provider.loadUser(bob.uid)]);
+    await vi.waitFor(() => expect(provider.user?.id).toBe(bob.uid));
 
     await ann.store.updateUserAvatarUrl(ann.uid, 'https://example.com/ann.png');
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(provider.user?.id).toBe(bob.uid);
+    expect(provider.isLoading).toBe(false);
   });
 
   it('keeps a failure of loading as the error instead of throwing', async () => {

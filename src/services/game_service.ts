@@ -284,6 +284,11 @@ export class GameService {
         log(`⚠️ Timeout ignored - not current player. Current: ${game.currentPlayerId}, Timeout for: ${playerId}`);
         return null;
       }
+      // A time-out sent just before a bluff call landed would deal new cards under the reveal.
+      if (game.isInRevealPhase) {
+        log(`⚠️ Timeout ignored - reveal phase in progress for: ${playerId}`);
+        return null;
+      }
       const remainingMs = game.remainingTurnTime;
       if (remainingMs !== null && remainingMs > timeoutGraceMs) {
         log(`⚠️ Timeout ignored - turn still running for: ${playerId}, remaining ms: ${remainingMs}`);

@@ -132,6 +132,24 @@ export async function startStack(opts: StackOptions): Promise<RunningStack> {
   return { info, stop };
 }
 
+/** A throw-away stack of the local project on ports chosen now (tests, the simulation driver). */
+export async function startStackOnFreePorts(opts: { workDir: string; firestoreRulesFile?: string }): Promise<RunningStack> {
+  const host = '127.0.0.1';
+  const [firestorePort, authPort, storagePort, hubPort, loggingPort] = await freePorts(host, 5);
+  return startStack({
+    projectId: defaultProjectId,
+    host,
+    firestorePort,
+    authPort,
+    storagePort,
+    hubPort,
+    loggingPort,
+    workDir: opts.workDir,
+    firestoreRulesFile: opts.firestoreRulesFile,
+    firestoreJar: resolveFirestoreJar(),
+  });
+}
+
 interface Guarded {
   label: string;
   logFile: string;
@@ -327,6 +345,19 @@ async function exportFirestore(info: StackInfo, dir: string): Promise<void> {
   if (!res.ok) throw new Error(`export answered ${res.status}: ${await res.text()}`);
   await rm(dir, { recursive: true, force: true });
   await rename(next, dir);
+}
+
+/** The VITE_ variables that point a build or dev server of the app at this stack. */
+export function emulatorEnv(info: StackInfo): Record<string, string> {
+  return {
+    VITE_USE_EMULATORS: 'true',
+    VITE_FIREBASE_PROJECT_ID: info.projectId,
+    VITE_FIREBASE_STORAGE_BUCKET: info.storageBucket,
+    VITE_EMULATOR_HOST: info.host,
+    VITE_FIRESTORE_EMULATOR_PORT: String(info.firestorePort),
+    VITE_AUTH_EMULATOR_PORT: String(info.authPort),
+    VITE_STORAGE_EMULATOR_PORT: String(info.storagePort),
+  };
 }
 
 export async function clearFirestoreData(info: StackInfo): Promise<void> {

@@ -4,27 +4,14 @@
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import type { TestProject } from 'vitest/node';
-import { defaultProjectId, freePorts, resolveFirestoreJar, StackError, startStack, type RunningStack } from '../stack';
+import { StackError, startStackOnFreePorts, type RunningStack } from '../stack';
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const host = '127.0.0.1';
   const root = path.resolve(import.meta.dirname, '..', '..');
   const workDir = path.join(root, '.test-stack', `run-${process.pid}`);
   let stack: RunningStack;
   try {
-    const [firestorePort, authPort, storagePort, hubPort, loggingPort] = await freePorts(host, 5);
-    stack = await startStack({
-      projectId: defaultProjectId,
-      host,
-      firestorePort,
-      authPort,
-      storagePort,
-      hubPort,
-      loggingPort,
-      workDir,
-      firestoreRulesFile: path.join(root, 'firestore.rules'),
-      firestoreJar: resolveFirestoreJar(),
-    });
+    stack = await startStackOnFreePorts({ workDir, firestoreRulesFile: path.join(root, 'firestore.rules') });
   } catch (err) {
     const reason = err instanceof StackError ? err.message : String(err);
     throw new Error(`The test backend (emulators) could not start. ${reason}`, { cause: err });

@@ -1,13 +1,18 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type MessageBarApi, MessageBarHost, useMessageBar } from './message_bar';
 
-let api: MessageBarApi;
+const handle: { api?: MessageBarApi } = {};
 function Grab() {
-  api = useMessageBar();
+  const api = useMessageBar();
+  useEffect(() => {
+    handle.api = api;
+  });
   return null;
 }
+const api = { show: (...args: Parameters<MessageBarApi['show']>) => handle.api!.show(...args) };
 
 beforeEach(() => {
   vi.useFakeTimers();

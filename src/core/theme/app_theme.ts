@@ -1,10 +1,10 @@
-// The app's one (dark) theme. The palette lives here once and reaches the CSS as custom
+// The app's one (dark) theme (Poppins, Latin letters only: the app's texts are English). The palette lives here once and reaches the CSS as custom
 // properties, so components style themselves with var(--…) and code that draws (canvas, inline
 // gradients) reads the same values.
-import '@fontsource/poppins/400.css';
-import '@fontsource/poppins/500.css';
-import '@fontsource/poppins/600.css';
-import '@fontsource/poppins/700.css';
+import '@fontsource/poppins/latin-400.css';
+import '@fontsource/poppins/latin-500.css';
+import '@fontsource/poppins/latin-600.css';
+import '@fontsource/poppins/latin-700.css';
 import './app_theme.css';
 
 export const AppPalette = {

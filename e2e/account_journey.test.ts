@@ -1,0 +1,253 @@
+// Account journeys in Chromium against the production build and the emulator stack: register,
+// verify, accept the policy, sign out and in again, the auth failures, and the route guard.
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { clearAuth, clearFirestore, testStack, verificationLinks } from '../devstack/testing/test_backend';
+import { launchChromium, PHONE } from './support/browser';
+import { buildApp, emulatorEnv, serveStatic } from './support/web_app';
+
+const SCREENSHOTS = path.resolve(import.meta.dirname, 'screenshots');
+const JOURNEY_TIMEOUT_MS = 120_000;
+
+let browser: Browser;
+let baseUrl: string;
+let cleanup: (() => Promise<void>)[] = [];
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  await Promise.all([clearFirestore(), clearAuth(), mkdir(SCREENSHOTS, { recursive: true })]);
+  const app = await buildApp(emulatorEnv(testStack()));
+  const server = await serveStatic(app.dir);
+  baseUrl = server.url;
+  browser = await launchChromium();
+  cleanup = [() => browser.close(), server.close, app.remove];
+}, 120_000);
+
+afterAll(async () => {
+  for (const step of cleanup) await step().catch(() => {});
+});
+
+async function newPhone(): Promise<Page> {
+  const context = await browser.newContext(PHONE);
+  contexts.push(context);
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
+  return page;
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
+}
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+async function expectPath(page: Page, expected: string, timeoutMs = 5000): Promise<void> {
+  await page.waitForURL((url) => url.pathname === expected, { timeout: timeoutMs });
+  expect(pathOf(page)).toBe(expected);
+}
+
+/** Opens `target` as a deep link (a fresh page load) and gives where the guard let it land. */
+async function deepLink(page: Page, target: string): Promise<string> {
+  await page.goto(baseUrl + target);
+  await page.locator('main').first().waitFor();
+  // The guard's redirects are done once the path has held still for a while.
+  let path = pathOf(page);
+  for (let i = 0; i < 20; i++) {
+    await page.waitForTimeout(250);
+    const now = pathOf(page);
+    if (now === path) break;
+    path = now;
+  }
+  return path;
+}
+
+let seq = 0;
+function newAccount(nickname: string) {
+  seq += 1;
+  return { nickname, email: `player${seq}.${Date.now().toString(36)}@example.com`, password: 'Bluff-2026' };
+}
+
+async function register(page: Page, account: { nickname: string; email: string; password: string }): Promise<void> {
+  await page.getByLabel('Display Name', { exact: true }).fill(account.nickname);
+  await page.getByLabel('Email', { exact: true }).fill(account.email);
+  await page.getByLabel('Password', { exact: true }).fill(account.password);
+  await page.getByLabel('Confirm Password', { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: 'Create Account' }).click();
+}
+
+async function openVerificationLink(page: Page, email: string): Promise<void> {
+  const link = (await verificationLinks()).filter((l) => l.email === email).at(-1);
+  expect(link, `a verification link for ${email}`).toBeDefined();
+  const tab = await page.context().newPage();
+  await tab.goto(link!.oobLink);
+  await tab.close();
+}
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Login' }).click();
+}
+
+const ann = newAccount('Ann Bluff');
+
+describe('account journey', () => {
+  it(
+    'registers, verifies, accepts the policy, signs out and back in with the remembered e-mail',
+    async () => {
+      const page = await newPhone();
+      await page.goto(baseUrl + '/');
+      await expectPath(page, '/splash');
+      await page.getByText('The Ultimate Bluffing Game').waitFor();
+      await shot(page, '01_splash');
+
+      await expectPath(page, '/login', 4000);
+      await page.getByRole('button', { name: 'Login' }).waitFor();
+      await shot(page, '02_login');
+
+      await page.getByRole('button', { name: "Don't have an account? Register" }).click();
+      await expectPath(page, '/register');
+      await page.getByRole('button', { name: 'Create Account' }).click();
+      await page.getByText('Please enter a display name').waitFor();
+      await shot(page, '03_register_checks');
+      await register(page, ann);
+
+      await expectPath(page, '/verify-email', 10_000);
+      await page.getByText(ann.email).waitFor();
+      await shot(page, '04_verify_email');
+
+      await openVerificationLink(page, ann.email);
+      const verifiedAt = Date.now();
+      await expectPath(page, '/privacy-policy', 4000);
+      expect(Date.now() - verifiedAt).toBeLessThan(3500);
+
+      const accept = page.getByRole('button', { name: 'Continue' });
+      await expect(accept.isDisabled()).resolves.toBe(true);
+      await page.getByLabel('I have read and accept the').check();
+      await expect(accept.isEnabled()).resolves.toBe(true);
+      await shot(page, '05_privacy_policy');
+
+      await page.getByRole('button', { name: 'Read Full Privacy Policy' }).click();
+      await page.getByText('DATA COLLECTION SUMMARY').waitFor();
+      await shot(page, '06_privacy_policy_viewer');
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(page.getByLabel('I have read and accept the').isChecked()).resolves.toBe(true);
+      expect(pathOf(page)).toBe('/privacy-policy');
+
+      await accept.click();
+      await expectPath(page, '/home');
+      await expect(page.getByTestId('param-player').textContent()).resolves.toBe(ann.nickname);
+      await shot(page, '07_home');
+
+      await page.getByRole('button', { name: 'Sign Out' }).click();
+      await expectPath(page, '/login');
+
+      // The last e-mail comes back by itself; clearing the field offers every remembered one.
+      const email = page.getByLabel('Email', { exact: true });
+      await expect(email.inputValue()).resolves.toBe(ann.email);
+      await email.fill('');
+      const suggestion = page.getByRole('listbox', { name: 'Remembered emails' }).getByRole('button', { name: ann.email });
+      await suggestion.waitFor();
+      await shot(page, '08_login_suggestions');
+      await suggestion.click();
+      await expect(email.inputValue()).resolves.toBe(ann.email);
+      await page.getByLabel('Password', { exact: true }).fill(ann.password);
+      await page.getByRole('button', { name: 'Login' }).click();
+      await expectPath(page, '/home', 10_000);
+    },
+    JOURNEY_TIMEOUT_MS,
+  );
+
+  it(
+    'shows the sign-in and registration failures in the error box',
+    async () => {
+      const page = await newPhone();
+      await page.goto(baseUrl + '/login');
+      await expectPath(page, '/login');
+      await signIn(page, ann.email, 'not-the-password');
+      const error = page.getByRole('alert');
+      await error.waitFor();
+      await expect(error.textContent()).resolves.toBe('Wrong password provided.');
+      await shot(page, '09_login_wrong_password');
+      await error.getByRole('button', { name: 'Close' }).click();
+      await expect(page.getByRole('alert').count()).resolves.toBe(0);
+
+      await page.getByRole('button', { name: "Don't have an account? Register" }).click();
+      await expectPath(page, '/register');
+      // Same nickname in other capitals with blanks around it.
+      await register(page, { ...newAccount('  ann BLUFF '), nickname: '  ann BLUFF ' });
+      await page.getByRole('alert').waitFor({ timeout: 10_000 });
+      await expect(page.getByRole('alert').textContent()).resolves.toBe(
+        'This nickname is already taken. Please choose another one.',
+      );
+      expect(pathOf(page)).toBe('/register');
+      await shot(page, '10_register_nickname_taken');
+    },
+    JOURNEY_TIMEOUT_MS,
+  );
+
+  it(
+    'guards every route by the account state',
+    async () => {
+      // Signed out.
+      const stranger = await newPhone();
+      for (const target of ['/home', '/privacy-policy-view', '/debug', '/verify-email', '/privacy-policy']) {
+        expect(await deepLink(stranger, target), target).toBe('/login');
+      }
+      expect(await deepLink(stranger, '/register')).toBe('/register');
+
+      // Signed in, not verified.
+      const bob = newAccount('Bob Bluff');
+      const unverified = await newPhone();
+      await unverified.goto(baseUrl + '/register');
+      await register(unverified, bob);
+      await expectPath(unverified, '/verify-email', 10_000);
+      for (const target of ['/login', '/home', '/privacy-policy']) {
+        expect(await deepLink(unverified, target), target).toBe('/verify-email');
+      }
+
+      // Verified on a device that has not accepted the policy.
+      const fresh = await newPhone();
+      await fresh.goto(baseUrl + '/login');
+      await signIn(fresh, ann.email, ann.password);
+      await expectPath(fresh, '/privacy-policy', 10_000);
+      for (const target of ['/privacy-policy-view', '/home', '/lobby']) {
+        expect(await deepLink(fresh, target), target).toBe('/privacy-policy');
+      }
+
+      // Accepted: entry screens lead home, everything else opens with its parameters.
+      await fresh.getByLabel('I have read and accept the').check();
+      await fresh.getByRole('button', { name: 'Continue' }).click();
+      await expectPath(fresh, '/home');
+      for (const [target, landing] of [
+        ['/register', '/home'],
+        ['/splash', '/home'],
+        ['/', '/home'],
+        ['/debug', '/debug'],
+        ['/profile/friends', '/profile/friends'],
+        ['/privacy-policy-view', '/privacy-policy-view'],
+      ]) {
+        expect(await deepLink(fresh, target), target).toBe(landing);
+      }
+      await deepLink(fresh, '/lobby');
+      await expect(fresh.getByTestId('param-mode').textContent()).resolves.toBe('friends');
+      await expect(fresh.getByTestId('param-speed').textContent()).resolves.toBe('quick');
+      await deepLink(fresh, '/lobby?mode=strangers');
+      await expect(fresh.getByTestId('param-mode').textContent()).resolves.toBe('strangers');
+      await expect(fresh.getByTestId('param-speed').textContent()).resolves.toBe('quick');
+      for (const [query, fromHistory] of [
+        ['?fromHistory=true', 'true'],
+        ['?fromHistory=TRUE', 'false'],
+        ['', 'false'],
+      ]) {
+        await deepLink(fresh, `/game/g42${query}`);
+        await expect(fresh.getByTestId('param-gameId').textContent()).resolves.toBe('g42');
+        await expect(fresh.getByTestId('param-fromHistory').textContent(), query).resolves.toBe(fromHistory);
+      }
+    },
+    JOURNEY_TIMEOUT_MS,
+  );
+});

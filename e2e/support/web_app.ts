@@ -1,0 +1,100 @@
+// Builds the production app into a temp folder and serves it on loopback, for the browser
+// journeys and the first-screen benchmark.
+import { createReadStream } from 'node:fs';
+import { mkdtemp, rm, stat } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { build } from 'vite';
+import type { StackInfo } from '../../devstack/stack';
+
+const root = path.resolve(import.meta.dirname, '..', '..');
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.wav': 'audio/wav',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+};
+
+/** `vite build` with the given VITE_ variables, into a fresh temp folder. */
+export async function buildApp(env: Record<string, string>): Promise<{ dir: string; remove: () => Promise<void> }> {
+  const dir = await mkdtemp(path.join(tmpdir(), 'zarnel-web-'));
+  const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
+  Object.assign(process.env, env);
+  try {
+    await build({
+      root,
+      configFile: path.join(root, 'vite.config.ts'),
+      logLevel: 'error',
+      build: { outDir: dir, emptyOutDir: true },
+    });
+  } finally {
+    for (const [k, v] of Object.entries(saved)) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+  }
+  return { dir, remove: () => rm(dir, { recursive: true, force: true }) };
+}
+
+/** The env that points a build at an emulator stack. */
+export function emulatorEnv(stack: StackInfo): Record<string, string> {
+  return {
+    VITE_FIREBASE_PROJECT_ID: stack.projectId,
+    VITE_FIREBASE_STORAGE_BUCKET: stack.storageBucket,
+    VITE_USE_EMULATORS: 'true',
+    VITE_EMULATOR_HOST: stack.host,
+    VITE_FIRESTORE_EMULATOR_PORT: String(stack.firestorePort),
+    VITE_AUTH_EMULATOR_PORT: String(stack.authPort),
+    VITE_STORAGE_EMULATOR_PORT: String(stack.storagePort),
+  };
+}
+
+/** Serves `dir` on a free loopback port; unknown paths get index.html, as the hosting does. */
+export async function serveStatic(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
+  const base = path.resolve(dir);
+  const server: Server = createServer(async (req, res) => {
+    try {
+      const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+      let file = path.resolve(base, `.${urlPath}`);
+      if (!file.startsWith(base + path.sep) && file !== base) {
+        res.writeHead(403).end();
+        return;
+      }
+      const info = await stat(file).catch(() => null);
+      if (!info || info.isDirectory()) {
+        // Asset requests that miss are real misses; page paths fall back to the app.
+        if (path.extname(urlPath) !== '') {
+          res.writeHead(404).end();
+          return;
+        }
+        file = path.join(base, 'index.html');
+      }
+      res.writeHead(200, {
+        'Content-Type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
+        'Cache-Control': 'no-store',
+      });
+      createReadStream(file).pipe(res);
+    } catch {
+      res.writeHead(400).end();
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

@@ -2,6 +2,7 @@ import { doc, getDoc, getFirestore, serverTimestamp, setDoc } from 'firebase/fir
 import { beforeEach, describe, expect, it } from 'vitest';
 import { clearAuth, clearFirestore, connectTestApp, createTestUser, setEmailVerified, testStack, verificationLinks } from './testing/test_backend';
 import { getAuth, sendEmailVerification } from 'firebase/auth';
+import { watchVerificationLinks, type OobCode } from './verification_links';
 
 describe('test stack', () => {
   beforeEach(async () => {
@@ -46,5 +47,25 @@ describe('test stack', () => {
     await setEmailVerified(uid);
     await user.reload();
     expect(user.emailVerified).toBe(true);
+  });
+
+  it('hands each new verification link to the dev console once', async () => {
+    const printed: OobCode[] = [];
+    const stop = watchVerificationLinks(testStack(), (code) => printed.push(code), 50);
+    // Codes of earlier tests outlive their accounts; only this test's users count here.
+    const mine = (emails: string[]) => printed.map((c) => c.email).filter((e) => emails.includes(e));
+    try {
+      const a = await createTestUser();
+      await sendEmailVerification(getAuth(a.app).currentUser!);
+      await expect.poll(() => mine([a.email])).toEqual([a.email]);
+      const b = await createTestUser();
+      await sendEmailVerification(getAuth(b.app).currentUser!);
+      await expect.poll(() => mine([a.email, b.email])).toEqual([a.email, b.email]);
+      await new Promise((r) => setTimeout(r, 200));
+      expect(mine([a.email, b.email])).toHaveLength(2);
+      expect(printed.at(-1)!.oobLink).toContain('mode=verifyEmail');
+    } finally {
+      stop();
+    }
   });
 });

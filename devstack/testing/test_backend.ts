@@ -5,6 +5,7 @@ import { inject } from 'vitest';
 import { backendStorage } from '../../src/core/firebase/backend_storage';
 import { initializeBackend } from '../../src/core/firebase/initialize_backend';
 import { clearAuthData, clearFirestoreData, clearStorageData, type StackInfo } from '../stack';
+import { fetchOobCodes } from '../verification_links';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -87,11 +88,7 @@ export async function setEmailVerified(uid: string): Promise<void> {
 
 /** The e-mail verification links the Auth emulator has "sent", oldest first. */
 export async function verificationLinks(): Promise<{ email: string; oobLink: string; oobCode: string }[]> {
-  const stack = testStack();
-  const res = await fetch(`http://${stack.host}:${stack.authPort}/emulator/v1/projects/${stack.projectId}/oobCodes`);
-  if (!res.ok) throw new Error(`Could not list verification links: ${res.status}`);
-  const body = (await res.json()) as { oobCodes?: { email: string; oobLink: string; oobCode: string; requestType: string }[] };
-  return (body.oobCodes ?? [])
+  return (await fetchOobCodes(testStack()))
     .filter((c) => c.requestType === 'VERIFY_EMAIL')
     .map(({ email, oobLink, oobCode }) => ({ email, oobLink, oobCode }));
 }

@@ -1,0 +1,32 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { devSettings } from './dev_settings';
+
+describe('devSettings', () => {
+  it('defaults to the local stack ports and the data folder in the checkout', () => {
+    expect(devSettings({}, '/repo')).toEqual({
+      host: '127.0.0.1',
+      firestorePort: 8080,
+      authPort: 9099,
+      storagePort: 9199,
+      hubPort: 4400,
+      loggingPort: 4500,
+      appPort: 5173,
+      dataDir: path.resolve('/repo/.devstack-data'),
+    });
+  });
+
+  it('takes ports and the data folder from the environment', () => {
+    const s = devSettings({ FIRESTORE_PORT: '18080', APP_PORT: ' 3000 ', DEVSTACK_DATA_DIR: '/tmp/d' }, '/repo');
+    expect([s.firestorePort, s.appPort, s.authPort, s.dataDir]).toEqual([18080, 3000, 9099, '/tmp/d']);
+  });
+
+  it.each([
+    [{ AUTH_PORT: 'abc' }, 'AUTH_PORT=abc is not a port number'],
+    [{ STORAGE_PORT: '70000' }, 'STORAGE_PORT=70000 is not a port number'],
+    [{ APP_PORT: '80.5' }, 'APP_PORT=80.5 is not a port number'],
+    [{ APP_PORT: '8080' }, 'same port'],
+  ])('refuses %j', (env, message) => {
+    expect(() => devSettings(env, '/repo')).toThrow(message);
+  });
+});

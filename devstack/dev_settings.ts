@@ -1,0 +1,45 @@
+// Settings of `npm start`, from environment variables, with the local stack's defaults.
+import path from 'node:path';
+import { StackError, type StackOptions } from './stack';
+
+export type DevSettings = Pick<
+  StackOptions,
+  'host' | 'firestorePort' | 'authPort' | 'storagePort' | 'hubPort' | 'loggingPort'
+> & { appPort: number; dataDir: string };
+
+const ports = {
+  FIRESTORE_PORT: 8080,
+  AUTH_PORT: 9099,
+  STORAGE_PORT: 9199,
+  EMULATOR_HUB_PORT: 4400,
+  EMULATOR_LOGGING_PORT: 4500,
+  APP_PORT: 5173,
+} as const;
+
+function portSetting(env: NodeJS.ProcessEnv, name: keyof typeof ports): number {
+  const raw = env[name]?.trim();
+  if (!raw) return ports[name];
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 1 || n > 65535) {
+    throw new StackError(`${name}=${raw} is not a port number: use a whole number from 1 to 65535.`);
+  }
+  return n;
+}
+
+export function devSettings(env: NodeJS.ProcessEnv, root: string): DevSettings {
+  const settings: DevSettings = {
+    host: env.STACK_HOST?.trim() || '127.0.0.1',
+    firestorePort: portSetting(env, 'FIRESTORE_PORT'),
+    authPort: portSetting(env, 'AUTH_PORT'),
+    storagePort: portSetting(env, 'STORAGE_PORT'),
+    hubPort: portSetting(env, 'EMULATOR_HUB_PORT'),
+    loggingPort: portSetting(env, 'EMULATOR_LOGGING_PORT'),
+    appPort: portSetting(env, 'APP_PORT'),
+    dataDir: path.resolve(root, env.DEVSTACK_DATA_DIR?.trim() || '.devstack-data'),
+  };
+  const all = [settings.firestorePort, settings.authPort, settings.storagePort, settings.hubPort, settings.loggingPort, settings.appPort];
+  if (new Set(all).size !== all.length) {
+    throw new StackError(`Two parts of the stack are set to the same port (${all.join(', ')}): give each its own.`);
+  }
+  return settings;
+}

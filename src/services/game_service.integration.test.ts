@@ -294,6 +294,19 @@ describe('penalties and the end of a game', () => {
     expect(printed('⚠️ Timeout ignored - not current player.')).toBe(1);
   });
 
+  it.each([
+    ['while the turn still runs', (g: GameModel) => g, '⚠️ Timeout ignored - turn still running'],
+    ['during a reveal', (g: GameModel) => revealOf(clients[1].uid, clients[0].uid)(expired(g)), '⚠️ Timeout ignored - reveal phase in progress'],
+  ])('ignores a time-out of the current player %s', async (_label, change, line) => {
+    const gameId = await startedGame(2);
+    const before = await rig(gameId, { change: (g) => change(g.copyWith({ currentPlayerId: clients[0].uid })) });
+    await clients[1].games.handleTimeout(gameId, clients[0].uid);
+    const after = await read(gameId);
+    expect(after.roundNumber).toBe(before.roundNumber);
+    expect(after.players.map((p) => p.cards.length)).toEqual([2, 2]);
+    expect(printed(line)).toBe(1);
+  });
+
   it('costs a timed-out player one card and gives them the new deal', async () => {
     const gameId = await startedGame(3);
     const before = await rig(gameId, { change: (g) => expired(g.copyWith({ currentPlayerId: clients[2].uid })) });
@@ -329,6 +342,26 @@ describe('penalties and the end of a game', () => {
     expect(after.turnStartedAt!.getTime()).toBeGreaterThan(Date.now());
     expect((await clients[1].store.getUser(clients[1].uid))?.activeGameIds).toEqual([]);
     expect((await clients[0].store.getUser(clients[0].uid))?.activeGameIds).toEqual([gameId]);
+  });
+
+  it('skips a player whose profile cannot be read and counts them as 1000 for the others', async () => {
+    const [a, b, c] = clients;
+    await a.store.updateUserStats(a.uid, 20, true);
+    const gameId = await startedGame(3);
+    // An element that is no text makes the profile undecodable.
+    await updateDoc(doc(getFirestore(c.app), 'users', c.uid), { activeGameIds: [5] });
+    await rig(gameId, {
+      hands: [lowCards(0, 5), lowCards(5, 2), lowCards(7, 2)],
+      statuses: [undefined, undefined, PlayerStatus.surrendered],
+      change: revealOf(a.uid, b.uid),
+    });
+    await b.games.endRevealPhase(gameId);
+    expect(await read(gameId)).toMatchObject({ status: 'finished', winnerId: b.uid });
+    expect(printed('❌ Error fetching data for P2: ')).toBe(1);
+    expect(printed('⚠️ No user data for P2, skipping ranking update')).toBe(1);
+    expect(printed('   Current rank: 1000, Avg opponent rank: 1010')).toBe(1);
+    expect(await b.store.getUser(b.uid)).toMatchObject({ casualRank: 1016, totalWins: 1 });
+    expect(await a.store.getUser(a.uid)).toMatchObject({ casualRank: 1020 - 17, totalLosses: 1, totalGamesPlayed: 2 });
   });
 
   it('hands the win to the other of two when one surrenders, and rates the surrender as a loss', async () => {

@@ -1,8 +1,9 @@
 import { getAuth, signInWithEmailAndPassword, signOut } from 'firebase/auth';
+import { doc, getDoc, getFirestore, serverTimestamp, setDoc, Timestamp } from 'firebase/firestore';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { initializeBackend } from '../core/firebase/initialize_backend';
 import { serverClock } from '../core/server_clock';
-import { clearAuth, clearFirestore, createTestUser, testStack } from '../../devstack/testing/test_backend';
+import { clearAuth, clearFirestore, connectTestApp, createTestUser, testStack } from '../../devstack/testing/test_backend';
 import { refreshIntervalMs, TimeSyncService, type TimeSyncDeps } from './time_sync_service';
 
 /** Timers and a realtime source under the test's control. */
@@ -141,5 +142,35 @@ describe('TimeSyncService', () => {
     expect(service.offsetMs).toBe(0);
     await signInWithEmailAndPassword(getAuth(app), email, password);
     await expect.poll(() => Math.abs(service.offsetMs - 3_000), { timeout: 5_000 }).toBeLessThan(250);
+  });
+});
+
+describe('meta/timeSync rules', () => {
+  beforeEach(async () => {
+    await clearFirestore();
+    await clearAuth();
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a time of the client’s choosing', { t: Timestamp.fromMillis(0) }],
+    ['another field', { t: serverTimestamp(), note: 'x' }],
+    ['no time at all', { other: 1 }],
+  ])('refuses %s', async (_case, data) => {
+    const { app } = await createTestUser();
+    const ref = doc(getFirestore(app), 'meta/timeSync');
+    await expect(setDoc(ref, data, { merge: true })).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+
+  it('lets signed-in users write and read the server time, and nobody else', async () => {
+    const { app } = await createTestUser();
+    const ref = doc(getFirestore(app), 'meta/timeSync');
+    await setDoc(ref, { t: serverTimestamp() }, { merge: true });
+    await setDoc(ref, { t: serverTimestamp() }, { merge: true });
+    expect((await getDoc(ref)).get('t')).toBeInstanceOf(Timestamp);
+    const anonymous = doc(getFirestore(connectTestApp()), 'meta/timeSync');
+    await expect(getDoc(anonymous)).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(setDoc(anonymous, { t: serverTimestamp() }, { merge: true })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
   });
 });

@@ -127,6 +127,12 @@ export async function startStack(opts: StackOptions): Promise<RunningStack> {
     ]);
   } catch (err) {
     await stop().catch(() => {});
+    if (!useJar && err instanceof StackError) {
+      throw new StackError(
+        `No Cloud Firestore emulator jar was found (install the Debian package google-cloud-cli-firestore-emulator or set FIRESTORE_EMULATOR_JAR), and firebase-tools' own emulator did not start. ${err.message}`,
+        { cause: err },
+      );
+    }
     throw err;
   }
   return { info, stop };

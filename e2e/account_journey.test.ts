@@ -29,8 +29,8 @@ afterAll(async () => {
   for (const step of cleanup) await step().catch(() => {});
 });
 
-async function newPhone(): Promise<Page> {
-  const context = await browser.newContext(PHONE);
+async function newPhone(options: Parameters<Browser['newContext']>[0] = PHONE): Promise<Page> {
+  const context = await browser.newContext(options);
   contexts.push(context);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
@@ -39,7 +39,7 @@ async function newPhone(): Promise<Page> {
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
+  await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`), animations: 'disabled' });
 }
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
@@ -132,6 +132,8 @@ describe('account journey', () => {
 
       await page.getByRole('button', { name: 'Read Full Privacy Policy' }).click();
       await page.getByText('DATA COLLECTION SUMMARY').waitFor();
+      await expect(page.getByRole('heading', { name: 'Privacy Policy' }).count()).resolves.toBe(1);
+      await expect(page.getByText('Before you continue, please review and accept our privacy policy', { exact: true }).isVisible()).resolves.toBe(false);
       await shot(page, '06_privacy_policy_viewer');
       await page.getByRole('button', { name: 'Back' }).click();
       await expect(page.getByLabel('I have read and accept the').isChecked()).resolves.toBe(true);
@@ -147,7 +149,7 @@ describe('account journey', () => {
 
       // The last e-mail comes back by itself; clearing the field offers every remembered one.
       const email = page.getByLabel('Email', { exact: true });
-      await expect(email.inputValue()).resolves.toBe(ann.email);
+      await expect.poll(() => email.inputValue()).toBe(ann.email);
       await email.fill('');
       const suggestion = page.getByRole('listbox', { name: 'Remembered emails' }).getByRole('button', { name: ann.email });
       await suggestion.waitFor();
@@ -185,6 +187,15 @@ describe('account journey', () => {
       );
       expect(pathOf(page)).toBe('/register');
       await shot(page, '10_register_nickname_taken');
+
+      // On a desktop the phone-wide column stays centred.
+      const desktop = await newPhone({ viewport: { width: 1280, height: 800 } });
+      await desktop.goto(baseUrl + '/login');
+      const box = await desktop.getByRole('button', { name: 'Login' }).boundingBox();
+      expect(box).not.toBeNull();
+      expect(Math.abs(box!.x + box!.width / 2 - 640)).toBeLessThan(2);
+      expect(box!.width).toBeLessThan(480);
+      await shot(desktop, '11_login_desktop');
     },
     JOURNEY_TIMEOUT_MS,
   );

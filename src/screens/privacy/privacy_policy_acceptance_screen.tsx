@@ -113,10 +113,12 @@ export function PrivacyPolicyAcceptanceScreen({ policy }: { policy?: PrivacyPoli
             checked={accepted}
             onChange={(e) => toggle(e.target.checked)}
           />
-          <label htmlFor="consent-tick">I have read and accept the </label>
-          <button type="button" className="link" onClick={openViewer}>
-            Privacy Policy
-          </button>
+          <span>
+            <label htmlFor="consent-tick">I have read and accept the </label>
+            <button type="button" className="link" onClick={openViewer}>
+              Privacy Policy
+            </button>
+          </span>
         </div>
 
         <div className="consent__actions">

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FirebaseApp } from 'firebase/app';
+import { deleteApp, type FirebaseApp } from 'firebase/app';
 import { doc, getDoc, getFirestore, setDoc, updateDoc } from 'firebase/firestore';
 import { clearFirestore, connectTestApp, createTestUser } from '../../devstack/testing/test_backend';
 import { formatDateTime, parseDateTime } from '../core/date_time';
@@ -17,13 +17,21 @@ interface Member {
 }
 
 let counter = 0;
+const openApps: FirebaseApp[] = [];
+
+/** A fresh signed-in account in its own app; the app is closed after the test. */
+async function account(opts: { displayName?: string } = {}) {
+  const created = await createTestUser(opts);
+  openApps.push(created.app);
+  return created;
+}
 
 /** A signed-in account with its profile document. */
 async function member(name = `player${++counter}`): Promise<Member> {
-  const account = await createTestUser({ displayName: name });
-  const store = new FirestoreService(account.app);
-  await store.createUser(account.uid, account.email, name);
-  return { ...account, name, store };
+  const created = await account({ displayName: name });
+  const store = new FirestoreService(created.app);
+  await store.createUser(created.uid, created.email, name);
+  return { ...created, name, store };
 }
 
 function entry(m: Member, position = 0): PlayerModel {
@@ -95,9 +103,11 @@ beforeEach(async () => {
   connectTestApp();
 });
 
-afterEach(() => {
+afterEach(async () => {
   vi.restoreAllMocks();
   serverClock.setOffsetMs(0);
+  // Listen connections left open across a clear of the emulator can stall later listeners.
+  await Promise.all(openApps.splice(0).map((app) => deleteApp(app)));
 });
 
 describe('games', () => {
@@ -357,18 +367,18 @@ describe('users', () => {
   it('creates a profile with fresh statistics on the device clock', async () => {
     const a = await member('Alice');
     serverClock.setOffsetMs(86_400_000);
-    const account = await createTestUser();
-    const store = new FirestoreService(account.app);
+    const fresh = await account();
+    const store = new FirestoreService(fresh.app);
     const before = Date.now();
-    await store.createUser(account.uid, account.email, 'Bea');
-    const user = (await store.getUser(account.uid))!;
+    await store.createUser(fresh.uid, fresh.email, 'Bea');
+    const user = (await store.getUser(fresh.uid))!;
     expect(user).toMatchObject({
-      id: account.uid, email: account.email, displayName: 'Bea', avatarUrl: '', casualRank: 1000,
+      id: fresh.uid, email: fresh.email, displayName: 'Bea', avatarUrl: '', casualRank: 1000,
       professionalRank: 1000, totalGamesPlayed: 0, totalWins: 0, totalLosses: 0, activeGameIds: [], gameHistory: [],
     });
     expect(Math.abs(user.createdAt.getTime() - before)).toBeLessThan(5_000);
     expect(user.lastActiveAt.getTime()).toBe(user.createdAt.getTime());
-    expect(a.uid).not.toBe(account.uid);
+    expect(a.uid).not.toBe(fresh.uid);
   });
 
   it('stamps the last activity on the shared clock', async () => {
@@ -381,7 +391,7 @@ describe('users', () => {
   });
 
   it('creates a default profile only for a signed-in account without one', async () => {
-    const named = await createTestUser({ displayName: 'Nina' });
+    const named = await account({ displayName: 'Nina' });
     const store = new FirestoreService(named.app);
     const created = (await store.createUserIfNotExists(named.uid))!;
     expect(created).toMatchObject({ id: named.uid, email: named.email, displayName: 'Nina', casualRank: 1000 });
@@ -389,7 +399,7 @@ describe('users', () => {
     await updateDoc(doc(getFirestore(named.app), 'users', named.uid), { avatarUrl: 'http://kept' });
     expect((await store.createUserIfNotExists(named.uid))?.avatarUrl).toBe('http://kept');
 
-    const unnamed = await createTestUser();
+    const unnamed = await account();
     expect((await new FirestoreService(unnamed.app).createUserIfNotExists(unnamed.uid))?.displayName).toBe('User');
 
     const signedOut = new FirestoreService(connectTestApp('signed-out-profile'));
@@ -441,7 +451,7 @@ describe('users', () => {
   it('orders the leaderboard by either rank', async () => {
     const [a, b] = [await member('A'), await member('B')];
     // A profile as the debug screen writes it: professional rank 0.
-    const c = await createTestUser();
+    const c = await account();
     const now = formatDateTime(new Date());
     await setDoc(doc(getFirestore(c.app), 'users', c.uid), {
       id: c.uid, email: c.email, displayName: 'C', createdAt: now, lastActiveAt: now, casualRank: 1000,

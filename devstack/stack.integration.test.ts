@@ -37,11 +37,15 @@ describe('test stack', () => {
   });
 
   it('lists verification links and marks addresses verified', async () => {
+    const earlier = await createTestUser();
+    await sendEmailVerification(getAuth(earlier.app).currentUser!);
+    await clearAuth();
     const { app, uid, email } = await createTestUser();
     const user = getAuth(app).currentUser!;
     await sendEmailVerification(user);
+    await sendEmailVerification(user);
     const links = await verificationLinks();
-    expect(links.map((l) => l.email)).toEqual([email]);
+    expect(links.map((l) => l.email)).toEqual([email, email]);
     expect(links[0].oobLink).toContain(links[0].oobCode);
     expect(user.emailVerified).toBe(false);
     await setEmailVerified(uid);

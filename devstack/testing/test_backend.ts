@@ -41,8 +41,14 @@ export async function clearFirestore(): Promise<void> {
   await clearFirestoreData(testStack());
 }
 
+// The Auth emulator keeps its out-of-band codes when the accounts are deleted; those present at
+// the last clearAuth() are hidden from verificationLinks(), as if they had been cleared too.
+const clearedOobCodes = new Set<string>();
+
 export async function clearAuth(): Promise<void> {
-  await clearAuthData(testStack());
+  const stack = testStack();
+  await clearAuthData(stack);
+  for (const code of await fetchOobCodes(stack)) clearedOobCodes.add(code.oobCode);
 }
 
 export async function clearStorage(): Promise<void> {
@@ -86,9 +92,9 @@ export async function setEmailVerified(uid: string): Promise<void> {
   if (!res.ok) throw new Error(`Could not verify ${uid}: ${res.status} ${await res.text()}`);
 }
 
-/** The e-mail verification links the Auth emulator has "sent", oldest first. */
+/** The e-mail verification links the Auth emulator has "sent" since the last clearAuth(), oldest first. */
 export async function verificationLinks(): Promise<{ email: string; oobLink: string; oobCode: string }[]> {
   return (await fetchOobCodes(testStack()))
-    .filter((c) => c.requestType === 'VERIFY_EMAIL')
+    .filter((c) => c.requestType === 'VERIFY_EMAIL' && !clearedOobCodes.has(c.oobCode))
     .map(({ email, oobLink, oobCode }) => ({ email, oobLink, oobCode }));
 }

@@ -1,6 +1,7 @@
 import { getAuth } from 'firebase/auth';
 import { deleteObject, getDownloadURL, getMetadata, ref, uploadBytes, type FirebaseStorage } from 'firebase/storage';
 import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -179,6 +180,22 @@ describe('Storage stand-in against malformed requests', () => {
       body: big,
     });
     expect(res.status).toBe(403);
+    expect(await readdir(path.join(dataDir, 'data', 'objects'))).toEqual([]);
+  });
+
+  it('survives a client that goes away in the middle of an upload', async () => {
+    const { hostname, port } = new URL(base);
+    const socket = connect(Number(port), hostname);
+    await new Promise((r) => socket.once('connect', r));
+    socket.write(
+      `POST ${new URL(base).pathname}?name=profile_images%2F${uid}%2Favatar.png HTTP/1.1\r\nHost: x\r\n` +
+        `Authorization: ${auth.Authorization}\r\nX-Goog-Upload-Protocol: multipart\r\n` +
+        'Content-Type: multipart/related; boundary=b\r\nContent-Length: 100000\r\n\r\n--b\r\nContent-Type: appl',
+    );
+    await new Promise((r) => setTimeout(r, 50));
+    socket.destroy();
+    await new Promise((r) => setTimeout(r, 50));
+    expect((await fetch(base.replace(/\/v0.*/, '/'))).status).toBe(200);
     expect(await readdir(path.join(dataDir, 'data', 'objects'))).toEqual([]);
   });
 

@@ -267,6 +267,10 @@ function readLimited(req: IncomingMessage, limit: number): Promise<Buffer | null
     req.on('data', onData);
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
+    // A client that goes away mid-body never sends 'end'; do not keep its bytes waiting.
+    req.on('close', () => {
+      if (!req.readableEnded) reject(new HttpError(400, 'Upload aborted.'));
+    });
   });
 }
 

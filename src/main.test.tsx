@@ -1,0 +1,155 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { authSettled, createZarnelRouter, ZarnelHolders } from './main';
+import type { AuthProvider } from './providers/auth_provider';
+import { FakeAuth, holdersWith } from './screens/screen_test_harness';
+import { PrivacyPolicyService } from './services/privacy_policy_service';
+import { MessageBarHost } from './widgets/message_bar';
+import { HoldersScope } from './widgets/app_holders';
+
+afterEach(() => cleanup());
+
+function consent(accepted: boolean) {
+  const data = new Map<string, string>(accepted ? [['privacy_policy_accepted', 'true'], ['privacy_policy_version', '1.0.0']] : []);
+  return new PrivacyPolicyService({ getItem: (k) => data.get(k) ?? null, setItem: (k, v) => void data.set(k, v) });
+}
+
+function start(path: string, auth: FakeAuth, accepted = false) {
+  const holders = holdersWith(auth);
+  const router = createZarnelRouter(
+    holders,
+    (routes) => createMemoryRouter(routes, { initialEntries: [path] }),
+    consent(accepted),
+  );
+  render(
+    <HoldersScope holders={holders}>
+      <MessageBarHost>
+        <RouterProvider router={router} />
+      </MessageBarHost>
+    </HoldersScope>,
+  );
+  const at = () => router.state.location.pathname + router.state.location.search;
+  return { router, at };
+}
+
+const signedIn = (auth: FakeAuth, emailVerified: boolean) => {
+  auth.user = { uid: 'u1', email: 'ann@example.com', displayName: 'Ann', emailVerified };
+};
+
+describe('the route table', () => {
+  it.each([
+    ['/', '/splash'],
+    ['/home', '/login'],
+    ['/privacy-policy-view', '/login'],
+    ['/game/g1', '/login'],
+    ['/register', '/register'],
+  ])('signed out, %s lands on %s', async (path, landing) => {
+    const { at } = start(path, new FakeAuth());
+    await vi.waitFor(() => expect(at()).toBe(landing));
+  });
+
+  it('shows any location unchanged while the sign-in state is loading', async () => {
+    const auth = new FakeAuth();
+    auth.isLoading = true;
+    const { at } = start('/debug', auth);
+    expect(await screen.findByRole('heading', { name: 'Debug' })).toBeTruthy();
+    expect(at()).toBe('/debug');
+  });
+
+  it.each([
+    ['/lobby', { mode: 'friends', speed: 'quick' }],
+    ['/lobby?mode=strangers', { mode: 'strangers', speed: 'quick' }],
+    ['/game/g7?fromHistory=TRUE', { gameId: 'g7', fromHistory: 'false' }],
+    ['/game/g7?fromHistory=true', { gameId: 'g7', fromHistory: 'true' }],
+  ])('%s opens with %o', async (path, params) => {
+    const auth = new FakeAuth();
+    signedIn(auth, true);
+    start(path, auth, true);
+    for (const [key, value] of Object.entries(params)) {
+      expect((await screen.findByTestId(`param-${key}`)).textContent).toBe(value);
+    }
+  });
+
+  it('re-runs the guard when somebody signs in and when everybody signs out', async () => {
+    const auth = new FakeAuth();
+    const { at } = start('/login', auth, true);
+    await screen.findByRole('button', { name: 'Login' });
+
+    signedIn(auth, true);
+    await act(async () => {
+      auth.authChangeCount.value += 1;
+    });
+    await vi.waitFor(() => expect(at()).toBe('/home'));
+
+    auth.user = null;
+    await act(async () => {
+      auth.authChangeCount.value += 1;
+    });
+    await vi.waitFor(() => expect(at()).toBe('/login'));
+  });
+
+  it('sends an unverified account to /verify-email and a verified one without consent to /privacy-policy', async () => {
+    const auth = new FakeAuth();
+    signedIn(auth, false);
+    const first = start('/home', auth);
+    await vi.waitFor(() => expect(first.at()).toBe('/verify-email'));
+    cleanup();
+    signedIn(auth, true);
+    const second = start('/privacy-policy-view', auth, false);
+    await vi.waitFor(() => expect(second.at()).toBe('/privacy-policy'));
+  });
+});
+
+describe('ZarnelHolders', () => {
+  it('creates the profile and game holders once, on first load', async () => {
+    const made: string[] = [];
+    class User {
+      constructor() {
+        made.push('user');
+      }
+    }
+    class Game {
+      constructor() {
+        made.push('game');
+      }
+    }
+    const loadModules = vi.fn(async () => [{ UserProvider: User }, { GameProvider: Game }] as never);
+    const holders = new ZarnelHolders(new FakeAuth().asProvider(), undefined, loadModules);
+    expect(() => holders.user).toThrow('UserProvider is not loaded yet');
+    await Promise.all([holders.load(), holders.load()]);
+    await holders.load();
+    expect(made).toEqual(['user', 'game']);
+    expect(holders.user).toBeInstanceOf(User);
+    expect(holders.game).toBeInstanceOf(Game);
+    expect(loadModules).toHaveBeenCalledTimes(1);
+  });
+
+  it('tries again after a failed load', async () => {
+    const loadModules = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockResolvedValueOnce([{ UserProvider: class {} }, { GameProvider: class {} }]);
+    const holders = new ZarnelHolders(new FakeAuth().asProvider(), undefined, loadModules);
+    await expect(holders.load()).rejects.toThrow('chunk failed');
+    await holders.load();
+    expect(holders.user).toBeDefined();
+  });
+});
+
+describe('authSettled', () => {
+  it('resolves once the holder has stopped loading', async () => {
+    const auth = new FakeAuth();
+    auth.isLoading = true;
+    let settled = false;
+    void authSettled(auth as unknown as AuthProvider).then(() => (settled = true));
+    auth.notifyListeners();
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    auth.isLoading = false;
+    auth.notifyListeners();
+    await Promise.resolve();
+    expect(settled).toBe(true);
+  });
+});

@@ -1,0 +1,169 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  CredentialsStorageService,
+  type PreferenceStore,
+  type SecureCredentialStore,
+} from '../../services/credentials_storage_service';
+import { FakeAuth, renderScreen } from '../screen_test_harness';
+import { LoginScreen } from './login_screen';
+
+class MemoryPrefs implements PreferenceStore {
+  readonly data = new Map<string, string>();
+  getItem(key: string) {
+    return this.data.get(key) ?? null;
+  }
+  setItem(key: string, value: string) {
+    this.data.set(key, value);
+  }
+}
+
+class MemorySecure implements SecureCredentialStore {
+  readonly passwords = new Map<string, string>();
+  async store(email: string, password: string) {
+    this.passwords.set(email, password);
+  }
+  async read(email: string) {
+    return this.passwords.get(email) ?? null;
+  }
+}
+
+let prefs: MemoryPrefs;
+let secure: MemorySecure;
+
+beforeEach(() => {
+  prefs = new MemoryPrefs();
+  secure = new MemorySecure();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+function remember(emails: string[], last: string | null, passwords: Record<string, string> = {}) {
+  prefs.setItem('saved_credentials', JSON.stringify(Object.fromEntries(emails.map((e) => [e, '']))));
+  if (last) prefs.setItem('last_email', last);
+  for (const [email, password] of Object.entries(passwords)) secure.passwords.set(email, password);
+}
+
+function open(auth = new FakeAuth()) {
+  return renderScreen(<LoginScreen credentials={new CredentialsStorageService(prefs, secure)} />, { path: '/login', auth });
+}
+
+const emailField = () => screen.getByLabelText('Email') as HTMLInputElement;
+const passwordField = () => screen.getByLabelText('Password') as HTMLInputElement;
+const rememberBox = () => screen.getByLabelText('Remember me') as HTMLInputElement;
+const suggestions = () => screen.queryAllByRole('option').map((o) => o.textContent);
+
+describe('LoginScreen', () => {
+  it('fills in the last e-mail with its stored password and ticks Remember me', async () => {
+    remember(['ann@example.com', 'bob@post.uk'], 'bob@post.uk', { 'bob@post.uk': 'pw-bob' });
+    open();
+    await waitFor(() => expect(emailField().value).toBe('bob@post.uk'));
+    await waitFor(() => expect(passwordField().value).toBe('pw-bob'));
+    expect(rememberBox().checked).toBe(true);
+  });
+
+  it('offers the remembered e-mails that contain the typed text, ignoring case', async () => {
+    remember(['ann@example.com', 'bob@post.uk'], null);
+    open();
+    await screen.findByRole('button', { name: 'Remembered emails' });
+    fireEvent.focus(emailField());
+    expect(suggestions()).toEqual(['ann@example.com', 'bob@post.uk']);
+    fireEvent.change(emailField(), { target: { value: 'A' } });
+    expect(suggestions()).toEqual(['ann@example.com']);
+  });
+
+  it.each([
+    ['with a stored password fills it and ticks Remember me', { 'ann@example.com': 'pw-ann' }, 'pw-ann', true],
+    ['without one leaves the password and the tick as they were', {}, 'typed', false],
+  ])('picking a suggestion %s', async (_case, passwords, password, ticked) => {
+    remember(['ann@example.com'], null, passwords);
+    open();
+    fireEvent.change(passwordField(), { target: { value: 'typed' } });
+    fireEvent.focus(emailField());
+    fireEvent.click(await screen.findByRole('button', { name: 'ann@example.com' }));
+    await waitFor(() => expect(emailField().value).toBe('ann@example.com'));
+    await act(async () => {});
+    expect(passwordField().value).toBe(password);
+    expect(rememberBox().checked).toBe(ticked);
+    expect(suggestions()).toEqual([]);
+  });
+
+  it('shows the field checks and does not sign in', async () => {
+    const { auth } = open();
+    fireEvent.change(emailField(), { target: { value: 'no-at-sign' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Login' }));
+    expect(await screen.findByText('Please enter a valid email')).toBeTruthy();
+    expect(screen.getByText('Please enter your password')).toBeTruthy();
+    expect(auth.signInWithEmail).not.toHaveBeenCalled();
+  });
+
+  it('signs in with the trimmed e-mail, remembers it and goes home', async () => {
+    const { auth, router } = open();
+    fireEvent.change(emailField(), { target: { value: '  ann@example.com ' } });
+    fireEvent.change(passwordField(), { target: { value: ' pw with blanks ' } });
+    fireEvent.click(rememberBox());
+    fireEvent.click(screen.getByRole('button', { name: 'Login' }));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/home'));
+    expect(auth.signInWithEmail).toHaveBeenCalledWith('ann@example.com', ' pw with blanks ');
+    expect(await new CredentialsStorageService(prefs, secure).getSavedEmails()).toEqual(['ann@example.com']);
+    expect(secure.passwords.get('ann@example.com')).toBe(' pw with blanks ');
+  });
+
+  it('stays, remembering nothing, when the sign-in fails; the error box shows the message until closed', async () => {
+    const auth = new FakeAuth();
+    auth.signInWithEmail.mockImplementation(async () => {
+      auth.fail('Wrong password provided.');
+      return false;
+    });
+    const { router } = open(auth);
+    fireEvent.change(emailField(), { target: { value: 'ann@example.com' } });
+    fireEvent.change(passwordField(), { target: { value: 'nope' } });
+    fireEvent.click(rememberBox());
+    fireEvent.click(screen.getByRole('button', { name: 'Login' }));
+    expect((await screen.findByRole('alert')).textContent).toBe('Wrong password provided.');
+    expect(router.state.location.pathname).toBe('/login');
+    expect(prefs.data.has('saved_credentials')).toBe(false);
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(auth.clearError).toHaveBeenCalled();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('still remembers the log-in when the guard has already moved on', async () => {
+    const auth = new FakeAuth();
+    const { router } = open(auth);
+    auth.signInWithEmail.mockImplementation(async () => {
+      await router.navigate('/verify-email', { replace: true }); // the guard, on the sign-in event
+      return true;
+    });
+    fireEvent.change(emailField(), { target: { value: 'ann@example.com' } });
+    fireEvent.change(passwordField(), { target: { value: 'pw' } });
+    fireEvent.click(rememberBox());
+    fireEvent.click(screen.getByRole('button', { name: 'Login' }));
+    await waitFor(() => expect(secure.passwords.get('ann@example.com')).toBe('pw'));
+    expect(router.state.location.pathname).toBe('/verify-email');
+  });
+
+  it('logs a failure to load the remembered log-ins and stays empty', async () => {
+    prefs.getItem = () => {
+      throw new Error('storage locked');
+    };
+    open();
+    await waitFor(() =>
+      expect(console.log).toHaveBeenCalledWith('Error loading saved credentials: Error: storage locked'),
+    );
+    expect(emailField().value).toBe('');
+  });
+
+  it('shows a spinner instead of the label while signing in', () => {
+    const auth = new FakeAuth();
+    auth.isLoading = true;
+    open(auth);
+    const button = screen.getByRole('button', { name: 'Login' }) as HTMLButtonElement;
+    expect(button.disabled).toBe(true);
+    expect(button.querySelector('.spinner')).not.toBeNull();
+  });
+});

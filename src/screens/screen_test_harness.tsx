@@ -1,0 +1,76 @@
+// Test support for screens: a stand-in authentication holder and a memory router with the
+// holders and the message bar above the screen.
+import { render } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
+import { vi } from 'vitest';
+import { ChangeNotifier, ValueNotifier } from '../core/change_notifier';
+import type { AuthProvider } from '../providers/auth_provider';
+import { HoldersScope, type AppHolders } from '../widgets/app_holders';
+import { MessageBarHost } from '../widgets/message_bar';
+
+export class FakeAuth extends ChangeNotifier {
+  readonly authChangeCount = new ValueNotifier(0);
+  user: { uid: string; email: string | null; displayName: string | null; emailVerified: boolean } | null = null;
+  isLoading = false;
+  errorMessage: string | null = null;
+  signInWithEmail = vi.fn(async (_email: string, _password: string) => true);
+  registerWithEmail = vi.fn(async (_email: string, _password: string, _nickname: string) => true);
+  signOut = vi.fn(async () => {});
+  sendVerificationEmail = vi.fn(async () => true);
+  checkEmailVerified = vi.fn(async () => false);
+  clearError = vi.fn(() => {
+    this.errorMessage = null;
+    this.notifyListeners();
+  });
+
+  get isEmailVerified(): boolean {
+    return this.user?.emailVerified ?? false;
+  }
+
+  fail(message: string): void {
+    this.errorMessage = message;
+    this.notifyListeners();
+  }
+
+  asProvider(): AuthProvider {
+    return this as unknown as AuthProvider;
+  }
+}
+
+export function holdersWith(auth: FakeAuth): AppHolders {
+  return {
+    auth: auth.asProvider(),
+    get user(): never {
+      throw new Error('no profile holder in this test');
+    },
+    get game(): never {
+      throw new Error('no game holder in this test');
+    },
+    load: async () => {},
+  };
+}
+
+function Landing() {
+  const location = useLocation();
+  return <p data-testid="landing">{location.pathname + location.search}</p>;
+}
+
+/** Renders `screen` at `path`; every other path shows its own name, so navigation can be read. */
+export function renderScreen(screen: ReactElement, { path, auth = new FakeAuth() }: { path: string; auth?: FakeAuth }) {
+  const router = createMemoryRouter(
+    [
+      { path, element: screen },
+      { path: '*', element: <Landing /> },
+    ],
+    { initialEntries: [path] },
+  );
+  const view = render(
+    <HoldersScope holders={holdersWith(auth)}>
+      <MessageBarHost>
+        <RouterProvider router={router} />
+      </MessageBarHost>
+    </HoldersScope>,
+  );
+  return { router, auth, view };
+}

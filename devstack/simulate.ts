@@ -58,6 +58,9 @@ function printSummary(o: SimulateOptions, outcomes: GameOutcome[], rec: Recorder
   out(`  transitions     ${sum((g) => g.transitions)} (challenges ${sum((g) => g.challenges)}, time-outs ${sum((g) => g.timeouts)}, surrenders ${sum((g) => g.surrenders)}, deals ${sum((g) => g.rounds)})`);
   out(`  refused         ${sum((g) => g.refused)} requests that had to change nothing`);
   out(`  transition time p50 ${ms(percentile(rec.transitionMs, 50))}, p99 ${ms(percentile(rec.transitionMs, 99))}, max ${ms(rec.transitionMs.length > 0 ? Math.max(...rec.transitionMs) : NaN)}`);
+ for (const [kind, times] of rec.transitionMsByKind) {
+    out(`    ${kind.padEnd(13)} ${String(times.length).padStart(6)}  p50 ${ms(percentile(times, 50))}, p99 ${ms(percentile(times, 99))}`);
+  }
   out(`  wall time       ${(wallMs / 1000).toFixed(1)} s`);
   out(`  violations      ${rec.violations.length}`);
   rec.violations.slice(0, 30).forEach((v, i) => {
@@ -105,7 +108,7 @@ async function main(): Promise<number> {
   });
 
   const rng = new SeededRandom(o.seed);
-  const rec: Recorder = { transitionMs: [], violations: [], consoleLines };
+  const rec: Recorder = { transitionMs: [], transitionMsByKind: new Map(), violations: [], consoleLines };
   const outcomes: GameOutcome[] = [];
   const bots: Bot[] = [];
   const t0 = performance.now();

@@ -51,6 +51,8 @@ export interface GameOutcome {
 /** Time spent per transition, across games. */
 export interface Recorder {
   transitionMs: number[];
+  /** The same times by kind of step (bid, endReveal, timeout, ...). */
+  transitionMsByKind: Map<string, number[]>;
   violations: Violation[];
   /** The game flow's console lines, newest last (see captureConsole). */
   consoleLines: string[];
@@ -77,7 +79,6 @@ export const verdict: BidVerdict = (bid, cards) =>
   evaluator.validateBid(cards, bid.handRanking, bid.highCardValue, bid.secondCardValue, bid.straightLowCard);
 
 const settleTimeoutMs = 10_000;
-const maxStepsPerGame = 4000;
 const jitterMs = 25;
 
 function sleep(ms: number): Promise<void> {
@@ -189,11 +190,11 @@ export class SimGame {
       await this.setUp();
       const ratingsBefore = await this.ratings();
       await this.act({ kind: 'start' }, [() => this.seats[0].game.startGame(this.gameId)]);
-      while (this.state.status === GameStatus.inProgress && this.stepNo < maxStepsPerGame) {
+      while (this.state.status === GameStatus.inProgress && this.stepNo < this.options.maxSteps) {
         await this.nextMove();
         if (this.stepNo % 25 === 0) this.onProgress(`round ${this.state.roundNumber}, ${this.outcome.transitions} transitions`);
       }
-      if (this.state.status === GameStatus.inProgress) this.violate('the game', `still in progress after ${maxStepsPerGame} steps`);
+      if (this.state.status === GameStatus.inProgress) this.violate('the game', `still in progress after ${this.options.maxSteps} steps`);
       else await this.checkRatingsSettle(ratingsBefore);
     } catch (err) {
       this.violate('the driver', `stopped: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
@@ -320,6 +321,9 @@ export class SimGame {
     else {
       this.outcome.transitions += 1;
       this.recorder.transitionMs.push(elapsedMs);
+      const byKind = this.recorder.transitionMsByKind;
+      if (!byKind.has(step.kind)) byKind.set(step.kind, []);
+      byKind.get(step.kind)!.push(elapsedMs);
     }
     await this.caughtUp(label);
   }

@@ -111,23 +111,27 @@ describe('TimeSyncService', () => {
     expect(attempts).toBe(2);
   });
 
-  it('never fails without a backend, and keeps the offset', async () => {
+  it('never fails when the database does not answer, and keeps the offset', async () => {
     const stack = testStack();
+    const { email, password } = await createTestUser();
+    // Signed in, but Firestore and the Realtime Database are unreachable: the write just waits.
     const app = initializeBackend({
       appName: 'unreachable',
       projectId: stack.projectId,
       databaseURL: 'http://127.0.0.1:9?ns=demo-zarnel',
       useEmulators: true,
-      emulatorHost: '127.0.0.1',
+      emulatorHost: stack.host,
       firestorePort: 9,
-      authPort: 9,
+      authPort: stack.authPort,
       storagePort: 9,
     });
+    await signInWithEmailAndPassword(getAuth(app), email, password);
     serverClock.setOffsetMs(42);
     const { deps, active } = fakeDeps();
     // The real realtime subscription, against a database that is not there.
     const { setInterval, clearInterval } = deps;
     const service = track(new TimeSyncService(app, { setInterval, clearInterval, measureTimeoutMs: 300 }));
+    // A hanging write would hold sync (and the test) until the test times out.
     await expect(service.sync()).resolves.toBeUndefined();
     expect(service.offsetMs).toBe(42);
     expect(active.size).toBe(1);

@@ -122,6 +122,11 @@ export class TimeSyncService {
   }
 
   private async measure(): Promise<void> {
+    // Signed-out clients may not write the probe; skip the doomed request (and its console
+    // warning). The sign-in watch measures once somebody signs in.
+    const auth = getAuth(this.app);
+    await auth.authStateReady();
+    if (auth.currentUser === null) return;
     const ref = doc(getFirestore(this.app), 'meta', 'timeSync');
     const t0 = serverClock.deviceNowMs();
     const round = (async () => {

@@ -97,7 +97,10 @@ export async function startStack(opts: StackOptions): Promise<RunningStack> {
   const children: Guarded[] = [];
   let storage: RunningStorageStandin | undefined;
 
+  let storageStart: Promise<unknown> = Promise.resolve();
   const stop = async () => {
+    // A stand-in still starting would otherwise be left listening.
+    await storageStart.catch(() => {});
     if (opts.dataDir && useJar) {
       await exportFirestore(info, path.join(opts.dataDir, 'firestore')).catch((err: unknown) =>
         log(`Could not save the Firestore data: ${String(err)}`),
@@ -113,7 +116,7 @@ export async function startStack(opts: StackOptions): Promise<RunningStack> {
     const auth = startFirebaseTools(opts, !useJar);
     children.push(auth);
     const storageDir = path.join(opts.dataDir ?? opts.workDir, 'storage');
-    const storageStart = startStorageStandin({
+    storageStart = startStorageStandin({
       host: opts.host,
       port: opts.storagePort,
       projectId: opts.projectId,

@@ -4,7 +4,7 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { authSettled, createZarnelRouter, ZarnelHolders } from './main';
 import type { AuthProvider } from './providers/auth_provider';
-import { FakeAuth, holdersWith } from './screens/screen_test_harness';
+import { FakeAuth, holdersWith, MemoryPrefs } from './screens/screen_test_harness';
 import { PrivacyPolicyService } from './services/privacy_policy_service';
 import { MessageBarHost } from './widgets/message_bar';
 import { HoldersScope } from './widgets/app_holders';
@@ -12,8 +12,9 @@ import { HoldersScope } from './widgets/app_holders';
 afterEach(() => cleanup());
 
 function consent(accepted: boolean) {
-  const data = new Map<string, string>(accepted ? [['privacy_policy_accepted', 'true'], ['privacy_policy_version', '1.0.0']] : []);
-  return new PrivacyPolicyService({ getItem: (k) => data.get(k) ?? null, setItem: (k, v) => void data.set(k, v) });
+  return new PrivacyPolicyService(
+    new MemoryPrefs(accepted ? [['privacy_policy_accepted', 'true'], ['privacy_policy_version', '1.0.0']] : []),
+  );
 }
 
 function start(path: string, auth: FakeAuth, accepted = false) {

@@ -6,8 +6,23 @@ import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { vi } from 'vitest';
 import { ChangeNotifier, ValueNotifier } from '../core/change_notifier';
 import type { AuthProvider } from '../providers/auth_provider';
+import type { PreferenceStore } from '../services/credentials_storage_service';
 import { HoldersScope, type AppHolders } from '../widgets/app_holders';
 import { MessageBarHost } from '../widgets/message_bar';
+
+/** The device preference store, in memory. */
+export class MemoryPrefs implements PreferenceStore {
+  readonly data: Map<string, string>;
+  constructor(entries: [string, string][] = []) {
+    this.data = new Map(entries);
+  }
+  getItem(key: string): string | null {
+    return this.data.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    this.data.set(key, value);
+  }
+}
 
 export class FakeAuth extends ChangeNotifier {
   readonly authChangeCount = new ValueNotifier(0);

@@ -1,23 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  CredentialsStorageService,
-  type PreferenceStore,
-  type SecureCredentialStore,
-} from '../../services/credentials_storage_service';
-import { FakeAuth, renderScreen } from '../screen_test_harness';
+import { CredentialsStorageService, type SecureCredentialStore } from '../../services/credentials_storage_service';
+import { FakeAuth, MemoryPrefs, renderScreen } from '../screen_test_harness';
 import { LoginScreen } from './login_screen';
-
-class MemoryPrefs implements PreferenceStore {
-  readonly data = new Map<string, string>();
-  getItem(key: string) {
-    return this.data.get(key) ?? null;
-  }
-  setItem(key: string, value: string) {
-    this.data.set(key, value);
-  }
-}
 
 class MemorySecure implements SecureCredentialStore {
   readonly passwords = new Map<string, string>();

@@ -2,15 +2,15 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CredentialsStorageService, type SecureCredentialStore } from '../../services/credentials_storage_service';
-import { FakeAuth, renderScreen } from '../screen_test_harness';
+import { FakeAuth, MemoryPrefs, renderScreen } from '../screen_test_harness';
 import { RegisterScreen } from './register_screen';
 
 let saved: Map<string, string>;
 let credentials: CredentialsStorageService;
 
 beforeEach(() => {
-  saved = new Map();
-  const prefs = { getItem: (k: string) => saved.get(k) ?? null, setItem: (k: string, v: string) => void saved.set(k, v) };
+  const prefs = new MemoryPrefs();
+  saved = prefs.data;
   const secure: SecureCredentialStore = { store: async () => {}, read: async () => null };
   credentials = new CredentialsStorageService(prefs, secure);
   vi.spyOn(console, 'log').mockImplementation(() => {});

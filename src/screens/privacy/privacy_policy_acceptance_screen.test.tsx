@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PrivacyPolicyService } from '../../services/privacy_policy_service';
-import { renderScreen } from '../screen_test_harness';
+import { MemoryPrefs, renderScreen } from '../screen_test_harness';
 import { PrivacyPolicyAcceptanceScreen } from './privacy_policy_acceptance_screen';
 
 afterEach(() => {
@@ -15,9 +15,8 @@ function open(policy: PrivacyPolicyService) {
 }
 
 function memoryPolicy() {
-  const data = new Map<string, string>();
-  const service = new PrivacyPolicyService({ getItem: (k) => data.get(k) ?? null, setItem: (k, v) => void data.set(k, v) });
-  return { service, data };
+  const prefs = new MemoryPrefs();
+  return { service: new PrivacyPolicyService(prefs), data: prefs.data };
 }
 
 const tick = () => screen.getByLabelText('I have read and accept the') as HTMLInputElement;

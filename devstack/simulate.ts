@@ -57,9 +57,13 @@ function printSummary(o: SimulateOptions, outcomes: GameOutcome[], rec: Recorder
   out(`  players/game    ${o.minPlayers === o.maxPlayers ? o.minPlayers : `${o.minPlayers}-${o.maxPlayers}`}`);
   out(`  transitions     ${sum((g) => g.transitions)} (challenges ${sum((g) => g.challenges)}, time-outs ${sum((g) => g.timeouts)}, surrenders ${sum((g) => g.surrenders)}, deals ${sum((g) => g.rounds)})`);
   out(`  refused         ${sum((g) => g.refused)} requests that had to change nothing`);
-  out(`  transition time p50 ${ms(percentile(rec.transitionMs, 50))}, p99 ${ms(percentile(rec.transitionMs, 99))}, max ${ms(rec.transitionMs.length > 0 ? Math.max(...rec.transitionMs) : NaN)}`);
- for (const [kind, times] of rec.transitionMsByKind) {
-    out(`    ${kind.padEnd(13)} ${String(times.length).padStart(6)}  p50 ${ms(percentile(times, 50))}, p99 ${ms(percentile(times, 99))}`);
+  const all = [...rec.times.values()];
+  const first = all.flatMap((t) => t.firstMs);
+  const settled = all.flatMap((t) => t.allMs);
+  out(`  transition time p50 ${ms(percentile(first, 50))}, p99 ${ms(percentile(first, 99))} (until the change was made)`);
+  out(`                  p50 ${ms(percentile(settled, 50))}, p99 ${ms(percentile(settled, 99))} (until every client's request settled)`);
+  for (const [kind, t] of rec.times) {
+    out(`    ${kind.padEnd(10)} ${String(t.firstMs.length).padStart(6)}  p50 ${ms(percentile(t.firstMs, 50))}, p99 ${ms(percentile(t.firstMs, 99))}; settled p50 ${ms(percentile(t.allMs, 50))}, p99 ${ms(percentile(t.allMs, 99))}`);
   }
   out(`  wall time       ${(wallMs / 1000).toFixed(1)} s`);
   out(`  violations      ${rec.violations.length}`);
@@ -108,7 +112,7 @@ async function main(): Promise<number> {
   });
 
   const rng = new SeededRandom(o.seed);
-  const rec: Recorder = { transitionMs: [], transitionMsByKind: new Map(), violations: [], consoleLines };
+  const rec: Recorder = { times: new Map(), violations: [], consoleLines };
   const outcomes: GameOutcome[] = [];
   const bots: Bot[] = [];
   const t0 = performance.now();

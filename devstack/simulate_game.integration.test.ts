@@ -27,7 +27,7 @@ class StaleWriteGameService extends GameService {
 describe('SimGame', () => {
   const bots: Bot[] = [];
   const clock = new SimClock();
-  const rec: Recorder = { transitionMs: [], transitionMsByKind: new Map(), violations: [], consoleLines: [] };
+  const rec: Recorder = { times: new Map(), violations: [], consoleLines: [] };
 
   beforeAll(async () => {
     clock.install();
@@ -56,7 +56,7 @@ describe('SimGame', () => {
       expect(['finished', 'cancelled']).toContain(outcome.status);
       expect(outcome.transitions).toBeGreaterThan(3);
     }
-    expect(rec.transitionMsByKind.get('endReveal')?.length ?? 0).toBeGreaterThan(0);
+    expect(rec.times.get('endReveal')?.firstMs.length ?? 0).toBeGreaterThan(0);
   }, 180_000);
 
   it('reports a time-out whose penalty a stale write took back', async () => {

@@ -48,11 +48,18 @@ export interface GameOutcome {
   durationMs: number;
 }
 
-/** Time spent per transition, across games. */
+/**
+ * Times of one kind of transition: until the first request answered (the one whose transaction
+ * made the change, when several clients ask) and until every client's request had settled.
+ */
+export interface StepTimes {
+  firstMs: number[];
+  allMs: number[];
+}
+
 export interface Recorder {
-  transitionMs: number[];
-  /** The same times by kind of step (bid, endReveal, timeout, ...). */
-  transitionMsByKind: Map<string, number[]>;
+  /** By kind of step: bid, callBluff, endReveal, timeout, surrender, start. */
+  times: Map<string, StepTimes>;
   violations: Violation[];
   /** The game flow's console lines, newest last (see captureConsole). */
   consoleLines: string[];
@@ -306,8 +313,15 @@ export class SimGame {
     const logFrom = this.recorder.consoleLines.length;
     const delays = requests.map(() => (requests.length > 1 ? this.rng.int(0, jitterMs) : 0));
     const t0 = performance.now();
-    const results = await Promise.allSettled(requests.map((run, i) => sleep(delays[i]).then(run)));
-    const elapsedMs = performance.now() - t0;
+    let firstMs: number | undefined;
+    const results = await Promise.allSettled(
+      requests.map((run, i) =>
+        sleep(delays[i])
+          .then(run)
+          .finally(() => (firstMs ??= performance.now() - t0)),
+      ),
+    );
+    const allMs = performance.now() - t0;
     this.stepLog = this.recorder.consoleLines.slice(logFrom);
     for (const r of results) {
       if (r.status === 'rejected' && message(r.reason) !== refusal) this.violate(label, `request failed: ${message(r.reason)}`);
@@ -320,10 +334,10 @@ export class SimGame {
     if (step.kind === 'rejected') this.outcome.refused += 1;
     else {
       this.outcome.transitions += 1;
-      this.recorder.transitionMs.push(elapsedMs);
-      const byKind = this.recorder.transitionMsByKind;
-      if (!byKind.has(step.kind)) byKind.set(step.kind, []);
-      byKind.get(step.kind)!.push(elapsedMs);
+      const times = this.recorder.times.get(step.kind) ?? { firstMs: [], allMs: [] };
+      this.recorder.times.set(step.kind, times);
+      times.firstMs.push(firstMs ?? allMs);
+      times.allMs.push(allMs);
     }
     await this.caughtUp(label);
   }

@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { clearAuth, clearFirestore, testStack, verificationLinks } from '../devstack/testing/test_backend';
-import { launchChromium, PHONE } from './support/browser';
+import { launchChromium, launchChromiumWithProfile, PHONE } from './support/browser';
 import { buildApp, emulatorEnv, serveStatic } from './support/web_app';
 
 const SCREENSHOTS = path.resolve(import.meta.dirname, 'screenshots');
@@ -261,4 +261,21 @@ describe('account journey', () => {
     },
     JOURNEY_TIMEOUT_MS,
   );
+
+  it('can be installed on a phone: Chromium finds no fault with the manifest and icons', async () => {
+    const { context, close } = await launchChromiumWithProfile();
+    try {
+      const page = await context.newPage();
+      await page.goto(baseUrl + '/');
+      await page.getByText('The Ultimate Bluffing Game').waitFor();
+      const cdp = await context.newCDPSession(page);
+      const manifest = (await cdp.send('Page.getAppManifest' as never)) as { errors: unknown[]; data: string };
+      expect(manifest.errors).toEqual([]);
+      expect(JSON.parse(manifest.data)).toMatchObject({ name: 'Zarnel', display: 'standalone' });
+      const installability = (await cdp.send('Page.getInstallabilityErrors' as never)) as { installabilityErrors: unknown[] };
+      expect(installability.installabilityErrors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
 });

@@ -205,6 +205,23 @@ describe('games', () => {
     expect(game?.players.map((p) => p.userId)).toEqual(game?.playerIds);
   });
 
+  it('joins and leaves at the same moment all take effect', async () => {
+    const players = await Promise.all(Array.from({ length: 9 }, () => member()));
+    const [creator, ...rest] = players;
+    const leavers = rest.slice(0, 4);
+    const joiners = rest.slice(4);
+    for (let round = 0; round < 3; round++) {
+      const id = await gameWith(creator, leavers);
+      await Promise.all([
+        ...leavers.map((m) => m.store.leaveGame(id, m.uid)),
+        ...joiners.map((m, i) => m.store.joinGame(id, entry(m, 5 + i))),
+      ]);
+      const game = (await creator.store.getGame(id))!;
+      expect([...game.playerIds].sort()).toEqual([creator, ...joiners].map((m) => m.uid).sort());
+      expect(game.players.map((p) => p.userId)).toEqual(game.playerIds);
+    }
+  });
+
   it('leaving as the only player deletes the game, its entry and the active id', async () => {
     const a = await member();
     const id = await gameWith(a, []);

@@ -22,6 +22,7 @@ import {
   type DocumentReference,
   type DocumentSnapshot,
   type Firestore,
+  type Transaction,
 } from 'firebase/firestore';
 import { formatDateTime } from '../core/date_time';
 import { serverClock } from '../core/server_clock';
@@ -58,6 +59,27 @@ function sharedNowText(offsetMs = 0): string {
 
 export function asError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
+}
+
+/**
+ * A transaction whose writes the rules refuse. The store judges the writes against the current
+ * document before it notices that the transaction read an older one, so a join or leave built from
+ * a read that another player's leave has outdated is refused instead of retried. Such refusals are
+ * retried on a fresh read a few times; one that persists is real.
+ */
+export async function runFreshTransaction<T>(
+  db: Firestore,
+  body: (transaction: Transaction) => Promise<T>,
+  attempts = 3,
+): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await runTransaction(db, body);
+    } catch (error) {
+      const code = (error as { code?: unknown } | null)?.code;
+      if (attempt >= attempts || code !== 'permission-denied') throw error;
+    }
+  }
 }
 
 /** Decodes a game snapshot with its document id in "id", as every reader must. */
@@ -128,7 +150,7 @@ export class FirestoreService {
   /** Adds the player unless the game is full; a member rejoining writes nothing. */
   async joinGame(gameId: string, player: PlayerModel): Promise<void> {
     const ref = doc(this.db, 'games', gameId);
-    const added = await runTransaction(this.db, async (transaction) => {
+    const added = await runFreshTransaction(this.db, async (transaction) => {
       const snapshot = await transaction.get(ref);
       if (!snapshot.exists()) throw new Error('Game not found');
       const game = decodeGame(snapshot);
@@ -153,7 +175,7 @@ export class FirestoreService {
   /** Removes the player, hands their turn on, and deletes the game when nobody is left. */
   async leaveGame(gameId: string, userId: string): Promise<void> {
     const ref = doc(this.db, 'games', gameId);
-    const outcome = await runTransaction(this.db, async (transaction) => {
+    const outcome = await runFreshTransaction(this.db, async (transaction) => {
       const snapshot = await transaction.get(ref);
       if (!snapshot.exists()) return 'absent' as const;
       const game = decodeGame(snapshot);

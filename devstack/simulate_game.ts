@@ -13,7 +13,7 @@ import { GameService } from '../src/services/game_service';
 import { HandEvaluatorService } from '../src/services/hand_evaluator_service';
 import { RankingService } from '../src/services/ranking_service';
 import { pickHigherBid, sameChoiceAs, type BidChoice } from './simulate_bids';
-import { checkGameState, checkRatings, checkStep, type BidVerdict, type RatingSnapshot, type SimStep } from './simulate_invariants';
+import { checkGameState, checkRatings, checkStep, nextStillPlaying, type BidVerdict, type RatingSnapshot, type SimStep } from './simulate_invariants';
 import type { SeededRandom, SimulateOptions, StackTarget } from './simulate_options';
 
 export interface Bot {
@@ -162,6 +162,8 @@ export class SimGame {
   private gameId = '';
   private stepNo = 0;
   private stepLog: string[] = [];
+  /** Who called the bluff of the reveal under way. */
+  private callerId: string | null = null;
   private readonly watchers = new Map<string, Watcher>();
   private readonly byUid: Map<string, Bot>;
   private readonly outcome: GameOutcome;
@@ -360,7 +362,17 @@ export class SimGame {
 
   private async nextMove(): Promise<void> {
     const s = this.state;
-    if (s.isInRevealPhase) return this.endReveal();
+    if (s.isInRevealPhase) {
+      // The title bar, with its surrender flag, stays usable while the cards are shown.
+      if (this.rng.chance(this.options.revealSurrenderRate)) {
+        const bidderId = s.revealedBid?.playerId;
+        const candidates = this.stillPlayingBots();
+        const pick = this.rng.pick([this.callerId, bidderId, this.rng.pick(candidates).uid]);
+        const bot = candidates.find((b) => b.uid === pick);
+        if (bot !== undefined) return this.surrender(bot);
+      }
+      return this.endReveal();
+    }
     const onTurn = s.currentPlayerId === null ? undefined : this.watchers.get(s.currentPlayerId)?.bot;
     // A surrendered player's client is gone: only the others' timers can move the turn on.
     if (onTurn === undefined || this.rng.chance(this.options.timeoutRate)) return this.timeout();
@@ -375,6 +387,10 @@ export class SimGame {
 
   private bid(bot: Bot, c: BidChoice): Promise<void> {
     const autoChallenge = c.handRanking === 'royalFlush';
+    if (autoChallenge) {
+      const seat = this.state.players.findIndex((p) => p.userId === bot.uid);
+      this.callerId = nextStillPlaying(this.state.players, seat)?.userId ?? null;
+    }
     return this.act({ kind: 'bid', playerId: bot.uid, autoChallenge }, [
       () => bot.game.makeBid(this.gameId, bot.uid, c.handRanking, c.highCardValue, c.secondCardValue, c.straightLowCard, c.suit),
     ]);
@@ -382,6 +398,7 @@ export class SimGame {
 
   private callBluff(bot: Bot): Promise<void> {
     this.outcome.challenges += 1;
+    this.callerId = bot.uid;
     return this.act({ kind: 'callBluff', playerId: bot.uid }, [() => bot.game.callBluff(this.gameId, bot.uid)]);
   }
 
@@ -390,7 +407,7 @@ export class SimGame {
     this.clock.advance(5000);
     const askers = this.watching().filter((w) => w.view?.isInRevealPhase);
     return this.act(
-      { kind: 'endReveal' },
+      { kind: 'endReveal', callerId: this.callerId ?? this.state.currentPlayerId ?? '' },
       askers.map((w) => () => w.bot.game.endRevealPhase(this.gameId)),
     );
   }

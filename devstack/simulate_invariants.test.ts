@@ -117,10 +117,10 @@ describe('checkStep', () => {
   const penaltyOnB = dealt({ A: 2, B: 4, C: 5 }, { currentPlayerId: 'B' });
 
   const cases: [string, GameModel, GameModel, SimStep, string | null][] = [
-    ['one penalty after a reveal', reveal, penaltyOnB, { kind: 'endReveal' }, null],
-    ['the penalty applied twice', reveal, dealt({ A: 2, B: 5, C: 5 }, { currentPlayerId: 'B', roundNumber: abc.roundNumber + 2 }), { kind: 'endReveal' }, 'not one new deal'],
-    ['the penalty given to the caller', reveal, dealt({ A: 3, B: 3, C: 5 }, { currentPlayerId: 'A' }), { kind: 'endReveal' }, 'B went from 3 to 3 cards, not 4'],
-    ['a reveal that never ends', reveal, reveal, { kind: 'endReveal' }, 'still in the reveal phase'],
+    ['one penalty after a reveal', reveal, penaltyOnB, { kind: 'endReveal', callerId: 'A' }, null],
+    ['the penalty applied twice', reveal, dealt({ A: 2, B: 5, C: 5 }, { currentPlayerId: 'B', roundNumber: abc.roundNumber + 2 }), { kind: 'endReveal', callerId: 'A' }, 'not one new deal'],
+    ['the penalty given to the caller', reveal, dealt({ A: 3, B: 3, C: 5 }, { currentPlayerId: 'A' }), { kind: 'endReveal', callerId: 'A' }, 'B went from 3 to 3 cards, not 4'],
+    ['a reveal that never ends', reveal, reveal, { kind: 'endReveal', callerId: 'A' }, 'still in the reveal phase'],
     ['a time-out penalty', abc.copyWith({ currentPlayerId: 'B' }), penaltyOnB, { kind: 'timeout', playerId: 'B' }, null],
     ['a late time-out that deals again', penaltyOnB.copyWith({ currentPlayerId: 'A' }), dealt({ A: 3, B: 4, C: 5 }, { currentPlayerId: 'A', roundNumber: 5 }), { kind: 'timeout', playerId: 'B' }, 'changed the game'],
     ['elimination at five cards', abc.copyWith({ currentPlayerId: 'C' }), withStatus(dealt({ A: 2, B: 2, C: 0 }, { currentPlayerId: 'A' }), 'C', PlayerStatus.eliminated), { kind: 'timeout', playerId: 'C' }, null],
@@ -136,10 +136,20 @@ describe('checkStep', () => {
     else expect(broken.join('\n')).toContain(problem);
   });
 
+  it('penalises the caller, not the next player, when the caller surrendered during the reveal', () => {
+    // A called, then surrendered: the turn moved to B. The pair holds, so A (gone) loses.
+    const afterSurrender = withStatus(reveal, 'A', PlayerStatus.surrendered).copyWith({ currentPlayerId: 'B' });
+    const onB = dealt({ A: 2, B: 4, C: 5 }, { currentPlayerId: 'B' });
+    const noCard = withStatus(dealt({ A: 2, B: 3, C: 5 }, { currentPlayerId: 'A' }), 'A', PlayerStatus.surrendered);
+    const step: SimStep = { kind: 'endReveal', callerId: 'A' };
+    expect(checkStep(afterSurrender, withStatus(onB, 'A', PlayerStatus.surrendered), step, () => true).join('\n')).toContain('B went from 3 to 4 cards, not 3');
+    expect(checkStep(afterSurrender, noCard, step, () => true)).toEqual([]);
+  });
+
   it('takes the caller as the loser when the bid holds', () => {
     const callerLoses = dealt({ A: 3, B: 3, C: 5 }, { currentPlayerId: 'A' });
-    expect(checkStep(reveal, callerLoses, { kind: 'endReveal' }, () => true)).toEqual([]);
-    expect(checkStep(reveal, callerLoses, { kind: 'endReveal' }, bluff)).not.toEqual([]);
+    expect(checkStep(reveal, callerLoses, { kind: 'endReveal', callerId: 'A' }, () => true)).toEqual([]);
+    expect(checkStep(reveal, callerLoses, { kind: 'endReveal', callerId: 'A' }, bluff)).not.toEqual([]);
   });
 
   it('wants the next player still playing on turn after a bid', () => {

@@ -14,7 +14,8 @@ export type SimStep =
   | { kind: 'start' }
   | { kind: 'bid'; playerId: string; autoChallenge: boolean }
   | { kind: 'callBluff'; playerId: string }
-  | { kind: 'endReveal' }
+  /** callerId: who called bluff; the player on turn may have changed since (a surrender). */
+  | { kind: 'endReveal'; callerId: string }
   | { kind: 'timeout'; playerId: string }
   | { kind: 'surrender'; playerId: string }
   /** A request the game flow must refuse or ignore: nothing may change. */
@@ -166,9 +167,9 @@ function expectedEffect(before: GameModel, after: GameModel, step: SimStep, verd
     case 'endReveal': {
       if (!before.isInRevealPhase || before.revealedBid === null) return ['reveal ended outside a reveal phase'];
       const holds = verdict(before.revealedBid, cardsInPlay(before));
-      const loser = holds ? before.currentPlayerId : before.revealedBid.playerId;
+      const loser = holds ? step.callerId : before.revealedBid.playerId;
       if (after.isInRevealPhase) return ['still in the reveal phase after its end'];
-      return expectPenalty(before, after, loser ?? '', `challenge of ${describeBid(before.revealedBid)}`);
+      return expectPenalty(before, after, loser, `challenge of ${describeBid(before.revealedBid)} by ${step.callerId}`);
     }
     case 'timeout':
       return expectTimeout(before, after, step.playerId);

@@ -18,6 +18,8 @@ export interface SimulateOptions {
   timeoutRate: number;
   /** Probability, per turn, that some player still playing surrenders. */
   surrenderRate: number;
+  /** Probability, per reveal, that the caller, the bidder or another player surrenders during it. */
+  revealSurrenderRate: number;
   /** A game still running after this many steps counts as stuck. */
   maxSteps: number;
   verbose: boolean;
@@ -29,6 +31,9 @@ export const USAGE = `Usage: npm run simulate -- [options]
   --seed S             seed of the bots' decisions (default: taken from the clock, printed)
   --timeout-rate P     chance that the player on turn lets the turn run out (default 0.08)
   --surrender-rate P   chance per turn that someone surrenders (default 0.01)
+  --reveal-surrender-rate P
+                       chance per reveal that the caller, the bidder or another player
+                       surrenders while the cards are shown (default 0.05)
   --max-steps N        steps after which a game counts as stuck (default 4000)
   --connect            play against a running stack (default ports 8080 / 9099)
   --host H             host of the running stack (default 127.0.0.1; implies --connect)
@@ -65,6 +70,7 @@ export function parseSimulateArgs(argv: readonly string[], env: Record<string, s
     connect: null,
     timeoutRate: 0.08,
     surrenderRate: 0.01,
+    revealSurrenderRate: 0.05,
     maxSteps: 4000,
     verbose: false,
   };
@@ -101,6 +107,9 @@ export function parseSimulateArgs(argv: readonly string[], env: Record<string, s
         break;
       case '--surrender-rate':
         o.surrenderRate = rateArg(flag, value());
+        break;
+      case '--reveal-surrender-rate':
+        o.revealSurrenderRate = rateArg(flag, value());
         break;
       case '--max-steps':
         o.maxSteps = intArg(flag, value(), 1, 1_000_000);

@@ -70,7 +70,7 @@ export function asError(error: unknown): Error {
 export async function runFreshTransaction<T>(
   db: Firestore,
   body: (transaction: Transaction) => Promise<T>,
-  attempts = 3,
+  attempts = 6,
 ): Promise<T> {
   for (let attempt = 1; ; attempt++) {
     try {
@@ -78,6 +78,8 @@ export async function runFreshTransaction<T>(
     } catch (error) {
       const code = (error as { code?: unknown } | null)?.code;
       if (attempt >= attempts || code !== 'permission-denied') throw error;
+      // A little random spacing, so that clients refused together do not collide again.
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * 50 * attempt));
     }
   }
 }

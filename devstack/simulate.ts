@@ -137,6 +137,8 @@ async function main(): Promise<number> {
           `${result.winner ? `, winner ${result.winner}` : ''}, ${result.transitions} transitions, ${result.rounds} deals, ` +
           `${(result.durationMs / 1000).toFixed(1)} s${found > 0 ? `, ${found} VIOLATION(S)` : ''}`,
       );
+      // Shown at once, so that a long run need not be waited out to see what broke.
+      for (const v of rec.violations.slice(before, before + 5)) out(`  step ${v.stepNo} [${v.step}]: ${v.problem}`);
     }
   } catch (err) {
     rec.violations.push({ gameNo: outcomes.length + 1, stepNo: 0, step: 'setup', problem: err instanceof Error ? err.message : String(err), context: [] });

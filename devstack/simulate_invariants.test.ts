@@ -136,14 +136,23 @@ describe('checkStep', () => {
     else expect(broken.join('\n')).toContain(problem);
   });
 
-  it('penalises the caller, not the next player, when the caller surrendered during the reveal', () => {
-    // A called, then surrendered: the turn moved to B. The pair holds, so A (gone) loses.
-    const afterSurrender = withStatus(reveal, 'A', PlayerStatus.surrendered).copyWith({ currentPlayerId: 'B' });
-    const onB = dealt({ A: 2, B: 4, C: 5 }, { currentPlayerId: 'B' });
-    const noCard = withStatus(dealt({ A: 2, B: 3, C: 5 }, { currentPlayerId: 'A' }), 'A', PlayerStatus.surrendered);
+  it('charges nobody else when the caller surrendered during the reveal', () => {
+    // A called, then surrendered. The pair holds, so A (gone) loses: no card, B opens the deal.
+    const afterSurrender = withStatus(reveal, 'A', PlayerStatus.surrendered);
+    const onB = withStatus(dealt({ A: 2, B: 4, C: 5 }, { currentPlayerId: 'B' }), 'A', PlayerStatus.surrendered);
+    const openedByA = withStatus(dealt({ A: 2, B: 3, C: 5 }, { currentPlayerId: 'A' }), 'A', PlayerStatus.surrendered);
+    const noCard = openedByA.copyWith({ currentPlayerId: 'B' });
     const step: SimStep = { kind: 'endReveal', callerId: 'A' };
-    expect(checkStep(afterSurrender, withStatus(onB, 'A', PlayerStatus.surrendered), step, () => true).join('\n')).toContain('B went from 3 to 4 cards, not 3');
+    expect(checkStep(afterSurrender, onB, step, () => true).join('\n')).toContain('B went from 3 to 4 cards, not 3');
+    expect(checkStep(afterSurrender, openedByA, step, () => true).join('\n')).toContain('opens with A, not B');
     expect(checkStep(afterSurrender, noCard, step, () => true)).toEqual([]);
+  });
+
+  it('keeps the caller on turn when they surrender during the reveal', () => {
+    const step: SimStep = { kind: 'surrender', playerId: 'A' };
+    const surrendered = withStatus(reveal, 'A', PlayerStatus.surrendered);
+    expect(checkStep(reveal, surrendered, step, () => true)).toEqual([]);
+    expect(checkStep(reveal, surrendered.copyWith({ currentPlayerId: 'B' }), step, () => true).join('\n')).toContain('the turn is B, not A');
   });
 
   it('takes the caller as the loser when the bid holds', () => {

@@ -231,7 +231,8 @@ function expectPenalty(before: GameModel, after: GameModel, loserId: string, cau
   const loser = before.players[seat];
   const survivors = stillPlaying(before).filter((p) => p.userId !== loserId);
 
-  if (loser.cards.length >= MAX_HAND) {
+  const loserPlays = isStillPlaying(loser.status);
+  if (loserPlays && loser.cards.length >= MAX_HAND) {
     if (survivors.length === 1) {
       return expectFinish(after, survivors[0].userId, cause);
     }
@@ -253,7 +254,9 @@ function expectPenalty(before: GameModel, after: GameModel, loserId: string, cau
       const want = isStillPlaying(b.status) ? b.cards.length + (b.userId === loserId ? 1 : 0) : b.cards.length;
       if (a.cards.length !== want) broken.push(`${cause}: ${b.userId} went from ${b.cards.length} to ${a.cards.length} cards, not ${want}`);
     }
-    if (after.currentPlayerId !== loserId) broken.push(`${cause}: the new deal opens with ${after.currentPlayerId}, not the loser ${loserId}`);
+    // A loser who surrendered during the reveal cannot open the deal: the next one still playing does.
+    const opener = loserPlays ? loserId : nextStillPlaying(before.players, seat)?.userId;
+    if (after.currentPlayerId !== opener) broken.push(`${cause}: the new deal opens with ${after.currentPlayerId}, not ${opener}`);
   }
   if (after.roundNumber !== before.roundNumber + 1) broken.push(`${cause}: round ${before.roundNumber} -> ${after.roundNumber}, not one new deal`);
   if (after.currentBid !== null || after.bidHistory.length > 0) broken.push(`${cause}: bids kept into the new deal`);
@@ -289,7 +292,9 @@ function expectSurrender(before: GameModel, after: GameModel, playerId: string):
   const me = after.players[seat];
   if (me?.status !== PlayerStatus.surrendered) broken.push(`${playerId} surrendered but is ${me?.status}`);
   broken.push(...sameHands(before, after, `surrender of ${playerId}`));
-  const wantTurn = before.currentPlayerId === playerId ? nextStillPlaying(after.players, seat)?.userId : before.currentPlayerId;
+  // During a reveal the caller stays on turn: the reveal is settled against them.
+  const movesTurn = before.currentPlayerId === playerId && !before.isInRevealPhase;
+  const wantTurn = movesTurn ? nextStillPlaying(after.players, seat)?.userId : before.currentPlayerId;
   if (after.currentPlayerId !== wantTurn) broken.push(`after the surrender of ${playerId} the turn is ${after.currentPlayerId}, not ${wantTurn}`);
   if (after.roundNumber !== before.roundNumber) broken.push(`surrender of ${playerId} started a new deal`);
   return broken;

@@ -344,6 +344,24 @@ describe('penalties and the end of a game', () => {
     expect((await clients[0].store.getUser(clients[0].uid))?.activeGameIds).toEqual([gameId]);
   });
 
+  it('charges nobody else when the caller surrenders during the reveal of a hand that exists', async () => {
+    const gameId = await startedGame(3);
+    const [a, b, c] = clients;
+    const pairOfKings = bid({ handRanking: HandRanking.onePair, highCardValue: 13, playerId: a.uid });
+    await rig(gameId, {
+      hands: [cards('card_11', 'card_2'), cards('card_24', 'card_3'), lowCards(20, 2)],
+      change: (g) => g.copyWith({ currentPlayerId: b.uid, currentBid: pairOfKings, revealedBid: pairOfKings, isInRevealPhase: true, revealStartedAt: new Date() }),
+    });
+    await b.games.surrenderGame(gameId, b.uid);
+    expect((await read(gameId)).currentPlayerId).toBe(b.uid);
+    await c.games.endRevealPhase(gameId);
+    const after = await read(gameId);
+    expect(after.players.map((p) => [p.status, p.cards.length])).toEqual([['active', 2], ['surrendered', 2], ['active', 2]]);
+    expect(after.players[1].cards.map((x) => x.id)).toEqual(['card_24', 'card_3']);
+    expect(after.currentPlayerId).toBe(c.uid);
+    expectWholeDeck(after);
+  });
+
   it('skips a player whose profile cannot be read and counts them as 1000 for the others', async () => {
     const [a, b, c] = clients;
     await a.store.updateUserStats(a.uid, 20, true);

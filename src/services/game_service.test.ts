@@ -93,6 +93,18 @@ describe('_giveCardToPlayer', () => {
     });
   });
 
+  it.each([
+    ['holding 3', 3],
+    ['holding 5, who is not eliminated', 5],
+  ])('deals anew without a card for a loser who surrendered during the reveal, %s', (_label, held) => {
+    const game = gameOf([[active, 2], [surrendered, held], [active, 2]]);
+    const { game: next } = service._giveCardToPlayer(game, 'b', noLog);
+    expect(next.players.map((p) => [p.status, p.cards.length])).toEqual([[active, 2], [surrendered, held], [active, 2]]);
+    expect(next.players[1].cards).toEqual(game.players[1].cards);
+    expect(next).toMatchObject({ currentPlayerId: 'c', roundNumber: 5 });
+    expect(new Set(allIds(next)).size).toBe(54);
+  });
+
   it('fails for a loser who is not in the game', () => {
     expect(() => service._giveCardToPlayer(gameOf([[active, 2], [active, 2]]), 'z', noLog)).toThrow('z');
   });

@@ -344,9 +344,12 @@ export class GameService {
         const withSurrender = game.copyWith({ players });
         const next = this._getNextActivePlayer(withSurrender, seat);
         const now = serverClock.now();
+        // During a reveal the player on turn is the caller whom the reveal may still charge, so
+        // the turn stays; the new deal then opens with somebody still playing.
+        const movesTurn = game.currentPlayerId === playerId && !game.isInRevealPhase;
         step = {
           game: withSurrender.copyWith({
-            currentPlayerId: game.currentPlayerId === playerId ? (next?.userId ?? null) : game.currentPlayerId,
+            currentPlayerId: movesTurn ? (next?.userId ?? null) : game.currentPlayerId,
             updatedAt: now,
             turnStartedAt: turnStart(now),
           }),
@@ -376,9 +379,13 @@ export class GameService {
 
   /** A lost challenge or time-out: one card more and a new deal, or elimination at 5 cards. */
   _giveCardToPlayer(game: GameModel, loserId: string | null, log: Log = console.log): GameStep {
-    const loser = game.players.find((p) => p.userId === loserId);
-    if (loser === undefined) throw new Error(`Player not found in game: ${loserId}`);
-    if (loser.cards.length >= 5) return this._startNewRoundAfterElimination(game, loser.userId, log);
+    const seat = game.players.findIndex((p) => p.userId === loserId);
+    if (seat < 0) throw new Error(`Player not found in game: ${loserId}`);
+    const loser = game.players[seat];
+    // A loser who surrendered while the cards were shown has left the play: no card and no
+    // elimination for them, only the new deal, opened by the next player still playing.
+    const loserPlays = isStillPlaying(loser.status);
+    if (loserPlays && loser.cards.length >= 5) return this._startNewRoundAfterElimination(game, loser.userId, log);
 
     const playing = game.players.filter((p) => isStillPlaying(p.status));
     const pool = this.cardService.shuffleDeck([...game.deck, ...playing.flatMap((p) => p.cards)]);
@@ -393,7 +400,7 @@ export class GameService {
       game: game.copyWith({
         players,
         deck,
-        currentPlayerId: loser.userId,
+        currentPlayerId: loserPlays ? loser.userId : (this._getNextActivePlayer(game, seat)?.userId ?? null),
         currentBid: null,
         bidHistory: [],
         roundNumber: game.roundNumber + 1,

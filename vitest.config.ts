@@ -10,5 +10,7 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 20_000,
     hookTimeout: 60_000,
+    // The game flow logs every step; keep the log of failing tests only.
+    silent: 'passed-only',
   },
 });

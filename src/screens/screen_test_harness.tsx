@@ -10,6 +10,12 @@ import type { PreferenceStore } from '../services/credentials_storage_service';
 import { HoldersScope, type AppHolders } from '../widgets/app_holders';
 import { MessageBarHost } from '../widgets/message_bar';
 
+// jsdom has no media playback; the buttons' click sound would report that on every tap.
+if (typeof HTMLMediaElement !== 'undefined') {
+  HTMLMediaElement.prototype.play = () => Promise.resolve();
+  HTMLMediaElement.prototype.pause = () => {};
+}
+
 /** The device preference store, in memory. */
 export class MemoryPrefs implements PreferenceStore {
   readonly data: Map<string, string>;

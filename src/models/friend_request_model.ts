@@ -7,15 +7,8 @@ export type FriendRequestStatus = (typeof FriendRequestStatus)[keyof typeof Frie
 /** Members in declaration order. */
 export const friendRequestStatusValues: readonly FriendRequestStatus[] = Object.values(FriendRequestStatus);
 
-export interface FriendRequestFields {
+export interface FriendRequestFields extends Envelope<FriendRequestStatus> {
   id: string;
-  senderId: string;
-  senderDisplayName: string;
-  receiverId: string;
-  receiverDisplayName: string;
-  status: FriendRequestStatus;
-  createdAt: Date;
-  respondedAt: Date | null;
 }
 
 export class FriendRequestModel implements FriendRequestFields {
@@ -42,29 +35,48 @@ export class FriendRequestModel implements FriendRequestFields {
 
   /** The id is the document's and is not stored inside it. */
   toMap(): Record<string, unknown> {
-    return {
-      senderId: this.senderId,
-      senderDisplayName: this.senderDisplayName,
-      receiverId: this.receiverId,
-      receiverDisplayName: this.receiverDisplayName,
-      status: this.status,
-      createdAt: formatDateTime(this.createdAt),
-      respondedAt: formatOptionalDateTime(this.respondedAt),
-    };
+    return envelopeToMap(this);
   }
 
   static fromMap(map: Record<string, unknown>, id: string): FriendRequestModel {
-    return new FriendRequestModel({
-      id,
-      senderId: requiredText(map, 'senderId'),
-      senderDisplayName: requiredText(map, 'senderDisplayName'),
-      receiverId: requiredText(map, 'receiverId'),
-      receiverDisplayName: requiredText(map, 'receiverDisplayName'),
-      status: readStatus(map, friendRequestStatusValues, FriendRequestStatus.pending),
-      createdAt: requiredDateTime(map, 'createdAt'),
-      respondedAt: optionalDateTime(map, 'respondedAt'),
-    });
+    return new FriendRequestModel({ id, ...readEnvelope(map, friendRequestStatusValues, FriendRequestStatus.pending) });
   }
+}
+
+/** The part that requests and invitations share: who asks whom, the answer and when. */
+export interface Envelope<S extends string> {
+  senderId: string;
+  senderDisplayName: string;
+  receiverId: string;
+  receiverDisplayName: string;
+  status: S;
+  createdAt: Date;
+  respondedAt: Date | null;
+}
+
+/** The shared keys, in their stored order. */
+export function envelopeToMap<S extends string>(e: Envelope<S>): Record<string, unknown> {
+  return {
+    senderId: e.senderId,
+    senderDisplayName: e.senderDisplayName,
+    receiverId: e.receiverId,
+    receiverDisplayName: e.receiverDisplayName,
+    status: e.status,
+    createdAt: formatDateTime(e.createdAt),
+    respondedAt: formatOptionalDateTime(e.respondedAt),
+  };
+}
+
+export function readEnvelope<S extends string>(map: Record<string, unknown>, members: readonly S[], fallback: S): Envelope<S> {
+  return {
+    senderId: requiredText(map, 'senderId'),
+    senderDisplayName: requiredText(map, 'senderDisplayName'),
+    receiverId: requiredText(map, 'receiverId'),
+    receiverDisplayName: requiredText(map, 'receiverDisplayName'),
+    status: readStatus(map, members, fallback),
+    createdAt: requiredDateTime(map, 'createdAt'),
+    respondedAt: optionalDateTime(map, 'respondedAt'),
+  };
 }
 
 /** Social statuses are lenient: a missing or unknown name reads as the fallback. */

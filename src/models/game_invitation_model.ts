@@ -1,6 +1,5 @@
-import { formatDateTime } from '../core/date_time';
-import { formatOptionalDateTime, optionalDateTime, readStatus } from './friend_request_model';
-import { requiredDateTime, requiredText } from './user_model';
+import { envelopeToMap, readEnvelope, type Envelope } from './friend_request_model';
+import { requiredText } from './user_model';
 
 export const GameInvitationStatus = {
   pending: 'pending',
@@ -12,16 +11,9 @@ export type GameInvitationStatus = (typeof GameInvitationStatus)[keyof typeof Ga
 /** Members in declaration order. */
 export const gameInvitationStatusValues: readonly GameInvitationStatus[] = Object.values(GameInvitationStatus);
 
-export interface GameInvitationFields {
+export interface GameInvitationFields extends Envelope<GameInvitationStatus> {
   id: string;
   gameId: string;
-  senderId: string;
-  senderDisplayName: string;
-  receiverId: string;
-  receiverDisplayName: string;
-  status: GameInvitationStatus;
-  createdAt: Date;
-  respondedAt: Date | null;
 }
 
 export class GameInvitationModel implements GameInvitationFields {
@@ -50,29 +42,14 @@ export class GameInvitationModel implements GameInvitationFields {
 
   /** The id is the document's and is not stored inside it. */
   toMap(): Record<string, unknown> {
-    return {
-      gameId: this.gameId,
-      senderId: this.senderId,
-      senderDisplayName: this.senderDisplayName,
-      receiverId: this.receiverId,
-      receiverDisplayName: this.receiverDisplayName,
-      status: this.status,
-      createdAt: formatDateTime(this.createdAt),
-      respondedAt: formatOptionalDateTime(this.respondedAt),
-    };
+    return { gameId: this.gameId, ...envelopeToMap(this) };
   }
 
   static fromMap(map: Record<string, unknown>, id: string): GameInvitationModel {
     return new GameInvitationModel({
       id,
       gameId: requiredText(map, 'gameId'),
-      senderId: requiredText(map, 'senderId'),
-      senderDisplayName: requiredText(map, 'senderDisplayName'),
-      receiverId: requiredText(map, 'receiverId'),
-      receiverDisplayName: requiredText(map, 'receiverDisplayName'),
-      status: readStatus(map, gameInvitationStatusValues, GameInvitationStatus.pending),
-      createdAt: requiredDateTime(map, 'createdAt'),
-      respondedAt: optionalDateTime(map, 'respondedAt'),
+      ...readEnvelope(map, gameInvitationStatusValues, GameInvitationStatus.pending),
     });
   }
 }

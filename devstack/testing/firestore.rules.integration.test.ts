@@ -136,9 +136,12 @@ describe('users', () => {
   it.each<[string, Data, boolean]>([
     ['takes one game off', { activeGameIds: FieldValue.arrayRemove('g1') }, true],
     ['takes off a game not listed', { activeGameIds: FieldValue.arrayRemove('g7') }, true],
+    ['takes off a game the writer is not in', { activeGameIds: FieldValue.arrayRemove('g2') }, false],
     ['takes two games off', { activeGameIds: FieldValue.arrayRemove('g1', 'g2') }, false],
     ['adds a game', { activeGameIds: FieldValue.arrayUnion('g3') }, false],
   ])("another player's active-game clean-up: %s", async (_name, change, allowed) => {
+    // Alice plays g1 with Bob; g2 is Bob's alone.
+    await seed({ 'games/g1': game(['bob', 'alice']), 'games/g2': game(['bob']) });
     const write = db('alice').doc('users/bob').update(change);
     await (allowed ? assertSucceeds(write) : assertFails(write));
   });

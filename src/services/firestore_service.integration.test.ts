@@ -294,6 +294,36 @@ describe('games', () => {
     expect((await a.store.getGame(id))?.players.map((p) => p.isReady)).toEqual([false, false]);
     await b.store.updatePlayerReady('missing', b.uid, true);
   });
+
+  it('stamps joins and turn hand-offs on the shared clock, other leaves and readiness on the device clock', async () => {
+    const [a, b, c] = [await member(), await member(), await member()];
+    const id = await gameWith(a, []);
+    const dayMs = 86_400_000;
+    serverClock.setOffsetMs(dayMs);
+    // A day apart, the two clocks cannot be mistaken for each other.
+    const clockOf = async () => {
+      const stamped = parseDateTime((await raw(a.app, `games/${id}`))?.updatedAt as string).getTime();
+      if (Math.abs(stamped - Date.now()) < 60_000) return 'device';
+      if (Math.abs(stamped - (Date.now() + dayMs)) < 60_000) return 'shared';
+      return stamped;
+    };
+    const steps: [string, () => Promise<void>, string][] = [
+      ['join', () => b.store.joinGame(id, entry(b, 1)), 'shared'],
+      ['ready', () => b.store.updatePlayerReady(id, b.uid, true), 'device'],
+      ['join', () => c.store.joinGame(id, entry(c, 2)), 'shared'],
+      ['leave off turn', () => c.store.leaveGame(id, c.uid), 'device'],
+      ['leave on turn', async () => {
+        await a.store.updateGame((await a.store.getGame(id))!.copyWith({ currentPlayerId: a.uid }));
+        await a.store.leaveGame(id, a.uid);
+      }, 'shared'],
+    ];
+    const clocks: [string, unknown][] = [];
+    for (const [step, run] of steps) {
+      await run();
+      clocks.push([step, await clockOf()]);
+    }
+    expect(clocks).toEqual(steps.map(([step, , clock]) => [step, clock]));
+  });
 });
 
 describe('lobby and lists', () => {

@@ -1,5 +1,5 @@
 import type { FirebaseApp } from 'firebase/app';
-import { doc, getDoc, getFirestore } from 'firebase/firestore';
+import { doc, getDoc, getFirestore, updateDoc } from 'firebase/firestore';
 import { describe, expect, it, vi } from 'vitest';
 import { GameMode, GameSpeed, GameStatus } from '../models/game_model';
 import { HandRanking } from '../models/hand_ranking';
@@ -162,6 +162,40 @@ describe('GameProvider errors and notifications', () => {
     expect(await ann.provider.moveGameToHistory(gameId, ann.uid)).toBe(true);
     expect((await ann.provider.getGameHistory(ann.uid)).map((g) => g.id)).toEqual([gameId]);
     expect((await ann.store.getUser(ann.uid))!.activeGameIds).toEqual([]);
+  });
+});
+
+/** Leaves the game document in a state no client can decode. */
+async function breakGame(p: Player, gameId: string): Promise<void> {
+  await updateDoc(doc(getFirestore(p.app), 'games', gameId), { status: 'paused' });
+}
+
+describe('GameProvider reading a game it cannot decode', () => {
+  const decodeFailure = /^Exception: .*"status".*paused/;
+
+  it('keeps the game it followed and the failure as the error', async () => {
+    const p = await player('Ann');
+    const gameId = await createdGame(p);
+    p.provider.loadGame(gameId);
+    await vi.waitFor(() => expect(p.provider.currentGame?.id).toBe(gameId));
+    p.notified.mockClear();
+
+    await breakGame(p, gameId);
+    await vi.waitFor(() => expect(p.provider.error).toMatch(decodeFailure));
+    expect(p.notified).toHaveBeenCalledTimes(1);
+    expect(p.provider.currentGame?.status).toBe(GameStatus.waiting);
+  });
+
+  it('answers an empty history and keeps the failure as the error', async () => {
+    const p = await player('Ann');
+    const gameId = await createdGame(p);
+    expect(await p.provider.moveGameToHistory(gameId, p.uid)).toBe(true);
+    await breakGame(p, gameId);
+    p.notified.mockClear();
+
+    expect(await p.provider.getGameHistory(p.uid)).toEqual([]);
+    expect(p.provider.error).toMatch(decodeFailure);
+    expect(p.notified).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -165,6 +165,9 @@ describe('UserProvider avatar', () => {
     expect(provider.error).toBe('Exception: Failed to upload image: Image file is empty!');
     expect(provider.isLoading).toBe(false);
     expect(provider.user!.avatarUrl).toBe('');
+    // A successful load does not clear it either; only a successful avatar change does.
+    await provider.loadUser(provider.user!.id);
+    expect(provider.error).toBe('Exception: Failed to upload image: Image file is empty!');
 
     await provider.updateProfileImageFromXFile(pngFile());
     expect(provider.error).toBeNull();

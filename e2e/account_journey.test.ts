@@ -43,6 +43,8 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
+/** How many entries of the app lie below the current one in the tab's history. */
+const entriesBelow = (page: Page) => page.evaluate(() => navigation.currentEntry?.index);
 
 async function expectPath(page: Page, expected: string, timeoutMs = 5000): Promise<void> {
   await page.waitForURL((url) => url.pathname === expected, { timeout: timeoutMs });
@@ -132,6 +134,8 @@ describe('account journey', () => {
 
       await page.getByRole('button', { name: 'Read Full Privacy Policy' }).click();
       await page.getByText('DATA COLLECTION SUMMARY').waitFor();
+      // Only the viewer was pushed: every screen and redirect before it replaced its predecessor.
+      await expect(entriesBelow(page)).resolves.toBe(1);
       await expect(page.getByRole('heading', { name: 'Privacy Policy' }).count()).resolves.toBe(1);
       await expect(page.getByText('Before you continue, please review and accept our privacy policy', { exact: true }).isVisible()).resolves.toBe(false);
       await shot(page, '06_privacy_policy_viewer');
@@ -159,6 +163,10 @@ describe('account journey', () => {
       await page.getByLabel('Password', { exact: true }).fill(ann.password);
       await page.getByRole('button', { name: 'Login' }).click();
       await expectPath(page, '/home', 10_000);
+
+      // The sign-out and sign-in redirects replaced their screens too: back leaves the app instead
+      // of returning to the log-in.
+      await expect(entriesBelow(page)).resolves.toBe(0);
     },
     JOURNEY_TIMEOUT_MS,
   );

@@ -91,6 +91,26 @@ describe('the route table', () => {
     await vi.waitFor(() => expect(at()).toBe('/login'));
   });
 
+  it.each([
+    ['the first location', '/', null, '/splash'],
+    ['a sign-in', '/login', 'sign in', '/home'],
+    ['a sign-out', '/home', 'sign out', '/login'],
+  ] as const)('a redirect after %s replaces the entry, so back does not return to it', async (_case, path, change, landing) => {
+    const auth = new FakeAuth();
+    if (change === 'sign out') signedIn(auth, true);
+    const { router, at } = start(path, auth, true);
+    if (change !== null) {
+      await vi.waitFor(() => expect(at()).toBe(path));
+      if (change === 'sign in') signedIn(auth, true);
+      else auth.user = null;
+      await act(async () => {
+        auth.authChangeCount.value += 1;
+      });
+    }
+    await vi.waitFor(() => expect(at()).toBe(landing));
+    expect(router.state.historyAction).toBe('REPLACE');
+  });
+
   it('sends an unverified account to /verify-email and a verified one without consent to /privacy-policy', async () => {
     const auth = new FakeAuth();
     signedIn(auth, false);

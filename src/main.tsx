@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import {
   createBrowserRouter,
   Outlet,
-  redirect,
+  replace,
   useParams,
   useSearchParams,
   type LoaderFunctionArgs,
@@ -128,9 +128,11 @@ const holderScreen = (holders: AppHolders, load: () => ComponentType | Promise<C
 export function zarnelRoutes(holders: AppHolders, policy: PrivacyPolicyService): RouteObject[] {
   const guard = async ({ request }: LoaderFunctionArgs) => {
     const path = normalisePath(new URL(request.url).pathname);
-    if (path === '/') return redirect(Routes.splash);
+    // A redirect takes the place of the location it refuses: otherwise the router would push it,
+    // and back would return to a screen the guard only sends on again.
+    if (path === '/') return replace(Routes.splash);
     const target = await routeGuard(path, holders.auth, () => policy.hasAcceptedPrivacyPolicy());
-    return target === null ? null : redirect(target);
+    return target === null ? null : replace(target);
   };
 
   return [

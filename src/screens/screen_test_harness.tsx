@@ -1,7 +1,7 @@
 // Test support for screens: a stand-in authentication holder and a memory router with the
 // holders and the message bar above the screen.
 import { render } from '@testing-library/react';
-import type { ReactElement } from 'react';
+import { StrictMode, type ReactElement } from 'react';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { vi } from 'vitest';
 import { ChangeNotifier, ValueNotifier } from '../core/change_notifier';
@@ -77,8 +77,14 @@ function Landing() {
   return <p data-testid="landing">{location.pathname + location.search}</p>;
 }
 
-/** Renders `screen` at `path`; every other path shows its own name, so navigation can be read. */
-export function renderScreen(screen: ReactElement, { path, auth = new FakeAuth() }: { path: string; auth?: FakeAuth }) {
+/**
+ * Renders `screen` at `path`; every other path shows its own name, so navigation can be read.
+ * `strict` renders under StrictMode, as the development server does (effects mount twice).
+ */
+export function renderScreen(
+  screen: ReactElement,
+  { path, auth = new FakeAuth(), strict = false }: { path: string; auth?: FakeAuth; strict?: boolean },
+) {
   const router = createMemoryRouter(
     [
       { path, element: screen },
@@ -86,12 +92,13 @@ export function renderScreen(screen: ReactElement, { path, auth = new FakeAuth()
     ],
     { initialEntries: [path] },
   );
-  const view = render(
+  const tree = (
     <HoldersScope holders={holdersWith(auth)}>
       <MessageBarHost>
         <RouterProvider router={router} />
       </MessageBarHost>
-    </HoldersScope>,
+    </HoldersScope>
   );
+  const view = render(strict ? <StrictMode>{tree}</StrictMode> : tree);
   return { router, auth, view };
 }

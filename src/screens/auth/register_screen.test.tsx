@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CredentialsStorageService, type SecureCredentialStore } from '../../services/credentials_storage_service';
 import { FakeAuth, MemoryPrefs, renderScreen } from '../screen_test_harness';
@@ -20,8 +20,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function open(auth = new FakeAuth()) {
-  return renderScreen(<RegisterScreen credentials={credentials} />, { path: '/register', auth });
+function open(auth = new FakeAuth(), strict = false) {
+  return renderScreen(<RegisterScreen credentials={credentials} />, { path: '/register', auth, strict });
 }
 
 function fill(values: { name?: string; email?: string; password?: string; confirm?: string }) {
@@ -95,10 +95,19 @@ describe('RegisterScreen', () => {
     expect(auth.errorMessage === null).toBe(clears);
   });
 
-  it('a browser back that leaves the screen clears the error', async () => {
+  it.each([false, true])('keeps an error it opens with (StrictMode: %s)', async (strict) => {
+    const auth = new FakeAuth();
+    auth.errorMessage = 'No user found with this email.';
+    open(auth, strict);
+    expect((await screen.findByRole('alert')).textContent).toBe('No user found with this email.');
+    await act(async () => {});
+    expect(auth.clearError).not.toHaveBeenCalled();
+  });
+
+  it.each([false, true])('a browser back that leaves the screen clears the error (StrictMode: %s)', async (strict) => {
     const auth = new FakeAuth();
     auth.errorMessage = 'The email address is invalid.';
-    const { router } = open(auth);
+    const { router } = open(auth, strict);
     await router.navigate('/login');
     await waitFor(() => expect(auth.clearError).toHaveBeenCalled());
   });

@@ -24,11 +24,17 @@ export function RegisterScreen({ credentials }: { credentials?: CredentialsStora
   // Leaving by the "Login" link keeps the error; every other way out (back arrow, the browser's
   // back) clears it.
   const keepErrorOnLeave = useRef(false);
+  const mounts = useRef(0);
+  const isLatestMount = (mount: number) => mounts.current === mount;
 
   useEffect(() => {
-    return () => {
-      if (!keepErrorOnLeave.current && auth.errorMessage) auth.clearError();
-    };
+    const mount = ++mounts.current;
+    // Decided a moment later: StrictMode's trial unmount is followed at once by a new mount, and
+    // that is no leaving (an error brought from the log-in screen stays).
+    return () =>
+      queueMicrotask(() => {
+        if (isLatestMount(mount) && !keepErrorOnLeave.current && auth.errorMessage) auth.clearError();
+      });
   }, [auth]);
 
   const set = (field: RegistrationField) => (value: string) => {

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { authSettled, createZarnelRouter, ZarnelHolders } from './main';
+import { authSettled, createZarnelRouter, ZarnelApp, ZarnelHolders } from './main';
 import type { AuthProvider } from './providers/auth_provider';
 import { FakeAuth, holdersWith, MemoryPrefs } from './screens/screen_test_harness';
 import { PrivacyPolicyService } from './services/privacy_policy_service';
@@ -120,6 +121,21 @@ describe('the route table', () => {
     signedIn(auth, true);
     const second = start('/privacy-policy-view', auth, false);
     await vi.waitFor(() => expect(second.at()).toBe('/privacy-policy'));
+  });
+});
+
+describe('ZarnelApp', () => {
+  it('builds its router once, also when StrictMode runs its first render twice', () => {
+    const createRouter = vi.fn((routes: Parameters<typeof createMemoryRouter>[0]) =>
+      createMemoryRouter(routes, { initialEntries: ['/splash'] }),
+    );
+    render(
+      <StrictMode>
+        <ZarnelApp holders={holdersWith(new FakeAuth())} createRouter={createRouter} />
+      </StrictMode>,
+    );
+    // A second router would also follow the sign-in counter and the browser history.
+    expect(createRouter).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -196,9 +196,17 @@ export function createZarnelRouter(
   return router;
 }
 
+// One router per set of holders. StrictMode calls a state initialiser twice in development, and
+// the spare router would still follow the sign-in counter and the browser's history.
+const routers = new WeakMap<AppHolders, Router>();
+
 export function ZarnelApp({ holders, createRouter }: { holders: AppHolders; createRouter?: CreateRouter }) {
   // Read once: the router never re-renders with the holders.
-  const [router] = useState(() => createZarnelRouter(holders, createRouter));
+  const [router] = useState(() => {
+    let router = routers.get(holders);
+    if (!router) routers.set(holders, (router = createZarnelRouter(holders, createRouter)));
+    return router;
+  });
   return (
     <HoldersScope holders={holders}>
       <MessageBarHost>

@@ -57,6 +57,19 @@ describe('SoundService', () => {
     expect(String(log.mock.calls[0][0])).toMatch(/^Error playing button sound: Error: (NotSupportedError|no audio)$/);
   });
 
+  it('does not log the interrupted start of a click that the next click restarts', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const interrupted = () =>
+      Promise.reject(new DOMException('The play() request was interrupted by a call to pause().', 'AbortError'));
+    const sound = new SoundService(() => new FakePlayer(interrupted));
+
+    sound.playButtonSound();
+    sound.playButtonSound();
+    await flush();
+
+    expect(log).not.toHaveBeenCalled();
+  });
+
   it('shares one instance across the app', () => {
     expect(SoundService.instance).toBe(SoundService.instance);
   });

@@ -23,6 +23,10 @@ const browserPlayer: ClickPlayerFactory = (url) => {
   return audio;
 };
 
+function isInterruptedByPause(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';
+}
+
 export class SoundService {
   private static shared: SoundService | null = null;
   private player: ClickPlayer | null = null;
@@ -48,7 +52,10 @@ export class SoundService {
       player.currentTime = 0;
       const played = player.play();
       if (played && typeof played.catch === 'function') {
-        played.catch((error: unknown) => this.logFailure(error));
+        played.catch((error: unknown) => {
+          // The next click's pause cuts a click still starting; that is the restart, not a failure.
+          if (!isInterruptedByPause(error)) this.logFailure(error);
+        });
       }
     } catch (error) {
       this.logFailure(error);

@@ -12,7 +12,8 @@ import { FirestoreService, decodeGame } from '../src/services/firestore_service'
 import { GameService } from '../src/services/game_service';
 import { HandEvaluatorService } from '../src/services/hand_evaluator_service';
 import { RankingService } from '../src/services/ranking_service';
-import { pickHigherBid, sameChoiceAs, type BidChoice } from './simulate_bids';
+import { sameChoiceAs, type BidChoice } from '../src/models/bid_catalog';
+import { pickHigherBid } from './simulate_bids';
 import { checkGameState, checkRatings, checkStep, nextStillPlaying, type BidVerdict, type RatingSnapshot, type SimStep } from './simulate_invariants';
 import type { SeededRandom, SimulateOptions, StackTarget } from './simulate_options';
 

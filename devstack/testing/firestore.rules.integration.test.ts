@@ -17,7 +17,8 @@ type Data = Record<string, unknown>;
 const FieldValue = firebase.firestore.FieldValue;
 let env: RulesTestEnvironment;
 
-const db = (uid: string) => env.authenticatedContext(uid).firestore();
+const db = (uid: string) => env.authenticatedContext(uid, { email_verified: true }).firestore();
+const unverified = (uid: string) => env.authenticatedContext(uid, { email_verified: false }).firestore();
 const signedOut = () => env.unauthenticatedContext().firestore();
 
 async function seed(docs: Record<string, Data>): Promise<void> {

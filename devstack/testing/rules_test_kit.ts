@@ -1,0 +1,95 @@
+// What the rules tests share: an emulator context per user, seeding without rules, and the stored
+// shapes of profiles, seats and games as the app writes them.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { assertFails, assertSucceeds, initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import type firebase from 'firebase/compat/app';
+import { testStack } from './test_backend';
+
+export type Data = Record<string, unknown>;
+type Db = firebase.firestore.Firestore;
+
+let env: RulesTestEnvironment;
+
+/** Starts one rules environment for the file and clears its data before each test. */
+export function useRulesEnvironment(name: string): void {
+  beforeAll(async () => {
+    const stack = testStack();
+    env = await initializeTestEnvironment({
+      projectId: `${stack.projectId}-${name}`,
+      firestore: {
+        host: stack.host,
+        port: stack.firestorePort,
+        rules: readFileSync(path.resolve(import.meta.dirname, '..', '..', 'firestore.rules'), 'utf8'),
+      },
+    });
+  });
+  afterAll(async () => {
+    await env?.cleanup();
+  });
+  beforeEach(async () => {
+    await env.clearFirestore();
+  });
+}
+
+/** A signed-in user whose e-mail address is verified. */
+export const db = (uid: string): Db => env.authenticatedContext(uid, { email_verified: true }).firestore();
+export const unverified = (uid: string): Db => env.authenticatedContext(uid, { email_verified: false }).firestore();
+export const signedOut = (): Db => env.unauthenticatedContext().firestore();
+
+export async function seed(docs: Record<string, Data>): Promise<void> {
+  await env.withSecurityRulesDisabled(async (ctx) => {
+    for (const [docPath, data] of Object.entries(docs)) await ctx.firestore().doc(docPath).set(data);
+  });
+}
+
+export async function stored(docPath: string): Promise<Data | undefined> {
+  let data: Data | undefined;
+  await env.withSecurityRulesDisabled(async (ctx) => {
+    data = (await ctx.firestore().doc(docPath).get()).data();
+  });
+  return data;
+}
+
+export async function expectAllowed(write: Promise<unknown>, allowed: boolean): Promise<void> {
+  await (allowed ? assertSucceeds(write) : assertFails(write));
+}
+
+export const when = '2026-12-30T10:00:00.000';
+
+/** The current time as the app writes it (local, no zone). */
+export function nowText(offsetMs = 0): string {
+  const d = new Date(Date.now() + offsetMs);
+  const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
+}
+
+/** A public profile as registration writes it. */
+export function profile(uid: string, extra: Data = {}): Data {
+  return {
+    id: uid, displayName: uid.toUpperCase(), avatarUrl: '', casualRank: 1000, professionalRank: 1000,
+    totalGamesPlayed: 0, totalWins: 0, totalLosses: 0, activeGameIds: [], gameHistory: [], createdAt: when,
+    lastActiveAt: when, ...extra,
+  };
+}
+
+export function seat(uid: string, position = 0, extra: Data = {}): Data {
+  return { userId: uid, displayName: uid, avatarUrl: '', cards: [], position, status: 'active', lastActionAt: null, isReady: false, ...extra };
+}
+
+export function game(uids: string[], extra: Data = {}): Data {
+  return {
+    id: '', status: 'waiting', gameMode: 'strangers', gameSpeed: 'quick', players: uids.map((u, i) => seat(u, i)), playerIds: uids,
+    minPlayers: 2, maxPlayers: 9, currentPlayerId: null, currentBid: null, bidHistory: [], deck: [], roundNumber: 0,
+    winnerId: null, createdBy: uids[0], createdAt: when, updatedAt: when, startedAt: null, finishedAt: null,
+    turnStartedAt: null, turnTimeoutSeconds: 30, isInRevealPhase: false, revealedBid: null, validatingCardIds: [],
+    revealStartedAt: null, ...extra,
+  };
+}
+
+export const seats = (n: number): string[] => Array.from({ length: n }, (_, i) => `p${i}`);
+
+/** The 54 cards as stored; which card is which does not matter to the rules. */
+export const cards = (from: number, count: number): Data[] =>
+  Array.from({ length: count }, (_, i) => ({ id: `c${from + i}`, suit: 'hearts', rank: 'two' }));

@@ -1,102 +1,92 @@
-// firestore.rules against the emulator: each collection's allowed writes succeed, the rest fail.
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
-import {
-  assertFails,
-  assertSucceeds,
-  initializeTestEnvironment,
-  type RulesTestEnvironment,
-} from '@firebase/rules-unit-testing';
+// firestore.rules against the emulator for everything but the game steps (see
+// firestore_games.rules.integration.test.ts): each collection's allowed writes and reads succeed,
+// the rest fail, each written as the plain SDK request an attacker would send.
+import { beforeEach, describe, expect, it } from 'vitest';
 import firebase from 'firebase/compat/app';
 import 'firebase/compat/firestore';
-import { testStack } from './test_backend';
-
-type Data = Record<string, unknown>;
+import {
+  db, expectAllowed, game, profile, rulesEnvironmentPerFile, seed, signedOut, stored, unverified, when, type Data,
+} from './rules_test_kit';
 
 const FieldValue = firebase.firestore.FieldValue;
-let env: RulesTestEnvironment;
 
-const db = (uid: string) => env.authenticatedContext(uid, { email_verified: true }).firestore();
-const unverified = (uid: string) => env.authenticatedContext(uid, { email_verified: false }).firestore();
-const signedOut = () => env.unauthenticatedContext().firestore();
+rulesEnvironmentPerFile('rules');
 
-async function seed(docs: Record<string, Data>): Promise<void> {
-  await env.withSecurityRulesDisabled(async (ctx) => {
-    for (const [docPath, data] of Object.entries(docs)) await ctx.firestore().doc(docPath).set(data);
+/** Registration's batch: the nickname's reservation, the public profile, the private address. */
+async function register(uid: string, name: string, who = db(uid), extra: Data = {}): Promise<void> {
+  const batch = who.batch();
+  batch.set(who.doc(`nicknames/${name.toLowerCase().trim()}`), { uid });
+  batch.set(who.doc(`users/${uid}`), profile(uid, { displayName: name, ...extra }));
+  batch.set(who.doc(`users/${uid}/private/account`), { email: `${uid}@example.com` });
+  await batch.commit();
+}
+
+describe('registration', () => {
+  it.each<[string, () => Promise<void>, boolean]>([
+    ['profile, reservation and address together', () => register('carol', 'Carol'), true],
+    ['before the address is verified', () => register('carol', 'Carol', unverified('carol')), true],
+    ['as the debug screen writes it (professional rank 0)', () => register('carol', 'Carol', db('carol'), { professionalRank: 0 }), true],
+    ['a profile without its reservation', () => db('carol').doc('users/carol').set(profile('carol', { displayName: 'Carol' })), false],
+    ['a reservation without a profile', () => db('carol').doc('nicknames/carol').set({ uid: 'carol' }), false],
+    ['a reservation of another name', async () => {
+      const store = db('carol');
+      const b = store.batch();
+      b.set(store.doc('nicknames/queen'), { uid: 'carol' });
+      b.set(store.doc('users/carol'), profile('carol', { displayName: 'Carol' }));
+      await b.commit();
+    }, false],
+    ['the name of a reservation held by another', () => register('carol', 'Alice'), false],
+    ['the same name in other case and blanks', () => register('carol', ' ALICE '), false],
+    ['a profile with the address in it', () => register('carol', 'Carol', db('carol'), { email: 'carol@example.com' }), false],
+    ['a profile in another user\'s name', () => register('carol', 'Carol', db('eve')), false],
+    ['a head start in rank', () => register('carol', 'Carol', db('carol'), { casualRank: 5000 }), false],
+    ['games already won', () => register('carol', 'Carol', db('carol'), { totalWins: 3 }), false],
+    ['already in games', () => register('carol', 'Carol', db('carol'), { activeGameIds: ['g'] }), false],
+    ['a creation time that is not a date', () => register('carol', 'Carol', db('carol'), { createdAt: 'not a date' }), false],
+  ])('%s', async (_name, write, allowed) => {
+    await seed({ 'nicknames/alice': { uid: 'alice' }, 'users/alice': profile('alice', { displayName: 'Alice' }) });
+    await expectAllowed(write(), allowed);
   });
-}
 
-function profile(uid: string, extra: Data = {}): Data {
-  return {
-    id: uid, email: `${uid}@example.com`, displayName: uid.toUpperCase(), avatarUrl: '', casualRank: 1000,
-    professionalRank: 1000, totalGamesPlayed: 0, totalWins: 0, totalLosses: 0, activeGameIds: [], gameHistory: [],
-    createdAt: '2026-12-30T10:00:00.000', lastActiveAt: '2026-12-30T10:00:00.000', ...extra,
-  };
-}
+  it('two registrations of one name at the same moment: one gets it', async () => {
+    const results = await Promise.allSettled([register('u1', 'Twin'), register('u2', 'Twin')]);
+    expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
+    const owner = (await stored('nicknames/twin'))?.uid;
+    expect(await stored(`users/${owner as string}`)).toBeDefined();
+  });
 
-function seat(uid: string, position = 0): Data {
-  return { userId: uid, displayName: uid, avatarUrl: '', cards: [], position, status: 'active', lastActionAt: null, isReady: false };
-}
-
-function game(uids: string[], extra: Data = {}): Data {
-  return {
-    id: '', status: 'waiting', gameMode: 'strangers', gameSpeed: 'quick', players: uids.map(seat), playerIds: uids,
-    minPlayers: 2, maxPlayers: 9, currentPlayerId: null, currentBid: null, bidHistory: [], deck: [], roundNumber: 0,
-    winnerId: null, createdBy: uids[0], createdAt: '2026-12-30T10:00:00.000', updatedAt: '2026-12-30T10:00:00.000',
-    startedAt: null, finishedAt: null, turnStartedAt: null, turnTimeoutSeconds: 30, isInRevealPhase: false,
-    revealedBid: null, validatingCardIds: [], revealStartedAt: null, ...extra,
-  };
-}
-
-/** The update a joiner sends: the seats it read, then itself. */
-function joinOf(readIds: string[], joiner: string): Data {
-  const ids = [...readIds, joiner];
-  return { players: ids.map(seat), playerIds: ids, updatedAt: '2026-12-30T10:01:00.000' };
-}
-
-const seats = (n: number) => Array.from({ length: n }, (_, i) => `p${i}`);
-
-beforeAll(async () => {
-  const stack = testStack();
-  env = await initializeTestEnvironment({
-    projectId: `${stack.projectId}-rules`,
-    firestore: {
-      host: stack.host,
-      port: stack.firestorePort,
-      rules: readFileSync(path.resolve(import.meta.dirname, '..', '..', 'firestore.rules'), 'utf8'),
-    },
+  it('a reservation is freed by its owner only and never handed over', async () => {
+    await seed({ 'nicknames/alice': { uid: 'alice' } });
+    await expectAllowed(db('eve').doc('nicknames/alice').delete(), false);
+    await expectAllowed(db('eve').doc('nicknames/alice').set({ uid: 'eve' }), false);
+    await expectAllowed(db('alice').doc('nicknames/alice').delete(), true);
   });
 });
 
-afterAll(async () => {
-  await env?.cleanup();
-});
-
-beforeEach(async () => {
-  await env.clearFirestore();
-});
-
-describe('users', () => {
+describe('profiles', () => {
   beforeEach(() => seed({ 'users/alice': profile('alice'), 'users/bob': profile('bob', { activeGameIds: ['g1', 'g2'] }) }));
 
-  it('is read by signed-in users only', async () => {
-    await assertSucceeds(db('bob').doc('users/alice').get());
-    await assertSucceeds(db('bob').collection('users').orderBy('casualRank', 'desc').limit(100).get());
-    await assertFails(signedOut().doc('users/alice').get());
+  it('are read by signed-in users only, the addresses by their owners only', async () => {
+    await seed({ 'users/alice/private/account': { email: 'alice@example.com' } });
+    await expectAllowed(db('bob').doc('users/alice').get(), true);
+    await expectAllowed(db('bob').collection('users').orderBy('casualRank', 'desc').limit(100).get(), true);
+    await expectAllowed(signedOut().doc('users/alice').get(), false);
+    await expectAllowed(db('alice').doc('users/alice/private/account').get(), true);
+    await expectAllowed(db('bob').doc('users/alice/private/account').get(), false);
+    await expectAllowed(db('bob').collectionGroup('private').get(), false);
+    await expectAllowed(db('bob').doc('users/alice/private/account').set({ email: 'x@y.z' }), false);
   });
 
-  it.each<[string, string, Data, boolean]>([
-    ['own fresh profile', 'carol', profile('carol'), true],
-    ['own profile as the debug screen writes it', 'carol', { ...profile('carol', { professionalRank: 0 }), avatarUrl: undefined, gameHistory: undefined }, true],
-    ["someone else's profile", 'bob', profile('carol'), false],
-    ['own profile with a head start in rank', 'carol', profile('carol', { casualRank: 5000 }), false],
-    ['own profile with games already won', 'carol', profile('carol', { totalWins: 3 }), false],
-    ['own profile already in games', 'carol', profile('carol', { activeGameIds: ['g'] }), false],
-  ])('create: %s', async (_name, uid, data, allowed) => {
-    const clean = Object.fromEntries(Object.entries(data).filter(([, v]) => v !== undefined));
-    const write = db(uid).doc('users/carol').set(clean);
-    await (allowed ? assertSucceeds(write) : assertFails(write));
+  it('written before the address moved: the owner takes it out, unverified too', async () => {
+    await seed({ 'users/old': profile('old', { email: 'old@example.com' }) });
+    await expectAllowed(db('bob').doc('users/old').update({ email: FieldValue.delete() }), false);
+    const store = unverified('old');
+    const batch = store.batch();
+    batch.set(store.doc('users/old/private/account'), { email: 'old@example.com' });
+    batch.update(store.doc('users/old'), { email: FieldValue.delete() });
+    await expectAllowed(batch.commit(), true);
+    expect(await stored('users/old')).not.toHaveProperty('email');
+    await expectAllowed(db('old').doc('nicknames/old').set({ uid: 'old' }), true);
   });
 
   it.each<[string, string, Data, boolean]>([
@@ -104,34 +94,24 @@ describe('users', () => {
     ['owner stamps activity', 'alice', { lastActiveAt: '2026-12-31T10:00:00.000' }, true],
     ['owner rewrites the history', 'alice', { gameHistory: ['g3', 'g2', 'g1'] }, true],
     ['owner cleans up the active games', 'alice', { activeGameIds: [] }, true],
+    ['owner stamps activity with no date', 'alice', { lastActiveAt: 'not a date' }, false],
+    ['owner stores a number as a game id', 'alice', { activeGameIds: [42] }, false],
+    ['owner stores a history of six', 'alice', { gameHistory: ['1', '2', '3', '4', '5', '6'] }, false],
+    ['owner stores an avatar that is no text', 'alice', { avatarUrl: 7 }, false],
     ['owner renames themselves', 'alice', { displayName: 'Queen' }, false],
     ['owner sets their own rank', 'alice', { casualRank: 2400 }, false],
     ['owner changes the professional rank', 'alice', { professionalRank: 2000 }, false],
+    ['owner adds a key', 'alice', { isAdmin: true }, false],
     ['another renames the owner', 'bob', { displayName: 'Loser' }, false],
     ['another changes the avatar', 'bob', { avatarUrl: 'http://ugly' }, false],
     ['another sets the rank', 'bob', { casualRank: 1 }, false],
     ['another adds a game', 'bob', { activeGameIds: ['g9'] }, false],
   ])('update: %s', async (_name, uid, change, allowed) => {
-    const write = db(uid).doc('users/alice').update(change);
-    await (allowed ? assertSucceeds(write) : assertFails(write));
+    await expectAllowed(db(uid).doc('users/alice').update(change), allowed);
   });
 
-  it.each<[string, Data, boolean]>([
-    ['a loss', { casualRank: -12, totalGamesPlayed: 1, totalLosses: 1 }, true],
-    ['a win', { casualRank: 24, totalGamesPlayed: 1, totalWins: 1 }, true],
-    ['a win by the largest step', { casualRank: 32, totalGamesPlayed: 1, totalWins: 1 }, true],
-    ['a win beyond any rating step', { casualRank: 100, totalGamesPlayed: 1, totalWins: 1 }, false],
-    ['a loss that raises the rank', { casualRank: 10, totalGamesPlayed: 1, totalLosses: 1 }, false],
-    ['a win and a loss at once', { casualRank: 0, totalGamesPlayed: 1, totalWins: 1, totalLosses: 1 }, false],
-    ['two games at once', { casualRank: 5, totalGamesPlayed: 2, totalWins: 1 }, false],
-    ['a rank change without a game', { casualRank: 5 }, false],
-    ['a result with a rename', { casualRank: 5, totalGamesPlayed: 1, totalWins: 1, displayName: 'X' }, false],
-  ])("another player's end-of-game result: %s", async (_name, increments, allowed) => {
-    const change = Object.fromEntries(
-      Object.entries(increments).map(([k, v]) => [k, typeof v === 'number' ? FieldValue.increment(v) : v]),
-    );
-    const write = db('alice').doc('users/bob').update(change);
-    await (allowed ? assertSucceeds(write) : assertFails(write));
+  it('an unverified owner changes nothing but the address', async () => {
+    await expectAllowed(unverified('alice').doc('users/alice').update({ avatarUrl: 'http://pic' }), false);
   });
 
   it.each<[string, Data, boolean]>([
@@ -143,36 +123,114 @@ describe('users', () => {
   ])("another player's active-game clean-up: %s", async (_name, change, allowed) => {
     // Alice plays g1 with Bob; g2 is Bob's alone.
     await seed({ 'games/g1': game(['bob', 'alice']), 'games/g2': game(['bob']) });
-    const write = db('alice').doc('users/bob').update(change);
-    await (allowed ? assertSucceeds(write) : assertFails(write));
+    await expectAllowed(db('alice').doc('users/bob').update(change), allowed);
   });
 
-  it('is never deleted', async () => {
-    await assertFails(db('alice').doc('users/alice').delete());
+  it('are never deleted', async () => {
+    await expectAllowed(db('alice').doc('users/alice').delete(), false);
+  });
+});
+
+describe('end-of-game results', () => {
+  const finished = (winnerId: string | null, status = 'finished') =>
+    game(['alice', 'bob'], { status, winnerId, players: [], playerIds: ['alice', 'bob'] });
+
+  /** The service's batch: the marker and the increments that name the game. */
+  function rate(writer: string, uid: string, gameId: string, rankChange: number, won: boolean, extra: Data = {}) {
+    const store = db(writer);
+    const batch = store.batch();
+    batch.set(store.doc(`games/${gameId}/results/${uid}`), { won, rankChange });
+    batch.update(store.doc(`users/${uid}`), {
+      casualRank: FieldValue.increment(rankChange), totalGamesPlayed: FieldValue.increment(1),
+      [won ? 'totalWins' : 'totalLosses']: FieldValue.increment(1), lastRatedGameId: gameId, ...extra,
+    });
+    return batch.commit();
+  }
+
+  beforeEach(() => seed({
+    'users/alice': profile('alice'), 'users/bob': profile('bob'), 'users/eve': profile('eve'),
+    'games/won': finished('bob'), 'games/open': finished(null, 'inProgress'), 'games/other': game(['carol', 'dave'], { status: 'finished', winnerId: 'carol' }),
+  }));
+
+  it.each<[string, () => Promise<void>, boolean]>([
+    ['the winner\'s win', () => rate('alice', 'bob', 'won', 16, true), true],
+    ['the loser\'s loss, by the loser', () => rate('alice', 'alice', 'won', -16, false), true],
+    ['the largest step', () => rate('alice', 'bob', 'won', 32, true), true],
+    ['a win for the loser', () => rate('bob', 'alice', 'won', 16, true), false],
+    ['a loss for the winner', () => rate('alice', 'bob', 'won', -16, false), false],
+    ['a win beyond any rating step', () => rate('alice', 'bob', 'won', 100, true), false],
+    ['a loss that raises the rank', () => rate('bob', 'alice', 'won', 10, false), false],
+    ['a result of a game under way', () => rate('alice', 'bob', 'open', 16, true), false],
+    ['a result of a game the writer did not play', () => rate('eve', 'bob', 'won', 16, true), false],
+    ['a result for a stranger to the game', () => rate('alice', 'eve', 'won', -32, false), false],
+    ['a result of somebody else\'s game', () => rate('eve', 'eve', 'other', 32, true), false],
+    ['a result with a rename', () => rate('alice', 'bob', 'won', 16, true, { displayName: 'X' }), false],
+    ['a marker that differs from the change', async () => {
+      const store = db('alice');
+      const batch = store.batch();
+      batch.set(store.doc('games/won/results/bob'), { won: true, rankChange: 1 });
+      batch.update(store.doc('users/bob'), { casualRank: FieldValue.increment(30), totalGamesPlayed: FieldValue.increment(1), totalWins: FieldValue.increment(1), lastRatedGameId: 'won' });
+      await batch.commit();
+    }, false],
+    ['statistics without a marker', () => db('alice').doc('users/bob').update({ casualRank: FieldValue.increment(5), totalGamesPlayed: FieldValue.increment(1), totalWins: FieldValue.increment(1), lastRatedGameId: 'won' }), false],
+    ['a marker without statistics', () => db('alice').doc('games/won/results/bob').set({ won: true, rankChange: 0 }), false],
+  ])('%s', async (_name, write, allowed) => {
+    await expectAllowed(write(), allowed);
+  });
+
+  it('count once per player and game', async () => {
+    await expectAllowed(rate('alice', 'bob', 'won', 16, true), true);
+    await expectAllowed(rate('alice', 'bob', 'won', 16, true), false);
+    await expectAllowed(rate('bob', 'bob', 'won', 16, true), false);
+    expect(await stored('users/bob')).toMatchObject({ casualRank: 1016, totalGamesPlayed: 1, totalWins: 1 });
   });
 });
 
 describe('friends', () => {
-  const half = (userId: string) => ({ userId, displayName: userId, avatarUrl: '', becameFriendsAt: '2026-12-30T10:00:00.000' });
+  const half = (userId: string, requestId = 'r1') => ({ userId, displayName: userId, avatarUrl: '', becameFriendsAt: when, requestId });
+  const request = (status: string, extra: Data = {}) => ({
+    senderId: 'alice', senderDisplayName: 'Alice', receiverId: 'bob', receiverDisplayName: 'Bob', status, createdAt: when, respondedAt: null, ...extra,
+  });
 
-  it('are written and removed by the two friends only', async () => {
-    await assertSucceeds(db('bob').doc('users/alice/friends/bob').set(half('bob')));
-    await assertSucceeds(db('bob').doc('users/bob/friends/alice').set(half('alice')));
-    await assertFails(db('eve').doc('users/alice/friends/bob').set(half('bob')));
-    await assertFails(db('eve').doc('users/alice/friends/eve2').set(half('eve2')));
-    await assertFails(db('alice').doc('users/alice/friends/bob').set(half('eve')));
-    await assertFails(db('eve').doc('users/alice/friends/bob').delete());
-    await assertSucceeds(db('alice').doc('users/alice/friends/bob').delete());
-    await assertSucceeds(db('alice').doc('users/bob/friends/alice').delete());
-    await assertSucceeds(db('eve').collection('users/alice/friends').get());
-    await assertFails(signedOut().collection('users/alice/friends').get());
+  /** The receiver's accept: the answer and both halves in one batch. */
+  function accept(writer: string, requestId = 'r1', halves: [string, Data][] = [['users/alice/friends/bob', half('bob')], ['users/bob/friends/alice', half('alice')]]) {
+    const store = db(writer);
+    const batch = store.batch();
+    batch.update(store.doc(`friendRequests/${requestId}`), { status: 'accepted', respondedAt: when });
+    for (const [docPath, data] of halves) batch.set(store.doc(docPath), data);
+    return batch.commit();
+  }
+
+  beforeEach(() => seed({ 'friendRequests/r1': request('pending'), 'friendRequests/r2': request('pending', { receiverId: 'carol' }) }));
+
+  it.each<[string, () => Promise<void>, boolean]>([
+    ['the receiver accepts and writes both halves', () => accept('bob'), true],
+    ['the sender writes both halves of an unanswered request', () => db('alice').doc('users/alice/friends/bob').set(half('bob')), false],
+    ['the sender accepts for the receiver', () => accept('alice'), false],
+    ['a stranger writes a friendship', () => db('eve').doc('users/alice/friends/eve').set(half('eve')), false],
+    ['the receiver of another request names it', () => accept('bob', 'r1', [['users/bob/friends/carol', half('carol')]]), false],
+    ['a half without its request', () => accept('bob', 'r1', [['users/bob/friends/alice', { ...half('alice'), requestId: '' }]]), false],
+    ['a half for a user other than its key', () => accept('bob', 'r1', [['users/bob/friends/alice', half('eve')]]), false],
+  ])('%s', async (_name, write, allowed) => {
+    await expectAllowed(write(), allowed);
+  });
+
+  it('are read and removed by the two friends only', async () => {
+    await seed({ 'users/alice/friends/bob': half('bob'), 'users/bob/friends/alice': half('alice') });
+    await expectAllowed(db('alice').collection('users/alice/friends').get(), true);
+    await expectAllowed(db('bob').doc('users/alice/friends/bob').get(), true);
+    await expectAllowed(db('eve').collection('users/alice/friends').get(), false);
+    await expectAllowed(signedOut().collection('users/alice/friends').get(), false);
+    await expectAllowed(db('eve').doc('users/alice/friends/bob').delete(), false);
+    await expectAllowed(db('alice').doc('users/alice/friends/bob').delete(), true);
+    await expectAllowed(db('alice').doc('users/bob/friends/alice').delete(), true);
   });
 });
 
 describe('friend requests', () => {
   const request = (extra: Data = {}) => ({
     senderId: 'alice', senderDisplayName: 'Alice', receiverId: 'bob', receiverDisplayName: 'Bob',
-    status: 'pending', createdAt: '2026-12-30T10:00:00.000', respondedAt: null, ...extra,
+    status: 'pending', createdAt: when, respondedAt: null, ...extra,
   });
   const answer = (status: string) => ({ status, respondedAt: '2026-12-30T11:00:00.000' });
 
@@ -180,9 +238,14 @@ describe('friend requests', () => {
     ['by its sender', 'alice', request(), true],
     ['in the name of someone else', 'eve', request(), false],
     ['already accepted', 'alice', request({ status: 'accepted' }), false],
+    ['to oneself', 'alice', request({ receiverId: 'alice' }), false],
+    ['with a key of its own', 'alice', request({ note: 'x' }), false],
   ])('is created %s', async (_name, uid, data, allowed) => {
-    const write = db(uid).collection('friendRequests').add(data);
-    await (allowed ? assertSucceeds(write) : assertFails(write));
+    await expectAllowed(db(uid).collection('friendRequests').add(data), allowed);
+  });
+
+  it('needs a verified e-mail address', async () => {
+    await expectAllowed(unverified('alice').collection('friendRequests').add(request()), false);
   });
 
   it.each<[string, string, Data, boolean]>([
@@ -194,28 +257,44 @@ describe('friend requests', () => {
     ['the receiver rewrites the sender', 'bob', { ...answer('accepted'), senderId: 'eve' }, false],
   ])('answer: %s', async (_name, uid, change, allowed) => {
     await seed({ 'friendRequests/r1': request() });
-    const write = db(uid).doc('friendRequests/r1').update(change);
-    await (allowed ? assertSucceeds(write) : assertFails(write));
+    await expectAllowed(db(uid).doc('friendRequests/r1').update(change), allowed);
+  });
+
+  it('are read by the sender and the receiver only, also as the services query them', async () => {
+    await seed({ 'friendRequests/r1': request() });
+    await expectAllowed(db('alice').doc('friendRequests/r1').get(), true);
+    await expectAllowed(db('bob').doc('friendRequests/r1').get(), true);
+    await expectAllowed(db('eve').doc('friendRequests/r1').get(), false);
+    await expectAllowed(db('eve').collection('friendRequests').get(), false);
+    await expectAllowed(db('bob').collection('friendRequests').where('receiverId', '==', 'bob').where('status', '==', 'pending').get(), true);
+    await expectAllowed(db('alice').collection('friendRequests').where('senderId', '==', 'alice').where('receiverId', '==', 'bob').where('status', '==', 'pending').limit(1).get(), true);
   });
 });
 
 describe('game invitations', () => {
   const invitation = (extra: Data = {}) => ({
     gameId: 'g1', senderId: 'alice', senderDisplayName: 'Alice', receiverId: 'bob', receiverDisplayName: 'Bob',
-    status: 'pending', createdAt: '2026-12-30T10:00:00.000', respondedAt: null, ...extra,
+    status: 'pending', createdAt: when, respondedAt: null, ...extra,
   });
   const answer = (status: string) => ({ status, respondedAt: '2026-12-30T11:00:00.000' });
 
   beforeEach(() => seed({ 'games/g1': game(['alice', 'carol']) }));
 
-  it.each<[string, string, Data, boolean]>([
-    ['by a player of the game', 'alice', invitation(), true],
-    ['by someone outside the game', 'eve', invitation({ senderId: 'eve' }), false],
-    ['in a player\'s name by someone else', 'eve', invitation(), false],
-    ['to a game that does not exist', 'alice', invitation({ gameId: 'nope' }), false],
-  ])('is sent %s', async (_name, uid, data, allowed) => {
-    const write = db(uid).collection('gameInvitations').add(data);
-    await (allowed ? assertSucceeds(write) : assertFails(write));
+  it.each<[string, string, string, Data, boolean]>([
+    ['by a player of the game', 'alice', 'g1_bob', invitation(), true],
+    ['under an id of its own choosing', 'alice', 'random', invitation(), false],
+    ['by someone outside the game', 'eve', 'g1_bob', invitation({ senderId: 'eve' }), false],
+    ['in a player\'s name by someone else', 'eve', 'g1_bob', invitation(), false],
+    ['to a game that does not exist', 'alice', 'nope_bob', invitation({ gameId: 'nope' }), false],
+    ['already accepted', 'alice', 'g1_bob', invitation({ status: 'accepted' }), false],
+  ])('is sent %s', async (_name, uid, id, data, allowed) => {
+    await expectAllowed(db(uid).doc(`gameInvitations/${id}`).set(data), allowed);
+  });
+
+  it('is sent again once answered, not while pending', async () => {
+    await seed({ 'gameInvitations/g1_bob': invitation({ status: 'rejected', respondedAt: when }) });
+    await expectAllowed(db('carol').doc('gameInvitations/g1_bob').set(invitation({ senderId: 'carol' })), true);
+    await expectAllowed(db('alice').doc('gameInvitations/g1_bob').set(invitation()), false);
   });
 
   it.each<[string, string, Data, boolean]>([
@@ -227,97 +306,49 @@ describe('game invitations', () => {
     ['a player accepts it for the receiver', 'carol', answer('accepted'), false],
     ['the receiver moves it to another game', 'bob', { ...answer('accepted'), gameId: 'g2' }, false],
   ])('answer: %s', async (_name, uid, change, allowed) => {
-    await seed({ 'gameInvitations/i1': invitation() });
-    const write = db(uid).doc('gameInvitations/i1').update(change);
-    await (allowed ? assertSucceeds(write) : assertFails(write));
-  });
-});
-
-describe('games', () => {
-  it.each<[string, string, Data, boolean]>([
-    ['by its creator as the only player', 'alice', game(['alice']), true],
-    ['in the name of another creator', 'alice', game(['bob']), false],
-    ['with another player already seated', 'alice', game(['alice', 'bob']), false],
-    ['already under way', 'alice', game(['alice'], { status: 'inProgress' }), false],
-    ['with room beyond the limit', 'alice', game(['alice'], { maxPlayers: 20 }), false],
-  ])('is created %s', async (_name, uid, data, allowed) => {
-    const write = db(uid).collection('games').add(data);
-    await (allowed ? assertSucceeds(write) : assertFails(write));
+    await seed({ 'gameInvitations/g1_bob': invitation() });
+    await expectAllowed(db(uid).doc('gameInvitations/g1_bob').update(change), allowed);
   });
 
-  it('is read by signed-in users only', async () => {
-    await seed({ 'games/g': game(['alice']) });
-    await assertSucceeds(db('eve').collection('games').where('status', '==', 'waiting').where('gameMode', '==', 'strangers').get());
-    await assertFails(signedOut().doc('games/g').get());
-  });
-
-  it.each<[string, string[], Data, string, Data, boolean]>([
-    ['appending oneself', ['alice'], {}, 'bob', joinOf(['alice'], 'bob'), true],
-    ['from a read that missed a seat', ['alice', 'carol'], {}, 'bob', joinOf(['alice'], 'bob'), true],
-    ['the ninth seat of nine', seats(8), {}, 'bob', joinOf(seats(8), 'bob'), true],
-    ['a tenth seat', seats(9), {}, 'bob', joinOf(seats(9), 'bob'), false],
-    ['appending someone else', ['alice'], {}, 'bob', joinOf(['alice'], 'carol'), false],
-    ['appending oneself and a friend', ['alice'], {}, 'bob', joinOf(['alice', 'carol'], 'bob'), false],
-    ['dropping a seat on the way in', ['alice', 'carol'], {}, 'bob', joinOf(['carol'], 'bob'), false],
-    ['into a game under way', ['alice'], { status: 'inProgress' }, 'bob', joinOf(['alice'], 'bob'), false],
-    ['with cards in hand', ['alice'], {}, 'bob', { ...joinOf(['alice'], 'bob'), players: [seat('alice'), { ...seat('bob'), cards: [{ id: 'x' }] }] }, false],
-    ['while changing the status', ['alice'], {}, 'bob', { ...joinOf(['alice'], 'bob'), status: 'inProgress' }, false],
-  ])('join: %s', async (_name, current, extra, uid, change, allowed) => {
-    await seed({ 'games/g': game(current, extra) });
-    const write = db(uid).doc('games/g').update(change);
-    await (allowed ? assertSucceeds(write) : assertFails(write));
-  });
-
-  it.each<[string, string, Data, boolean]>([
-    ['a player takes the game on', 'p1', { status: 'inProgress', roundNumber: 1, currentPlayerId: 'p2' }, true],
-    ['an eliminated player reports a time-out', 'p2', { currentPlayerId: 'p0', roundNumber: 2 }, true],
-    ['a player ends the game', 'p0', { status: 'finished', winnerId: 'p1', currentPlayerId: null }, true],
-    ['a player leaves', 'p1', { playerIds: ['p0', 'p2'], players: [seat('p0'), seat('p2')] }, true],
-    ['an outsider changes the game', 'eve', { status: 'finished' }, false],
-    ['a player adds someone', 'p0', { playerIds: ['p0', 'p1', 'p2', 'eve'], players: seats(3).concat('eve').map(seat) }, false],
-    ['a player raises the player limit', 'p0', { maxPlayers: 20 }, false],
-    ['a player changes the speed', 'p0', { gameSpeed: 'long', turnTimeoutSeconds: 86400 }, false],
-  ])('update: %s', async (_name, uid, change, allowed) => {
-    const players = seats(3).map((id, i) => (i === 2 ? { ...seat(id, i), status: 'eliminated' } : seat(id, i)));
-    await seed({ 'games/g': game(seats(3), { players, status: 'inProgress' }) });
-    const write = db(uid).doc('games/g').update(change);
-    await (allowed ? assertSucceeds(write) : assertFails(write));
-  });
-
-  it('a whole-document write of a nine-seat game by any of its players stays within the limits', async () => {
-    await seed({ 'games/g': game(seats(9)) });
-    for (const uid of seats(9)) {
-      await assertSucceeds(db(uid).doc('games/g').set(game(seats(9), { status: 'inProgress', currentPlayerId: uid })));
-    }
-  });
-
-  it('is deleted only by its last player', async () => {
-    await seed({ 'games/solo': game(['alice']), 'games/pair': game(['alice', 'bob']) });
-    await assertFails(db('bob').doc('games/solo').delete());
-    await assertFails(db('alice').doc('games/pair').delete());
-    await assertSucceeds(db('alice').doc('games/solo').delete());
+  it('are read by those concerned, also as the services query them', async () => {
+    await seed({ 'gameInvitations/g1_bob': invitation() });
+    await expectAllowed(db('bob').doc('gameInvitations/g1_bob').get(), true);
+    await expectAllowed(db('carol').doc('gameInvitations/g1_bob').get(), true);
+    await expectAllowed(db('eve').doc('gameInvitations/g1_bob').get(), false);
+    await expectAllowed(db('eve').doc('gameInvitations/g1_eve').get(), true);
+    await expectAllowed(db('eve').collection('gameInvitations').get(), false);
+    await expectAllowed(db('bob').collection('gameInvitations').where('receiverId', '==', 'bob').where('status', '==', 'pending').get(), true);
+    await expectAllowed(db('carol').collection('gameInvitations').where('gameId', '==', 'g1').where('status', '==', 'pending').get(), true);
   });
 });
 
 describe('activeGames', () => {
-  const entry = (gameId: string) => ({
-    gameId, gameMode: 'strangers', gameSpeed: 'quick', currentPlayers: 1, maxPlayers: 9, createdAt: '2026-12-30T10:00:00.000',
+  const entry = (gameId: string, extra: Data = {}) => ({
+    gameId, gameMode: 'strangers', gameSpeed: 'quick', currentPlayers: 1, maxPlayers: 9, createdAt: when, ...extra,
   });
 
   it('is written by the players of its game', async () => {
     await seed({ 'games/g': game(['alice', 'bob']) });
-    await assertSucceeds(db('alice').doc('activeGames/g').set(entry('g')));
-    await assertSucceeds(db('bob').doc('activeGames/g').update({ currentPlayers: 2 }));
-    await assertFails(db('eve').doc('activeGames/g').update({ currentPlayers: 3 }));
-    await assertFails(db('alice').doc('activeGames/g').set(entry('other')));
-    await assertFails(db('eve').doc('activeGames/g').delete());
-    await assertSucceeds(db('bob').doc('activeGames/g').delete());
-    await assertFails(db('alice').doc('activeGames/missing').set(entry('missing')));
+    await expectAllowed(db('alice').doc('activeGames/g').set(entry('g')), true);
+    await expectAllowed(db('bob').doc('activeGames/g').update({ currentPlayers: 2 }), true);
+    await expectAllowed(db('bob').doc('activeGames/g').update({ currentPlayers: 'many' }), false);
+    await expectAllowed(db('bob').doc('activeGames/g').update({ maxPlayers: 99 }), false);
+    await expectAllowed(db('bob').doc('activeGames/g').update({ gameSpeed: 'long' }), false);
+    await expectAllowed(db('eve').doc('activeGames/g').update({ currentPlayers: 3 }), false);
+    await expectAllowed(db('alice').doc('activeGames/g').set(entry('other')), false);
+    await expectAllowed(db('eve').doc('activeGames/g').delete(), false);
+    await expectAllowed(db('bob').doc('activeGames/g').delete(), true);
+    await expectAllowed(db('alice').doc('activeGames/missing').set(entry('missing')), false);
+  });
+
+  it('lists no friends game', async () => {
+    await seed({ 'games/f': game(['alice'], { gameMode: 'friends' }) });
+    await expectAllowed(db('alice').doc('activeGames/f').set(entry('f')), false);
   });
 
   it('may be deleted by anyone once its game is gone', async () => {
     await seed({ 'activeGames/gone': entry('gone') });
-    await assertSucceeds(db('eve').doc('activeGames/gone').delete());
-    await assertFails(signedOut().doc('activeGames/gone').delete());
+    await expectAllowed(db('eve').doc('activeGames/gone').delete(), true);
+    await expectAllowed(signedOut().doc('activeGames/gone').delete(), false);
   });
 });

@@ -4,10 +4,10 @@ import { describe, it } from 'vitest';
 import firebase from 'firebase/compat/app';
 import 'firebase/compat/firestore';
 import {
-  cards, db, expectAllowed, game, nowText, seat, seats, seed, signedOut, unverified, useRulesEnvironment, when, type Data,
+  cards, db, expectAllowed, game, nowText, seat, seats, seed, signedOut, unverified, rulesEnvironmentPerFile, when, type Data,
 } from './rules_test_kit';
 
-useRulesEnvironment('games');
+rulesEnvironmentPerFile('games');
 
 type Seat = Data & { userId: string; cards: Data[]; status: string };
 

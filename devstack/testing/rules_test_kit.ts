@@ -13,7 +13,7 @@ type Db = firebase.firestore.Firestore;
 let env: RulesTestEnvironment;
 
 /** Starts one rules environment for the file and clears its data before each test. */
-export function useRulesEnvironment(name: string): void {
+export function rulesEnvironmentPerFile(name: string): void {
   beforeAll(async () => {
     const stack = testStack();
     env = await initializeTestEnvironment({

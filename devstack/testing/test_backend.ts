@@ -1,6 +1,7 @@
 // What integration tests use to reach the emulator stack started by global_setup.ts.
 import type { FirebaseApp } from 'firebase/app';
 import { createUserWithEmailAndPassword, getAuth, updateProfile } from 'firebase/auth';
+import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { inject } from 'vitest';
 import { backendStorage } from '../../src/core/firebase/backend_storage';
 import { initializeBackend } from '../../src/core/firebase/initialize_backend';
@@ -97,4 +98,23 @@ export async function verificationLinks(): Promise<{ email: string; oobLink: str
   return (await fetchOobCodes(testStack()))
     .filter((c) => c.requestType === 'VERIFY_EMAIL' && !clearedOobCodes.has(c.oobCode))
     .map(({ email, oobLink, oobCode }) => ({ email, oobLink, oobCode }));
+}
+
+let ownerEnvironment: Promise<RulesTestEnvironment> | null = null;
+
+/**
+ * Writes a document past the rules, as a test's setup must when it builds a state that no honest
+ * client would write (a broken record, a rigged hand, a rank to start from).
+ */
+export async function writeUnchecked(docPath: string, data: Record<string, unknown>, mode: 'set' | 'update' = 'update'): Promise<void> {
+  const stack = testStack();
+  ownerEnvironment ??= initializeTestEnvironment({
+    projectId: stack.projectId,
+    firestore: { host: stack.host, port: stack.firestorePort },
+  });
+  const env = await ownerEnvironment;
+  await env.withSecurityRulesDisabled(async (ctx) => {
+    const ref = ctx.firestore().doc(docPath);
+    await (mode === 'set' ? ref.set(data) : ref.update(data));
+  });
 }

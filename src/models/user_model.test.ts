@@ -25,6 +25,7 @@ describe('UserModel', () => {
     ['casualRank missing', { casualRank: null }, (u: UserModel) => u.casualRank, 1000],
     ['professionalRank missing', { professionalRank: undefined }, (u: UserModel) => u.professionalRank, 1000],
     ['avatarUrl missing', { avatarUrl: undefined }, (u: UserModel) => u.avatarUrl, ''],
+    ['email missing (a public profile)', { email: undefined }, (u: UserModel) => u.email, ''],
     ['totalWins missing', { totalWins: undefined }, (u: UserModel) => u.totalWins, 0],
     ['gameHistory missing', { gameHistory: undefined }, (u: UserModel) => u.gameHistory, []],
     ['activeGameIds null', { activeGameIds: null }, (u: UserModel) => u.activeGameIds, []],

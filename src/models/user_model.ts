@@ -77,8 +77,8 @@ export class UserModel implements UserModelFields {
     return this.activeGameIds.length < maxActiveGames;
   }
 
-  copyWith(changes: { avatarUrl?: string }): UserModel {
-    return new UserModel({ ...this, avatarUrl: changes.avatarUrl ?? this.avatarUrl });
+  copyWith(changes: { avatarUrl?: string; email?: string }): UserModel {
+    return new UserModel({ ...this, avatarUrl: changes.avatarUrl ?? this.avatarUrl, email: changes.email ?? this.email });
   }
 
   /** The two date-times take no part: a new activity stamp is not a different profile. */
@@ -120,7 +120,8 @@ export class UserModel implements UserModelFields {
     const displayName = optional(map, 'displayName', 'string');
     return new UserModel({
       id: requiredText(map, 'id'),
-      email: requiredText(map, 'email'),
+      // Only the owner reads the address (from the private account record); others see none.
+      email: optional(map, 'email', 'string') ?? '',
       displayName: displayName ? displayName : 'User',
       avatarUrl: optional(map, 'avatarUrl', 'string') ?? '',
       casualRank: optionalInteger(map, 'casualRank') ?? 1000,

@@ -1,10 +1,11 @@
 import type { FirebaseApp } from 'firebase/app';
-import { doc, getDoc, getFirestore, updateDoc } from 'firebase/firestore';
+import { doc, getDoc, getFirestore } from 'firebase/firestore';
 import { describe, expect, it, vi } from 'vitest';
 import { GameMode, GameSpeed, GameStatus } from '../models/game_model';
 import { HandRanking } from '../models/hand_ranking';
 import type { FirestoreService } from '../services/firestore_service';
 import { GameProvider } from './game_provider';
+import { writeUnchecked } from '../../devstack/testing/test_backend';
 import { holderTestKit } from './holder_test_kit';
 
 interface Player {
@@ -166,8 +167,8 @@ describe('GameProvider errors and notifications', () => {
 });
 
 /** Leaves the game document in a state no client can decode. */
-async function breakGame(p: Player, gameId: string): Promise<void> {
-  await updateDoc(doc(getFirestore(p.app), 'games', gameId), { status: 'paused' });
+async function breakGame(gameId: string): Promise<void> {
+  await writeUnchecked(`games/${gameId}`, { status: 'paused' });
 }
 
 describe('GameProvider reading a game it cannot decode', () => {
@@ -180,7 +181,7 @@ describe('GameProvider reading a game it cannot decode', () => {
     await vi.waitFor(() => expect(p.provider.currentGame?.id).toBe(gameId));
     p.notified.mockClear();
 
-    await breakGame(p, gameId);
+    await breakGame(gameId);
     await vi.waitFor(() => expect(p.provider.error).toMatch(decodeFailure));
     expect(p.notified).toHaveBeenCalledTimes(1);
     expect(p.provider.currentGame?.status).toBe(GameStatus.waiting);
@@ -190,7 +191,7 @@ describe('GameProvider reading a game it cannot decode', () => {
     const p = await player('Ann');
     const gameId = await createdGame(p);
     expect(await p.provider.moveGameToHistory(gameId, p.uid)).toBe(true);
-    await breakGame(p, gameId);
+    await breakGame(gameId);
     p.notified.mockClear();
 
     expect(await p.provider.getGameHistory(p.uid)).toEqual([]);

@@ -14,6 +14,8 @@ export class UserProvider extends ChangeNotifier {
   private readonly _firestore: FirestoreService;
   private readonly _storage: StorageService;
   private _user: UserModel | null = null;
+  /** The owner's address, kept for the profile updates, which carry none. */
+  private _email = '';
   private _activeGames: GameModel[] = [];
   private _error: string | null = null;
   private _isLoading = false;
@@ -60,6 +62,7 @@ export class UserProvider extends ChangeNotifier {
           const created = await this._firestore.createUserIfNotExists(userId);
           if (generation !== this._loadGeneration) return;
           if (created !== null) {
+            this._email = created.email;
             this._user = created;
             this.notifyListeners();
           }
@@ -68,14 +71,19 @@ export class UserProvider extends ChangeNotifier {
           this._setError(error);
         }
       } else {
-        this._user = profile;
+        // The public profile holds no address: the owner's comes from the private record.
+        await this._firestore.upgradeOwnProfile(userId);
+        const email = (await this._firestore.getAccountEmail(userId)) ?? profile.email;
+        if (generation !== this._loadGeneration) return;
+        this._email = email;
+        this._user = profile.copyWith({ email });
         this.notifyListeners();
         void this._loadActiveGames(userId);
       }
       this._unsubscribe = this._firestore.getUserStream(
         userId,
         (value) => {
-          this._user = value;
+          this._user = value === null || value.email !== '' ? value : value.copyWith({ email: this._email });
           this.notifyListeners();
           if (value !== null) void this._loadActiveGames(userId);
         },

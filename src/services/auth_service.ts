@@ -14,7 +14,7 @@ import {
   type User,
   type UserCredential,
 } from 'firebase/auth';
-import { FirestoreService } from './firestore_service';
+import { FirestoreService, NicknameTakenError } from './firestore_service';
 
 /** A failure of our own that the message table treats like one of Firebase Authentication. */
 export class AuthenticationError extends Error {
@@ -101,7 +101,18 @@ export class AuthService {
   async registerWithEmail(email: string, password: string, nickname: string): Promise<UserCredential> {
     const credential = await createUserWithEmailAndPassword(this.auth, email, password);
     const user = credential.user;
-    if (await this.firestore.isDisplayNameTaken(nickname)) {
+    // The profile is written with the nickname's reservation, so a registration of the same name
+    // at the same moment loses here even when both passed the test.
+    let taken = await this.firestore.isDisplayNameTaken(nickname);
+    if (!taken) {
+      try {
+        await this.firestore.createUser(user.uid, email, nickname);
+      } catch (error) {
+        // Otherwise the profile is created with defaults on the first load instead.
+        taken = error instanceof NicknameTakenError;
+      }
+    }
+    if (taken) {
       await this.discardNewAccount(user);
       throw new AuthenticationError(
         DISPLAY_NAME_TAKEN_CODE,
@@ -110,11 +121,6 @@ export class AuthService {
     }
     await updateProfile(user, { displayName: nickname });
     await sendEmailVerification(user);
-    try {
-      await this.firestore.createUser(user.uid, email, nickname);
-    } catch {
-      // The profile is created with defaults on the first load instead.
-    }
     return credential;
   }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deleteApp, type FirebaseApp } from 'firebase/app';
-import { doc, getDoc, getFirestore, setDoc, updateDoc } from 'firebase/firestore';
-import { clearFirestore, connectTestApp, createTestUser } from '../../devstack/testing/test_backend';
+import { doc, getDoc, getFirestore, updateDoc } from 'firebase/firestore';
+import { clearFirestore, connectTestApp, createTestUser, writeUnchecked } from '../../devstack/testing/test_backend';
 import { formatDateTime, parseDateTime } from '../core/date_time';
 import { serverClock } from '../core/server_clock';
 import { GameMode, GameModel, GameSpeed, GameStatus } from '../models/game_model';
@@ -21,7 +21,7 @@ const openApps: FirebaseApp[] = [];
 
 /** A fresh signed-in account in its own app; the app is closed after the test. */
 async function account(opts: { displayName?: string } = {}) {
-  const created = await createTestUser(opts);
+  const created = await createTestUser({ emailVerified: true, ...opts });
   openApps.push(created.app);
   return created;
 }
@@ -137,11 +137,11 @@ describe('games', () => {
     await vi.waitFor(() => expect(values).toHaveLength(1));
     await a.store.updatePlayerReady(id, a.uid, true);
     await vi.waitFor(() => expect(values.at(-1)?.players[0].isReady).toBe(true));
-    await updateDoc(doc(getFirestore(a.app), 'games', id), { status: 'paused' });
+    await writeUnchecked(`games/${id}`, { status: 'paused' });
     await vi.waitFor(() => expect(errors).toHaveLength(1));
     expect(errors[0].message).toContain('status');
     await expect(a.store.getGame(id)).rejects.toThrow('status');
-    await updateDoc(doc(getFirestore(a.app), 'games', id), { status: 'waiting' });
+    await writeUnchecked(`games/${id}`, { status: 'waiting' });
     await a.store.leaveGame(id, a.uid);
     await vi.waitFor(() => expect(values.at(-1)).toBeNull());
     stop();
@@ -334,9 +334,9 @@ describe('lobby and lists', () => {
     await gameWith(a, [], GameMode.strangers, GameSpeed.long);
     await gameWith(b, [a, ...rest.slice(0, 7)]);
     const broken = await gameWith(b, []);
-    await updateDoc(doc(getFirestore(b.app), 'games', broken), { createdAt: 'not a date' });
+    await writeUnchecked(`games/${broken}`, { createdAt: 'not a date' });
     const started = await gameWith(b, []);
-    await b.store.updateGame((await b.store.getGame(started))!.copyWith({ status: GameStatus.inProgress }));
+    await writeUnchecked(`games/${started}`, { status: GameStatus.inProgress });
     const log = vi.spyOn(console, 'log');
     const games = await a.store.getAvailableGames(a.uid, GameMode.strangers, GameSpeed.quick);
     expect(games.map((g) => g.id)).toEqual([open]);
@@ -354,9 +354,9 @@ describe('lobby and lists', () => {
 
   it('the friends lobby shows games of friends and of the user, not of strangers', async () => {
     const [me, friend, stranger] = [await member(), await member(), await member()];
-    await setDoc(doc(getFirestore(me.app), 'users', me.uid, 'friends', friend.uid), {
+    await writeUnchecked(`users/${me.uid}/friends/${friend.uid}`, {
       userId: friend.uid, displayName: friend.name, avatarUrl: '', becameFriendsAt: formatDateTime(new Date()),
-    });
+    }, 'set');
     const mine = await gameWith(me, [], GameMode.friends);
     const friends = await gameWith(friend, [], GameMode.friends);
     await gameWith(stranger, [], GameMode.friends);
@@ -403,9 +403,13 @@ describe('lobby and lists', () => {
   it.each([
     [-12, false, { casualRank: 988, totalGamesPlayed: 1, totalWins: 0, totalLosses: 1 }],
     [16, true, { casualRank: 1016, totalGamesPlayed: 1, totalWins: 1, totalLosses: 0 }],
-  ])('stats: change %i, won %s', async (change, won, expected) => {
+  ])('stats: change %i, won %s, once per game', async (change, won, expected) => {
     const [a, b] = [await member(), await member()];
-    await a.store.updateUserStats(b.uid, change, won);
+    const gameId = await gameWith(a, [b]);
+    await writeUnchecked(`games/${gameId}`, { status: GameStatus.finished, winnerId: won ? b.uid : a.uid });
+    await a.store.updateUserStats(b.uid, gameId, change, won);
+    expect(await b.store.getUser(b.uid)).toMatchObject(expected);
+    await expect(a.store.updateUserStats(b.uid, gameId, change, won)).rejects.toMatchObject({ code: 'permission-denied' });
     expect(await b.store.getUser(b.uid)).toMatchObject(expected);
   });
 });
@@ -442,7 +446,9 @@ describe('users', () => {
     const store = new FirestoreService(named.app);
     const created = (await store.createUserIfNotExists(named.uid))!;
     expect(created).toMatchObject({ id: named.uid, email: named.email, displayName: 'Nina', casualRank: 1000 });
-    expect((await store.getUser(named.uid))?.equals(created)).toBe(true);
+    // Others read the profile without the address.
+    expect((await store.getUser(named.uid))?.equals(created.copyWith({ email: '' }))).toBe(true);
+    expect(await store.getAccountEmail(named.uid)).toBe(named.email);
     await updateDoc(doc(getFirestore(named.app), 'users', named.uid), { avatarUrl: 'http://kept' });
     expect((await store.createUserIfNotExists(named.uid))?.avatarUrl).toBe('http://kept');
 
@@ -500,12 +506,12 @@ describe('users', () => {
     // A profile as the debug screen writes it: professional rank 0.
     const c = await account();
     const now = formatDateTime(new Date());
-    await setDoc(doc(getFirestore(c.app), 'users', c.uid), {
+    await writeUnchecked(`users/${c.uid}`, {
       id: c.uid, email: c.email, displayName: 'C', createdAt: now, lastActiveAt: now, casualRank: 1000,
       professionalRank: 0, totalGamesPlayed: 0, totalWins: 0, totalLosses: 0, activeGameIds: [],
-    });
-    await a.store.updateUserStats(b.uid, 20, true);
-    await a.store.updateUserStats(c.uid, -5, false);
+    }, 'set');
+    await writeUnchecked(`users/${b.uid}`, { casualRank: 1020 });
+    await writeUnchecked(`users/${c.uid}`, { casualRank: 995 });
     expect((await a.store.getLeaderboard(true)).map((u) => u.displayName)).toEqual(['B', 'A', 'C']);
     expect((await a.store.getLeaderboard(false)).map((u) => u.displayName).at(-1)).toBe('C');
     const log = vi.spyOn(console, 'log');

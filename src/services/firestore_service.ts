@@ -6,6 +6,7 @@ import {
   arrayUnion,
   collection,
   deleteDoc,
+  deleteField,
   doc,
   getDoc,
   getDocs,
@@ -19,6 +20,7 @@ import {
   setDoc,
   updateDoc,
   where,
+  writeBatch,
   type DocumentReference,
   type DocumentSnapshot,
   type Firestore,
@@ -93,6 +95,28 @@ function decodeUser(snapshot: DocumentSnapshot): UserModel {
   return UserModel.fromMap(snapshot.data() ?? {});
 }
 
+/**
+ * Decodes every document of a list, skipping (and logging) those that do not decode, so that one
+ * bad record cannot empty a list for everybody.
+ */
+function decodeEach<T>(docs: readonly DocumentSnapshot[], decode: (snapshot: DocumentSnapshot) => T, what: string): T[] {
+  const values: T[] = [];
+  for (const d of docs) {
+    try {
+      values.push(decode(d));
+    } catch (error) {
+      console.log(`❌ Error parsing ${what} ${d.id}: ${String(error)}`);
+    }
+  }
+  return values;
+}
+
+/** The public profile: everything but the e-mail address, which only its owner may read. */
+function publicProfileMap(user: UserModel): Record<string, unknown> {
+  const { email: _email, ...rest } = user.toMap();
+  return rest;
+}
+
 /** Follows one document: decoded values, null while it does not exist; a bad document is an error. */
 function streamDocument<T>(
   ref: DocumentReference,
@@ -118,6 +142,19 @@ function streamDocument<T>(
 
 function normaliseName(name: string): string {
   return name.toLowerCase().trim();
+}
+
+/** Thrown when the nickname is reserved by another account. */
+export class NicknameTakenError extends Error {
+  constructor(nickname: string) {
+    super(`Nickname already taken: ${nickname}`);
+    this.name = 'NicknameTakenError';
+  }
+}
+
+/** Whether a nickname can be a reservation's document id at all. */
+function reservable(key: string): boolean {
+  return key !== '' && !key.includes('/') && key !== '.' && key !== '..' && !/^__.*__$/.test(key);
 }
 
 export class FirestoreService {
@@ -263,14 +300,7 @@ export class FirestoreService {
         ),
       );
       console.log(`FirestoreService: Found ${snapshot.size} games in database`);
-      const games: GameModel[] = [];
-      for (const d of snapshot.docs) {
-        try {
-          games.push(decodeGame(d));
-        } catch (error) {
-          console.log(`❌ Error parsing game ${d.id}: ${String(error)}`);
-        }
-      }
+      const games = decodeEach(snapshot.docs, decodeGame, 'game');
       const available = games.filter((g) => {
         if (g.gameSpeed !== speed || g.players.length >= g.maxPlayers) return false;
         if (mode !== GameMode.friends) return true;
@@ -295,7 +325,7 @@ export class FirestoreService {
         orderBy('updatedAt', 'desc'),
       ),
     );
-    return snapshot.docs.map(decodeGame);
+    return decodeEach(snapshot.docs, decodeGame, 'game');
   }
 
   async addActiveGame(userId: string, gameId: string): Promise<void> {
@@ -323,33 +353,110 @@ export class FirestoreService {
     if (user === null || user.gameHistory.length === 0) return [];
     const games: GameModel[] = [];
     for (const gameId of user.gameHistory) {
-      const game = await this.getGame(gameId);
-      if (game !== null) games.push(game);
+      // A game that no longer decodes, or that the rules no longer let this user read, is left out.
+      try {
+        const game = await this.getGame(gameId);
+        if (game !== null) games.push(game);
+      } catch (error) {
+        console.log(`❌ Error reading game ${gameId} of the history: ${String(error)}`);
+      }
     }
     return games;
   }
 
-  /** End-of-game statistics as server-side increments, so concurrent endings never lose a count. */
-  async updateUserStats(userId: string, rankChange: number, won: boolean): Promise<void> {
-    await updateDoc(doc(this.db, 'users', userId), {
+  /**
+   * End-of-game statistics as server-side increments, so concurrent endings never lose a count,
+   * written with the game's result marker for the player: the rules accept a result only once per
+   * player and finished game.
+   */
+  async updateUserStats(userId: string, gameId: string, rankChange: number, won: boolean): Promise<void> {
+    const batch = writeBatch(this.db);
+    batch.set(doc(this.db, 'games', gameId, 'results', userId), { won, rankChange });
+    batch.update(doc(this.db, 'users', userId), {
       casualRank: increment(rankChange),
       totalGamesPlayed: increment(1),
       [won ? 'totalWins' : 'totalLosses']: increment(1),
+      lastRatedGameId: gameId,
     });
+    await batch.commit();
   }
 
   // ---- users ----
 
+  /**
+   * The public profile, the nickname's reservation and the private account record in one batch,
+   * so that of two registrations of one name at the same moment only one gets it: the other gets
+   * a NicknameTakenError.
+   */
   async createUser(userId: string, email: string, displayName: string): Promise<void> {
     try {
       console.log(`FirestoreService: Creating user document for ${userId}`);
-      const map = UserModel.create(userId, email, displayName, deviceNow()).toMap();
-      console.log(`FirestoreService: User map: ${JSON.stringify(map)}`);
-      await setDoc(doc(this.db, 'users', userId), map);
+      const user = UserModel.create(userId, email, displayName, deviceNow());
+      console.log(`FirestoreService: User map: ${JSON.stringify(user.toMap())}`);
+      await this.writeNewProfile(user);
       console.log('FirestoreService: User document created successfully');
     } catch (error) {
       console.log(`❌ FirestoreService: Error creating user: ${String(error)}`);
       throw error;
+    }
+  }
+
+  private async writeNewProfile(user: UserModel): Promise<void> {
+    const key = normaliseName(user.displayName);
+    if (!reservable(key)) throw new NicknameTakenError(user.displayName);
+    const batch = writeBatch(this.db);
+    batch.set(doc(this.db, 'nicknames', key), { uid: user.id });
+    batch.set(doc(this.db, 'users', user.id), publicProfileMap(user));
+    batch.set(doc(this.db, 'users', user.id, 'private', 'account'), { email: user.email });
+    try {
+      await batch.commit();
+    } catch (error) {
+      if (await this.reservedByOther(key, user.id)) throw new NicknameTakenError(user.displayName);
+      throw error;
+    }
+  }
+
+  private async reservedByOther(key: string, userId: string): Promise<boolean> {
+    const reservation = await getDoc(doc(this.db, 'nicknames', key));
+    return reservation.exists() && reservation.get('uid') !== userId;
+  }
+
+  /** The owner's e-mail address from the private account record; null when there is none. */
+  async getAccountEmail(userId: string): Promise<string | null> {
+    const snapshot = await getDoc(doc(this.db, 'users', userId, 'private', 'account'));
+    const email = snapshot.exists() ? (snapshot.get('email') as unknown) : null;
+    return typeof email === 'string' ? email : null;
+  }
+
+  /**
+   * Brings the owner's profile written before addresses went private and nicknames were reserved
+   * up to date: the address moves to the private record, and the name gets its reservation when
+   * nobody holds it. Runs on the owner's load; a failure leaves the profile as it was.
+   */
+  async upgradeOwnProfile(userId: string): Promise<void> {
+    try {
+      const ref = doc(this.db, 'users', userId);
+      const snapshot = await getDoc(ref);
+      if (!snapshot.exists()) return;
+      const email = snapshot.get('email') as unknown;
+      if (email !== undefined) {
+        const batch = writeBatch(this.db);
+        if (typeof email === 'string') batch.set(doc(this.db, 'users', userId, 'private', 'account'), { email });
+        batch.update(ref, { email: deleteField() });
+        await batch.commit();
+        console.log(`FirestoreService: Moved the e-mail address of ${userId} to its private record`);
+      }
+      const name = snapshot.get('displayName') as unknown;
+      const key = typeof name === 'string' ? normaliseName(name) : '';
+      if (!reservable(key)) return;
+      const reservation = await getDoc(doc(this.db, 'nicknames', key));
+      if (reservation.exists()) {
+        if (reservation.get('uid') !== userId) console.log(`⚠️ FirestoreService: Nickname ${key} is reserved by another account`);
+        return;
+      }
+      await setDoc(doc(this.db, 'nicknames', key), { uid: userId });
+    } catch (error) {
+      console.log(`❌ FirestoreService: Error upgrading profile ${userId}: ${String(error)}`);
     }
   }
 
@@ -361,7 +468,7 @@ export class FirestoreService {
     const existing = await this.getUser(userId);
     if (existing !== null) return existing;
     const user = UserModel.create(userId, account.email || placeholderEmail, account.displayName || 'User', deviceNow());
-    await setDoc(doc(this.db, 'users', userId), user.toMap());
+    await this.writeNewProfile(user);
     return user;
   }
 
@@ -378,15 +485,21 @@ export class FirestoreService {
     await updateDoc(doc(this.db, 'users', userId), { lastActiveAt: sharedNowText() });
   }
 
-  /** Nicknames are unique regardless of case and surrounding blanks. A failed read answers false. */
+  /**
+   * Nicknames are unique regardless of case and surrounding blanks: reserved under their
+   * normalised form. A profile whose owner has not loaded it since reservations began is found by
+   * its exact name. A failed read answers false (the reservation itself still guards the name).
+   */
   async isDisplayNameTaken(displayName: string): Promise<boolean> {
     try {
-      const candidate = normaliseName(displayName);
-      const snapshot = await getDocs(collection(this.db, 'users'));
-      return snapshot.docs.some((d) => {
-        const stored = d.get('displayName') as unknown;
-        return normaliseName(typeof stored === 'string' ? stored : '') === candidate;
-      });
+      const key = normaliseName(displayName);
+      if (key === '') return false;
+      if (!reservable(key)) return true;
+      const userId = this.auth.currentUser?.uid ?? null;
+      const reservation = await getDoc(doc(this.db, 'nicknames', key));
+      if (reservation.exists()) return reservation.get('uid') !== userId;
+      const named = await getDocs(query(collection(this.db, 'users'), where('displayName', '==', displayName.trim()), limit(1)));
+      return named.docs.some((d) => d.id !== userId);
     } catch (error) {
       console.log(`❌ FirestoreService: Error checking display name: ${String(error)}`);
       return false;
@@ -403,7 +516,7 @@ export class FirestoreService {
           limit(leaderboardLimit),
         ),
       );
-      return snapshot.docs.map(decodeUser);
+      return decodeEach(snapshot.docs, decodeUser, 'user');
     } catch (error) {
       console.log(`❌ Error fetching leaderboard: ${String(error)}`);
       return [];
@@ -415,7 +528,7 @@ export class FirestoreService {
     try {
       const needle = normaliseName(text);
       const snapshot = await getDocs(query(collection(this.db, 'users'), limit(searchReadLimit)));
-      return snapshot.docs.map(decodeUser).filter((u) => u.displayName.toLowerCase().includes(needle));
+      return decodeEach(snapshot.docs, decodeUser, 'user').filter((u) => u.displayName.toLowerCase().includes(needle));
     } catch (error) {
       console.log(`❌ Error searching users: ${String(error)}`);
       return [];

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deleteApp, type FirebaseApp } from 'firebase/app';
-import { addDoc, collection, doc, getDoc, getDocs, getFirestore, setDoc } from 'firebase/firestore';
-import { clearFirestore, connectTestApp, createTestUser } from '../../devstack/testing/test_backend';
+import { addDoc, collection, doc, getDoc, getDocs, getFirestore } from 'firebase/firestore';
+import { clearFirestore, connectTestApp, createTestUser, writeUnchecked } from '../../devstack/testing/test_backend';
 import { formatDateTime } from '../core/date_time';
 import { GameMode, GameModel, GameSpeed, GameStatus } from '../models/game_model';
 import { PlayerModel, PlayerStatus } from '../models/player_model';
@@ -24,7 +24,7 @@ const openApps: FirebaseApp[] = [];
 
 /** A fresh account in its own app; the app is closed after the test. */
 async function account(): Promise<Awaited<ReturnType<typeof createTestUser>>> {
-  const created = await createTestUser();
+  const created = await createTestUser({ emailVerified: true });
   openApps.push(created.app);
   return created;
 }
@@ -164,15 +164,14 @@ describe('friends', retry, () => {
     const [me, withPicture] = [await person('Me'), await person('Pic')];
     const noProfile = await account();
     await withPicture.store.updateUserAvatarUrl(withPicture.uid, 'http://now.png');
-    const db = getFirestore(me.app);
-    await setDoc(doc(db, 'users', me.uid, 'friends', withPicture.uid), {
+    await writeUnchecked(`users/${me.uid}/friends/${withPicture.uid}`, {
       userId: withPicture.uid, displayName: 'Pic', avatarUrl: 'http://old.png',
       becameFriendsAt: formatDateTime(new Date(2026, 0, 1)),
-    });
-    await setDoc(doc(db, 'users', me.uid, 'friends', noProfile.uid), {
+    }, 'set');
+    await writeUnchecked(`users/${me.uid}/friends/${noProfile.uid}`, {
       userId: noProfile.uid, displayName: 'Ghost', avatarUrl: 'http://stored.png',
       becameFriendsAt: formatDateTime(new Date(2026, 5, 1)),
-    });
+    }, 'set');
     const stream = collect<FriendModel[]>((v, e) => me.friends.getFriends(me.uid, v, e));
     await vi.waitFor(() => expect(stream.values.at(-1)).toHaveLength(2));
     expect(stream.values.at(-1)?.map((f) => [f.displayName, f.avatarUrl])).toEqual([
@@ -202,9 +201,9 @@ describe('friends', retry, () => {
     const stream = collect<FriendModel[]>((v, e) => me.friends.getFriends(me.uid, v, e));
     await vi.waitFor(() => expect(stream.values).toEqual([[]]));
     stream.stop();
-    await setDoc(doc(getFirestore(me.app), 'users', me.uid, 'friends', other.uid), {
+    await writeUnchecked(`users/${me.uid}/friends/${other.uid}`, {
       userId: other.uid, displayName: 'Other', avatarUrl: '', becameFriendsAt: formatDateTime(new Date()),
-    });
+    }, 'set');
     await new Promise((r) => setTimeout(r, 300));
     expect(stream.values).toEqual([[]]);
   });

@@ -26,6 +26,11 @@ import { FriendRequestModel, FriendRequestStatus } from '../models/friend_reques
 import { GameInvitationModel, GameInvitationStatus } from '../models/game_invitation_model';
 import { asError, type OnError, type OnValue, type Unsubscribe } from './firestore_service';
 
+/** The id of the invitation of a user to a game. */
+export function invitationId(gameId: string, receiverId: string): string {
+  return `${gameId}_${receiverId}`;
+}
+
 /** A batched write holds at most this many operations. */
 const batchLimit = 500;
 
@@ -180,7 +185,6 @@ export class FriendsService {
       if (!snapshot.exists()) return false;
       const request = FriendRequestModel.fromMap(snapshot.data(), snapshot.id);
       const now = deviceNow();
-      await updateDoc(ref, { status: FriendRequestStatus.accepted, respondedAt: formatDateTime(now) });
       const receiver = await getDoc(doc(this.db, 'users', request.receiverId));
       const sender = await getDoc(doc(this.db, 'users', request.senderId));
       const senderSide = new FriendModel({
@@ -195,8 +199,13 @@ export class FriendsService {
         avatarUrl: avatarOf(sender) ?? '',
         becameFriendsAt: now,
       });
-      await setDoc(doc(this.db, 'users', request.senderId, 'friends', request.receiverId), senderSide.toMap());
-      await setDoc(doc(this.db, 'users', request.receiverId, 'friends', request.senderId), receiverSide.toMap());
+      // One batch, each half naming the request, so that the rules can see the friendship was
+      // accepted by its receiver.
+      const batch = writeBatch(this.db);
+      batch.update(ref, { status: FriendRequestStatus.accepted, respondedAt: formatDateTime(now) });
+      batch.set(doc(this.db, 'users', request.senderId, 'friends', request.receiverId), { ...senderSide.toMap(), requestId });
+      batch.set(doc(this.db, 'users', request.receiverId, 'friends', request.senderId), { ...receiverSide.toMap(), requestId });
+      await batch.commit();
       console.log('✅ Friend request accepted, friendship created');
       return true;
     } catch (error) {
@@ -242,16 +251,10 @@ export class FriendsService {
   ): Promise<string | null> {
     try {
       console.log(`🎮 Sending game invitation from ${senderDisplayName} to ${receiverDisplayName}`);
-      const pending = await getDocs(
-        query(
-          collection(this.db, 'gameInvitations'),
-          where('gameId', '==', gameId),
-          where('receiverId', '==', receiverId),
-          where('status', '==', GameInvitationStatus.pending),
-          limit(1),
-        ),
-      );
-      if (!pending.empty) {
+      // One invitation per game and receiver, under an id the join rule of a friends game can find.
+      const ref = doc(this.db, 'gameInvitations', invitationId(gameId, receiverId));
+      const existing = await getDoc(ref);
+      if (existing.exists() && existing.get('status') === GameInvitationStatus.pending) {
         console.log('❌ Invitation already sent');
         return null;
       }
@@ -266,7 +269,7 @@ export class FriendsService {
         createdAt: deviceNow(),
         respondedAt: null,
       });
-      const ref = await addDoc(collection(this.db, 'gameInvitations'), invitation.toMap());
+      await setDoc(ref, invitation.toMap());
       console.log(`✅ Game invitation sent: ${ref.id}`);
       return ref.id;
     } catch (error) {

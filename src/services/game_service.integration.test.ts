@@ -1,7 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
-import { doc, getFirestore, updateDoc } from 'firebase/firestore';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearFirestore, createTestUser } from '../../devstack/testing/test_backend';
+import { clearFirestore, createTestUser, writeUnchecked } from '../../devstack/testing/test_backend';
 import type { CardModel } from '../models/card_model';
 import { GameMode, GameSpeed, GameStatus, type GameModel } from '../models/game_model';
 import { BidModel, HandRanking, type BidFields } from '../models/hand_ranking';
@@ -99,7 +98,7 @@ async function rig(
   const held = new Set(players.flatMap((p) => p.cards.map((c) => c.id)));
   let next = game.copyWith({ players, deck: deck.filter((c) => !held.has(c.id)) });
   if (setup.change) next = setup.change(next);
-  await updateDoc(doc(getFirestore(clients[0].app), 'games', gameId), next.toMap());
+  await writeUnchecked(`games/${gameId}`, next.toMap());
   return next;
 }
 
@@ -364,10 +363,10 @@ describe('penalties and the end of a game', () => {
 
   it('skips a player whose profile cannot be read and counts them as 1000 for the others', async () => {
     const [a, b, c] = clients;
-    await a.store.updateUserStats(a.uid, 20, true);
+    await writeUnchecked(`users/${a.uid}`, { casualRank: 1020, totalGamesPlayed: 1, totalWins: 1 });
     const gameId = await startedGame(3);
     // An element that is no text makes the profile undecodable.
-    await updateDoc(doc(getFirestore(c.app), 'users', c.uid), { activeGameIds: [5] });
+    await writeUnchecked(`users/${c.uid}`, { activeGameIds: [5] });
     await rig(gameId, {
       hands: [lowCards(0, 5), lowCards(5, 2), lowCards(7, 2)],
       statuses: [undefined, undefined, PlayerStatus.surrendered],

@@ -495,7 +495,7 @@ export class GameService {
         console.log(`   Current rank: ${own}, Avg opponent rank: ${average}`);
         console.log(`   Rank delta: ${change}`);
         console.log(`   ${explanation}`);
-        await this.firestoreService.updateUserStats(player.userId, change, won);
+        await this.firestoreService.updateUserStats(player.userId, game.id, change, won);
         console.log(`✅ Stats updated for ${player.displayName}`);
         await this.firestoreService.removeActiveGame(player.userId, game.id);
         console.log(`✅ Removed active game for ${player.displayName}`);

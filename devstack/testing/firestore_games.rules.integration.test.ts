@@ -169,6 +169,9 @@ describe('nine seats', () => {
     ['bid', 'p8', nineBid, { ...nineBid, currentBid: bid('p8', 'onePair', 9), bidHistory: [bid('p7', 'onePair', 5), bid('p8', 'onePair', 9)], currentPlayerId: 'p0' }, true],
     ['bluff', 'p8', nineBid, nineReveal, true],
     ['penalty', 'p0', nineReveal, dealt(nineReveal, [2, 2, 2, 2, 2, 2, 2, 2, 3], { currentPlayerId: 'p8' }), true],
+    ['time-out', 'p0', nineBid, dealt(nineBid, [2, 2, 2, 2, 2, 2, 2, 2, 3], { currentPlayerId: 'p8' }), true],
+    ['time-out at four cards, by an eliminated player', 'p0', table([2, 2, 2, 2, 2, 2, 2, 2, 4], { currentPlayerId: 'p8' }, { 0: 'eliminated' }), dealt(table([2, 2, 2, 2, 2, 2, 2, 2, 4], {}, { 0: 'eliminated' }), [2, 2, 2, 2, 2, 2, 2, 2, 5], { currentPlayerId: 'p8' }), true],
+    ['a sixth card instead of the elimination', 'p0', table([2, 2, 2, 2, 2, 2, 2, 2, 5], { currentPlayerId: 'p8' }), dealt(table([2, 2, 2, 2, 2, 2, 2, 2, 5]), [2, 2, 2, 2, 2, 2, 2, 2, 6], { currentPlayerId: 'p8' }), false],
     ['skip', 'p0', nine({ currentPlayerId: 'p8' }, { 8: 'surrendered' }), { ...nine({ currentPlayerId: 'p8' }, { 8: 'surrendered' }), currentPlayerId: 'p0', turnStartedAt: nowText(1500) }, true],
     ['surrender', 'p8', nineBid, { ...withSeats(nineBid, (p, i) => (i === 8 ? { ...p, status: 'surrendered' } : p)), currentPlayerId: 'p0', turnStartedAt: nowText(1500) }, true],
     ['ready', 'p8', game(seats(9), { id: 'g' }), withSeats(game(seats(9), { id: 'g' }), (p, i) => (i === 8 ? { ...p, isReady: true } : p)), true],
@@ -262,7 +265,8 @@ describe('leaving', () => {
     ['taking another player along', open(['alice', 'bob', 'carol']), 'bob', { ...without(open(['alice', 'bob', 'carol']), 'bob'), players: [seat('alice')], playerIds: ['alice'] }, false],
     ['removing another player', open(['alice', 'bob', 'carol']), 'alice', without(open(['alice', 'bob', 'carol']), 'bob'), false],
     ['dropping the seats but not the ids', open(['alice', 'bob']), 'bob', { ...without(open(['alice', 'bob']), 'bob'), players: [] }, false],
-    ['a game under way, before losing', table([2, 5]), 'p1', without(table([2, 5]), 'p1'), false],
+    ['a game under way, handing the turn on', table([2, 5], { currentPlayerId: 'p1' }), 'p1', without(table([2, 5]), 'p1', { currentPlayerId: 'p0' }), true],
+    ['a game under way, passing the turn to oneself', table([2, 5, 2], { currentPlayerId: 'p0' }), 'p1', without(table([2, 5, 2]), 'p1', { currentPlayerId: 'p1' }), false],
     ['a finished game, before being rated', finished(table([2, 5]), 'p0'), 'p1', without(finished(table([2, 5]), 'p0'), 'p1'), false],
   ])('%s', async (_name, before, uid, change, allowed) => {
     await seed({ 'games/g': before });

@@ -58,9 +58,14 @@ export async function expectAllowed(write: Promise<unknown>, allowed: boolean): 
 
 export const when = '2026-12-30T10:00:00.000';
 
-/** The current time as the app writes it (local, no zone). */
+const startedMs = Date.now();
+
+/**
+ * The time the file started, as the app writes it (local, no zone): one instant for the whole
+ * file, so that two builds of one state are equal.
+ */
 export function nowText(offsetMs = 0): string {
-  const d = new Date(Date.now() + offsetMs);
+  const d = new Date(startedMs + offsetMs);
   const pad = (n: number, w = 2) => String(n).padStart(w, '0');
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
 }

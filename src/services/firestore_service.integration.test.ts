@@ -4,7 +4,7 @@ import { doc, getDoc, getFirestore, updateDoc } from 'firebase/firestore';
 import { clearFirestore, connectTestApp, createTestUser, writeUnchecked } from '../../devstack/testing/test_backend';
 import { formatDateTime, parseDateTime } from '../core/date_time';
 import { serverClock } from '../core/server_clock';
-import { GameMode, GameModel, GameSpeed, GameStatus } from '../models/game_model';
+import { GameMode, GameModel, GameSpeed, GameStatus, turnTimeoutSecondsBySpeed } from '../models/game_model';
 import { PlayerModel, PlayerStatus } from '../models/player_model';
 import { FirestoreService } from './firestore_service';
 
@@ -70,7 +70,7 @@ function newGame(creator: Member, mode: GameMode = GameMode.strangers, speed: Ga
     startedAt: null,
     finishedAt: null,
     turnStartedAt: null,
-    turnTimeoutSeconds: 30,
+    turnTimeoutSeconds: turnTimeoutSecondsBySpeed[speed],
     isInRevealPhase: false,
     revealedBid: null,
     validatingCardIds: [],
@@ -240,9 +240,8 @@ describe('games', () => {
   ])('%s', async (_name, leaverSeat, turnSeat, expectedSeat) => {
     const abc = [await member(), await member(), await member()];
     const id = await gameWith(abc[0], abc.slice(1));
-    const game = (await abc[0].store.getGame(id))!;
     const turnStartedAt = new Date(Date.now() - 60_000);
-    await abc[0].store.updateGame(game.copyWith({ status: GameStatus.inProgress, currentPlayerId: abc[turnSeat].uid, turnStartedAt }));
+    await writeUnchecked(`games/${id}`, { status: GameStatus.inProgress, currentPlayerId: abc[turnSeat].uid, turnStartedAt: formatDateTime(turnStartedAt) });
     const leaver = abc[leaverSeat];
     serverClock.setOffsetMs(5_000);
     const before = serverClock.nowMs();
@@ -280,7 +279,9 @@ describe('games', () => {
     await a.store.updateGame(game);
     expect(await raw(a.app, `activeGames/${id}`)).toMatchObject({ gameId: id, currentPlayers: 8, maxPlayers: 9 });
 
-    await a.store.updateGame(game.copyWith({ status: GameStatus.inProgress, roundNumber: 1 }));
+    // Under way, the entry is left to the game flow.
+    await writeUnchecked(`games/${id}`, { status: GameStatus.inProgress, roundNumber: 1 });
+    await a.store.updateGame((await a.store.getGame(id))!);
     expect(await raw(a.app, `activeGames/${id}`)).toMatchObject({ currentPlayers: 8 });
     expect((await a.store.getGame(id))?.roundNumber).toBe(1);
   });
@@ -313,7 +314,7 @@ describe('games', () => {
       ['join', () => c.store.joinGame(id, entry(c, 2)), 'shared'],
       ['leave off turn', () => c.store.leaveGame(id, c.uid), 'device'],
       ['leave on turn', async () => {
-        await a.store.updateGame((await a.store.getGame(id))!.copyWith({ currentPlayerId: a.uid }));
+        await writeUnchecked(`games/${id}`, { currentPlayerId: a.uid });
         await a.store.leaveGame(id, a.uid);
       }, 'shared'],
     ];
@@ -381,9 +382,8 @@ describe('lobby and lists', () => {
     const second = await gameWith(b, [a]);
     const finished = await gameWith(a, []);
     await gameWith(b, []);
-    await a.store.updateGame((await a.store.getGame(finished))!.copyWith({ status: GameStatus.finished }));
-    const g1 = (await a.store.getGame(first))!;
-    await a.store.updateGame(g1.copyWith({ status: GameStatus.inProgress, updatedAt: new Date(Date.now() + 60_000) }));
+    await writeUnchecked(`games/${finished}`, { status: GameStatus.finished });
+    await writeUnchecked(`games/${first}`, { status: GameStatus.inProgress, updatedAt: formatDateTime(new Date(Date.now() + 60_000)) });
     expect((await a.store.getUserActiveGames(a.uid)).map((g) => g.id)).toEqual([first, second]);
   });
 
@@ -423,8 +423,11 @@ describe('users', () => {
     const before = Date.now();
     await store.createUser(fresh.uid, fresh.email, 'Bea');
     const user = (await store.getUser(fresh.uid))!;
+    // The address is the owner's alone, kept apart from the public profile.
+    expect(await store.getAccountEmail(fresh.uid)).toBe(fresh.email);
+    expect(await raw(fresh.app, `nicknames/bea`)).toEqual({ uid: fresh.uid });
     expect(user).toMatchObject({
-      id: fresh.uid, email: fresh.email, displayName: 'Bea', avatarUrl: '', casualRank: 1000,
+      id: fresh.uid, email: '', displayName: 'Bea', avatarUrl: '', casualRank: 1000,
       professionalRank: 1000, totalGamesPlayed: 0, totalWins: 0, totalLosses: 0, activeGameIds: [], gameHistory: [],
     });
     expect(Math.abs(user.createdAt.getTime() - before)).toBeLessThan(5_000);
@@ -524,7 +527,7 @@ describe('users', () => {
     const waiting = await gameWith(a, [b]);
     const finished = await gameWith(a, [b]);
     const without = await gameWith(b, []);
-    await a.store.updateGame((await a.store.getGame(finished))!.copyWith({ status: GameStatus.finished }));
+    await writeUnchecked(`games/${finished}`, { status: GameStatus.finished });
     const untouched = await raw(a.app, `games/${without}`);
     await a.store.updateUserAvatarUrl(a.uid, 'http://pic/a.png');
     expect((await a.store.getUser(a.uid))?.avatarUrl).toBe('http://pic/a.png');

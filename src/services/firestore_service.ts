@@ -65,18 +65,20 @@ export function asError(error: unknown): Error {
 
 /**
  * A transaction whose writes the rules refuse. The store judges the writes against the current
- * document before it notices that the transaction read an older one, so a join or leave built from
- * a read that another player's leave has outdated is refused instead of retried. Such refusals are
- * retried on a fresh read a few times; one that persists is real.
+ * document before it notices that the transaction read an older one, so a write built from a read
+ * that another client's write has outdated (a join, a leave, the ready flag, any game step) is
+ * refused instead of retried. Such refusals are retried on a fresh read a few times; one that
+ * persists is real.
  */
 export async function runFreshTransaction<T>(
   db: Firestore,
   body: (transaction: Transaction) => Promise<T>,
-  attempts = 6,
+  attempts = 12,
+  options?: { maxAttempts: number },
 ): Promise<T> {
   for (let attempt = 1; ; attempt++) {
     try {
-      return await runTransaction(db, body);
+      return await runTransaction(db, body, options);
     } catch (error) {
       const code = (error as { code?: unknown } | null)?.code;
       if (attempt >= attempts || code !== 'permission-denied') throw error;
@@ -267,7 +269,7 @@ export class FirestoreService {
 
   async updatePlayerReady(gameId: string, userId: string, isReady: boolean): Promise<void> {
     const ref = doc(this.db, 'games', gameId);
-    await runTransaction(this.db, async (transaction) => {
+    await runFreshTransaction(this.db, async (transaction) => {
       const snapshot = await transaction.get(ref);
       if (!snapshot.exists()) return;
       const game = decodeGame(snapshot);
@@ -495,11 +497,10 @@ export class FirestoreService {
       const key = normaliseName(displayName);
       if (key === '') return false;
       if (!reservable(key)) return true;
-      const userId = this.auth.currentUser?.uid ?? null;
       const reservation = await getDoc(doc(this.db, 'nicknames', key));
-      if (reservation.exists()) return reservation.get('uid') !== userId;
+      if (reservation.exists()) return true;
       const named = await getDocs(query(collection(this.db, 'users'), where('displayName', '==', displayName.trim()), limit(1)));
-      return named.docs.some((d) => d.id !== userId);
+      return !named.empty;
     } catch (error) {
       console.log(`❌ FirestoreService: Error checking display name: ${String(error)}`);
       return false;
@@ -559,7 +560,7 @@ export class FirestoreService {
   /** One game at a time, re-read in its transaction so no other player's change is lost. */
   private async rewriteAvatarInGame(gameId: string, userId: string, avatarUrl: string): Promise<void> {
     const ref = doc(this.db, 'games', gameId);
-    await runTransaction(this.db, async (transaction) => {
+    await runFreshTransaction(this.db, async (transaction) => {
       const snapshot = await transaction.get(ref);
       if (!snapshot.exists()) return;
       const status = snapshot.get('status') as unknown;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deleteApp, type FirebaseApp } from 'firebase/app';
-import { addDoc, collection, doc, getDoc, getDocs, getFirestore } from 'firebase/firestore';
+import { doc, getDoc, getFirestore } from 'firebase/firestore';
 import { clearFirestore, connectTestApp, createTestUser, writeUnchecked } from '../../devstack/testing/test_backend';
 import { formatDateTime } from '../core/date_time';
 import { GameMode, GameModel, GameSpeed, GameStatus } from '../models/game_model';
@@ -30,7 +30,7 @@ async function account(): Promise<Awaited<ReturnType<typeof createTestUser>>> {
 }
 
 async function person(name = `friend${++counter}`): Promise<Person> {
-  const created = await createTestUser({ displayName: name });
+  const created = await createTestUser({ displayName: name, emailVerified: true });
   openApps.push(created.app);
   const store = new FirestoreService(created.app);
   await store.createUser(created.uid, created.email, name);
@@ -149,10 +149,10 @@ describe('friend requests', retry, () => {
   it('reports a request it cannot read as a stream error', async () => {
     const [rae, a] = [await person('Rae'), await person('A')];
     const stream = collect<FriendRequestModel[]>((v, e) => rae.friends.getIncomingFriendRequests(rae.uid, v, e));
-    await addDoc(collection(getFirestore(a.app), 'friendRequests'), {
+    await writeUnchecked('friendRequests/unreadable', {
       senderId: a.uid, senderDisplayName: 'A', receiverId: rae.uid, receiverDisplayName: 'Rae',
       status: 'pending', createdAt: 'last week', respondedAt: null,
-    });
+    }, 'set');
     await vi.waitFor(() => expect(stream.errors).toHaveLength(1));
     expect(stream.errors[0].message).toContain('createdAt');
     stream.stop();
@@ -247,8 +247,8 @@ describe('game invitations', retry, () => {
     expect(logged(log)).toEqual(expect.arrayContaining([`⏰ Expiring invitations for game: ${gameId}`, '✅ Expired 2 invitations']));
     const statuses = await Promise.all([...ids, elsewhere].map(async (id) => (await raw(host.app, `gameInvitations/${id}`))?.status));
     expect(statuses).toEqual(['expired', 'expired', 'rejected', 'pending']);
-    const expired = await getDocs(collection(getFirestore(host.app), 'gameInvitations'));
-    expect(expired.docs.filter((d) => d.get('status') === 'expired').every((d) => typeof d.get('respondedAt') === 'string')).toBe(true);
+    const expired = await Promise.all(ids.slice(0, 2).map((id) => raw(host.app, `gameInvitations/${id}`)));
+    expect(expired.every((d) => typeof d?.respondedAt === 'string')).toBe(true);
   });
 
   it('expiring never fails, even when the store refuses', async () => {

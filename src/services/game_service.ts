@@ -1,5 +1,5 @@
 import { getApp, type FirebaseApp } from 'firebase/app';
-import { doc, getFirestore, runTransaction, type Firestore, type Transaction } from 'firebase/firestore';
+import { doc, getFirestore, type Firestore, type Transaction } from 'firebase/firestore';
 import { serverClock, type Millis } from '../core/server_clock';
 import type { CardModel } from '../models/card_model';
 import {
@@ -12,7 +12,7 @@ import {
 import { BidModel, HandRanking, type SuitRanking } from '../models/hand_ranking';
 import { PlayerModel, PlayerStatus, isStillPlaying } from '../models/player_model';
 import { CardService } from './card_service';
-import { FirestoreService, decodeGame } from './firestore_service';
+import { FirestoreService, decodeGame, runFreshTransaction } from './firestore_service';
 import { FriendsService } from './friends_service';
 import { HandEvaluatorService } from './hand_evaluator_service';
 import { RankingService } from './ranking_service';
@@ -518,7 +518,7 @@ export class GameService {
     const ref = doc(this.db, 'games', gameId);
     let lines: string[] = [];
     try {
-      return await runTransaction(
+      return await runFreshTransaction(
         this.db,
         async (transaction: Transaction) => {
           lines = [];
@@ -530,6 +530,7 @@ export class GameService {
             (line) => lines.push(line),
           );
         },
+        undefined,
         { maxAttempts: transactionAttempts },
       );
     } finally {

@@ -9,6 +9,7 @@ import { initializeBackend } from '../src/core/firebase/initialize_backend';
 import { GameMode, GameSpeed, GameStatus, type GameModel } from '../src/models/game_model';
 import { PlayerModel, PlayerStatus, isStillPlaying } from '../src/models/player_model';
 import { FirestoreService, decodeGame } from '../src/services/firestore_service';
+import { FriendsService } from '../src/services/friends_service';
 import { GameService } from '../src/services/game_service';
 import { HandEvaluatorService } from '../src/services/hand_evaluator_service';
 import { RankingService } from '../src/services/ranking_service';
@@ -242,6 +243,14 @@ export class SimGame {
     const [creator, ...joiners] = this.seats;
     const mode = this.rng.chance(0.2) ? GameMode.friends : GameMode.strangers;
     this.gameId = await creator.game.createGame(creator.displayName, mode, GameSpeed.quick, creator.uid);
+    if (mode === GameMode.friends) {
+      // A friends game takes only those its players invite (or the creator's friends).
+      const invitations = new FriendsService(creator.app);
+      for (const bot of joiners) {
+        const sent = await invitations.sendGameInvitation(this.gameId, creator.uid, creator.displayName, bot.uid, bot.displayName);
+        if (sent === null) this.violate('inviting', `no invitation for ${bot.displayName}`);
+      }
+    }
     await Promise.all(
       joiners.map(async (bot) => {
         const seen = await bot.store.getGame(this.gameId);

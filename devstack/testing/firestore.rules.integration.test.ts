@@ -341,6 +341,21 @@ describe('activeGames', () => {
     await expectAllowed(db('alice').doc('activeGames/missing').set(entry('missing')), false);
   });
 
+  it('is kept in step by a player in the same batch as the game\'s change', async () => {
+    const store = db('alice');
+    const created = store.batch();
+    created.set(store.doc('games/n'), game(['alice']));
+    created.set(store.doc('activeGames/n'), entry('n'));
+    await expectAllowed(created.commit(), true);
+    await seed({ 'games/w': game(['alice', 'bob'], { id: 'w' }), 'activeGames/w': entry('w', { currentPlayers: 2 }) });
+    // The leaver is a player only before the write, the creator only after it.
+    const bob = db('bob');
+    const leave = bob.batch();
+    leave.update(bob.doc('games/w'), { players: game(['alice']).players, playerIds: ['alice'], updatedAt: when });
+    leave.update(bob.doc('activeGames/w'), { currentPlayers: 1 });
+    await expectAllowed(leave.commit(), true);
+  });
+
   it('lists no friends game', async () => {
     await seed({ 'games/f': game(['alice'], { gameMode: 'friends' }) });
     await expectAllowed(db('alice').doc('activeGames/f').set(entry('f')), false);

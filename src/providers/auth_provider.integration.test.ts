@@ -97,8 +97,10 @@ describe('AuthProvider registration', () => {
     expect(provider.authChangeCount.value).toBe(1);
     expect(provider.user?.displayName).toBe('Newbie');
     expect(provider.isEmailVerified).toBe(false);
-    const profile = await new FirestoreService(app).getUser(provider.userId!);
-    expect(profile).toMatchObject({ email, displayName: 'Newbie', casualRank: 1000 });
+    const store = new FirestoreService(app);
+    expect(await store.getUser(provider.userId!)).toMatchObject({ displayName: 'Newbie', casualRank: 1000 });
+    // The address is kept where only its owner reads it.
+    expect(await store.getAccountEmail(provider.userId!)).toBe(email);
     expect((await verificationLinks()).map((l) => l.email)).toContain(email);
   });
 

@@ -187,16 +187,18 @@ describe('GameProvider reading a game it cannot decode', () => {
     expect(p.provider.currentGame?.status).toBe(GameStatus.waiting);
   });
 
-  it('answers an empty history and keeps the failure as the error', async () => {
+  it('leaves a game of the history it cannot decode out, logged, and keeps the others', async () => {
     const p = await player('Ann');
+    const kept = await createdGame(p);
     const gameId = await createdGame(p);
+    expect(await p.provider.moveGameToHistory(kept, p.uid)).toBe(true);
     expect(await p.provider.moveGameToHistory(gameId, p.uid)).toBe(true);
     await breakGame(gameId);
-    p.notified.mockClear();
+    const log = vi.spyOn(console, 'log');
 
-    expect(await p.provider.getGameHistory(p.uid)).toEqual([]);
-    expect(p.provider.error).toMatch(decodeFailure);
-    expect(p.notified).toHaveBeenCalledTimes(1);
+    expect((await p.provider.getGameHistory(p.uid)).map((g) => g.id)).toEqual([kept]);
+    expect(log.mock.calls.some(([line]) => String(line).startsWith(`❌ Error reading game ${gameId} of the history: `))).toBe(true);
+    expect(p.provider.error).toBeNull();
   });
 });
 

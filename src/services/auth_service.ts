@@ -136,7 +136,8 @@ export class AuthService {
   /** Stamps the last activity first; if that fails the account stays signed in. */
   async signOut(): Promise<void> {
     const user = this.auth.currentUser;
-    if (user) await this.firestore.updateUserLastActive(user.uid);
+    // Like signing in, an account that has not finished registering leaves its profile alone.
+    if (user?.emailVerified) await this.firestore.updateUserLastActive(user.uid);
     await signOut(this.auth);
   }
 

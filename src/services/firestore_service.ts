@@ -423,11 +423,20 @@ export class FirestoreService {
     return reservation.exists() && reservation.get('uid') !== userId;
   }
 
-  /** The owner's e-mail address from the private account record; null when there is none. */
+  /**
+   * The owner's e-mail address from the private account record; null when there is none or it
+   * cannot be read (only the owner may).
+   */
   async getAccountEmail(userId: string): Promise<string | null> {
-    const snapshot = await getDoc(doc(this.db, 'users', userId, 'private', 'account'));
-    const email = snapshot.exists() ? (snapshot.get('email') as unknown) : null;
-    return typeof email === 'string' ? email : null;
+    if (this.auth.currentUser?.uid !== userId) return null;
+    try {
+      const snapshot = await getDoc(doc(this.db, 'users', userId, 'private', 'account'));
+      const email = snapshot.exists() ? (snapshot.get('email') as unknown) : null;
+      return typeof email === 'string' ? email : null;
+    } catch (error) {
+      console.log(`❌ FirestoreService: Error reading the account of ${userId}: ${String(error)}`);
+      return null;
+    }
   }
 
   /**
@@ -436,6 +445,7 @@ export class FirestoreService {
    * nobody holds it. Runs on the owner's load; a failure leaves the profile as it was.
    */
   async upgradeOwnProfile(userId: string): Promise<void> {
+    if (this.auth.currentUser?.uid !== userId) return;
     try {
       const ref = doc(this.db, 'users', userId);
       const snapshot = await getDoc(ref);

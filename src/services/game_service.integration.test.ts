@@ -1,6 +1,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearFirestore, createTestUser, writeUnchecked } from '../../devstack/testing/test_backend';
+import { formatDateTime } from '../core/date_time';
 import type { CardModel } from '../models/card_model';
 import { GameMode, GameSpeed, GameStatus, type GameModel } from '../models/game_model';
 import { BidModel, HandRanking, type BidFields } from '../models/hand_ranking';
@@ -54,6 +55,8 @@ async function startedGame(n: number): Promise<string> {
   const [creator, ...others] = clients.slice(0, n);
   const gameId = await creator.games.createGame(creator.name, GameMode.friends, GameSpeed.quick, creator.uid);
   for (const [i, c] of others.entries()) {
+    // Friends of the creator, as a friends game takes.
+    await writeUnchecked(`users/${creator.uid}/friends/${c.uid}`, { userId: c.uid, displayName: c.name, avatarUrl: '', becameFriendsAt: formatDateTime(new Date()) }, 'set');
     await c.store.joinGame(
       gameId,
       new PlayerModel({
@@ -140,7 +143,7 @@ describe('creating and starting', () => {
 
   it('refuses a start with a player not ready and changes nothing; ignores a second start', async () => {
     const [a, b] = clients;
-    const gameId = await a.games.createGame(a.name, GameMode.friends, GameSpeed.quick, a.uid);
+    const gameId = await a.games.createGame(a.name, GameMode.strangers, GameSpeed.quick, a.uid);
     await b.store.joinGame(gameId, new PlayerModel({ userId: b.uid, displayName: b.name, avatarUrl: '', cards: [], position: 1, status: 'active', lastActionAt: null, isReady: false }));
     await a.store.updatePlayerReady(gameId, a.uid, true);
     await expect(a.games.startGame(gameId)).rejects.toThrow('Not all players are ready or minimum players not met');

@@ -177,6 +177,15 @@ describe('nine seats', () => {
     ['ready', 'p8', game(seats(9), { id: 'g' }), withSeats(game(seats(9), { id: 'g' }), (p, i) => (i === 8 ? { ...p, isReady: true } : p)), true],
     ['elimination', 'p0', nine({ currentPlayerId: 'p8' }), dealt(withSeats(nine(), (p, i) => (i === 8 ? { ...p, status: 'eliminated' } : p)), [2, 2, 2, 2, 2, 2, 2, 2, 0], { currentPlayerId: 'p0' }), false],
     ['elimination at five cards', 'p0', table([2, 2, 2, 2, 2, 2, 2, 2, 5], { currentPlayerId: 'p8' }), dealt(withSeats(nine(), (p, i) => (i === 8 ? { ...p, status: 'eliminated' } : p)), [2, 2, 2, 2, 2, 2, 2, 2, 0], { currentPlayerId: 'p0' }), true],
+    ['elimination of the bidder, some out already', 'p0',
+      reveal(table([2, 2, 0, 2, 0, 2, 2, 5, 2], { currentBid: bid('p7', 'onePair', 5), bidHistory: [bid('p7', 'onePair', 5)], currentPlayerId: 'p8' }, { 2: 'eliminated', 4: 'surrendered' }), 'p8'),
+      dealt(withSeats(table([2, 2, 0, 2, 0, 2, 2, 5, 2], {}, { 2: 'eliminated', 4: 'surrendered' }), (p, i) => (i === 7 ? { ...p, status: 'eliminated' } : p)), [2, 2, 0, 2, 0, 2, 2, 0, 2], { currentPlayerId: 'p8' }), true],
+    ['a reveal whose loser surrendered', 'p0',
+      withSeats(reveal(nineBid, 'p8'), (p, i) => (i === 7 ? { ...p, status: 'surrendered' } : p)),
+      dealt(withSeats(reveal(nineBid, 'p8'), (p, i) => (i === 7 ? { ...p, status: 'surrendered' } : p)), Array(9).fill(2), { currentPlayerId: 'p8' }), true],
+    ['the last loss', 'p0',
+      reveal(table([0, 0, 0, 0, 0, 0, 0, 5, 2], { currentBid: bid('p7', 'onePair', 5), bidHistory: [bid('p7', 'onePair', 5)], currentPlayerId: 'p8' }, { 0: 'eliminated', 1: 'eliminated', 2: 'eliminated', 3: 'surrendered', 4: 'eliminated', 5: 'eliminated', 6: 'eliminated' }), 'p8'),
+      finished(reveal(table([0, 0, 0, 0, 0, 0, 0, 5, 2], { currentBid: bid('p7', 'onePair', 5), bidHistory: [bid('p7', 'onePair', 5)], currentPlayerId: 'p8' }, { 0: 'eliminated', 1: 'eliminated', 2: 'eliminated', 3: 'surrendered', 4: 'eliminated', 5: 'eliminated', 6: 'eliminated' }), 'p8'), 'p8', revealReset), true],
     ['whole rewrite', 'p8', nineBid, { ...nineBid, players: [...playersOf(nineBid)].reverse() }, false],
   ])('%s', async (_name, writer, before, after, allowed) => {
     await seed({ 'games/g': before });

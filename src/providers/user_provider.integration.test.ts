@@ -1,6 +1,8 @@
 import { getAuth } from 'firebase/auth';
 import { describe, expect, it, vi } from 'vitest';
-import { testStack } from '../../devstack/testing/test_backend';
+import { doc, getDoc, getFirestore } from 'firebase/firestore';
+import { testStack, writeUnchecked } from '../../devstack/testing/test_backend';
+import { formatDateTime } from '../core/date_time';
 import { GameMode, GameSpeed } from '../models/game_model';
 import { FirestoreService } from '../services/firestore_service';
 import { GameService } from '../services/game_service';
@@ -55,6 +57,31 @@ describe('UserProvider loading', () => {
     await account.store.updateUserAvatarUrl(account.uid, 'https://example.com/new.png');
     await vi.waitFor(() => expect(provider.user?.avatarUrl).toBe('https://example.com/new.png'));
     expect(provider.error).toBeNull();
+  });
+
+  it.each([
+    { name: 'a free nickname', takenBy: null },
+    { name: 'a nickname reserved by another account', takenBy: 'someone-else' },
+  ])('moves the address of a profile written before it went private, and reserves $name', async ({ takenBy }) => {
+    const account = await kit.account({ displayName: 'Old', emailVerified: true, withProfile: false });
+    const now = formatDateTime(new Date());
+    // A profile as it was stored before: the address public, no reservation.
+    await writeUnchecked(`users/${account.uid}`, {
+      id: account.uid, email: account.email, displayName: 'Old Timer', avatarUrl: '', casualRank: 1000, professionalRank: 1000,
+      totalGamesPlayed: 0, totalWins: 0, totalLosses: 0, activeGameIds: [], gameHistory: [], createdAt: now, lastActiveAt: now,
+    }, 'set');
+    if (takenBy !== null) await writeUnchecked('nicknames/old timer', { uid: takenBy }, 'set');
+    const provider = kit.own(new UserProvider(account.app));
+
+    await provider.loadUser(account.uid);
+    expect(provider.user).toMatchObject({ id: account.uid, email: account.email, displayName: 'Old Timer' });
+    const read = async (path: string) => (await getDoc(doc(getFirestore(account.app), path))).data();
+    expect(await read(`users/${account.uid}`)).not.toHaveProperty('email');
+    expect(await read(`users/${account.uid}/private/account`)).toEqual({ email: account.email });
+    expect(await read('nicknames/old timer')).toEqual({ uid: takenBy ?? account.uid });
+    // Later changes of the profile keep the owner's address.
+    await account.store.updateUserAvatarUrl(account.uid, 'https://example.com/old.png');
+    await vi.waitFor(() => expect(provider.user).toMatchObject({ avatarUrl: 'https://example.com/old.png', email: account.email }));
   });
 
   it('creates the default profile for the signed-in account without one, then follows it', async () => {

@@ -6,7 +6,7 @@ import { formatDateTime, parseDateTime } from '../core/date_time';
 import { serverClock } from '../core/server_clock';
 import { GameMode, GameModel, GameSpeed, GameStatus, turnTimeoutSecondsBySpeed } from '../models/game_model';
 import { PlayerModel, PlayerStatus } from '../models/player_model';
-import { FirestoreService } from './firestore_service';
+import { FirestoreService, NicknameTakenError } from './firestore_service';
 
 interface Member {
   app: FirebaseApp;
@@ -387,6 +387,16 @@ describe('lobby and lists', () => {
     expect((await a.store.getUserActiveGames(a.uid)).map((g) => g.id)).toEqual([first, second]);
   });
 
+  it('active games skip a game that does not decode, and log it', async () => {
+    const a = await member();
+    const good = await gameWith(a, []);
+    const broken = await gameWith(a, []);
+    await writeUnchecked(`games/${broken}`, { bidHistory: ['junk'] });
+    const log = vi.spyOn(console, 'log');
+    expect((await a.store.getUserActiveGames(a.uid)).map((g) => g.id)).toEqual([good]);
+    expect(logged(log).some((l) => l.startsWith(`❌ Error parsing game ${broken}: `))).toBe(true);
+  });
+
   it('history: newest first, cut to five, read back in order without missing games', async () => {
     const a = await member();
     for (const id of ['g1', 'g2', 'g3', 'g4', 'g5', 'g6']) await a.store.addGameToHistory(a.uid, id);
@@ -493,6 +503,24 @@ describe('users', () => {
   it('the nickname test answers false when it cannot read', async () => {
     await member('Alice');
     expect(await new FirestoreService(connectTestApp('signed-out-names')).isDisplayNameTaken('Alice')).toBe(false);
+  });
+
+  it('registers one name once: of two accounts at the same moment one gets it, the other is told it is taken', async () => {
+    const [x, y] = [await account(), await account()];
+    const results = await Promise.allSettled([x, y].map((m) => new FirestoreService(m.app).createUser(m.uid, m.email, 'Twin')));
+    expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
+    const refused = results.find((r) => r.status === 'rejected') as PromiseRejectedResult;
+    expect(refused.reason).toBeInstanceOf(NicknameTakenError);
+    expect(await new FirestoreService(x.app).isDisplayNameTaken(' twin ')).toBe(true);
+  });
+
+  it('the leaderboard and the search skip a profile that does not decode, and log it', async () => {
+    const [a, b] = [await member('Abe'), await member('Abby')];
+    await writeUnchecked(`users/${b.uid}`, { lastActiveAt: 'not a date' });
+    const log = vi.spyOn(console, 'log');
+    expect((await a.store.getLeaderboard(true)).map((u) => u.displayName)).toEqual(['Abe']);
+    expect((await a.store.searchUsersByName('ab')).map((u) => u.displayName)).toEqual(['Abe']);
+    expect(logged(log).filter((l) => l.startsWith(`❌ Error parsing user ${b.uid}: `))).toHaveLength(2);
   });
 
   it('searches names anywhere, in any case, and returns everything for a blank query', async () => {

@@ -1,5 +1,6 @@
 // Screenshots of the table gallery (/dev/table, development server only) at phone widths, into the
-// git-ignored e2e/screenshots/table/. Run with `npx tsx devstack/table_gallery_screenshots.ts`.
+// git-ignored e2e/screenshots/table/. Run with `npx tsx devstack/table_gallery_screenshots.ts`;
+// with `--docs` it also refreshes the README's pictures in docs/screenshots/ (at 2x, to keep them small).
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { createServer } from 'vite';
@@ -20,6 +21,17 @@ const SECTIONS = [
 ];
 const WIDTHS = [360, 390];
 const outDir = join(process.cwd(), 'e2e', 'screenshots', 'table');
+const docsDir = join(process.cwd(), 'docs', 'screenshots');
+const DOCS = process.argv.includes('--docs');
+// The README's pictures: section and width.
+const README_SHOTS: [string, number][] = [
+  ['live', 390],
+  ['tiles', 390],
+  ['bids', 360],
+  ['timers', 360],
+  ['reveal-holds-2', 390],
+  ['reveal-fails-9', 360],
+];
 
 async function main(): Promise<void> {
   mkdirSync(outDir, { recursive: true });
@@ -45,6 +57,11 @@ async function main(): Promise<void> {
         const file = join(outDir, `${id}_${width}.png`);
         await page.locator(`#${id}`).screenshot({ path: file });
         console.log(`wrote ${file}`);
+        if (DOCS && README_SHOTS.some(([s, w]) => s === id && w === width)) {
+          await page
+            .locator(`#${id}`)
+            .screenshot({ path: join(docsDir, `table_${id.replace(/-/g, '_')}.png`) });
+        }
       }
       const overflow = await page.evaluate(
         () => document.documentElement.scrollWidth - window.innerWidth,

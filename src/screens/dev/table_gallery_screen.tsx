@@ -205,7 +205,8 @@ function Glow() {
 
 function LiveTable() {
   const [snapshots] = useState(() => tableSnapshots(200));
-  const [at, setAt] = useState(0);
+  // Opens mid-round, with bids standing and a last bidder to centre.
+  const [at, setAt] = useState(5);
   return (
     <Section id="live" title="Nine players">
       <div className="gallery-row">

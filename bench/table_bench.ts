@@ -67,6 +67,12 @@ async function main(): Promise<number> {
     console.log(
       `  scripting per snapshot (React render and commit): median ${ms(median)}, p95 ${ms(p95)}, max ${ms(Math.max(...result.updateMs))}`,
     );
+    const revealMs = result.updateMs.filter((_, i) => result.revealAt[i]);
+    if (revealMs.length > 0) {
+      console.log(
+        `  of which the snapshots that open a reveal: median ${ms(quantile(revealMs, 0.5))}, max ${ms(Math.max(...revealMs))}`,
+      );
+    }
     console.log(`  Chromium script time per snapshot (all scripts): ${ms(scriptPerSnapshotMs)}`);
     console.log(`  frames: ${result.frameGapsMs.length} drawn, ${dropped} dropped`);
     console.log(

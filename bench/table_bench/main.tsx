@@ -12,6 +12,8 @@ import '../../src/screens/dev/table_gallery.css';
 
 export interface BenchResult {
   updateMs: number[];
+  /** Whether each snapshot began a reveal (the overlay mounts with every player's panel). */
+  revealAt: boolean[];
   frameGapsMs: number[];
   reveals: number;
 }
@@ -58,7 +60,13 @@ window.runTableBench = async (count) => {
     await nextFrame();
   }
   running = false;
-  return { updateMs, frameGapsMs, reveals: snapshots.filter((s) => s.isInRevealPhase).length };
+  const measured = snapshots.slice(1);
+  return {
+    updateMs,
+    revealAt: measured.map((s) => s.isInRevealPhase),
+    frameGapsMs,
+    reveals: measured.filter((s) => s.isInRevealPhase).length,
+  };
 };
 
 AppTheme.apply();

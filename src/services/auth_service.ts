@@ -53,13 +53,29 @@ export function authErrorCode(error: unknown): string | null {
   return code.slice('auth/'.length);
 }
 
+const NO_CONNECTION = 'No connection. Check your network and try again.';
+const WRONG_CREDENTIALS = 'Wrong email or password.';
+
+// Codes of the service that need a player's sentence too: its own texts read
+// "Firebase: Error (auth/…)." and mean nothing to a player.
+const SERVICE_ERROR_MESSAGES: ReadonlyMap<string, string> = new Map([
+  ['network-request-failed', NO_CONNECTION],
+  ['timeout', NO_CONNECTION],
+  // Projects with e-mail enumeration protection answer this for a wrong password or address.
+  ['invalid-credential', WRONG_CREDENTIALS],
+  ['invalid-login-credentials', WRONG_CREDENTIALS],
+]);
+
 /** The user-facing text of a failure of signing in, registering or signing out. */
 export function authErrorMessage(error: unknown): string {
   const code = authErrorCode(error);
   if (code === null) return 'An unexpected error occurred.';
-  const known = AUTH_ERROR_MESSAGES.get(code);
+  // The screens show only sentences; the code is what tells a developer what happened.
+  console.log(`❌ AuthService: auth/${code}: ${error instanceof Error ? error.message : String(error)}`);
+  const known = AUTH_ERROR_MESSAGES.get(code) ?? SERVICE_ERROR_MESSAGES.get(code);
   if (known !== undefined) return known;
-  const message = error instanceof Error ? error.message : '';
+  // Only our own errors carry a message written for the player.
+  const message = error instanceof AuthenticationError ? error.message : '';
   return message !== '' ? message : 'An authentication error occurred.';
 }
 

@@ -27,6 +27,9 @@ export class AuthenticationError extends Error {
   }
 }
 
+/** How long sign-out waits for the last-activity stamp before it signs out regardless. */
+export const LAST_ACTIVE_STAMP_WAIT_MS = 2000;
+
 export const DISPLAY_NAME_TAKEN_CODE = 'display-name-already-in-use';
 
 const AUTH_ERROR_MESSAGES: ReadonlyMap<string, string> = new Map([
@@ -77,6 +80,15 @@ export function authErrorMessage(error: unknown): string {
   // Only our own errors carry a message written for the player.
   const message = error instanceof AuthenticationError ? error.message : '';
   return message !== '' ? message : 'An authentication error occurred.';
+}
+
+/** Waits for `work` to settle, but not longer than `ms`; a failure within the time still fails. */
+function settledWithin(work: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeUp = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  return Promise.race([work, timeUp]).finally(() => clearTimeout(timer));
 }
 
 export class AuthService {
@@ -143,10 +155,13 @@ export class AuthService {
     }
   }
 
-  /** Stamps the last activity first; if that fails the account stays signed in. */
+  /**
+   * Stamps the last activity first; if that fails the account stays signed in. Offline the write
+   * never settles, and the stamp is not worth a sign-out that hangs: after a while it goes ahead.
+   */
   async signOut(): Promise<void> {
     const user = this.auth.currentUser;
-    if (user) await this.firestore.updateUserLastActive(user.uid);
+    if (user) await settledWithin(this.firestore.updateUserLastActive(user.uid), LAST_ACTIVE_STAMP_WAIT_MS);
     await signOut(this.auth);
   }
 

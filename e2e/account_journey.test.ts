@@ -358,6 +358,30 @@ describe('account journey', () => {
     JOURNEY_TIMEOUT_MS,
   );
 
+  it(
+    'clicks again once back online after a click whose sound could not load',
+    async () => {
+      const page = await newPhone();
+      const failures: string[] = [];
+      page.on('console', (message) => {
+        if (message.text().startsWith('Error playing button sound')) failures.push(message.text());
+      });
+      await page.goto(baseUrl + '/login');
+      const login = page.getByRole('button', { name: 'Login' });
+      await login.waitFor();
+      await page.context().setOffline(true);
+      await login.click(); // empty fields: only the checks and the click run
+      await expect.poll(() => failures.length).toBe(1);
+      await page.context().setOffline(false);
+      for (let i = 0; i < 3; i++) {
+        await login.click();
+        await page.waitForTimeout(300);
+      }
+      expect(failures).toHaveLength(1);
+    },
+    JOURNEY_TIMEOUT_MS,
+  );
+
   it('draws emoji in colour, as a phone does', async () => {
     const page = await newPhone();
     await page.goto(baseUrl + '/login');

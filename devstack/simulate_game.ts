@@ -7,9 +7,10 @@ import { doc, getFirestore, runTransaction } from 'firebase/firestore';
 import { serverClock } from '../src/core/server_clock';
 import { initializeBackend } from '../src/core/firebase/initialize_backend';
 import { GameMode, GameSpeed, GameStatus, type GameModel } from '../src/models/game_model';
-import { PlayerModel, PlayerStatus, isStillPlaying } from '../src/models/player_model';
+import { isStillPlaying } from '../src/models/player_model';
 import { FirestoreService, decodeGame } from '../src/services/firestore_service';
 import { GameService } from '../src/services/game_service';
+import { newSeat } from '../src/services/game_rules';
 import { HandEvaluatorService } from '../src/services/hand_evaluator_service';
 import { RankingService } from '../src/services/ranking_service';
 import { sameChoiceAs, type BidChoice } from '../src/models/bid_catalog';
@@ -245,17 +246,7 @@ export class SimGame {
     await Promise.all(
       joiners.map(async (bot) => {
         const seen = await bot.store.getGame(this.gameId);
-        const entry = new PlayerModel({
-          userId: bot.uid,
-          displayName: bot.displayName,
-          avatarUrl: '',
-          cards: [],
-          position: seen?.players.length ?? 0,
-          status: PlayerStatus.active,
-          lastActionAt: null,
-          isReady: false,
-        });
-        await bot.store.joinGame(this.gameId, entry);
+        await bot.store.joinGame(this.gameId, newSeat(bot.uid, bot.displayName, '', seen?.players.length ?? 0));
       }),
     );
     const joined = await this.read();

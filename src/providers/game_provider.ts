@@ -2,9 +2,9 @@ import type { FirebaseApp } from 'firebase/app';
 import { ChangeNotifier } from '../core/change_notifier';
 import type { GameMode, GameModel, GameSpeed } from '../models/game_model';
 import type { HandRanking, SuitRanking } from '../models/hand_ranking';
-import { PlayerModel, PlayerStatus } from '../models/player_model';
 import { FirestoreService, type Unsubscribe } from '../services/firestore_service';
 import { GameService } from '../services/game_service';
+import { newSeat } from '../services/game_rules';
 import { failureText } from './failure_text';
 
 /** When an operation tells the listeners, besides after every failure. */
@@ -115,17 +115,7 @@ export class GameProvider extends ChangeNotifier {
         return;
       }
       const profile = await this._firestore.getUser(userId);
-      const player = new PlayerModel({
-        userId,
-        displayName,
-        avatarUrl: profile?.avatarUrl ?? '',
-        cards: [],
-        position: game.players.length,
-        status: PlayerStatus.active,
-        lastActionAt: null,
-        isReady: false,
-      });
-      await this._firestore.joinGame(gameId, player);
+      await this._firestore.joinGame(gameId, newSeat(userId, displayName, profile?.avatarUrl ?? '', game.players.length));
     });
   }
 

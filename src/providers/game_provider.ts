@@ -5,7 +5,12 @@ import type { HandRanking, SuitRanking } from '../models/hand_ranking';
 import { FirestoreService, type Unsubscribe } from '../services/firestore_service';
 import { GameService } from '../services/game_service';
 import { newSeat } from '../services/game_rules';
+import { AuthService } from '../services/auth_service';
+import type { GameAction } from '../services/game_action';
+import { liveGameContext } from '../services/game_context';
+import { applyAction } from '../services/game_rules';
 import { failureText } from './failure_text';
+import { askDelayMs, stillUndone, type SharedMove } from './shared_move';
 
 /** When an operation tells the listeners, besides after every failure. */
 interface RunOptions {
@@ -19,6 +24,8 @@ const aroundCall: RunOptions = { clearsError: true, notifiesAround: true };
 const quietCall: RunOptions = { clearsError: true, notifiesAround: false };
 const keepsError: RunOptions = { clearsError: false, notifiesAround: false };
 
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 /**
  * The screens' way to see and change games. It follows at most one game document live; every
  * operation answers a plain result and keeps the text of a failure in `error`, never throwing.
@@ -27,6 +34,7 @@ const keepsError: RunOptions = { clearsError: false, notifiesAround: false };
 export class GameProvider extends ChangeNotifier {
   private readonly _gameService: GameService;
   private readonly _firestore: FirestoreService;
+  private readonly _auth: AuthService;
   private _currentGame: GameModel | null = null;
   private _error: string | null = null;
   private _unsubscribe: Unsubscribe | null = null;
@@ -37,6 +45,7 @@ export class GameProvider extends ChangeNotifier {
     super();
     this._gameService = new GameService(app);
     this._firestore = new FirestoreService(app);
+    this._auth = new AuthService(app);
   }
 
   get currentGame(): GameModel | null {
@@ -120,7 +129,9 @@ export class GameProvider extends ChangeNotifier {
   }
 
   async setReady(gameId: string, userId: string, isReady: boolean): Promise<boolean> {
-    return this._succeeds(keepsError, () => this._firestore.updatePlayerReady(gameId, userId, isReady));
+    return this._succeeds(keepsError, () =>
+      this._predicting(gameId, { kind: 'ready', userId, isReady }, () => this._firestore.updatePlayerReady(gameId, userId, isReady)),
+    );
   }
 
   async startGame(gameId: string): Promise<boolean> {
@@ -136,25 +147,77 @@ export class GameProvider extends ChangeNotifier {
     straightLowCard: number | null,
     suit: SuitRanking | null,
   ): Promise<boolean> {
+    const action: GameAction = { kind: 'bid', userId, handRanking, highCardValue, secondCardValue, straightLowCard, suit };
     return this._succeeds(quietCall, () =>
-      this._gameService.makeBid(gameId, userId, handRanking, highCardValue, secondCardValue, straightLowCard, suit),
+      this._predicting(gameId, action, () =>
+        this._gameService.makeBid(gameId, userId, handRanking, highCardValue, secondCardValue, straightLowCard, suit),
+      ),
     );
   }
 
   async callBluff(gameId: string, userId: string): Promise<boolean> {
-    return this._succeeds(quietCall, () => this._gameService.callBluff(gameId, userId));
+    return this._succeeds(quietCall, () =>
+      this._predicting(gameId, { kind: 'callBluff', userId }, () => this._gameService.callBluff(gameId, userId)),
+    );
   }
 
+  /** Asked by every client's turn timer: the designated client asks at once, the rest only as a fallback. */
   async handleTimeout(gameId: string, playerId: string): Promise<boolean> {
-    return this._succeeds(quietCall, () => this._gameService.handleTimeout(gameId, playerId));
+    return this._succeeds(quietCall, async () => {
+      if (await this._stillToAsk(gameId, { kind: 'timeout', playerId })) await this._gameService.handleTimeout(gameId, playerId);
+    });
   }
 
+  /** Asked by every client's reveal countdown, as the time-out is. */
   async endRevealPhase(gameId: string): Promise<boolean> {
-    return this._succeeds(quietCall, () => this._gameService.endRevealPhase(gameId));
+    return this._succeeds(quietCall, async () => {
+      if (await this._stillToAsk(gameId, { kind: 'endReveal' })) await this._gameService.endRevealPhase(gameId);
+    });
+  }
+
+  /**
+   * Whether this client should send the move: at once when it is the designated asker (or the
+   * game is not followed here, so nobody can be named); otherwise after its stagger, and only if
+   * the latest snapshot still shows the move undone.
+   */
+  private async _stillToAsk(gameId: string, move: SharedMove): Promise<boolean> {
+    const asked = this._currentGame;
+    if (asked === null || asked.id !== gameId) return true;
+    const delayMs = askDelayMs(asked, move, this._auth.currentUserId);
+    if (delayMs === 0) return true;
+    await pause(delayMs);
+    return stillUndone(asked, this._currentGame, move);
   }
 
   async surrender(gameId: string, userId: string): Promise<boolean> {
-    return this._succeeds(quietCall, () => this._gameService.surrenderGame(gameId, userId));
+    return this._succeeds(quietCall, () =>
+      this._predicting(gameId, { kind: 'surrender', playerId: userId }, () => this._gameService.surrenderGame(gameId, userId)),
+    );
+  }
+
+  /**
+   * Shows the player's own move at once: the rules applied to the latest snapshot, until the
+   * server's next snapshot replaces it. A move the server refuses or that fails is rolled back,
+   * unless something newer has arrived meanwhile. Only for moves without a random outcome (never
+   * a new deal), so that the prediction is what the server will store.
+   */
+  private async _predicting(
+    gameId: string,
+    action: Extract<GameAction, { kind: 'bid' | 'callBluff' | 'ready' | 'surrender' }>,
+    send: () => Promise<void>,
+  ): Promise<void> {
+    const base = this._currentGame;
+    const predicted = base !== null && base.id === gameId ? applyAction(base, action, liveGameContext(gameId)) : null;
+    if (predicted?.kind === 'next') {
+      this._currentGame = predicted.game;
+      this.notifyListeners();
+    }
+    try {
+      await send();
+    } catch (error) {
+      if (predicted?.kind === 'next' && this._currentGame === predicted.game) this._currentGame = base;
+      throw error;
+    }
   }
 
   async leaveGame(gameId: string, userId: string): Promise<boolean> {

@@ -24,8 +24,6 @@ const aroundCall: RunOptions = { clearsError: true, notifiesAround: true };
 const quietCall: RunOptions = { clearsError: true, notifiesAround: false };
 const keepsError: RunOptions = { clearsError: false, notifiesAround: false };
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 /**
  * The screens' way to see and change games. It follows at most one game document live; every
  * operation answers a plain result and keeps the text of a failure in `error`, never throwing.
@@ -185,8 +183,19 @@ export class GameProvider extends ChangeNotifier {
     if (asked === null || asked.id !== gameId) return true;
     const delayMs = askDelayMs(asked, move, this._auth.currentUserId);
     if (delayMs === 0) return true;
-    await pause(delayMs);
-    return stillUndone(asked, this._currentGame, move);
+    // The wait ends early once a snapshot shows the move done, so the caller hears at once.
+    return new Promise<boolean>((resolve) => {
+      const finish = (ask: boolean) => {
+        clearTimeout(timer);
+        this.removeListener(check);
+        resolve(ask);
+      };
+      const check = () => {
+        if (!stillUndone(asked, this._currentGame, move)) finish(false);
+      };
+      const timer = setTimeout(() => finish(stillUndone(asked, this._currentGame, move)), delayMs);
+      this.addListener(check);
+    });
   }
 
   async surrender(gameId: string, userId: string): Promise<boolean> {

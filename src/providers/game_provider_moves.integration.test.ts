@@ -1,3 +1,4 @@
+import type { FirebaseApp } from 'firebase/app';
 import { doc, getFirestore, updateDoc } from 'firebase/firestore';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { serverClock } from '../core/server_clock';
@@ -13,7 +14,7 @@ interface Player {
   name: string;
   provider: GameProvider;
   store: FirestoreService;
-  app: import('firebase/app').FirebaseApp;
+  app: FirebaseApp;
 }
 
 const kit = holderTestKit('game-provider-moves');
@@ -98,7 +99,10 @@ describe('GameProvider asking for shared moves', () => {
     const { gameId, seats } = await startedGame(['Ann', 'Bob', 'Cid']);
     await revealOf(gameId, seats);
     const asksBefore = linesStarting('🎭 Ending reveal phase');
+    const startedMs = performance.now();
     expect(await Promise.all(seats.map((p) => p.provider.endRevealPhase(gameId)))).toEqual([true, true, true]);
+    // The others stop waiting as soon as their snapshot shows the reveal over.
+    expect(performance.now() - startedMs).toBeLessThan(fallbackDelayMs);
     expect(linesStarting('🎭 Ending reveal phase') - asksBefore).toBe(1);
     expect((await seats[0].store.getGame(gameId))?.isInRevealPhase).toBe(false);
   });

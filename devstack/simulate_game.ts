@@ -9,6 +9,7 @@ import { initializeBackend } from '../src/core/firebase/initialize_backend';
 import { GameMode, GameSpeed, GameStatus, type GameModel } from '../src/models/game_model';
 import { isStillPlaying } from '../src/models/player_model';
 import { FirestoreService, decodeGame } from '../src/services/firestore_service';
+import { GameProvider } from '../src/providers/game_provider';
 import { GameService } from '../src/services/game_service';
 import { newSeat } from '../src/services/game_rules';
 import { HandEvaluatorService } from '../src/services/hand_evaluator_service';
@@ -94,6 +95,11 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/** Asks as the game screen does, through the holder; its failure text becomes the request's error. */
+async function throughHolder(holder: GameProvider, ask: (holder: GameProvider) => Promise<boolean>): Promise<void> {
+  if (!(await ask(holder))) throw new Error((holder.error ?? 'failed').replace(/^Exception: /, ''));
+}
+
 function message(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
 }
@@ -137,6 +143,7 @@ export async function createBot(target: StackTarget, index: number, runTag: stri
 
 interface Watcher {
   bot: Bot;
+  holder: GameProvider;
   view: GameModel | null;
   viewKey: string;
   stop: () => void;
@@ -262,8 +269,11 @@ export class SimGame {
   }
 
   private watch(bot: Bot): void {
-    const watcher: Watcher = { bot, view: null, viewKey: '', stop: () => {} };
-    watcher.stop = bot.store.getGameStream(
+    // The holder of the bot's game screen: the end of a reveal and a time-out are asked through it.
+    const holder = new GameProvider(bot.app, bot.game);
+    const watcher: Watcher = { bot, holder, view: null, viewKey: '', stop: () => {} };
+    holder.loadGame(this.gameId);
+    const stopStream = bot.store.getGameStream(
       this.gameId,
       (game) => {
         watcher.view = game;
@@ -271,6 +281,10 @@ export class SimGame {
       },
       (err) => this.violate(`${bot.displayName}'s game stream`, message(err)),
     );
+    watcher.stop = () => {
+      stopStream();
+      holder.dispose();
+    };
     this.watchers.set(bot.uid, watcher);
   }
 
@@ -285,7 +299,7 @@ export class SimGame {
     const want = stateKey(this.state);
     const deadline = performance.now() + settleTimeoutMs;
     for (;;) {
-      const behind = [...this.watchers.values()].filter((w) => w.viewKey !== want);
+      const behind = [...this.watchers.values()].filter((w) => w.viewKey !== want || stateKey(w.holder.currentGame) !== want);
       if (behind.length === 0) return;
       if (performance.now() > deadline) {
         this.violate(label, `${behind.map((w) => w.bot.displayName).join(', ')} never saw the stored state`);
@@ -400,7 +414,7 @@ export class SimGame {
     const askers = this.watching().filter((w) => w.view?.isInRevealPhase);
     return this.act(
       { kind: 'endReveal', callerId: this.callerId ?? this.state.currentPlayerId ?? '' },
-      askers.map((w) => () => w.bot.game.endRevealPhase(this.gameId)),
+      askers.map((w) => () => throughHolder(w.holder, (h) => h.endRevealPhase(this.gameId))),
     );
   }
 
@@ -414,7 +428,7 @@ export class SimGame {
     this.outcome.timeouts += 1;
     return this.act(
       { kind: 'timeout', playerId: s.currentPlayerId ?? '' },
-      expired.map((w) => () => w.bot.game.handleTimeout(this.gameId, w.view!.currentPlayerId!)),
+      expired.map((w) => () => throughHolder(w.holder, (h) => h.handleTimeout(this.gameId, w.view!.currentPlayerId!))),
     );
   }
 

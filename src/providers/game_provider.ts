@@ -39,9 +39,10 @@ export class GameProvider extends ChangeNotifier {
   // Guards against a snapshot of a subscription that has been replaced or cancelled.
   private _subscriptionId = 0;
 
-  constructor(app?: FirebaseApp) {
+  /** The game flow may be given, so that a driver can hand in one of its own. */
+  constructor(app?: FirebaseApp, gameService: GameService = new GameService(app)) {
     super();
-    this._gameService = new GameService(app);
+    this._gameService = gameService;
     this._firestore = new FirestoreService(app);
     this._auth = new AuthService(app);
   }

@@ -180,10 +180,19 @@ export function zarnelRoutes(holders: AppHolders, policy: PrivacyPolicyService):
         { path: Routes.invitations, lazy: holderScreen(holders, () => placeholder('Invitations')) },
         { path: Routes.leaderboard, lazy: holderScreen(holders, () => placeholder('Leaderboard')) },
         { path: Routes.debug, lazy: holderScreen(holders, () => placeholder('Debug')) },
+        // Unknown addresses pass the guard like any other, so a signed-out visitor lands on log-in.
+        { path: '*', lazy: lazyScreen(() => import('./screens/not_found_screen'), (m) => m.NotFoundScreen) },
       ],
     },
+    // The table gallery exists in development builds only; production code never loads it.
+    ...(import.meta.env.DEV ? [devTableGalleryRoute] : []),
   ];
 }
+
+const devTableGalleryRoute: RouteObject = {
+  path: '/dev/table',
+  lazy: lazyScreen(() => import('./screens/dev/table_gallery_screen'), (m) => m.TableGalleryScreen),
+};
 
 /** Builds the router once and re-runs the guard whenever somebody signs in or everybody signs out. */
 export function createZarnelRouter(

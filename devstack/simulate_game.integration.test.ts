@@ -59,13 +59,14 @@ describe('SimGame', () => {
     expect(rec.times.get('endReveal')?.firstMs.length ?? 0).toBeGreaterThan(0);
   }, 180_000);
 
-  it('reports a time-out whose penalty a stale write took back', async () => {
+  it('reports a time-out whose penalty a stale write tried to take back (the rules refuse it)', async () => {
     const options = parseSimulateArgs(['--timeout-rate', '1', '--max-steps', '3']) as SimulateOptions;
     const faulty = bots.slice(0, 2).map((b) => ({ ...b, game: new StaleWriteGameService(b.app) }));
     const found: Recorder = { ...rec, violations: [] };
     await new SimGame(1, faulty, new SeededRandom(1), clock, options, found, () => {}).play();
     const problems = found.violations.map((v) => `${v.step}: ${v.problem}`).join('\n');
-    expect(problems).toMatch(/timeout .*not one new deal/);
+    // The write-back is no step of the game, so the rules refuse it and the client's request fails.
+    expect(problems).toMatch(/timeout .*request failed: .*PERMISSION_DENIED/);
     expect(problems).toContain('still in progress after 3 steps');
   }, 60_000);
 });

@@ -1,6 +1,7 @@
 import type { FirebaseApp } from 'firebase/app';
-import { doc, getFirestore, updateDoc } from 'firebase/firestore';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { writeUnchecked } from '../../devstack/testing/test_backend';
+import { formatDateTime } from '../core/date_time';
 import { serverClock } from '../core/server_clock';
 import { GameMode, GameSpeed, GameStatus, type GameModel } from '../models/game_model';
 import { HandRanking } from '../models/hand_ranking';
@@ -31,7 +32,11 @@ async function startedGame(names: string[]): Promise<{ gameId: string; seats: Pl
   const seats = await Promise.all(names.map(player));
   const [creator, ...others] = seats;
   const gameId = (await creator.provider.createGame(creator.name, GameMode.friends, GameSpeed.quick, creator.uid))!;
-  for (const p of others) expect(await p.provider.joinGame(gameId, p.uid, p.name)).toBe(true);
+  for (const p of others) {
+    // Friends of the creator, as a friends game takes.
+    await writeUnchecked(`users/${creator.uid}/friends/${p.uid}`, { userId: p.uid, displayName: p.name, avatarUrl: '', becameFriendsAt: formatDateTime(new Date()) }, 'set');
+    expect(await p.provider.joinGame(gameId, p.uid, p.name)).toBe(true);
+  }
   for (const p of seats) expect(await p.provider.setReady(gameId, p.uid, true)).toBe(true);
   expect(await creator.provider.startGame(gameId)).toBe(true);
   for (const p of seats) p.provider.loadGame(gameId);
@@ -84,7 +89,7 @@ describe('GameProvider predicting the own move', () => {
     // The bidder's screen stops hearing from the server, then the turn moves behind its back.
     (bidder.provider as unknown as { _cancelSubscription(): void })._cancelSubscription();
     const stale = bidder.provider.currentGame;
-    await updateDoc(doc(getFirestore(other.app), 'games', gameId), { currentPlayerId: other.uid });
+    await writeUnchecked(`games/${gameId}`, { currentPlayerId: other.uid });
 
     const answer = bidder.provider.makeBid(gameId, bidder.uid, HandRanking.onePair, 9, null, null, null);
     expect(bidder.provider.currentGame?.currentBid?.highCardValue).toBe(9);

@@ -257,14 +257,10 @@ describe('account journey', () => {
       await deepLink(fresh, '/lobby?mode=strangers');
       await expect(fresh.getByTestId('param-mode').textContent()).resolves.toBe('strangers');
       await expect(fresh.getByTestId('param-speed').textContent()).resolves.toBe('quick');
-      for (const [query, fromHistory] of [
-        ['?fromHistory=true', 'true'],
-        ['?fromHistory=TRUE', 'false'],
-        ['', 'false'],
-      ]) {
-        await deepLink(fresh, `/game/g42${query}`);
-        await expect(fresh.getByTestId('param-gameId').textContent()).resolves.toBe('g42');
-        await expect(fresh.getByTestId('param-fromHistory').textContent(), query).resolves.toBe(fromHistory);
+      // The game screen opens on the id of the link, whatever the query; g42 does not exist.
+      for (const query of ['?fromHistory=true', '?fromHistory=TRUE', '']) {
+        expect(await deepLink(fresh, `/game/g42${query}`), query).toBe('/game/g42');
+        await fresh.getByRole('heading', { name: 'Game not found' }).waitFor();
       }
     },
     JOURNEY_TIMEOUT_MS,

@@ -6,7 +6,6 @@ import {
   createBrowserRouter,
   Outlet,
   replace,
-  useParams,
   useSearchParams,
   type LoaderFunctionArgs,
   type RouteObject,
@@ -14,7 +13,7 @@ import {
 import { RouterProvider } from 'react-router/dom';
 import { initializeBackendAtStartup } from './core/firebase/initialize_backend';
 import { normalisePath, routeGuard, Routes } from './core/routing/route_guard';
-import { gameRouteParams, lobbyRouteParams } from './core/routing/route_params';
+import { lobbyRouteParams } from './core/routing/route_params';
 import { AppTheme } from './core/theme/app_theme';
 import { AuthProvider } from './providers/auth_provider';
 import type { GameProvider } from './providers/game_provider';
@@ -110,12 +109,6 @@ function LobbyPlaceholder() {
   return <RoutePlaceholder name="Lobby" details={{ mode, speed }} />;
 }
 
-function GamePlaceholder() {
-  const [query] = useSearchParams();
-  const { gameId, fromHistory } = gameRouteParams(useParams().gameId ?? '', query);
-  return <RoutePlaceholder name="Game" details={{ gameId, fromHistory }} />;
-}
-
 const placeholder = (name: string) => () => <RoutePlaceholder name={name} />;
 
 /** A screen that reads the profile or game holder: its route waits until they exist. */
@@ -174,7 +167,10 @@ export function zarnelRoutes(holders: AppHolders, policy: PrivacyPolicyService):
         },
         { path: Routes.home, lazy: holderScreen(holders, () => HomePlaceholder) },
         { path: Routes.lobby, lazy: holderScreen(holders, () => LobbyPlaceholder) },
-        { path: Routes.game, lazy: holderScreen(holders, () => GamePlaceholder) },
+        {
+          path: Routes.game,
+          lazy: holderScreen(holders, () => import('./screens/game/game_screen').then((m) => m.GameScreen)),
+        },
         { path: Routes.profile, lazy: holderScreen(holders, () => placeholder('Profile')) },
         { path: Routes.friends, lazy: holderScreen(holders, () => placeholder('Friends')) },
         { path: Routes.invitations, lazy: holderScreen(holders, () => placeholder('Invitations')) },

@@ -45,6 +45,10 @@ export class FakeAuth extends ChangeNotifier {
     this.notifyListeners();
   });
 
+  get userId(): string | null {
+    return this.user?.uid ?? null;
+  }
+
   get isEmailVerified(): boolean {
     return this.user?.emailVerified ?? false;
   }
@@ -80,20 +84,27 @@ function Landing() {
 /**
  * Renders `screen` at `path`; every other path shows its own name, so navigation can be read.
  * `strict` renders under StrictMode, as the development server does (effects mount twice).
+ * `at` opens a concrete location of a parametrised `path`; `holders` replaces the stand-in holders.
  */
 export function renderScreen(
   screen: ReactElement,
-  { path, auth = new FakeAuth(), strict = false }: { path: string; auth?: FakeAuth; strict?: boolean },
+  {
+    path,
+    auth = new FakeAuth(),
+    strict = false,
+    holders = holdersWith(auth),
+    at = path,
+  }: { path: string; auth?: FakeAuth; strict?: boolean; holders?: AppHolders; at?: string },
 ) {
   const router = createMemoryRouter(
     [
       { path, element: screen },
       { path: '*', element: <Landing /> },
     ],
-    { initialEntries: [path] },
+    { initialEntries: [at] },
   );
   const tree = (
-    <HoldersScope holders={holdersWith(auth)}>
+    <HoldersScope holders={holders}>
       <MessageBarHost>
         <RouterProvider router={router} />
       </MessageBarHost>

@@ -24,6 +24,7 @@ import {
 } from './bid_selector_steps';
 import { BottomSheet } from './bottom_sheet';
 import { valueImageUrl } from './card_images';
+import { valueName } from './card_names';
 import { useMessageBar } from './message_bar';
 import { SuitSelectorWidget } from './suit_selector_widget';
 import { useMounted } from './use_mounted';
@@ -37,8 +38,6 @@ export interface BidSelectorWidgetProps {
   onClose: () => void;
 }
 
-const VALUE_NAMES: Readonly<Record<number, string>> = { 11: 'Jack', 12: 'Queen', 13: 'King', 14: 'Ace' };
-
 /** Why an open sheet must close by itself, if it must. */
 export function selfCloseReason(opening: { round: number; status: GameStatus }, game: GameModel): string | null {
   if (opening.round !== game.roundNumber) return `Round changed from ${opening.round} to ${game.roundNumber}`;
@@ -49,7 +48,7 @@ export function selfCloseReason(opening: { round: number; status: GameStatus }, 
 function CardButton({ value, onPick }: { value: number; onPick: () => void }) {
   const [failed, setFailed] = useState(false);
   return (
-    <button type="button" className="bid-selector__card" aria-label={VALUE_NAMES[value] ?? String(value)} onClick={onPick}>
+    <button type="button" className="bid-selector__card" aria-label={valueName(value)} onClick={onPick}>
       {failed ? (
         <span className="bid-selector__card-fallback" aria-hidden="true">
           {cardLabel(value)}

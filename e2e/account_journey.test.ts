@@ -1,14 +1,13 @@
 // Account journeys in Chromium against the production build and the emulator stack: register,
 // verify, accept the policy, sign out and in again, the auth failures, and the route guard.
 import { mkdir } from 'node:fs/promises';
-import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { clearAuth, clearFirestore, testStack, verificationLinks } from '../devstack/testing/test_backend';
 import { launchChromium, launchChromiumWithProfile, PHONE } from './support/browser';
+import { expectPath, pathOf, SCREENSHOTS, shot, signIn } from './support/journey_steps';
 import { buildApp, emulatorEnv, serveStatic } from './support/web_app';
 
-const SCREENSHOTS = path.resolve(import.meta.dirname, 'screenshots');
 const JOURNEY_TIMEOUT_MS = 120_000;
 
 let browser: Browser;
@@ -37,19 +36,8 @@ async function newPhone(options: Parameters<Browser['newContext']>[0] = PHONE): 
   return page;
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`), animations: 'disabled' });
-}
-
-const pathOf = (page: Page) => new URL(page.url()).pathname;
 /** How many entries of the app lie below the current one in the tab's history. */
 const entriesBelow = (page: Page) => page.evaluate(() => navigation.currentEntry?.index);
-
-async function expectPath(page: Page, expected: string, timeoutMs = 5000): Promise<void> {
-  await page.waitForURL((url) => url.pathname === expected, { timeout: timeoutMs });
-  expect(pathOf(page)).toBe(expected);
-}
 
 /** Opens `target` as a deep link (a fresh page load) and gives where the guard let it land. */
 async function deepLink(page: Page, target: string): Promise<string> {
@@ -86,12 +74,6 @@ async function openVerificationLink(page: Page, email: string): Promise<void> {
   const tab = await page.context().newPage();
   await tab.goto(link!.oobLink);
   await tab.close();
-}
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Login' }).click();
 }
 
 const ann = newAccount('Ann Bluff');

@@ -3,30 +3,23 @@
 import { mkdir } from 'node:fs/promises';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { clearAuth, clearFirestore, testStack, verificationLinks } from '../devstack/testing/test_backend';
-import { launchChromium, launchChromiumWithProfile, PHONE } from './support/browser';
-import { expectPath, pathOf, SCREENSHOTS, shot, signIn } from './support/journey_steps';
-import { buildApp, emulatorEnv, serveStatic } from './support/web_app';
+import { verificationLinks } from '../devstack/testing/test_backend';
+import { launchChromiumWithProfile, PHONE } from './support/browser';
+import { expectPath, pathOf, SCREENSHOTS, shot, signIn, startJourneyApp } from './support/journey_steps';
 
 const JOURNEY_TIMEOUT_MS = 120_000;
 
 let browser: Browser;
 let baseUrl: string;
-let cleanup: (() => Promise<void>)[] = [];
+let close: () => Promise<void> = async () => {};
 const contexts: BrowserContext[] = [];
 
 beforeAll(async () => {
-  await Promise.all([clearFirestore(), clearAuth(), mkdir(SCREENSHOTS, { recursive: true })]);
-  const app = await buildApp(emulatorEnv(testStack()));
-  const server = await serveStatic(app.dir);
-  baseUrl = server.url;
-  browser = await launchChromium();
-  cleanup = [() => browser.close(), server.close, app.remove];
+  await mkdir(SCREENSHOTS, { recursive: true });
+  ({ browser, baseUrl, close } = await startJourneyApp());
 }, 120_000);
 
-afterAll(async () => {
-  for (const step of cleanup) await step().catch(() => {});
-});
+afterAll(() => close());
 
 async function newPhone(options: Parameters<Browser['newContext']>[0] = PHONE): Promise<Page> {
   const context = await browser.newContext(options);

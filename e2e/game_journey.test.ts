@@ -3,32 +3,22 @@
 // bluff and its reveal, a turn that runs out, surrenders, the result and the way home.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { clearAuth, clearFirestore, testStack } from '../devstack/testing/test_backend';
 import { gamePath } from '../src/core/routing/route_params';
 import type { GameModel } from '../src/models/game_model';
 import { GameService } from '../src/services/game_service';
-import { launchChromium } from './support/browser';
-import { expectPath, shot, signedInPlayer, type JourneyPlayer } from './support/journey_steps';
-import { buildApp, emulatorEnv, serveStatic } from './support/web_app';
+import { expectPath, shot, signedInPlayer, startJourneyApp, type JourneyPlayer } from './support/journey_steps';
 
 const JOURNEY_TIMEOUT_MS = 240_000;
 
 let browser: Browser;
 let baseUrl: string;
-let cleanup: (() => Promise<void>)[] = [];
+let close: () => Promise<void> = async () => {};
 
 beforeAll(async () => {
-  await Promise.all([clearFirestore(), clearAuth()]);
-  const app = await buildApp(emulatorEnv(testStack()));
-  const server = await serveStatic(app.dir);
-  baseUrl = server.url;
-  browser = await launchChromium();
-  cleanup = [() => browser.close(), server.close, app.remove];
+  ({ browser, baseUrl, close } = await startJourneyApp());
 }, 120_000);
 
-afterAll(async () => {
-  for (const step of cleanup) await step().catch(() => {});
-});
+afterAll(() => close());
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const roundHeading = (page: Page, round: number) => page.getByRole('heading', { name: `Round ${round}`, exact: true });

@@ -5,9 +5,10 @@ import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { createTestUser } from '../../devstack/testing/test_backend';
+import { clearAuth, clearFirestore, createTestUser, testStack } from '../../devstack/testing/test_backend';
 import { FirestoreService } from '../../src/services/firestore_service';
-import { PHONE } from './browser';
+import { launchChromium, PHONE } from './browser';
+import { buildApp, emulatorEnv, serveStatic } from './web_app';
 
 export const SCREENSHOTS = path.resolve(import.meta.dirname, '..', 'screenshots');
 
@@ -62,4 +63,22 @@ export async function signedInPlayer(
   await page.getByRole('button', { name: 'Continue' }).click();
   await expectPath(page, '/home');
   return { name, uid: account.uid, page, store, app: account.app };
+}
+
+/**
+ * What every journey file starts with: an empty backend, the app built against the test stack and
+ * served, and a headless Chromium. `close` undoes it all.
+ */
+export async function startJourneyApp(): Promise<{ baseUrl: string; browser: Browser; close: () => Promise<void> }> {
+  await Promise.all([clearFirestore(), clearAuth()]);
+  const app = await buildApp(emulatorEnv(testStack()));
+  const server = await serveStatic(app.dir);
+  const browser = await launchChromium();
+  return {
+    baseUrl: server.url,
+    browser,
+    close: async () => {
+      for (const step of [() => browser.close(), server.close, app.remove]) await step().catch(() => {});
+    },
+  };
 }

@@ -5,7 +5,7 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { authSettled, createZarnelRouter, ZarnelApp, ZarnelHolders } from './main';
 import type { AuthProvider } from './providers/auth_provider';
-import { FakeAuth, holdersWith, MemoryPrefs } from './screens/screen_test_harness';
+import { FakeAuth, FakeGameHolder, FakeUserHolder, holdersWith, MemoryPrefs } from './screens/screen_test_harness';
 import { PrivacyPolicyService } from './services/privacy_policy_service';
 import { testGame } from './models/test_records';
 import { gameTestHolders } from './screens/game/game_screen_test_kit';
@@ -21,7 +21,7 @@ function consent(accepted: boolean) {
 }
 
 function start(path: string, auth: FakeAuth, accepted = false) {
-  const holders = holdersWith(auth);
+  const holders = holdersWith(auth, new FakeUserHolder(), new FakeGameHolder());
   const router = createZarnelRouter(
     holders,
     (routes) => createMemoryRouter(routes, { initialEntries: [path] }),
@@ -63,15 +63,15 @@ describe('the route table', () => {
   });
 
   it.each([
-    ['/lobby', { mode: 'friends', speed: 'quick' }],
-    ['/lobby?mode=strangers', { mode: 'strangers', speed: 'quick' }],
-  ])('%s opens with %o', async (path, params) => {
+    ['/lobby', 'Friends - Quick'],
+    ['/lobby?mode=strangers', 'Strangers - Quick'],
+    ['/lobby?speed=long&mode=FRIENDS', 'Strangers - Long'],
+    ['/home', 'Zarnel'],
+  ])('%s opens the screen titled %s', async (path, title) => {
     const auth = new FakeAuth();
     signedIn(auth, true);
     start(path, auth, true);
-    for (const [key, value] of Object.entries(params)) {
-      expect((await screen.findByTestId(`param-${key}`)).textContent).toBe(value);
-    }
+    expect(await screen.findByRole('heading', { level: 1, name: title })).toBeTruthy();
   });
 
   it.each([

@@ -6,14 +6,12 @@ import {
   createBrowserRouter,
   Outlet,
   replace,
-  useSearchParams,
   type LoaderFunctionArgs,
   type RouteObject,
 } from 'react-router';
 import { RouterProvider } from 'react-router/dom';
 import { initializeBackendAtStartup } from './core/firebase/initialize_backend';
 import { normalisePath, routeGuard, Routes } from './core/routing/route_guard';
-import { lobbyRouteParams } from './core/routing/route_params';
 import { AppTheme } from './core/theme/app_theme';
 import { AuthProvider } from './providers/auth_provider';
 import type { GameProvider } from './providers/game_provider';
@@ -22,7 +20,6 @@ import { SplashScreen } from './screens/splash_screen';
 import { PrivacyPolicyService } from './services/privacy_policy_service';
 import { TimeSyncService } from './services/time_sync_service';
 import { HoldersScope, useAuth, type AppHolders } from './widgets/app_holders';
-import { useAppNavigation } from './widgets/app_navigation';
 import { MessageBarHost } from './widgets/message_bar';
 import { RoutePlaceholder } from './widgets/route_placeholder';
 
@@ -75,38 +72,16 @@ const lazyScreen =
   <M,>(load: () => Promise<M>, pick: (module: M) => ComponentType) =>
   async () => ({ Component: pick(await load()) });
 
-function HomePlaceholder() {
+// Until the profile screen lands, signing out lives here.
+function ProfilePlaceholder() {
   const auth = useAuth();
-  const { push } = useAppNavigation();
-  const links: [string, string][] = [
-    ['Lobby', '/lobby'],
-    ['Profile', Routes.profile],
-    ['Friends', Routes.friends],
-    ['Invitations', Routes.invitations],
-    ['Leaderboard', Routes.leaderboard],
-    ['Privacy Policy', Routes.privacyPolicyView],
-    ['Debug', Routes.debug],
-  ];
   return (
-    <RoutePlaceholder name="Home" details={{ player: auth.user?.displayName ?? '' }}>
-      <nav className="placeholder-screen__links">
-        {links.map(([label, path]) => (
-          <button key={path} type="button" className="btn btn--text" onClick={() => push(path)}>
-            {label}
-          </button>
-        ))}
-      </nav>
+    <RoutePlaceholder name="Profile">
       <button type="button" className="btn btn--outlined" onClick={() => void auth.signOut()}>
         Sign Out
       </button>
     </RoutePlaceholder>
   );
-}
-
-function LobbyPlaceholder() {
-  const [query] = useSearchParams();
-  const { mode, speed } = lobbyRouteParams(query);
-  return <RoutePlaceholder name="Lobby" details={{ mode, speed }} />;
 }
 
 const placeholder = (name: string) => () => <RoutePlaceholder name={name} />;
@@ -165,13 +140,19 @@ export function zarnelRoutes(holders: AppHolders, policy: PrivacyPolicyService):
             (m) => () => <m.PrivacyPolicyViewerScreen />,
           ),
         },
-        { path: Routes.home, lazy: holderScreen(holders, () => HomePlaceholder) },
-        { path: Routes.lobby, lazy: holderScreen(holders, () => LobbyPlaceholder) },
+        {
+          path: Routes.home,
+          lazy: holderScreen(holders, async () => (await import('./screens/home/home_screen')).HomeScreen),
+        },
+        {
+          path: Routes.lobby,
+          lazy: holderScreen(holders, async () => (await import('./screens/lobby/lobby_screen')).LobbyScreen),
+        },
         {
           path: Routes.game,
           lazy: holderScreen(holders, () => import('./screens/game/game_screen').then((m) => m.GameScreen)),
         },
-        { path: Routes.profile, lazy: holderScreen(holders, () => placeholder('Profile')) },
+        { path: Routes.profile, lazy: holderScreen(holders, () => ProfilePlaceholder) },
         { path: Routes.friends, lazy: holderScreen(holders, () => placeholder('Friends')) },
         { path: Routes.invitations, lazy: holderScreen(holders, () => placeholder('Invitations')) },
         { path: Routes.leaderboard, lazy: holderScreen(holders, () => placeholder('Leaderboard')) },

@@ -34,3 +34,16 @@ export function bidCardValues(bid: BidModel): number[] {
       return Array.from({ length: count }, () => high);
   }
 }
+
+/** Whether the row starts with a suit tile (a straight flush that names its suit). */
+export function bidSuitTile(bid: BidModel): BidModel['suit'] {
+  return bid.handRanking === 'straightFlush' ? bid.suit : null;
+}
+
+/** The row's width at card height h: value cards 2 apart, the suit tile 4 before them. */
+export function bidRowWidth(bid: BidModel, cardHeight: number): number {
+  const cardWidth = (cardHeight * 5) / 7;
+  const count = CARD_COUNTS[bid.handRanking];
+  const tile = bidSuitTile(bid) ? cardWidth + 4 : 0;
+  return tile + count * cardWidth + (count - 1) * 2;
+}

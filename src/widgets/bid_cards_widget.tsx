@@ -1,7 +1,7 @@
 // A bid drawn as the row of card values it claims, from the suit-less value images.
 import { useState } from 'react';
 import type { BidModel, SuitRanking } from '../models/hand_ranking';
-import { bidCardValues } from './bid_card_values';
+import { bidCardValues, bidSuitTile } from './bid_card_values';
 import { valueImageUrl } from './card_images';
 import { HAND_RANKING_NAMES, valueName } from './card_names';
 import './card_widgets.css';
@@ -15,7 +15,8 @@ const SUIT_GLYPHS: Readonly<Record<SuitRanking, string>> = {
 
 export function bidLabel(bid: BidModel): string {
   const values = bidCardValues(bid).map(valueName).join(', ');
-  const suit = bid.handRanking === 'straightFlush' && bid.suit ? ` in ${bid.suit}` : '';
+  const suitName = bidSuitTile(bid);
+  const suit = suitName ? ` in ${suitName}` : '';
   return `${HAND_RANKING_NAMES[bid.handRanking]}${suit}: ${values}`;
 }
 
@@ -48,7 +49,7 @@ export interface BidCardsWidgetProps {
 
 export function BidCardsWidget({ bid, cardHeight }: BidCardsWidgetProps) {
   const width = (cardHeight * 5) / 7;
-  const suit = bid.handRanking === 'straightFlush' ? bid.suit : null;
+  const suit = bidSuitTile(bid);
   return (
     <span className="bid-cards" role="img" aria-label={bidLabel(bid)}>
       {suit && (

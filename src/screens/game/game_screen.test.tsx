@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GameModel, GameStatus } from '../../models/game_model';
 import { BidModel } from '../../models/hand_ranking';
-import { testGame, testPlayer } from '../../models/test_records';
+import { testGame, testPlayer, testUser } from '../../models/test_records';
 import { renderScreen } from '../screen_test_harness';
 import { GameScreen } from './game_screen';
 import { gameTestHolders } from './game_screen_test_kit';
@@ -26,9 +26,9 @@ const friendsService = {
 
 function open(at = '/game/g1', uid = 'u1') {
   const kit = gameTestHolders(uid);
-  const view = renderScreen(<GameScreen friendsService={friendsService} />, { path: '/game/:gameId', at, holders: kit.holders });
+  const view = renderScreen(<GameScreen friendsService={friendsService} />, { path: at, route: '/game/:gameId', ...kit });
   const deliver = (game: GameModel | null, fromCache = false) => act(() => kit.game.deliver(game, fromCache));
-  return { ...kit, ...view, deliver };
+  return { ...view, ...kit, deliver };
 }
 
 const bid = (playerId: string) => new BidModel({ handRanking: 'onePair', highCardValue: 9, playerId, timestamp: new Date(0) });
@@ -260,7 +260,7 @@ describe('GameScreen', () => {
     ['five games already', {}, false, 'You can only play up to 5 games simultaneously'],
   ])('refuses a seat in %s', async (_case, fields, canJoin, note) => {
     const { deliver, game, user } = open('/game/g1', 'u9');
-    user.canJoinGame = canJoin;
+    if (!canJoin) user.user = testUser({ id: 'u9', activeGameIds: ['a', 'b', 'c', 'd', 'e'] });
     await deliver(testGame({ id: 'g1', players: ['u1', 'u2'], ...fields }));
     expect(screen.getByText(note)).toBeTruthy();
     expect((button('Join Game') as HTMLButtonElement).disabled).toBe(true);

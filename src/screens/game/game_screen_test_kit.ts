@@ -1,16 +1,12 @@
-// Stand-in game and profile holders for the game screen's tests: snapshots are delivered by hand,
-// every operation is a mock answering true unless the test says otherwise.
+// The game holder as the game screen uses it: snapshots delivered by hand, every table operation
+// a mock answering true unless the test says otherwise.
 import { vi } from 'vitest';
-import { ChangeNotifier } from '../../core/change_notifier';
 import type { GameModel } from '../../models/game_model';
-import type { GameFollowState, GameProvider } from '../../providers/game_provider';
-import type { UserProvider } from '../../providers/user_provider';
-import type { AppHolders } from '../../widgets/app_holders';
-import { FakeAuth } from '../screen_test_harness';
+import { testUser } from '../../models/test_records';
+import type { GameFollowState } from '../../providers/game_provider';
+import { FakeAuth, FakeGameHolder, FakeUserHolder, holdersWith } from '../screen_test_harness';
 
-export class FakeGameHolder extends ChangeNotifier {
-  currentGame: GameModel | null = null;
-  error: string | null = null;
+export class FakeTableHolder extends FakeGameHolder {
   followState: GameFollowState = 'idle';
   isFromCache = false;
   loadGame = vi.fn((_gameId: string) => {
@@ -21,9 +17,9 @@ export class FakeGameHolder extends ChangeNotifier {
     this.followState = 'idle';
     this.notifyListeners();
   });
+  override joinGame = vi.fn(async (_gameId: string, _userId: string, _name: string) => true);
   setReady = vi.fn(async (_gameId: string, _userId: string, _ready: boolean) => true);
   startGame = vi.fn(async (_gameId: string) => true);
-  joinGame = vi.fn(async (_gameId: string, _userId: string, _name: string) => true);
   makeBid = vi.fn(async (..._args: unknown[]) => true);
   callBluff = vi.fn(async (_gameId: string, _userId: string) => true);
   handleTimeout = vi.fn(async (_gameId: string, _playerId: string) => true);
@@ -44,27 +40,13 @@ export class FakeGameHolder extends ChangeNotifier {
     this.followState = 'failed';
     this.notifyListeners();
   }
-
-  asProvider(): GameProvider {
-    return this as unknown as GameProvider;
-  }
 }
 
-export class FakeUserHolder extends ChangeNotifier {
-  user: { displayName: string } | null = { displayName: 'Ann' };
-  canJoinGame = true;
-  loadUser = vi.fn(async (_userId: string) => {});
-
-  asProvider(): UserProvider {
-    return this as unknown as UserProvider;
-  }
-}
-
+/** Holders of a signed-in, verified user `uid` with a profile named Ann. */
 export function gameTestHolders(uid = 'u1') {
-  const auth = new FakeAuth();
-  auth.user = { uid, email: `${uid}@example.com`, displayName: uid, emailVerified: true };
-  const game = new FakeGameHolder();
+  const auth = new FakeAuth().signInAs(uid);
+  const game = new FakeTableHolder();
   const user = new FakeUserHolder();
-  const holders: AppHolders = { auth: auth.asProvider(), user: user.asProvider(), game: game.asProvider(), load: async () => {} };
-  return { auth, game, user, holders };
+  user.user = testUser({ id: uid, displayName: 'Ann' });
+  return { auth, game, user, holders: holdersWith(auth, user, game) };
 }

@@ -87,10 +87,10 @@ describe('GameScreen', () => {
   it('without opponents the hand takes the place of the opponents', async () => {
     const { deliver } = open();
     await deliver(testGame({ id: 'g1', players: ['u1'] }));
-    expect(screen.queryByRole('list', { name: 'Opponents' })).toBeNull();
+    expect(screen.queryByRole('region', { name: 'Opponents' })).toBeNull();
     expect(screen.getByText('No cards yet')).toBeTruthy();
     await deliver(testGame({ id: 'g1', players: ['u1', 'u2'] }));
-    expect(screen.getByRole('list', { name: 'Opponents' })).toBeTruthy();
+    expect(screen.getByRole('region', { name: 'Opponents' })).toBeTruthy();
   });
 
   it.each([

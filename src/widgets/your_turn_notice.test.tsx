@@ -1,10 +1,14 @@
 // @vitest-environment jsdom
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryPrefs } from '../screens/screen_test_harness';
 import { askTurnNotificationPermissionOnce, PERMISSION_ASKED_KEY, useYourTurnNotice, YOUR_TURN_TITLE, type TurnNoticeDevice } from './your_turn_notice';
 
 afterEach(() => cleanup());
+
+const memory = (entries: [string, string][] = []) => {
+  const data = new Map(entries);
+  return { getItem: (k: string) => data.get(k) ?? null, setItem: (k: string, v: string) => void data.set(k, v) };
+};
 
 function api(permission: NotificationPermission) {
   return Object.assign(function () {} as unknown as Parameters<typeof askTurnNotificationPermissionOnce>[0] & object, {
@@ -21,14 +25,14 @@ describe('askTurnNotificationPermissionOnce', () => {
     ['has nothing to ask once granted', 'granted', null, 0],
   ] as const)('%s', (_case, permission, asked, calls) => {
     const notifications = api(permission);
-    const prefs = new MemoryPrefs(asked ? [[PERMISSION_ASKED_KEY, asked]] : []);
+    const prefs = memory(asked ? [[PERMISSION_ASKED_KEY, asked]] : []);
     askTurnNotificationPermissionOnce(notifications, prefs);
     askTurnNotificationPermissionOnce(notifications, prefs);
     expect(notifications.requestPermission).toHaveBeenCalledTimes(calls);
   });
 
   it('does nothing where the browser has no notifications', () => {
-    expect(() => askTurnNotificationPermissionOnce(null, new MemoryPrefs())).not.toThrow();
+    expect(() => askTurnNotificationPermissionOnce(null, memory())).not.toThrow();
   });
 });
 

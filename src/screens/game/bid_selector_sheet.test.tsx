@@ -1,12 +1,14 @@
 // @vitest-environment jsdom
+// The widget as the game screen opens it, with the screen's stand-in holders (kept beside the
+// screen: widgets may not import from screens).
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { GameModel } from '../models/game_model';
-import { BidModel } from '../models/hand_ranking';
-import { testGame } from '../models/test_records';
-import { gameTestHolders } from '../screens/game/game_screen_test_kit';
-import { renderScreen } from '../screens/screen_test_harness';
-import { BidSelectorWidget } from './bid_selector_widget';
+import type { GameModel } from '../../models/game_model';
+import { BidModel } from '../../models/hand_ranking';
+import { testGame } from '../../models/test_records';
+import { gameTestHolders } from './game_screen_test_kit';
+import { renderScreen } from '../screen_test_harness';
+import { BidSelectorWidget } from '../../widgets/bid_selector_widget';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});

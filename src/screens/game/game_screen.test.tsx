@@ -251,6 +251,7 @@ describe('GameScreen', () => {
     await deliver(testGame({ id: 'g1', players: ['u1', 'u2'] }));
     expect(screen.getByRole('region', { name: 'Seats' }).textContent).toContain('u2');
     expect(button('Ready')).toBeNull();
+    expect(button('Leave Game')).toBeNull();
     fireEvent.click(button('Join Game')!);
     await waitFor(() => expect(game.joinGame).toHaveBeenCalledWith('g1', 'u9', 'Ann'));
   });

@@ -127,7 +127,8 @@ export function GameScreen({ friendsService }: GameScreenProps = {}) {
   const handleTimeout = (timedOutGameId: string, playerId: string) => void holder.handleTimeout(timedOutGameId, playerId);
   const onRevealComplete = () => void holder.endRevealPhase(gameId);
 
-  const titleAction = titleActionFor(game);
+  // Leaving or surrendering needs a seat.
+  const titleAction = seated ? titleActionFor(game) : null;
   const own = ownEntry(game, userId);
   const opponents = opponentsOf(game, userId);
 

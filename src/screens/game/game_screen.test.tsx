@@ -280,6 +280,21 @@ describe('GameScreen', () => {
     await waitFor(() => expect(landing()).toBe('/home'));
   });
 
+  it('asks for the time-out of the player on turn once the turn has run out', async () => {
+    const { deliver, game } = open();
+    await deliver(playing({ currentPlayerId: 'u2', turnStartedAt: new Date(Date.now() - 31_000) }));
+    await waitFor(() => expect(game.handleTimeout).toHaveBeenCalledWith('g1', 'u2'), { timeout: 2500 });
+  });
+
+  it('under the reveal sends no time-out, and asks to end the reveal when its countdown is over', async () => {
+    const { deliver, game } = open();
+    const challenged = bid('u2');
+    await deliver(playing({ isInRevealPhase: true, revealedBid: challenged, currentBid: challenged, turnStartedAt: new Date(Date.now() - 31_000) }));
+    expect(screen.getByRole('dialog', { name: /^Reveal: / })).toBeTruthy();
+    await waitFor(() => expect(game.endRevealPhase).toHaveBeenCalledWith('g1'), { timeout: 6500 });
+    expect(game.handleTimeout).not.toHaveBeenCalled();
+  }, 10_000);
+
   it('says so when the game does not exist', async () => {
     const { deliver } = open();
     await deliver(null);

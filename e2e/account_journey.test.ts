@@ -2,54 +2,37 @@
 // verify, accept the policy, sign out and in again, the auth failures, and the route guard.
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { clearAuth, clearFirestore, testStack, verificationLinks } from '../devstack/testing/test_backend';
-import { launchChromium, launchChromiumWithProfile, PHONE } from './support/browser';
-import { buildApp, emulatorEnv, serveStatic } from './support/web_app';
+import { launchChromiumWithProfile } from './support/browser';
+import { expectPath, pathOf, signIn, startJourneyApp, type JourneyApp } from './support/journey';
 
 const SCREENSHOTS = path.resolve(import.meta.dirname, 'screenshots');
 const JOURNEY_TIMEOUT_MS = 120_000;
 
-let browser: Browser;
+let app: JourneyApp;
 let baseUrl: string;
-let cleanup: (() => Promise<void>)[] = [];
-const contexts: BrowserContext[] = [];
 
 beforeAll(async () => {
   await Promise.all([clearFirestore(), clearAuth(), mkdir(SCREENSHOTS, { recursive: true })]);
-  const app = await buildApp(emulatorEnv(testStack()));
-  const server = await serveStatic(app.dir);
-  baseUrl = server.url;
-  browser = await launchChromium();
-  cleanup = [() => browser.close(), server.close, app.remove];
+  app = await startJourneyApp(testStack());
+  baseUrl = app.baseUrl;
 }, 120_000);
 
 afterAll(async () => {
-  for (const step of cleanup) await step().catch(() => {});
+  await app?.close();
 });
 
-async function newPhone(options: Parameters<Browser['newContext']>[0] = PHONE): Promise<Page> {
-  const context = await browser.newContext(options);
-  contexts.push(context);
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
-  return page;
-}
+const newPhone = (options?: Parameters<JourneyApp['newPhone']>[0]) => app.newPhone(options);
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`), animations: 'disabled' });
 }
 
-const pathOf = (page: Page) => new URL(page.url()).pathname;
 /** How many entries of the app lie below the current one in the tab's history. */
 const entriesBelow = (page: Page) => page.evaluate(() => navigation.currentEntry?.index);
-
-async function expectPath(page: Page, expected: string, timeoutMs = 5000): Promise<void> {
-  await page.waitForURL((url) => url.pathname === expected, { timeout: timeoutMs });
-  expect(pathOf(page)).toBe(expected);
-}
 
 /** Opens `target` as a deep link (a fresh page load) and gives where the guard let it land. */
 async function deepLink(page: Page, target: string): Promise<string> {
@@ -86,12 +69,6 @@ async function openVerificationLink(page: Page, email: string): Promise<void> {
   const tab = await page.context().newPage();
   await tab.goto(link!.oobLink);
   await tab.close();
-}
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Login' }).click();
 }
 
 const ann = newAccount('Ann Bluff');
@@ -145,9 +122,11 @@ describe('account journey', () => {
 
       await accept.click();
       await expectPath(page, '/home');
-      await expect(page.getByTestId('param-player').textContent()).resolves.toBe(ann.nickname);
+      await page.getByRole('region', { name: 'Your profile' }).getByText(ann.nickname, { exact: true }).waitFor();
       await shot(page, '07_home');
 
+      await page.getByRole('button', { name: 'Profile' }).click();
+      await expectPath(page, '/profile');
       await page.getByRole('button', { name: 'Sign Out' }).click();
       await expectPath(page, '/login');
 
@@ -164,9 +143,9 @@ describe('account journey', () => {
       await page.getByRole('button', { name: 'Login' }).click();
       await expectPath(page, '/home', 10_000);
 
-      // The sign-out and sign-in redirects replaced their screens too: back leaves the app instead
-      // of returning to the log-in.
-      await expect(entriesBelow(page)).resolves.toBe(0);
+      // The sign-out and sign-in redirects replaced their screens too: below lies only the home
+      // screen that the profile was pushed over, never the log-in.
+      await expect(entriesBelow(page)).resolves.toBe(1);
     },
     JOURNEY_TIMEOUT_MS,
   );
@@ -251,12 +230,13 @@ describe('account journey', () => {
       ]) {
         expect(await deepLink(fresh, target), target).toBe(landing);
       }
-      await deepLink(fresh, '/lobby');
-      await expect(fresh.getByTestId('param-mode').textContent()).resolves.toBe('friends');
-      await expect(fresh.getByTestId('param-speed').textContent()).resolves.toBe('quick');
-      await deepLink(fresh, '/lobby?mode=strangers');
-      await expect(fresh.getByTestId('param-mode').textContent()).resolves.toBe('strangers');
-      await expect(fresh.getByTestId('param-speed').textContent()).resolves.toBe('quick');
+      for (const [query, title] of [
+        ['', 'Friends - Quick'],
+        ['?mode=strangers', 'Strangers - Quick'],
+      ]) {
+        await deepLink(fresh, `/lobby${query}`);
+        await fresh.getByRole('heading', { level: 1, name: title }).waitFor();
+      }
       for (const [query, fromHistory] of [
         ['?fromHistory=true', 'true'],
         ['?fromHistory=TRUE', 'false'],

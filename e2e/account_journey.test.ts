@@ -1,34 +1,32 @@
 // Account journeys in Chromium against the production build and the emulator stack: register,
 // verify, accept the policy, sign out and in again, the auth failures, and the route guard.
 import { mkdir } from 'node:fs/promises';
-import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { clearAuth, clearFirestore, testStack, verificationLinks } from '../devstack/testing/test_backend';
-import { launchChromiumWithProfile } from './support/browser';
-import { expectPath, pathOf, signIn, startJourneyApp, type JourneyApp } from './support/journey';
+import { verificationLinks } from '../devstack/testing/test_backend';
+import { launchChromiumWithProfile, PHONE } from './support/browser';
+import { expectPath, pathOf, SCREENSHOTS, shot, signIn, startJourneyApp } from './support/journey_steps';
 
-const SCREENSHOTS = path.resolve(import.meta.dirname, 'screenshots');
 const JOURNEY_TIMEOUT_MS = 120_000;
 
-let app: JourneyApp;
+let browser: Browser;
 let baseUrl: string;
+let close: () => Promise<void> = async () => {};
+const contexts: BrowserContext[] = [];
 
 beforeAll(async () => {
-  await Promise.all([clearFirestore(), clearAuth(), mkdir(SCREENSHOTS, { recursive: true })]);
-  app = await startJourneyApp(testStack());
-  baseUrl = app.baseUrl;
+  await mkdir(SCREENSHOTS, { recursive: true });
+  ({ browser, baseUrl, close } = await startJourneyApp());
 }, 120_000);
 
-afterAll(async () => {
-  await app?.close();
-});
+afterAll(() => close());
 
-const newPhone = (options?: Parameters<JourneyApp['newPhone']>[0]) => app.newPhone(options);
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`), animations: 'disabled' });
+async function newPhone(options: Parameters<Browser['newContext']>[0] = PHONE): Promise<Page> {
+  const context = await browser.newContext(options);
+  contexts.push(context);
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
+  return page;
 }
 
 /** How many entries of the app lie below the current one in the tab's history. */

@@ -3,53 +3,43 @@
 // stats and joins; both see it among their active games, and once it is over, in their history.
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
-import { deleteApp, type FirebaseApp } from 'firebase/app';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  clearAuth,
-  clearFirestore,
-  createTestUser,
-  testStack,
-} from '../devstack/testing/test_backend';
 import { GameProvider } from '../src/providers/game_provider';
-import { FirestoreService } from '../src/services/firestore_service';
 import { GameService } from '../src/services/game_service';
-import { PHONE } from './support/browser';
 import {
-  acceptPrivacyPolicy,
   expectPath,
   pathOf,
-  scrollsSideways,
-  signIn,
+  SCREENSHOTS,
+  signedInPlayer,
   startJourneyApp,
-  type JourneyApp,
-} from './support/journey';
+  type JourneyPlayer,
+} from './support/journey_steps';
 
-const SCREENSHOTS = path.resolve(import.meta.dirname, 'screenshots');
 const JOURNEY_TIMEOUT_MS = 180_000;
 const WIDTHS = [360, 390] as const;
 
-let app: JourneyApp;
-const backendApps: FirebaseApp[] = [];
+let browser: Browser;
+let baseUrl: string;
+let close: () => Promise<void> = async () => {};
 
 beforeAll(async () => {
-  await Promise.all([clearFirestore(), clearAuth(), mkdir(SCREENSHOTS, { recursive: true })]);
-  app = await startJourneyApp(testStack());
+  await mkdir(SCREENSHOTS, { recursive: true });
+  ({ browser, baseUrl, close } = await startJourneyApp());
 }, 120_000);
 
-afterAll(async () => {
-  await app?.close();
-  await Promise.all(backendApps.map((a) => deleteApp(a).catch(() => {})));
-});
+afterAll(() => close());
 
-/** The screen at both phone widths; neither may scroll sideways. */
+/** The screen at both phone widths, the whole page; neither may scroll sideways. */
 async function shots(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
   const original = page.viewportSize()!;
   for (const width of WIDTHS) {
     await page.setViewportSize({ width, height: original.height });
-    expect(await scrollsSideways(page), `${name} at ${width} px scrolls sideways`).toBe(false);
+    const sideways = await page.evaluate(
+      () => document.documentElement.scrollWidth > document.documentElement.clientWidth,
+    );
+    expect(sideways, `${name} at ${width} px scrolls sideways`).toBe(false);
     await page.screenshot({
       path: path.join(SCREENSHOTS, `lobby_${name}_${width}.png`),
       animations: 'disabled',
@@ -59,31 +49,14 @@ async function shots(page: Page, name: string): Promise<void> {
   await page.setViewportSize(original);
 }
 
-interface Player {
-  uid: string;
-  email: string;
-  password: string;
-  nickname: string;
-  backend: FirebaseApp;
-  page: Page;
-}
-
-/** A verified account with its profile, signed in on its own phone and brought home. */
-async function player(nickname: string, width: number): Promise<Player> {
-  const account = await createTestUser({ displayName: nickname, emailVerified: true });
-  backendApps.push(account.app);
-  await new FirestoreService(account.app).createUser(account.uid, account.email, nickname);
-  const page = await app.newPhone({ ...PHONE, viewport: { width, height: 800 } });
-  await page.goto(app.baseUrl + '/login');
-  await signIn(page, account.email, account.password);
-  await expectPath(page, '/privacy-policy', 10_000);
-  await acceptPrivacyPolicy(page);
-  await expectPath(page, '/home');
-  await page
+/** Signed in and home, with the profile card showing. */
+async function player(name: string, width: number): Promise<JourneyPlayer> {
+  const p = await signedInPlayer(browser, baseUrl, name, { width, height: 800 });
+  await p.page
     .getByRole('region', { name: 'Your profile' })
-    .getByText(nickname, { exact: true })
+    .getByText(name, { exact: true })
     .waitFor();
-  return { ...account, nickname, backend: account.app, page };
+  return p;
 }
 
 const activeGames = (page: Page) =>
@@ -121,7 +94,7 @@ describe('home and lobby journey', () => {
       await ann.page.getByText('No available games').waitFor();
       await shots(ann.page, '03_lobby_empty');
       await ann.page.getByRole('button', { name: 'Create New Game' }).click();
-      await expectPath(ann.page, /^\/game\/[^/]+$/, 10_000);
+      await ann.page.waitForURL((url) => /^\/game\/[^/]+$/.test(url.pathname), { timeout: 10_000 });
       const gameId = pathOf(ann.page).split('/')[2];
 
       await openStrangersQuickLobby(bob.page);
@@ -164,14 +137,14 @@ describe('home and lobby journey', () => {
 
       // Played to its end through the services, as the game screen would: both ready, a start,
       // Bob gives up; each player's client then files the game in the history.
-      const store = new FirestoreService(ann.backend);
+      const store = ann.store;
       await store.updatePlayerReady(gameId, ann.uid, true);
-      await new FirestoreService(bob.backend).updatePlayerReady(gameId, bob.uid, true);
-      await new GameService(ann.backend).startGame(gameId);
-      await new GameService(bob.backend).surrenderGame(gameId, bob.uid);
+      await bob.store.updatePlayerReady(gameId, bob.uid, true);
+      await new GameService(ann.app).startGame(gameId);
+      await new GameService(bob.app).surrenderGame(gameId, bob.uid);
       expect((await store.getGame(gameId))?.winnerId).toBe(ann.uid);
       for (const p of [ann, bob]) {
-        const holder = new GameProvider(p.backend);
+        const holder = new GameProvider(p.app);
         await expect(holder.moveGameToHistory(gameId, p.uid)).resolves.toBe(true);
         holder.dispose();
       }

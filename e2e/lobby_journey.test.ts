@@ -33,6 +33,12 @@ afterAll(() => close());
 /** The screen at both phone widths, the whole page; neither may scroll sideways. */
 async function shots(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
+  // A dialog fading in is not yet what the player reads; spinners turn for ever and do not count.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   const original = page.viewportSize()!;
   for (const width of WIDTHS) {
     await page.setViewportSize({ width, height: original.height });

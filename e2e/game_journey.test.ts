@@ -63,8 +63,8 @@ describe('game journey', () => {
       const byId = new Map(everyone.map((p) => [p.uid, p]));
       const rankBefore = (await ann.store.getUser(ann.uid))!.casualRank;
 
-      // Ann's friends game; its address is the invitation.
-      const gameId = await new GameService(ann.app).createGame('Ann', 'friends', 'quick', ann.uid);
+      // Ann's game; its address is the invitation (a friends game takes only friends and the invited).
+      const gameId = await new GameService(ann.app).createGame('Ann', 'strangers', 'quick', ann.uid);
       const link = baseUrl + gamePath(gameId);
       await ann.page.goto(link);
       await ann.page.getByText('Waiting for players... (1/9)').waitFor();

@@ -174,4 +174,24 @@ describe('game journey', () => {
     },
     JOURNEY_TIMEOUT_MS,
   );
+
+  it(
+    'says "Reconnecting…" while the connection is down and the buttons wait for it',
+    async () => {
+      const dana = await signedInPlayer(browser, baseUrl, 'Dana');
+      const gameId = await new GameService(dana.app).createGame('Dana', 'strangers', 'quick', dana.uid);
+      await dana.page.goto(baseUrl + gamePath(gameId));
+      const ready = button(dana.page, 'Ready');
+      await ready.waitFor();
+      await dana.page.context().setOffline(true);
+      await dana.page.getByText('Reconnecting…').waitFor({ timeout: 30_000 });
+      await expect(ready.isDisabled()).resolves.toBe(true);
+      await expect(dana.page.getByText('Waiting for the connection to come back').isVisible()).resolves.toBe(true);
+      await shot(dana.page, 'game_13_reconnecting');
+      await dana.page.context().setOffline(false);
+      await dana.page.getByText('Reconnecting…').waitFor({ state: 'detached', timeout: 30_000 });
+      await expect(ready.isEnabled()).resolves.toBe(true);
+    },
+    JOURNEY_TIMEOUT_MS,
+  );
 });

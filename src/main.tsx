@@ -13,6 +13,7 @@ import {
 } from 'react-router';
 import { RouterProvider } from 'react-router/dom';
 import { initializeBackendAtStartup } from './core/firebase/initialize_backend';
+import { loadOnce } from './core/load_once';
 import { normalisePath, routeGuard, Routes } from './core/routing/route_guard';
 import { gameRouteParams, lobbyRouteParams } from './core/routing/route_params';
 import { AppTheme } from './core/theme/app_theme';
@@ -21,7 +22,6 @@ import type { GameProvider } from './providers/game_provider';
 import type { UserProvider } from './providers/user_provider';
 import { SplashScreen } from './screens/splash_screen';
 import { PrivacyPolicyService } from './services/privacy_policy_service';
-import { TimeSyncService } from './services/time_sync_service';
 import { HoldersScope, useAuth, type AppHolders } from './widgets/app_holders';
 import { useAppNavigation } from './widgets/app_navigation';
 import { MessageBarHost } from './widgets/message_bar';
@@ -30,20 +30,24 @@ import { RoutePlaceholder } from './widgets/route_placeholder';
 type Router = ReturnType<typeof createBrowserRouter>;
 type CreateRouter = (routes: RouteObject[]) => Router;
 
+/** The first clock measurement, which the screens that read the shared clock wait for. */
+const syncSharedClock = async () => (await import('./services/time_sync_service')).TimeSyncService.instance.sync();
+
 /**
- * The three holders, each created once. The profile and game holders (and the Storage and game
- * code behind them) load with the first screen that needs them, keeping the first screen small.
+ * The three holders, each created once. The profile and game holders (and Firestore, Storage and
+ * the game code behind them) load with the first screen that needs them, keeping the first
+ * screen small; that screen also waits for the first measurement of the shared clock.
  */
 export class ZarnelHolders implements AppHolders {
   private _user: UserProvider | null = null;
   private _game: GameProvider | null = null;
-  private loading: Promise<void> | null = null;
 
   constructor(
     readonly auth: AuthProvider,
     private readonly app?: FirebaseApp,
     private readonly loadModules = () =>
       Promise.all([import('./providers/user_provider'), import('./providers/game_provider')]),
+    private readonly syncClock: () => Promise<void> = app ? syncSharedClock : async () => {},
   ) {}
 
   get user(): UserProvider {
@@ -56,22 +60,23 @@ export class ZarnelHolders implements AppHolders {
     return this._game;
   }
 
-  load(): Promise<void> {
-    this.loading ??= this.loadModules().then(
-      ([userModule, gameModule]) => {
-        this._user ??= new userModule.UserProvider(this.app);
-        this._game ??= new gameModule.GameProvider(this.app);
-      },
-      (error: unknown) => {
-        this.loading = null; // a failed chunk download may succeed on the next navigation
-        throw error;
-      },
-    );
-    return this.loading;
-  }
+  readonly load = loadOnce(async () => {
+    const [[userModule, gameModule]] = await Promise.all([this.loadModules(), this.syncClock()]);
+    this._user ??= new userModule.UserProvider(this.app);
+    this._game ??= new gameModule.GameProvider(this.app);
+  });
 }
 
-// Screens load on first use, so the first screen carries only the splash and the shell.
+// Screens load on first use, so the first screen carries only the splash and the shell. The
+// build lets index.html fetch the chunks of the screen a page load opens with (vite.config.ts).
+const screenModules = {
+  [Routes.login]: () => import('./screens/auth/login_screen'),
+  [Routes.register]: () => import('./screens/auth/register_screen'),
+  [Routes.verifyEmail]: () => import('./screens/auth/email_verification_screen'),
+  [Routes.privacyPolicy]: () => import('./screens/privacy/privacy_policy_acceptance_screen'),
+  [Routes.privacyPolicyView]: () => import('./screens/privacy/privacy_policy_viewer_screen'),
+};
+
 const lazyScreen =
   <M,>(load: () => Promise<M>, pick: (module: M) => ComponentType) =>
   async () => ({ Component: pick(await load()) });
@@ -146,31 +151,19 @@ export function zarnelRoutes(holders: AppHolders, policy: PrivacyPolicyService):
       hydrateFallbackElement: <main className="app-screen" />,
       children: [
         { path: Routes.splash, element: <SplashScreen /> },
-        {
-          path: Routes.login,
-          lazy: lazyScreen(() => import('./screens/auth/login_screen'), (m) => m.LoginScreen),
-        },
-        {
-          path: Routes.register,
-          lazy: lazyScreen(() => import('./screens/auth/register_screen'), (m) => m.RegisterScreen),
-        },
+        { path: Routes.login, lazy: lazyScreen(screenModules[Routes.login], (m) => m.LoginScreen) },
+        { path: Routes.register, lazy: lazyScreen(screenModules[Routes.register], (m) => m.RegisterScreen) },
         {
           path: Routes.verifyEmail,
-          lazy: lazyScreen(() => import('./screens/auth/email_verification_screen'), (m) => m.EmailVerificationScreen),
+          lazy: lazyScreen(screenModules[Routes.verifyEmail], (m) => m.EmailVerificationScreen),
         },
         {
           path: Routes.privacyPolicy,
-          lazy: lazyScreen(
-            () => import('./screens/privacy/privacy_policy_acceptance_screen'),
-            (m) => m.PrivacyPolicyAcceptanceScreen,
-          ),
+          lazy: lazyScreen(screenModules[Routes.privacyPolicy], (m) => m.PrivacyPolicyAcceptanceScreen),
         },
         {
           path: Routes.privacyPolicyView,
-          lazy: lazyScreen(
-            () => import('./screens/privacy/privacy_policy_viewer_screen'),
-            (m) => () => <m.PrivacyPolicyViewerScreen />,
-          ),
+          lazy: lazyScreen(screenModules[Routes.privacyPolicyView], (m) => () => <m.PrivacyPolicyViewerScreen />),
         },
         { path: Routes.home, lazy: holderScreen(holders, () => HomePlaceholder) },
         { path: Routes.lobby, lazy: holderScreen(holders, () => LobbyPlaceholder) },
@@ -200,13 +193,27 @@ export function createZarnelRouter(
 // the spare router would still follow the sign-in counter and the browser's history.
 const routers = new WeakMap<AppHolders, Router>();
 
+function routerFor(holders: AppHolders, createRouter?: CreateRouter): Router {
+  let router = routers.get(holders);
+  if (!router) routers.set(holders, (router = createZarnelRouter(holders, createRouter)));
+  return router;
+}
+
+/** Resolves once the router has run the guard and loaded the screen of its first location. */
+function routerReady(router: Router): Promise<void> {
+  return new Promise((resolve) => {
+    if (router.state.initialized) return resolve();
+    const stop = router.subscribe((state) => {
+      if (!state.initialized) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
 export function ZarnelApp({ holders, createRouter }: { holders: AppHolders; createRouter?: CreateRouter }) {
   // Read once: the router never re-renders with the holders.
-  const [router] = useState(() => {
-    let router = routers.get(holders);
-    if (!router) routers.set(holders, (router = createZarnelRouter(holders, createRouter)));
-    return router;
-  });
+  const [router] = useState(() => routerFor(holders, createRouter));
   return (
     <HoldersScope holders={holders}>
       <MessageBarHost>
@@ -229,15 +236,25 @@ export function authSettled(auth: AuthProvider): Promise<void> {
   });
 }
 
+/**
+ * The page shows the splash look from index.html until the first screen is ready; React then
+ * replaces it. Only the clock-bound screens wait for the clock (ZarnelHolders.load).
+ */
 async function start(root: HTMLElement): Promise<void> {
-  document.title = 'Zarnel';
   AppTheme.apply();
   // A failed initialisation is logged inside; later backend calls then fail on their own.
   const app = initializeBackendAtStartup();
   const holders = new ZarnelHolders(new AuthProvider(app ?? undefined), app ?? undefined);
-  // A deep link must meet a guard that knows the sign-in state, so the first route waits for it
-  // too, alongside the clock.
-  await Promise.all([app ? TimeSyncService.instance.sync() : Promise.resolve(), authSettled(holders.auth)]);
+  // A deep link must meet a guard that knows the sign-in state.
+  await authSettled(holders.auth);
+  // Signed in: the screens ahead read data, so Firestore and the clock start loading now.
+  const prefetchDataScreens = () => {
+    if (holders.auth.user) void holders.load().catch(() => {}); // the route reports a failure itself
+  };
+  prefetchDataScreens();
+  holders.auth.authChangeCount.addListener(prefetchDataScreens);
+  const router = routerFor(holders);
+  await routerReady(router);
   createRoot(root).render(
     <StrictMode>
       <ZarnelApp holders={holders} />

@@ -9,7 +9,6 @@ import {
   doc,
   getDoc,
   getDocs,
-  getFirestore,
   increment,
   limit,
   onSnapshot,
@@ -29,6 +28,7 @@ import { serverClock } from '../core/server_clock';
 import { GameMode, GameModel, GameStatus, type GameSpeed } from '../models/game_model';
 import type { PlayerModel } from '../models/player_model';
 import { UserModel } from '../models/user_model';
+import { backendFirestore } from '../core/firebase/backend_firestore';
 
 /** Streams of both data services: a callback per value, one for errors, and a way to stop. */
 export type Unsubscribe = () => void;
@@ -125,7 +125,7 @@ export class FirestoreService {
   private readonly auth: Auth;
 
   constructor(app: FirebaseApp = getApp()) {
-    this.db = getFirestore(app);
+    this.db = backendFirestore(app);
     this.auth = getAuth(app);
   }
 

@@ -1,5 +1,5 @@
 import { getApp, type FirebaseApp } from 'firebase/app';
-import { doc, getFirestore, runTransaction, type Firestore, type Transaction } from 'firebase/firestore';
+import { doc, runTransaction, type Firestore, type Transaction } from 'firebase/firestore';
 import { serverClock, type Millis } from '../core/server_clock';
 import type { CardModel } from '../models/card_model';
 import {
@@ -16,6 +16,7 @@ import { FirestoreService, decodeGame } from './firestore_service';
 import { FriendsService } from './friends_service';
 import { HandEvaluatorService } from './hand_evaluator_service';
 import { RankingService } from './ranking_service';
+import { backendFirestore } from '../core/firebase/backend_firestore';
 
 /** Every turn's clock starts this long after the write that hands it on, so all clients can show it. */
 export const turnStartDelayMs: Millis = 1500;
@@ -73,7 +74,7 @@ export class GameService {
   private readonly rankingService = new RankingService();
 
   constructor(app: FirebaseApp = getApp()) {
-    this.db = getFirestore(app);
+    this.db = backendFirestore(app);
     this.firestoreService = new FirestoreService(app);
     this.friendsService = new FriendsService(app);
   }

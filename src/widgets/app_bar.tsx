@@ -1,7 +1,19 @@
 import { ArrowLeft } from 'lucide-react';
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 
-export function AppBar({ title, onBack, action }: { title: string; onBack?: () => void; action?: ReactNode }) {
+/** A title bar; without a title it draws no heading at all (an empty heading reads as nothing). */
+export function AppBar({
+  title,
+  onBack,
+  action,
+  headingRef,
+}: {
+  title: string;
+  onBack?: () => void;
+  action?: ReactNode;
+  /** The screen's heading ref from useScreenTitle, when the title bar carries the screen's name. */
+  headingRef?: Ref<HTMLHeadingElement>;
+}) {
   return (
     <header className="app-bar">
       <span>
@@ -11,7 +23,13 @@ export function AppBar({ title, onBack, action }: { title: string; onBack?: () =
           </button>
         )}
       </span>
-      <h1 className="app-bar__title">{title}</h1>
+      {title ? (
+        <h1 className="app-bar__title" ref={headingRef} tabIndex={headingRef ? -1 : undefined}>
+          {title}
+        </h1>
+      ) : (
+        <span />
+      )}
       <span>{action}</span>
     </header>
   );

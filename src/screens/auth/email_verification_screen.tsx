@@ -8,6 +8,7 @@ import { useAppNavigation } from '../../widgets/app_navigation';
 import { ErrorBox } from '../../widgets/error_box';
 import { useMessageBar } from '../../widgets/message_bar';
 import { useMounted } from '../../widgets/use_mounted';
+import { useScreenTitle } from '../../widgets/screen_title';
 
 export const VERIFICATION_POLL_MS = 3000;
 export const RESEND_COOLDOWN_SECONDS = 60;
@@ -24,6 +25,7 @@ export function EmailVerificationScreen() {
   const { go } = useAppNavigation();
   const messages = useMessageBar();
   const isMounted = useMounted();
+  const headingRef = useScreenTitle('Verify Email');
   const [checking, setChecking] = useState(false);
   const [cooldown, setCooldown] = useState(0);
   // The running flag lives in a ref too: a poll and a tap in the same tick must see each other.
@@ -88,6 +90,7 @@ export function EmailVerificationScreen() {
     <main className="app-screen">
       <AppBar
         title="Verify Email"
+        headingRef={headingRef}
         action={
           <button type="button" className="icon-button" aria-label="Sign Out" title="Sign Out" onClick={() => void signOut()}>
             <LogOut size={22} />

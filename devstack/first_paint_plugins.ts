@@ -16,7 +16,7 @@ const FIRST_SCREENS: Record<string, string> = {
 };
 
 /** The chunk of a module with every chunk it imports statically, minus what the page loads anyway. */
-function chunkFiles(bundle: Rollup.OutputBundle, moduleFile: string): string[] {
+export function chunkFiles(bundle: Rollup.OutputBundle, moduleFile: string): string[] {
   const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
   const start = chunks.find((c) => c.facadeModuleId === moduleFile);
   if (!start) return [];

@@ -1,6 +1,8 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { chunkFiles } from './first_paint_plugins';
+import { chunkFiles, FIRST_SCREENS } from './first_paint_plugins';
 
 const chunk = (fileName: string, imports: string[], extra: Partial<Rollup.OutputChunk> = {}) =>
   ({ type: 'chunk', fileName, imports, isEntry: false, facadeModuleId: null, ...extra }) as Rollup.OutputChunk;
@@ -23,5 +25,13 @@ describe('chunkFiles', () => {
     ['the entry itself: nothing, the page loads it anyway', '/app/src/main.tsx', []],
   ])('%s', (_case, module, files) => {
     expect(chunkFiles(bundle, module)).toEqual(files);
+  });
+});
+
+describe('FIRST_SCREENS', () => {
+  const main = readFileSync(path.resolve(import.meta.dirname, '..', 'src', 'main.tsx'), 'utf8');
+  it.each(Object.entries(FIRST_SCREENS))('%s opens with %s, a screen the route table loads', (_path, file) => {
+    const specifier = `./${path.relative('src', file).replace(/\.tsx$/, '')}`;
+    expect(main).toContain(`import('${specifier}')`);
   });
 });

@@ -4,8 +4,9 @@
 import path from 'node:path';
 import type { Plugin, Rollup } from 'vite';
 
-// The screen module each entry path opens with (the splash leads to the log-in).
-const FIRST_SCREENS: Record<string, string> = {
+// The screen module each entry path opens with (the splash leads to the log-in); the route table
+// in src/main.tsx loads the same modules.
+export const FIRST_SCREENS: Record<string, string> = {
   '/': 'src/screens/auth/login_screen.tsx',
   '/splash': 'src/screens/auth/login_screen.tsx',
   '/login': 'src/screens/auth/login_screen.tsx',

@@ -222,6 +222,18 @@ describe('account journey', () => {
       expect(pathOf(page)).toBe('/register');
       await checkedShot(page, '10_register_nickname_taken');
 
+      // Opened directly, the registration screen fetches nothing it does not use: Chromium warns
+      // a few seconds after the load about a preloaded resource that no element took.
+      const direct = await newPhone();
+      const warnings: string[] = [];
+      direct.on('console', (message) => {
+        if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
+      });
+      await direct.goto(baseUrl + '/register');
+      await direct.getByRole('button', { name: 'Create Account' }).waitFor();
+      await direct.waitForTimeout(3500);
+      expect(warnings.filter((w) => /preload/i.test(w))).toEqual([]);
+
       // On a desktop the phone-wide column stays centred.
       const desktop = await newPhone({ viewport: { width: 1280, height: 800 } });
       await desktop.goto(baseUrl + '/login');

@@ -67,16 +67,9 @@ export class ZarnelHolders implements AppHolders {
   });
 }
 
-// Screens load on first use, so the first screen carries only the splash and the shell. The
-// build lets index.html fetch the chunks of the screen a page load opens with (vite.config.ts).
-const screenModules = {
-  [Routes.login]: () => import('./screens/auth/login_screen'),
-  [Routes.register]: () => import('./screens/auth/register_screen'),
-  [Routes.verifyEmail]: () => import('./screens/auth/email_verification_screen'),
-  [Routes.privacyPolicy]: () => import('./screens/privacy/privacy_policy_acceptance_screen'),
-  [Routes.privacyPolicyView]: () => import('./screens/privacy/privacy_policy_viewer_screen'),
-};
-
+// Screens load on first use, so the first screen carries only the splash and the shell. The page
+// fetches the chunks of the screen it opens with at once (devstack/first_paint_plugins.ts names
+// the same modules).
 const lazyScreen =
   <M,>(load: () => Promise<M>, pick: (module: M) => ComponentType) =>
   async () => ({ Component: pick(await load()) });
@@ -151,19 +144,31 @@ export function zarnelRoutes(holders: AppHolders, policy: PrivacyPolicyService):
       hydrateFallbackElement: <main className="app-screen" />,
       children: [
         { path: Routes.splash, element: <SplashScreen /> },
-        { path: Routes.login, lazy: lazyScreen(screenModules[Routes.login], (m) => m.LoginScreen) },
-        { path: Routes.register, lazy: lazyScreen(screenModules[Routes.register], (m) => m.RegisterScreen) },
+        {
+          path: Routes.login,
+          lazy: lazyScreen(() => import('./screens/auth/login_screen'), (m) => m.LoginScreen),
+        },
+        {
+          path: Routes.register,
+          lazy: lazyScreen(() => import('./screens/auth/register_screen'), (m) => m.RegisterScreen),
+        },
         {
           path: Routes.verifyEmail,
-          lazy: lazyScreen(screenModules[Routes.verifyEmail], (m) => m.EmailVerificationScreen),
+          lazy: lazyScreen(() => import('./screens/auth/email_verification_screen'), (m) => m.EmailVerificationScreen),
         },
         {
           path: Routes.privacyPolicy,
-          lazy: lazyScreen(screenModules[Routes.privacyPolicy], (m) => m.PrivacyPolicyAcceptanceScreen),
+          lazy: lazyScreen(
+            () => import('./screens/privacy/privacy_policy_acceptance_screen'),
+            (m) => m.PrivacyPolicyAcceptanceScreen,
+          ),
         },
         {
           path: Routes.privacyPolicyView,
-          lazy: lazyScreen(screenModules[Routes.privacyPolicyView], (m) => () => <m.PrivacyPolicyViewerScreen />),
+          lazy: lazyScreen(
+            () => import('./screens/privacy/privacy_policy_viewer_screen'),
+            (m) => () => <m.PrivacyPolicyViewerScreen />,
+          ),
         },
         { path: Routes.home, lazy: holderScreen(holders, () => HomePlaceholder) },
         { path: Routes.lobby, lazy: holderScreen(holders, () => LobbyPlaceholder) },

@@ -12,7 +12,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { startStackOnFreePorts } from '../devstack/stack';
 import { launchChromium, PHONE } from '../e2e/support/browser';
-import { buildApp, emulatorEnv, serveStatic } from '../e2e/support/web_app';
+import { appMounted, buildApp, emulatorEnv, serveStatic } from '../e2e/support/web_app';
 import { auditPage, CATEGORIES, type PageAudit } from './lighthouse_audit';
 
 const JS_BUDGET_BYTES = 150 * 1024;
@@ -46,8 +46,8 @@ async function scriptsOf(browser: Browser, url: string, readySelector: string): 
   page.on('response', (res) => {
     if (res.request().resourceType() === 'script') loaded.add(new URL(res.url()).pathname);
   });
-  // The splash of index.html is there at once: wait for the app's own screen.
   await page.goto(url, { waitUntil: 'networkidle' });
+  await appMounted(page);
   await page.locator(readySelector).first().waitFor({ timeout: 15_000 });
   await page.waitForLoadState('networkidle');
   await context.close();

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { clearAuth, clearFirestore, testStack, verificationLinks } from '../devstack/testing/test_backend';
 import { launchChromium, launchChromiumWithProfile, PHONE } from './support/browser';
 import { checkAccessibility, checkedShot } from './support/checked_shot';
-import { buildApp, emulatorEnv, serveStatic } from './support/web_app';
+import { appMounted, buildApp, emulatorEnv, serveStatic } from './support/web_app';
 
 const JOURNEY_TIMEOUT_MS = 120_000;
 
@@ -48,7 +48,7 @@ async function expectPath(page: Page, expected: string, timeoutMs = 5000): Promi
 /** Opens `target` as a deep link (a fresh page load) and gives where the guard let it land. */
 async function deepLink(page: Page, target: string): Promise<string> {
   await page.goto(baseUrl + target);
-  await page.locator('main').first().waitFor();
+  await appMounted(page);
   // The guard's redirects are done once the path has held still for a while.
   let path = pathOf(page);
   for (let i = 0; i < 20; i++) {

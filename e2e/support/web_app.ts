@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createGzip } from 'node:zlib';
 import { build } from 'vite';
+import type { Page } from 'playwright-core';
 import type { StackInfo } from '../../devstack/stack';
 
 const root = path.resolve(import.meta.dirname, '..', '..');
@@ -118,4 +119,16 @@ export async function serveStatic(dir: string): Promise<{ url: string; close: ()
         server.close(() => resolve());
       }),
   };
+}
+
+/**
+ * Waits until the app has mounted: index.html paints a splash of its own (marked
+ * data-prerendered) before the script runs, and the route guard only acts after that.
+ */
+export async function appMounted(page: Page, timeoutMs = 15_000): Promise<void> {
+  await page.waitForFunction(
+    () => document.querySelector('#root > main') !== null && document.querySelector('[data-prerendered]') === null,
+    undefined,
+    { timeout: timeoutMs },
+  );
 }

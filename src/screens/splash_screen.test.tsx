@@ -48,6 +48,8 @@ describe('SplashScreen', () => {
     const html = readFileSync(path.resolve(import.meta.dirname, '..', '..', 'index.html'), 'utf8');
     const page = new DOMParser().parseFromString(html, 'text/html');
     const painted = page.getElementById('root')!.firstElementChild!;
+    expect(painted.hasAttribute('data-prerendered')).toBe(true);
+    painted.removeAttribute('data-prerendered');
     const rendered = document.querySelector('main')!;
     expect(rendered.isEqualNode(painted), `index.html: ${painted.outerHTML}\nSplashScreen: ${rendered.outerHTML}`).toBe(true);
   });

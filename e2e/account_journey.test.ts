@@ -89,7 +89,7 @@ async function expectFocusedHeading(page: Page, heading: string, title: string):
       heading: /^H[1-6]$/.test(document.activeElement?.tagName ?? '') ? document.activeElement?.textContent : null,
       title: document.title,
     }));
-  await expect.poll(focus).toEqual({ heading, title });
+  await expect.poll(focus, { timeout: 5000 }).toEqual({ heading, title });
 }
 
 let seq = 0;

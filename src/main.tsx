@@ -178,6 +178,8 @@ export function zarnelRoutes(holders: AppHolders, policy: PrivacyPolicyService):
         { path: Routes.invitations, lazy: holderScreen(holders, () => placeholder('Invitations')) },
         { path: Routes.leaderboard, lazy: holderScreen(holders, () => placeholder('Leaderboard')) },
         { path: Routes.debug, lazy: holderScreen(holders, () => placeholder('Debug')) },
+        // Unknown addresses pass the guard like any other, so a signed-out visitor lands on log-in.
+        { path: '*', lazy: lazyScreen(() => import('./screens/not_found_screen'), (m) => m.NotFoundScreen) },
       ],
     },
   ];

@@ -128,7 +128,8 @@ export class TimeSyncService {
     const auth = getAuth(this.app);
     await auth.authStateReady();
     if (auth.currentUser === null) return;
-    const ref = doc(backendFirestore(this.app), 'meta', 'timeSync');
+    // A probe document of the user's own: one shared document would take every client's write.
+    const ref = doc(backendFirestore(this.app), 'timeSync', auth.currentUser.uid);
     const t0 = serverClock.deviceNowMs();
     const round = (async () => {
       await setDoc(ref, { t: serverTimestamp() }, { merge: true });
@@ -167,7 +168,7 @@ export class TimeSyncService {
   }
 
   /**
-   * Signed-out clients may not touch meta/timeSync, so the start-up measurement fails until
+   * Signed-out clients have no probe document, so the start-up measurement fails until
    * somebody signs in; measure again at every sign-in.
    */
   private watchSignIn(): void {

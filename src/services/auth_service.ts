@@ -14,7 +14,8 @@ import {
   type User,
   type UserCredential,
 } from 'firebase/auth';
-import { FirestoreService, NicknameTakenError } from './firestore_service';
+import { loadOnce } from '../core/load_once';
+import type { FirestoreService } from './firestore_service';
 
 /** A failure of our own that the message table treats like one of Firebase Authentication. */
 export class AuthenticationError extends Error {
@@ -93,11 +94,12 @@ function settledWithin(work: Promise<void>, ms: number): Promise<void> {
 
 export class AuthService {
   private readonly auth: Auth;
-  private readonly firestore: FirestoreService;
+  /** Loaded on first use: the log-in screen must not carry the Firestore SDK. */
+  private readonly firestore: () => Promise<FirestoreService>;
 
   constructor(app: FirebaseApp = getApp()) {
     this.auth = getAuth(app);
-    this.firestore = new FirestoreService(app);
+    this.firestore = loadOnce(async () => new (await import('./firestore_service')).FirestoreService(app));
   }
 
   get currentUser(): User | null {
@@ -117,7 +119,7 @@ export class AuthService {
     const credential = await signInWithEmailAndPassword(this.auth, email, password);
     // Unverified accounts have not finished registering; their profile is left alone.
     if (credential.user?.emailVerified) {
-      await this.firestore.updateUserLastActive(credential.user.uid);
+      await (await this.firestore()).updateUserLastActive(credential.user.uid);
     }
     return credential;
   }
@@ -131,13 +133,14 @@ export class AuthService {
     const user = credential.user;
     // The profile is written with the nickname's reservation, so a registration of the same name
     // at the same moment loses here even when both passed the test.
-    let taken = await this.firestore.isDisplayNameTaken(nickname);
+    const store = await this.firestore();
+    let taken = await store.isDisplayNameTaken(nickname);
     if (!taken) {
       try {
-        await this.firestore.createUser(user.uid, email, nickname);
+        await store.createUser(user.uid, email, nickname);
       } catch (error) {
         // Otherwise the profile is created with defaults on the first load instead.
-        taken = error instanceof NicknameTakenError;
+        taken = error instanceof Error && error.name === 'NicknameTakenError';
       }
     }
     if (taken) {
@@ -168,7 +171,10 @@ export class AuthService {
   async signOut(): Promise<void> {
     const user = this.auth.currentUser;
     // Like signing in, an account that has not finished registering leaves its profile alone.
-    if (user?.emailVerified) await settledWithin(this.firestore.updateUserLastActive(user.uid), LAST_ACTIVE_STAMP_WAIT_MS);
+    if (user?.emailVerified) {
+      const stamp = this.firestore().then((store) => store.updateUserLastActive(user.uid));
+      await settledWithin(stamp, LAST_ACTIVE_STAMP_WAIT_MS);
+    }
     await signOut(this.auth);
   }
 

@@ -10,7 +10,6 @@ import {
   doc,
   getDoc,
   getDocs,
-  getFirestore,
   increment,
   limit,
   onSnapshot,
@@ -34,6 +33,7 @@ import { UserModel } from '../models/user_model';
 import type { GameAction, GameEffect } from './game_action';
 import { liveGameContext } from './game_context';
 import { applyAction, type GameResult } from './game_rules';
+import { backendFirestore } from '../core/firebase/backend_firestore';
 
 /** Streams of both data services: a callback per value, one for errors, and a way to stop. */
 export type Unsubscribe = () => void;
@@ -152,6 +152,22 @@ function streamDocument<T>(
   );
 }
 
+/** Tells whenever the document starts or stops coming from the local cache alone (offline). */
+function streamCacheState(ref: DocumentReference, onFromCache: (fromCache: boolean) => void): Unsubscribe {
+  let last: boolean | null = null;
+  return onSnapshot(
+    ref,
+    { includeMetadataChanges: true },
+    (snapshot) => {
+      if (snapshot.metadata.fromCache === last) return;
+      last = snapshot.metadata.fromCache;
+      onFromCache(last);
+    },
+    // The value stream reports the failure; this one only goes quiet.
+    () => {},
+  );
+}
+
 function normaliseName(name: string): string {
   return name.toLowerCase().trim();
 }
@@ -174,7 +190,7 @@ export class FirestoreService {
   private readonly auth: Auth;
 
   constructor(app: FirebaseApp = getApp()) {
-    this.db = getFirestore(app);
+    this.db = backendFirestore(app);
     this.auth = getAuth(app);
   }
 
@@ -193,9 +209,23 @@ export class FirestoreService {
     return snapshot.exists() ? decodeGame(snapshot) : null;
   }
 
-  /** Delivers the game after every change, null while the document does not exist. */
-  getGameStream(gameId: string, onValue: OnValue<GameModel | null>, onError: OnError): Unsubscribe {
-    return streamDocument(doc(this.db, 'games', gameId), decodeGame, onValue, onError);
+  /**
+   * Delivers the game after every change, null while the document does not exist; `onFromCache`,
+   * when given, hears whether what is shown comes from the local cache alone.
+   */
+  getGameStream(
+    gameId: string,
+    onValue: OnValue<GameModel | null>,
+    onError: OnError,
+    onFromCache?: (fromCache: boolean) => void,
+  ): Unsubscribe {
+    const ref = doc(this.db, 'games', gameId);
+    const stopValues = streamDocument(ref, decodeGame, onValue, onError);
+    const stopCache = onFromCache ? streamCacheState(ref, onFromCache) : () => {};
+    return () => {
+      stopValues();
+      stopCache();
+    };
   }
 
   /** Adds the player unless the game is full; a member rejoining writes nothing. */

@@ -419,7 +419,7 @@ describe('account journey', () => {
       await page.keyboard.type(cy.password);
       await page.keyboard.press('Enter');
       await expectPath(page, '/home', 10_000);
-      await expectFocusedHeading(page, 'Home', 'Home · Zarnel');
+      await expectFocusedHeading(page, 'Zarnel', 'Home · Zarnel');
     },
     JOURNEY_TIMEOUT_MS,
   );

@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GameProvider } from '../src/providers/game_provider';
+import { checkAccessibility } from './support/checked_shot';
 import { GameService } from '../src/services/game_service';
 import {
   expectPath,
@@ -30,15 +31,9 @@ beforeAll(async () => {
 
 afterAll(() => close());
 
-/** The screen at both phone widths, the whole page; neither may scroll sideways. */
+/** The screen checked with axe-core, then at both phone widths, the whole page; neither may scroll sideways. */
 async function shots(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  // A dialog fading in is not yet what the player reads; spinners turn for ever and do not count.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
+  await checkAccessibility(page, name);
   const original = page.viewportSize()!;
   for (const width of WIDTHS) {
     await page.setViewportSize({ width, height: original.height });

@@ -34,9 +34,18 @@ export async function blockingViolations(page: Page, options: AxeOptions = {}): 
 }
 
 /** Throws, naming every element, when the page has a serious or critical violation. */
+/** Fonts loaded and finite animations done: what the player reads once the screen settles. */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  // A dialog fading in is not yet what the player reads; spinners turn for ever and do not count.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
 export async function checkAccessibility(page: Page, state: string, options: AxeOptions = {}): Promise<void> {
   // Webfonts change text metrics and contrast sampling: check what the player will see.
-  await page.evaluate(() => document.fonts.ready);
+  await settled(page);
   const violations = await blockingViolations(page, options);
   if (violations.length > 0) {
     throw new Error(`Accessibility violations on "${state}" (${page.url()}):\n${describeViolations(violations)}`);

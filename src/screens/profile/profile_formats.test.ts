@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { activeGamesText, dayMonthYear, winRatePercent } from './profile_formats';
+
+describe('winRatePercent', () => {
+  it.each([
+    [0, 0, '0.0'],
+    [3, 0, '0.0'],
+    [0, 4, '0.0'],
+    [2, 3, '66.7'],
+    [1, 3, '33.3'],
+    [1, 8, '12.5'],
+    [5, 5, '100.0'],
+  ])('%i wins in %i games -> %s', (wins, games, text) => {
+    expect(winRatePercent(wins, games)).toBe(text);
+  });
+});
+
+describe('dayMonthYear', () => {
+  it.each([
+    [new Date(2025, 11, 9), '9/12/2025'],
+    [new Date(2025, 2, 5, 23, 59), '5/3/2025'],
+    [new Date(2026, 0, 31, 0, 0), '31/1/2026'],
+  ])('%s -> %s', (date, text) => {
+    expect(dayMonthYear(date)).toBe(text);
+  });
+});
+
+describe('activeGamesText', () => {
+  it.each([
+    [0, '0/5'],
+    [3, '3/5'],
+    [5, '5/5'],
+  ])('%i -> %s', (count, text) => {
+    expect(activeGamesText(count)).toBe(text);
+  });
+});

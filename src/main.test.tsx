@@ -5,7 +5,7 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { authSettled, createZarnelRouter, ZarnelApp, ZarnelHolders } from './main';
 import type { AuthProvider } from './providers/auth_provider';
-import { FakeAuth, holdersWith, MemoryPrefs } from './screens/screen_test_harness';
+import { FakeAuth, FakeGameHolder, FakeUserHolder, holdersWith, MemoryPrefs } from './screens/screen_test_harness';
 import { PrivacyPolicyService } from './services/privacy_policy_service';
 import { MessageBarHost } from './widgets/message_bar';
 import { HoldersScope } from './widgets/app_holders';
@@ -19,7 +19,7 @@ function consent(accepted: boolean) {
 }
 
 function start(path: string, auth: FakeAuth, accepted = false) {
-  const holders = holdersWith(auth);
+  const holders = holdersWith(auth, new FakeUserHolder(), new FakeGameHolder());
   const router = createZarnelRouter(
     holders,
     (routes) => createMemoryRouter(routes, { initialEntries: [path] }),
@@ -56,7 +56,7 @@ describe('the route table', () => {
     const auth = new FakeAuth();
     auth.isLoading = true;
     const { at } = start('/debug', auth);
-    expect(await screen.findByRole('heading', { name: 'Debug' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Debug Info' })).toBeTruthy();
     expect(at()).toBe('/debug');
   });
 

@@ -179,7 +179,10 @@ export function zarnelRoutes(holders: AppHolders, policy: PrivacyPolicyService):
         { path: Routes.friends, lazy: holderScreen(holders, () => placeholder('Friends')) },
         { path: Routes.invitations, lazy: holderScreen(holders, () => placeholder('Invitations')) },
         { path: Routes.leaderboard, lazy: holderScreen(holders, () => placeholder('Leaderboard')) },
-        { path: Routes.debug, lazy: holderScreen(holders, () => placeholder('Debug')) },
+        {
+          path: Routes.debug,
+          lazy: holderScreen(holders, () => import('./screens/debug_screen').then((m) => () => <m.DebugScreen />)),
+        },
       ],
     },
   ];

@@ -5,7 +5,11 @@ import { StrictMode, type ReactElement } from 'react';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { vi } from 'vitest';
 import { ChangeNotifier, ValueNotifier } from '../core/change_notifier';
+import type { UserModel } from '../models/user_model';
 import type { AuthProvider } from '../providers/auth_provider';
+import type { GameProvider } from '../providers/game_provider';
+import type { UserProvider } from '../providers/user_provider';
+import type { PickedImageFile } from '../services/storage_service';
 import type { PreferenceStore } from '../services/credentials_storage_service';
 import { HoldersScope, type AppHolders } from '../widgets/app_holders';
 import { MessageBarHost } from '../widgets/message_bar';
@@ -49,6 +53,15 @@ export class FakeAuth extends ChangeNotifier {
     return this.user?.emailVerified ?? false;
   }
 
+  get userId(): string | null {
+    return this.user?.uid ?? null;
+  }
+
+  signInAs(uid: string, displayName: string | null = 'Ann', email = 'ann@example.com'): this {
+    this.user = { uid, email, displayName, emailVerified: true };
+    return this;
+  }
+
   fail(message: string): void {
     this.errorMessage = message;
     this.notifyListeners();
@@ -59,14 +72,50 @@ export class FakeAuth extends ChangeNotifier {
   }
 }
 
-export function holdersWith(auth: FakeAuth): AppHolders {
+/** A stand-in profile holder: set `user`, `error` or `isLoading` and call `notifyListeners()`. */
+export class FakeUserHolder extends ChangeNotifier {
+  user: UserModel | null = null;
+  error: string | null = null;
+  isLoading = false;
+  loadUser = vi.fn(async (_userId: string) => {});
+  updateProfileImageFromXFile = vi.fn(async (_file: PickedImageFile) => {});
+  removeProfileImage = vi.fn(async () => {});
+
+  get canJoinGame(): boolean {
+    return this.user?.canJoinGame ?? false;
+  }
+
+  hold(user: UserModel | null): this {
+    this.user = user;
+    this.notifyListeners();
+    return this;
+  }
+
+  asProvider(): UserProvider {
+    return this as unknown as UserProvider;
+  }
+}
+
+/** A stand-in game holder with the one operation the social screens call. */
+export class FakeGameHolder extends ChangeNotifier {
+  error: string | null = null;
+  joinGame = vi.fn(async (_gameId: string, _userId: string, _displayName: string) => true);
+
+  asProvider(): GameProvider {
+    return this as unknown as GameProvider;
+  }
+}
+
+export function holdersWith(auth: FakeAuth, user?: FakeUserHolder, game?: FakeGameHolder): AppHolders {
   return {
     auth: auth.asProvider(),
-    get user(): never {
-      throw new Error('no profile holder in this test');
+    get user(): UserProvider {
+      if (!user) throw new Error('no profile holder in this test');
+      return user.asProvider();
     },
-    get game(): never {
-      throw new Error('no game holder in this test');
+    get game(): GameProvider {
+      if (!game) throw new Error('no game holder in this test');
+      return game.asProvider();
     },
     load: async () => {},
   };
@@ -83,7 +132,13 @@ function Landing() {
  */
 export function renderScreen(
   screen: ReactElement,
-  { path, auth = new FakeAuth(), strict = false }: { path: string; auth?: FakeAuth; strict?: boolean },
+  {
+    path,
+    auth = new FakeAuth(),
+    user,
+    game,
+    strict = false,
+  }: { path: string; auth?: FakeAuth; user?: FakeUserHolder; game?: FakeGameHolder; strict?: boolean },
 ) {
   const router = createMemoryRouter(
     [
@@ -93,12 +148,12 @@ export function renderScreen(
     { initialEntries: [path] },
   );
   const tree = (
-    <HoldersScope holders={holdersWith(auth)}>
+    <HoldersScope holders={holdersWith(auth, user, game)}>
       <MessageBarHost>
         <RouterProvider router={router} />
       </MessageBarHost>
     </HoldersScope>
   );
   const view = render(strict ? <StrictMode>{tree}</StrictMode> : tree);
-  return { router, auth, view };
+  return { router, auth, user, game, view };
 }

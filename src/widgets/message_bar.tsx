@@ -2,7 +2,8 @@
 // `useMessageBar().show(...)`. A new notice replaces the one showing, as a phone's snack bar does.
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-export type MessageKind = 'success' | 'error' | 'warning';
+/** `info` is the neutral bar, for a notice that is neither good nor bad news. */
+export type MessageKind = 'success' | 'error' | 'warning' | 'info';
 
 export const DEFAULT_MESSAGE_DURATION_MS = 4000;
 

@@ -175,7 +175,10 @@ export function zarnelRoutes(holders: AppHolders, policy: PrivacyPolicyService):
         { path: Routes.home, lazy: holderScreen(holders, () => HomePlaceholder) },
         { path: Routes.lobby, lazy: holderScreen(holders, () => LobbyPlaceholder) },
         { path: Routes.game, lazy: holderScreen(holders, () => GamePlaceholder) },
-        { path: Routes.profile, lazy: holderScreen(holders, () => placeholder('Profile')) },
+        {
+          path: Routes.profile,
+          lazy: holderScreen(holders, () => import('./screens/profile/profile_screen').then((m) => () => <m.ProfileScreen />)),
+        },
         { path: Routes.friends, lazy: holderScreen(holders, () => placeholder('Friends')) },
         { path: Routes.invitations, lazy: holderScreen(holders, () => placeholder('Invitations')) },
         { path: Routes.leaderboard, lazy: holderScreen(holders, () => placeholder('Leaderboard')) },

@@ -179,8 +179,14 @@ export function zarnelRoutes(holders: AppHolders, policy: PrivacyPolicyService):
           path: Routes.profile,
           lazy: holderScreen(holders, () => import('./screens/profile/profile_screen').then((m) => () => <m.ProfileScreen />)),
         },
-        { path: Routes.friends, lazy: holderScreen(holders, () => placeholder('Friends')) },
-        { path: Routes.invitations, lazy: holderScreen(holders, () => placeholder('Invitations')) },
+        {
+          path: Routes.friends,
+          lazy: holderScreen(holders, () => import('./screens/profile/friends_list_screen').then((m) => () => <m.FriendsListScreen />)),
+        },
+        {
+          path: Routes.invitations,
+          lazy: holderScreen(holders, () => import('./screens/profile/invitations_screen').then((m) => () => <m.InvitationsScreen />)),
+        },
         { path: Routes.leaderboard, lazy: holderScreen(holders, () => placeholder('Leaderboard')) },
         {
           path: Routes.debug,

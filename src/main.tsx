@@ -116,8 +116,6 @@ function GamePlaceholder() {
   return <RoutePlaceholder name="Game" details={{ gameId, fromHistory }} />;
 }
 
-const placeholder = (name: string) => () => <RoutePlaceholder name={name} />;
-
 /** A screen that reads the profile or game holder: its route waits until they exist. */
 const holderScreen = (holders: AppHolders, load: () => ComponentType | Promise<ComponentType>) => async () => {
   const [Component] = await Promise.all([load(), holders.load()]);
@@ -187,7 +185,10 @@ export function zarnelRoutes(holders: AppHolders, policy: PrivacyPolicyService):
           path: Routes.invitations,
           lazy: holderScreen(holders, () => import('./screens/profile/invitations_screen').then((m) => () => <m.InvitationsScreen />)),
         },
-        { path: Routes.leaderboard, lazy: holderScreen(holders, () => placeholder('Leaderboard')) },
+        {
+          path: Routes.leaderboard,
+          lazy: holderScreen(holders, () => import('./screens/leaderboard/leaderboard_screen').then((m) => () => <m.LeaderboardScreen />)),
+        },
         {
           path: Routes.debug,
           lazy: holderScreen(holders, () => import('./screens/debug_screen').then((m) => () => <m.DebugScreen />)),

@@ -61,8 +61,18 @@ describe('the route table', () => {
   });
 
   it.each([
-    ['/lobby', { mode: 'friends', speed: 'quick' }],
-    ['/lobby?mode=strangers', { mode: 'strangers', speed: 'quick' }],
+    ['/lobby', 'Friends - Quick'],
+    ['/lobby?mode=strangers', 'Strangers - Quick'],
+    ['/lobby?speed=long&mode=FRIENDS', 'Strangers - Long'],
+    ['/home', 'Zarnel'],
+  ])('%s opens the screen titled %s', async (path, title) => {
+    const auth = new FakeAuth();
+    signedIn(auth, true);
+    start(path, auth, true);
+    expect(await screen.findByRole('heading', { level: 1, name: title })).toBeTruthy();
+  });
+
+  it.each([
     ['/game/g7?fromHistory=TRUE', { gameId: 'g7', fromHistory: 'false' }],
     ['/game/g7?fromHistory=true', { gameId: 'g7', fromHistory: 'true' }],
   ])('%s opens with %o', async (path, params) => {

@@ -14,7 +14,7 @@ import {
 import { RouterProvider } from 'react-router/dom';
 import { initializeBackendAtStartup } from './core/firebase/initialize_backend';
 import { normalisePath, routeGuard, Routes } from './core/routing/route_guard';
-import { gameRouteParams, lobbyRouteParams } from './core/routing/route_params';
+import { gameRouteParams } from './core/routing/route_params';
 import { AppTheme } from './core/theme/app_theme';
 import { AuthProvider } from './providers/auth_provider';
 import type { GameProvider } from './providers/game_provider';
@@ -22,8 +22,7 @@ import type { UserProvider } from './providers/user_provider';
 import { SplashScreen } from './screens/splash_screen';
 import { PrivacyPolicyService } from './services/privacy_policy_service';
 import { TimeSyncService } from './services/time_sync_service';
-import { HoldersScope, useAuth, type AppHolders } from './widgets/app_holders';
-import { useAppNavigation } from './widgets/app_navigation';
+import { HoldersScope, type AppHolders } from './widgets/app_holders';
 import { MessageBarHost } from './widgets/message_bar';
 import { RoutePlaceholder } from './widgets/route_placeholder';
 
@@ -75,40 +74,6 @@ export class ZarnelHolders implements AppHolders {
 const lazyScreen =
   <M,>(load: () => Promise<M>, pick: (module: M) => ComponentType) =>
   async () => ({ Component: pick(await load()) });
-
-function HomePlaceholder() {
-  const auth = useAuth();
-  const { push } = useAppNavigation();
-  const links: [string, string][] = [
-    ['Lobby', '/lobby'],
-    ['Profile', Routes.profile],
-    ['Friends', Routes.friends],
-    ['Invitations', Routes.invitations],
-    ['Leaderboard', Routes.leaderboard],
-    ['Privacy Policy', Routes.privacyPolicyView],
-    ['Debug', Routes.debug],
-  ];
-  return (
-    <RoutePlaceholder name="Home" details={{ player: auth.user?.displayName ?? '' }}>
-      <nav className="placeholder-screen__links">
-        {links.map(([label, path]) => (
-          <button key={path} type="button" className="btn btn--text" onClick={() => push(path)}>
-            {label}
-          </button>
-        ))}
-      </nav>
-      <button type="button" className="btn btn--outlined" onClick={() => void auth.signOut()}>
-        Sign Out
-      </button>
-    </RoutePlaceholder>
-  );
-}
-
-function LobbyPlaceholder() {
-  const [query] = useSearchParams();
-  const { mode, speed } = lobbyRouteParams(query);
-  return <RoutePlaceholder name="Lobby" details={{ mode, speed }} />;
-}
 
 function GamePlaceholder() {
   const [query] = useSearchParams();
@@ -170,8 +135,14 @@ export function zarnelRoutes(holders: AppHolders, policy: PrivacyPolicyService):
             (m) => () => <m.PrivacyPolicyViewerScreen />,
           ),
         },
-        { path: Routes.home, lazy: holderScreen(holders, () => HomePlaceholder) },
-        { path: Routes.lobby, lazy: holderScreen(holders, () => LobbyPlaceholder) },
+        {
+          path: Routes.home,
+          lazy: holderScreen(holders, async () => (await import('./screens/home/home_screen')).HomeScreen),
+        },
+        {
+          path: Routes.lobby,
+          lazy: holderScreen(holders, async () => (await import('./screens/lobby/lobby_screen')).LobbyScreen),
+        },
         { path: Routes.game, lazy: holderScreen(holders, () => GamePlaceholder) },
         {
           path: Routes.profile,

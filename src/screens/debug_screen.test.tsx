@@ -12,7 +12,7 @@ function open({ signedIn = true, profile = true } = {}) {
   const auth = new FakeAuth();
   if (signedIn) auth.signInAs('u1');
   const user = new FakeUserHolder();
-  if (profile) user.hold(testUser({ id: 'u1', activeGameIds: ['g1', 'g2'] }));
+  if (profile) user.show(testUser({ id: 'u1', activeGameIds: ['g1', 'g2'] }));
   const backend = new MemoryBackend();
   if (signedIn) backend.account = { uid: 'u1', email: 'ann@example.com', displayName: 'Ann' };
   renderScreen(<DebugScreen backend={backend} />, { path: '/debug', auth, user });

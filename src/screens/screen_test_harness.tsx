@@ -5,6 +5,7 @@ import { StrictMode, type ReactElement } from 'react';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { vi } from 'vitest';
 import { ChangeNotifier, ValueNotifier } from '../core/change_notifier';
+import type { GameModel } from '../models/game_model';
 import type { UserModel } from '../models/user_model';
 import type { AuthProvider } from '../providers/auth_provider';
 import type { GameProvider } from '../providers/game_provider';
@@ -57,8 +58,8 @@ export class FakeAuth extends ChangeNotifier {
     return this.user?.uid ?? null;
   }
 
-  signInAs(uid: string, displayName: string | null = 'Ann', email = 'ann@example.com'): this {
-    this.user = { uid, email, displayName, emailVerified: true };
+  signInAs(uid: string, displayName: string | null = uid): this {
+    this.user = { uid, email: `${uid}@example.com`, displayName, emailVerified: true };
     return this;
   }
 
@@ -72,9 +73,10 @@ export class FakeAuth extends ChangeNotifier {
   }
 }
 
-/** A stand-in profile holder: set `user`, `error` or `isLoading` and call `notifyListeners()`. */
+/** The profile holder: a test sets `user` and `activeGames` and calls `notifyListeners`. */
 export class FakeUserHolder extends ChangeNotifier {
   user: UserModel | null = null;
+  activeGames: readonly GameModel[] = [];
   error: string | null = null;
   isLoading = false;
   loadUser = vi.fn(async (_userId: string) => {});
@@ -85,10 +87,11 @@ export class FakeUserHolder extends ChangeNotifier {
     return this.user?.canJoinGame ?? false;
   }
 
-  hold(user: UserModel | null): this {
+  /** Sets the profile (and the open games) and tells the listeners. */
+  show(user: UserModel | null, activeGames: readonly GameModel[] = this.activeGames): void {
     this.user = user;
+    this.activeGames = activeGames;
     this.notifyListeners();
-    return this;
   }
 
   asProvider(): UserProvider {
@@ -96,10 +99,14 @@ export class FakeUserHolder extends ChangeNotifier {
   }
 }
 
-/** A stand-in game holder with the one operation the social screens call. */
+/** The game holder's lobby and history operations; each answers what the test tells it. */
 export class FakeGameHolder extends ChangeNotifier {
   error: string | null = null;
-  joinGame = vi.fn(async (_gameId: string, _userId: string, _displayName: string) => true);
+  currentGame: GameModel | null = null;
+  getAvailableGames = vi.fn(async (..._args: Parameters<GameProvider['getAvailableGames']>) => [] as GameModel[]);
+  getGameHistory = vi.fn(async (_userId: string) => [] as GameModel[]);
+  createGame = vi.fn(async (..._args: Parameters<GameProvider['createGame']>) => null as string | null);
+  joinGame = vi.fn(async (..._args: Parameters<GameProvider['joinGame']>) => false);
 
   asProvider(): GameProvider {
     return this as unknown as GameProvider;
@@ -134,15 +141,16 @@ export function renderScreen(
   screen: ReactElement,
   {
     path,
+    route = path.split('?')[0],
     auth = new FakeAuth(),
     user,
     game,
     strict = false,
-  }: { path: string; auth?: FakeAuth; user?: FakeUserHolder; game?: FakeGameHolder; strict?: boolean },
+  }: { path: string; route?: string; auth?: FakeAuth; user?: FakeUserHolder; game?: FakeGameHolder; strict?: boolean },
 ) {
   const router = createMemoryRouter(
     [
-      { path, element: screen },
+      { path: route, element: screen },
       { path: '*', element: <Landing /> },
     ],
     { initialEntries: [path] },

@@ -1,22 +1,23 @@
 import { ArrowLeft } from 'lucide-react';
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 
 export function AppBar({
   title,
   onBack,
   action,
   headingRef,
+  className,
 }: {
   title: string;
   onBack?: () => void;
-  /** One or more icon buttons at the end. */
   action?: ReactNode;
-  /** From `useScreenTitle`: the title is then the screen's focusable heading. */
-  headingRef?: (heading: HTMLElement | null) => void;
+  /** The screen's heading ref (see useScreenTitle); the title then takes the focus on arrival. */
+  headingRef?: Ref<HTMLHeadingElement>;
+  className?: string;
 }) {
   return (
-    <header className="app-bar">
-      <span className="app-bar__start">
+    <header className={`app-bar${className ? ` ${className}` : ''}`}>
+      <span>
         {onBack && (
           <button type="button" className="icon-button" aria-label="Back" onClick={onBack}>
             <ArrowLeft size={22} />
@@ -26,7 +27,7 @@ export function AppBar({
       <h1 className="app-bar__title" ref={headingRef} tabIndex={headingRef ? -1 : undefined}>
         {title}
       </h1>
-      <span className="app-bar__end">{action}</span>
+      <span className="app-bar__actions">{action}</span>
     </header>
   );
 }

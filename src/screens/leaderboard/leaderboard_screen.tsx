@@ -22,7 +22,7 @@ function PositionBadge({ position }: { position: number }) {
   const badge = positionBadge(position);
   return (
     <span className={`leaderboard__badge leaderboard__badge--${badge.kind === 'trophy' ? badge.medal : 'number'}`}>
-      <span className="visually-hidden">Position {position}</span>
+      <span className="sr-only">Position {position}</span>
       {badge.kind === 'trophy' ? <Trophy size={22} color={badge.colour} aria-hidden /> : <span aria-hidden>{badge.text}</span>}
     </span>
   );

@@ -37,6 +37,7 @@ const invitation = (id: string, gameId: string, sender: string, minutes: number)
 function open(displayName: string | null = 'Ann') {
   const service = new FakeFriends();
   const game = new FakeGameHolder();
+  game.joinGame.mockResolvedValue(true);
   const auth = new FakeAuth().signInAs('u1', displayName);
   const rendered = renderScreen(<InvitationsScreen service={service} />, { path: '/profile/invitations', auth, game });
   return { ...rendered, service, game };

@@ -31,7 +31,7 @@ afterEach(() => {
 function open(fields: Partial<UserModelFields> | null = {}, prepareImage = vi.fn(async (_file: File) => prepared)) {
   const auth = new FakeAuth().signInAs('u1');
   const user = new FakeUserHolder();
-  if (fields) user.hold(testUser({ id: 'u1', ...fields }));
+  if (fields) user.show(testUser({ id: 'u1', ...fields }));
   const rendered = renderScreen(<ProfileScreen prepareImage={prepareImage} />, { path: '/profile', auth, user });
   return { ...rendered, user: user, prepareImage };
 }
@@ -58,7 +58,7 @@ describe('ProfileScreen', () => {
     expect(screen.getByText('Error: Exception: offline')).toBeTruthy();
     await tap('Retry');
     expect(user.loadUser).toHaveBeenCalledTimes(2);
-    act(() => void user.hold(testUser({ id: 'u1' })));
+    act(() => user.show(testUser({ id: 'u1' })));
     expect(screen.queryByText('Error: Exception: offline')).toBeNull();
   });
 

@@ -180,6 +180,7 @@ export function ProfileScreen({ prepareImage = prepareAvatarImage }: { prepareIm
     <main className="app-screen profile-screen">
       <AppBar
         title="Profile"
+        className="app-bar--two-actions"
         onBack={back}
         headingRef={headingRef}
         action={

@@ -1,33 +1,25 @@
 // Account journeys in Chromium against the production build and the emulator stack: register,
 // verify, accept the policy, sign out and in again, the auth failures, and the route guard.
 import { mkdir } from 'node:fs/promises';
-import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { clearAuth, clearFirestore, testStack, verificationLinks } from '../devstack/testing/test_backend';
-import { launchChromium, launchChromiumWithProfile, PHONE } from './support/browser';
-import { buildApp, emulatorEnv, serveStatic } from './support/web_app';
+import { verificationLinks } from '../devstack/testing/test_backend';
+import { launchChromiumWithProfile, PHONE } from './support/browser';
+import { expectPath, pathOf, SCREENSHOTS, shot, signIn, startJourneyApp } from './support/journey_steps';
 
-const SCREENSHOTS = path.resolve(import.meta.dirname, 'screenshots');
 const JOURNEY_TIMEOUT_MS = 120_000;
 
 let browser: Browser;
 let baseUrl: string;
-let cleanup: (() => Promise<void>)[] = [];
+let close: () => Promise<void> = async () => {};
 const contexts: BrowserContext[] = [];
 
 beforeAll(async () => {
-  await Promise.all([clearFirestore(), clearAuth(), mkdir(SCREENSHOTS, { recursive: true })]);
-  const app = await buildApp(emulatorEnv(testStack()));
-  const server = await serveStatic(app.dir);
-  baseUrl = server.url;
-  browser = await launchChromium();
-  cleanup = [() => browser.close(), server.close, app.remove];
+  await mkdir(SCREENSHOTS, { recursive: true });
+  ({ browser, baseUrl, close } = await startJourneyApp());
 }, 120_000);
 
-afterAll(async () => {
-  for (const step of cleanup) await step().catch(() => {});
-});
+afterAll(() => close());
 
 async function newPhone(options: Parameters<Browser['newContext']>[0] = PHONE): Promise<Page> {
   const context = await browser.newContext(options);
@@ -37,19 +29,8 @@ async function newPhone(options: Parameters<Browser['newContext']>[0] = PHONE): 
   return page;
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`), animations: 'disabled' });
-}
-
-const pathOf = (page: Page) => new URL(page.url()).pathname;
 /** How many entries of the app lie below the current one in the tab's history. */
 const entriesBelow = (page: Page) => page.evaluate(() => navigation.currentEntry?.index);
-
-async function expectPath(page: Page, expected: string, timeoutMs = 5000): Promise<void> {
-  await page.waitForURL((url) => url.pathname === expected, { timeout: timeoutMs });
-  expect(pathOf(page)).toBe(expected);
-}
 
 /** Opens `target` as a deep link (a fresh page load) and gives where the guard let it land. */
 async function deepLink(page: Page, target: string): Promise<string> {
@@ -86,12 +67,6 @@ async function openVerificationLink(page: Page, email: string): Promise<void> {
   const tab = await page.context().newPage();
   await tab.goto(link!.oobLink);
   await tab.close();
-}
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Login' }).click();
 }
 
 const ann = newAccount('Ann Bluff');
@@ -257,14 +232,10 @@ describe('account journey', () => {
       await deepLink(fresh, '/lobby?mode=strangers');
       await expect(fresh.getByTestId('param-mode').textContent()).resolves.toBe('strangers');
       await expect(fresh.getByTestId('param-speed').textContent()).resolves.toBe('quick');
-      for (const [query, fromHistory] of [
-        ['?fromHistory=true', 'true'],
-        ['?fromHistory=TRUE', 'false'],
-        ['', 'false'],
-      ]) {
-        await deepLink(fresh, `/game/g42${query}`);
-        await expect(fresh.getByTestId('param-gameId').textContent()).resolves.toBe('g42');
-        await expect(fresh.getByTestId('param-fromHistory').textContent(), query).resolves.toBe(fromHistory);
+      // The game screen opens on the id of the link, whatever the query; g42 does not exist.
+      for (const query of ['?fromHistory=true', '?fromHistory=TRUE', '']) {
+        expect(await deepLink(fresh, `/game/g42${query}`), query).toBe('/game/g42');
+        await fresh.getByRole('heading', { name: 'Game not found' }).waitFor();
       }
     },
     JOURNEY_TIMEOUT_MS,

@@ -7,6 +7,8 @@ import { authSettled, createZarnelRouter, ZarnelApp, ZarnelHolders } from './mai
 import type { AuthProvider } from './providers/auth_provider';
 import { FakeAuth, FakeGameHolder, FakeUserHolder, holdersWith, MemoryPrefs } from './screens/screen_test_harness';
 import { PrivacyPolicyService } from './services/privacy_policy_service';
+import { testGame } from './models/test_records';
+import { gameTestHolders } from './screens/game/game_screen_test_kit';
 import { MessageBarHost } from './widgets/message_bar';
 import { HoldersScope } from './widgets/app_holders';
 
@@ -73,15 +75,22 @@ describe('the route table', () => {
   });
 
   it.each([
-    ['/game/g7?fromHistory=TRUE', { gameId: 'g7', fromHistory: 'false' }],
-    ['/game/g7?fromHistory=true', { gameId: 'g7', fromHistory: 'true' }],
-  ])('%s opens with %o', async (path, params) => {
-    const auth = new FakeAuth();
-    signedIn(auth, true);
-    start(path, auth, true);
-    for (const [key, value] of Object.entries(params)) {
-      expect((await screen.findByTestId(`param-${key}`)).textContent).toBe(value);
-    }
+    ['/game/g7?fromHistory=TRUE', 'Back to Home'],
+    ['/game/g7?fromHistory=true', 'Back'],
+    ['/game/g7', 'Back to Home'],
+  ])('%s opens the game screen on g7, whose finished game offers %s', async (path, label) => {
+    const kit = gameTestHolders();
+    const router = createZarnelRouter(kit.holders, (routes) => createMemoryRouter(routes, { initialEntries: [path] }), consent(true));
+    render(
+      <HoldersScope holders={kit.holders}>
+        <MessageBarHost>
+          <RouterProvider router={router} />
+        </MessageBarHost>
+      </HoldersScope>,
+    );
+    await vi.waitFor(() => expect(kit.game.loadGame).toHaveBeenCalledWith('g7'));
+    act(() => kit.game.deliver(testGame({ id: 'g7', status: 'finished', players: ['u1', 'u2'], winnerId: 'u2' })));
+    expect(await screen.findByRole('button', { name: label })).toBeTruthy();
   });
 
   it('re-runs the guard when somebody signs in and when everybody signs out', async () => {

@@ -6,15 +6,12 @@ import {
   createBrowserRouter,
   Outlet,
   replace,
-  useParams,
-  useSearchParams,
   type LoaderFunctionArgs,
   type RouteObject,
 } from 'react-router';
 import { RouterProvider } from 'react-router/dom';
 import { initializeBackendAtStartup } from './core/firebase/initialize_backend';
 import { normalisePath, routeGuard, Routes } from './core/routing/route_guard';
-import { gameRouteParams } from './core/routing/route_params';
 import { AppTheme } from './core/theme/app_theme';
 import { AuthProvider } from './providers/auth_provider';
 import type { GameProvider } from './providers/game_provider';
@@ -24,7 +21,6 @@ import { PrivacyPolicyService } from './services/privacy_policy_service';
 import { TimeSyncService } from './services/time_sync_service';
 import { HoldersScope, type AppHolders } from './widgets/app_holders';
 import { MessageBarHost } from './widgets/message_bar';
-import { RoutePlaceholder } from './widgets/route_placeholder';
 
 type Router = ReturnType<typeof createBrowserRouter>;
 type CreateRouter = (routes: RouteObject[]) => Router;
@@ -74,12 +70,6 @@ export class ZarnelHolders implements AppHolders {
 const lazyScreen =
   <M,>(load: () => Promise<M>, pick: (module: M) => ComponentType) =>
   async () => ({ Component: pick(await load()) });
-
-function GamePlaceholder() {
-  const [query] = useSearchParams();
-  const { gameId, fromHistory } = gameRouteParams(useParams().gameId ?? '', query);
-  return <RoutePlaceholder name="Game" details={{ gameId, fromHistory }} />;
-}
 
 /** A screen that reads the profile or game holder: its route waits until they exist. */
 const holderScreen = (holders: AppHolders, load: () => ComponentType | Promise<ComponentType>) => async () => {
@@ -143,7 +133,10 @@ export function zarnelRoutes(holders: AppHolders, policy: PrivacyPolicyService):
           path: Routes.lobby,
           lazy: holderScreen(holders, async () => (await import('./screens/lobby/lobby_screen')).LobbyScreen),
         },
-        { path: Routes.game, lazy: holderScreen(holders, () => GamePlaceholder) },
+        {
+          path: Routes.game,
+          lazy: holderScreen(holders, () => import('./screens/game/game_screen').then((m) => m.GameScreen)),
+        },
         {
           path: Routes.profile,
           lazy: holderScreen(holders, () => import('./screens/profile/profile_screen').then((m) => () => <m.ProfileScreen />)),

@@ -19,6 +19,8 @@ const aroundCall: RunOptions = { clearsError: true, notifiesAround: true };
 const quietCall: RunOptions = { clearsError: true, notifiesAround: false };
 const keepsError: RunOptions = { clearsError: false, notifiesAround: false };
 
+export type GameFollowState = 'idle' | 'waiting' | 'delivered' | 'failed';
+
 /**
  * The screens' way to see and change games. It follows at most one game document live; every
  * operation answers a plain result and keeps the text of a failure in `error`, never throwing.
@@ -30,6 +32,8 @@ export class GameProvider extends ChangeNotifier {
   private _currentGame: GameModel | null = null;
   private _error: string | null = null;
   private _unsubscribe: Unsubscribe | null = null;
+  private _followState: GameFollowState = 'idle';
+  private _fromCache = false;
   // Guards against a snapshot of a subscription that has been replaced or cancelled.
   private _subscriptionId = 0;
 
@@ -47,20 +51,34 @@ export class GameProvider extends ChangeNotifier {
     return this._error;
   }
 
+  /** Whether the followed game has arrived, has not yet, or its stream failed (for example refused). */
+  get followState(): GameFollowState {
+    return this._followState;
+  }
+
+  /** The current game came from the local cache alone: the connection is down and writes wait. */
+  get isFromCache(): boolean {
+    return this._fromCache;
+  }
+
   /** Follows the game; the previous game stays current until the first snapshot arrives. */
   loadGame(gameId: string): void {
     this._cancelSubscription();
     const id = this._subscriptionId;
+    this._followState = 'waiting';
     this._unsubscribe = this._firestore.getGameStream(
       gameId,
-      (game) => {
+      (game, source) => {
         if (id !== this._subscriptionId) return;
         this._currentGame = game;
+        this._fromCache = source.fromCache;
+        this._followState = 'delivered';
         this.notifyListeners();
       },
       (error) => {
         if (id !== this._subscriptionId) return;
         this._error = failureText(error);
+        this._followState = 'failed';
         this.notifyListeners();
       },
     );
@@ -69,6 +87,8 @@ export class GameProvider extends ChangeNotifier {
   stopListening(): void {
     this._cancelSubscription();
     this._currentGame = null;
+    this._followState = 'idle';
+    this._fromCache = false;
     this.notifyListeners();
   }
 

@@ -93,15 +93,25 @@ function decodeUser(snapshot: DocumentSnapshot): UserModel {
   return UserModel.fromMap(snapshot.data() ?? {});
 }
 
-/** Follows one document: decoded values, null while it does not exist; a bad document is an error. */
+/** Where a streamed value came from: the local cache alone while the connection is down. */
+export interface SnapshotSource {
+  fromCache: boolean;
+}
+
+/**
+ * Follows one document: decoded values, null while it does not exist; a bad document is an error.
+ * With `withMetadata`, a change of the source alone (going offline, coming back) is delivered too.
+ */
 function streamDocument<T>(
   ref: DocumentReference,
   decode: (snapshot: DocumentSnapshot) => T,
-  onValue: OnValue<T | null>,
+  onValue: (value: T | null, source: SnapshotSource) => void,
   onError: OnError,
+  withMetadata = false,
 ): Unsubscribe {
   return onSnapshot(
     ref,
+    { includeMetadataChanges: withMetadata },
     (snapshot) => {
       let value: T | null;
       try {
@@ -110,7 +120,7 @@ function streamDocument<T>(
         onError(asError(error));
         return;
       }
-      onValue(value);
+      onValue(value, { fromCache: snapshot.metadata.fromCache });
     },
     (error) => onError(error),
   );
@@ -144,9 +154,16 @@ export class FirestoreService {
     return snapshot.exists() ? decodeGame(snapshot) : null;
   }
 
-  /** Delivers the game after every change, null while the document does not exist. */
-  getGameStream(gameId: string, onValue: OnValue<GameModel | null>, onError: OnError): Unsubscribe {
-    return streamDocument(doc(this.db, 'games', gameId), decodeGame, onValue, onError);
+  /**
+   * Delivers the game after every change, null while the document does not exist, and again
+   * whenever it starts or stops coming from the local cache alone.
+   */
+  getGameStream(
+    gameId: string,
+    onValue: (game: GameModel | null, source: SnapshotSource) => void,
+    onError: OnError,
+  ): Unsubscribe {
+    return streamDocument(doc(this.db, 'games', gameId), decodeGame, onValue, onError, true);
   }
 
   /** Adds the player unless the game is full; a member rejoining writes nothing. */

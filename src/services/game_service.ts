@@ -1,7 +1,6 @@
 import { getApp, type FirebaseApp } from 'firebase/app';
 import { doc, getFirestore, runTransaction, type Firestore, type Transaction } from 'firebase/firestore';
 import { serverClock, type Millis } from '../core/server_clock';
-import type { CardModel } from '../models/card_model';
 import {
   GameModel,
   GameStatus,
@@ -16,6 +15,7 @@ import { FirestoreService, decodeGame } from './firestore_service';
 import { FriendsService } from './friends_service';
 import { HandEvaluatorService } from './hand_evaluator_service';
 import { RankingService } from './ranking_service';
+import { bidHolds, cardsInPlay } from './reveal_verdict';
 
 /** Every turn's clock starts this long after the write that hands it on, so all clients can show it. */
 export const turnStartDelayMs: Millis = 1500;
@@ -45,10 +45,6 @@ function turnStart(now: Date): Date {
 
 function deviceNow(): Date {
   return new Date(serverClock.deviceNowMs());
-}
-
-function cardsInPlay(game: GameModel): CardModel[] {
-  return game.players.flatMap((p) => p.cards);
 }
 
 function seatOf(game: GameModel, userId: string | null): number {
@@ -248,13 +244,7 @@ export class GameService {
       }
       const bid = game.revealedBid;
       if (bid === null) throw new Error('No revealed bid found');
-      const exists = this.handEvaluator.validateBid(
-        cardsInPlay(game),
-        bid.handRanking,
-        bid.highCardValue,
-        bid.secondCardValue,
-        bid.straightLowCard,
-      );
+      const exists = bidHolds(game, bid, this.handEvaluator);
       const loserId = exists ? game.currentPlayerId : bid.playerId;
       log(`👤 Loser: ${loserId}`);
       const revealed = game.copyWith({

@@ -161,6 +161,7 @@ describe('social journey', () => {
       const profileAvatar = ann.page.locator(`img[data-avatar-key="profile_avatar_${ann.uid}_${avatarUrl}"]`);
       await profileAvatar.waitFor();
       await expect(profileAvatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).resolves.toBeGreaterThan(0);
+      await ann.page.getByRole('status').waitFor({ state: 'detached', timeout: 5000 });
       await button(ann.page, 'Change profile picture').click();
       await ann.page.getByRole('button', { name: 'Remove photo' }).waitFor();
       await shot(ann.page, 'social_05_photo_sheet_390');

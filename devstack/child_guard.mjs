@@ -1,8 +1,12 @@
-// Runs one command and takes it down with us: when the parent that spawned this guard dies, our
-// stdin pipe closes, and the guarded process (its own process group) is stopped. Node has no
-// parent-death signal, so this is how the stack avoids orphaned emulators.
+// Runs one command and takes it down with us. The launcher starts this guard in a process group of
+// its own, so a kill of the launcher's whole group (a terminal or CI runner's SIGKILL) leaves the
+// guard alive just long enough to notice: our stdin pipe closes, or our parent changes, and the
+// guarded process (its own group too) is stopped. Should the guard itself be killed, the kernel
+// stops the guarded process through its parent-death signal (setpriv), where that is available.
 // Usage: node child_guard.mjs COMMAND [ARGS...]
-import { spawn } from 'node:child_process';
+// With CHILD_GUARD_PID_FILE set, the guarded process's pid is written there once it runs.
+import { spawn, spawnSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 
 const [command, ...args] = process.argv.slice(2);
 if (!command) {
@@ -10,7 +14,10 @@ if (!command) {
   process.exit(2);
 }
 
-const child = spawn(command, args, { stdio: ['ignore', 'inherit', 'inherit'], detached: true });
+const setpriv = process.platform === 'linux' && spawnSync('setpriv', ['--version']).status === 0;
+const [file, argv] = setpriv ? ['setpriv', ['--pdeathsig', 'TERM', '--', command, ...args]] : [command, args];
+const child = spawn(file, argv, { stdio: ['ignore', 'inherit', 'inherit'], detached: true });
+const parentAtStart = process.ppid;
 let stopping = false;
 
 function stop() {
@@ -21,7 +28,7 @@ function stop() {
   } catch {
     // already gone
   }
-  // Emulators export their data on SIGTERM; give them time, then make sure.
+  // Give it time to shut down, then make sure.
   setTimeout(() => {
     try {
       process.kill(-child.pid, 'SIGKILL');
@@ -31,6 +38,9 @@ function stop() {
   }, 15_000).unref();
 }
 
+child.on('spawn', () => {
+  if (process.env.CHILD_GUARD_PID_FILE) writeFileSync(process.env.CHILD_GUARD_PID_FILE, `${child.pid}\n`);
+});
 child.on('error', (err) => {
   console.error(`child_guard: cannot start ${command}: ${err.message}`);
   process.exit(err.code === 'ENOENT' ? 127 : 1);
@@ -45,3 +55,7 @@ process.on('SIGHUP', stop);
 process.stdin.on('end', stop);
 process.stdin.on('error', stop);
 process.stdin.resume();
+// A pipe can outlive its writer when something else holds it open; the parent's pid cannot.
+setInterval(() => {
+  if (process.ppid !== parentAtStart) stop();
+}, 500).unref();

@@ -13,6 +13,7 @@ describe('devSettings', () => {
       loggingPort: 4500,
       appPort: 5173,
       dataDir: path.resolve('/repo/.devstack-data'),
+      saveIntervalMs: 30_000,
     });
   });
 
@@ -26,6 +27,7 @@ describe('devSettings', () => {
     [{ STORAGE_PORT: '70000' }, 'STORAGE_PORT=70000 is not a port number'],
     [{ APP_PORT: '80.5' }, 'APP_PORT=80.5 is not a port number'],
     [{ APP_PORT: '8080' }, 'same port'],
+    [{ DEVSTACK_SAVE_INTERVAL_MS: '10' }, 'DEVSTACK_SAVE_INTERVAL_MS=10 is not a usable interval'],
   ])('refuses %j', (env, message) => {
     expect(() => devSettings(env, '/repo')).toThrow(message);
   });

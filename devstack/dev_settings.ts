@@ -1,11 +1,12 @@
 // Settings of `npm start`, from environment variables, with the local stack's defaults.
 import path from 'node:path';
 import { StackError, type StackOptions } from './stack';
+import { defaultSaveIntervalMs } from './stack_saves';
 
 export type DevSettings = Pick<
   StackOptions,
   'host' | 'firestorePort' | 'authPort' | 'storagePort' | 'hubPort' | 'loggingPort'
-> & { appPort: number; dataDir: string };
+> & { appPort: number; dataDir: string; saveIntervalMs: number };
 
 const ports = {
   FIRESTORE_PORT: 8080,
@@ -26,6 +27,16 @@ function portSetting(env: NodeJS.ProcessEnv, name: keyof typeof ports): number {
   return n;
 }
 
+function saveInterval(env: NodeJS.ProcessEnv): number {
+  const raw = env.DEVSTACK_SAVE_INTERVAL_MS?.trim();
+  if (!raw) return defaultSaveIntervalMs;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 100) {
+    throw new StackError(`DEVSTACK_SAVE_INTERVAL_MS=${raw} is not a usable interval: give a whole number of milliseconds, at least 100.`);
+  }
+  return n;
+}
+
 export function devSettings(env: NodeJS.ProcessEnv, root: string): DevSettings {
   const settings: DevSettings = {
     host: env.STACK_HOST?.trim() || '127.0.0.1',
@@ -36,6 +47,7 @@ export function devSettings(env: NodeJS.ProcessEnv, root: string): DevSettings {
     loggingPort: portSetting(env, 'EMULATOR_LOGGING_PORT'),
     appPort: portSetting(env, 'APP_PORT'),
     dataDir: path.resolve(root, env.DEVSTACK_DATA_DIR?.trim() || '.devstack-data'),
+    saveIntervalMs: saveInterval(env),
   };
   const all = [settings.firestorePort, settings.authPort, settings.storagePort, settings.hubPort, settings.loggingPort, settings.appPort];
   if (new Set(all).size !== all.length) {

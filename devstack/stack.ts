@@ -2,12 +2,13 @@
 // emulator (the jar, run with Java), the Auth emulator (firebase-tools) and our Storage stand-in,
 // started in parallel on given ports, each awaited until it answers, and stopped together.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { closeSync, existsSync, mkdirSync, openSync, readFileSync, writeFileSync } from 'node:fs';
-import { mkdir, rename, rm } from 'node:fs/promises';
+import { closeSync, existsSync, mkdirSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { defaultSaveIntervalMs, recoverSave, saveInto, savePeriodically } from './stack_saves';
 import { startStorageStandin, type RunningStorageStandin } from './storage_standin';
 
 export interface StackInfo {
@@ -30,8 +31,10 @@ export interface StackOptions {
   loggingPort: number;
   /** Logs and generated configuration go here. */
   workDir: string;
-  /** When set, data is imported from and exported to this folder. */
+  /** When set, data is imported from and exported to this folder, on exit and while running. */
   dataDir?: string;
+  /** How often the data is saved while running (only with `dataDir`). */
+  saveIntervalMs?: number;
   firestoreRulesFile?: string;
   /** The Cloud Firestore emulator jar; when absent, firebase-tools' own emulator is used. */
   firestoreJar?: string;
@@ -40,7 +43,16 @@ export interface StackOptions {
 
 export interface RunningStack {
   info: StackInfo;
+  /** The emulator processes started for this stack, for finding them again after a crash. */
+  processes(): Promise<StackProcess[]>;
   stop(): Promise<void>;
+}
+
+export interface StackProcess {
+  label: string;
+  pid: number;
+  /** Its command line as /proc shows it, so that a reused pid is never taken for ours. */
+  commandLine: string;
 }
 
 /** A failure that the person running the stack can act on; the message says what to do. */
@@ -97,20 +109,26 @@ export async function startStack(opts: StackOptions): Promise<RunningStack> {
   const children: Guarded[] = [];
   let storage: RunningStorageStandin | undefined;
 
+  const firestoreData = opts.dataDir && useJar ? path.join(opts.dataDir, 'firestore') : undefined;
+  const authData = opts.dataDir ? path.join(opts.dataDir, 'auth') : undefined;
+  const saveFirestore = () => (firestoreData ? saveInto(firestoreData, (into) => exportFirestore(info, into)) : Promise.resolve(false));
+  const saveAuth = () => (authData ? saveInto(authData, (into) => exportAuth(opts, into)) : Promise.resolve(false));
+  let saving: { stop(): Promise<void> } | undefined;
+
   let storageStart: Promise<unknown> = Promise.resolve();
   const stop = async () => {
     // A stand-in still starting would otherwise be left listening.
     await storageStart.catch(() => {});
-    if (opts.dataDir && useJar) {
-      await exportFirestore(info, path.join(opts.dataDir, 'firestore')).catch((err: unknown) =>
-        log(`Could not save the Firestore data: ${String(err)}`),
-      );
-    }
+    await saving?.stop();
+    await saveFirestore().catch((err: unknown) => log(`Could not save the Firestore data: ${String(err)}`));
+    // The Auth emulator saves its accounts itself when it stops.
     await Promise.all(children.map((c) => c.stop()));
     await storage?.close();
   };
 
   try {
+    if (firestoreData) await recoverSave(firestoreData);
+    if (authData) await recoverSave(authData);
     const firestore = useJar ? startFirestoreJar(opts) : undefined;
     if (firestore) children.push(firestore);
     const auth = startFirebaseTools(opts, !useJar);
@@ -128,6 +146,16 @@ export async function startStack(opts: StackOptions): Promise<RunningStack> {
       waitUntilAnswers(`http://${opts.host}:${opts.authPort}/`, auth, useJar ? 1 : 2),
       storageStart,
     ]);
+    if (opts.dataDir) {
+      saving = savePeriodically(
+        async () => {
+          await saveFirestore();
+          await saveAuth();
+        },
+        opts.saveIntervalMs ?? defaultSaveIntervalMs,
+        (err) => log(`Could not save the data (trying again shortly): ${String(err)}`),
+      );
+    }
   } catch (err) {
     await stop().catch(() => {});
     if (!useJar && err instanceof StackError) {
@@ -138,7 +166,8 @@ export async function startStack(opts: StackOptions): Promise<RunningStack> {
     }
     throw err;
   }
-  return { info, stop };
+  const processes = async () => (await Promise.all(children.map((c) => c.process()))).filter((p) => p !== null);
+  return { info, processes, stop };
 }
 
 /** A throw-away stack of the local project on ports chosen now (tests, the simulation driver). */
@@ -164,15 +193,21 @@ interface Guarded {
   logFile: string;
   child: ChildProcess;
   exited: Promise<number | null>;
+  /** The guarded emulator itself (not its guard), once it runs. */
+  process(): Promise<StackProcess | null>;
   stop(): Promise<void>;
 }
 
 function spawnGuarded(label: string, logFile: string, command: string, args: string[], cwd: string, env?: NodeJS.ProcessEnv): Guarded {
   const fd = openSync(logFile, 'w');
+  const pidFile = `${logFile}.pid`;
+  rmSync(pidFile, { force: true });
   const child = spawn(process.execPath, [guardScript, command, ...args], {
     cwd,
-    env: { ...process.env, ...env },
+    env: { ...process.env, ...env, CHILD_GUARD_PID_FILE: pidFile },
     stdio: ['pipe', fd, fd],
+    // A group of its own: a kill of our whole group must leave the guard to stop its emulator.
+    detached: true,
   });
   closeSync(fd);
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
@@ -182,6 +217,16 @@ function spawnGuarded(label: string, logFile: string, command: string, args: str
     logFile,
     child,
     exited,
+    async process() {
+      const deadline = Date.now() + 5000;
+      while (Date.now() < deadline && child.exitCode === null) {
+        const pid = Number(readFileOr(pidFile, '').trim());
+        const commandLine = pid > 0 ? processCommandLine(pid) : null;
+        if (commandLine !== null) return { label, pid, commandLine };
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      return null;
+    },
     stop() {
       stopped ??= (async () => {
         if (child.exitCode === null && child.signalCode === null) {
@@ -192,6 +237,20 @@ function spawnGuarded(label: string, logFile: string, command: string, args: str
       return stopped;
     },
   };
+}
+
+function readFileOr(file: string, fallback: string): string {
+  try {
+    return readFileSync(file, 'utf8');
+  } catch {
+    return fallback;
+  }
+}
+
+/** A live process's command line, its arguments joined by spaces; null when it does not run. */
+export function processCommandLine(pid: number): string | null {
+  const raw = readFileOr(`/proc/${pid}/cmdline`, '');
+  return raw ? raw.split('\0').filter(Boolean).join(' ') : null;
 }
 
 function checkJava(): void {
@@ -337,23 +396,28 @@ function firestoreExportMetadata(dir: string): string {
   return path.join(dir, 'firestore_export', 'firestore_export.overall_export_metadata');
 }
 
-/** Exports to a fresh folder and swaps it in, so that a failed export keeps the last good one. */
-async function exportFirestore(info: StackInfo, dir: string): Promise<void> {
-  const next = `${dir}.next`;
-  await rm(next, { recursive: true, force: true });
-  await mkdir(next, { recursive: true });
+/** The Firestore emulator's data, exported into `into`. */
+async function exportFirestore(info: StackInfo, into: string): Promise<void> {
   const res = await fetch(`http://${info.host}:${info.firestorePort}/emulator/v1/projects/${info.projectId}:export`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({
       database: `projects/${info.projectId}/databases/(default)`,
-      export_directory: next,
+      export_directory: into,
       export_name: 'firestore_export',
     }),
   });
-  if (!res.ok) throw new Error(`export answered ${res.status}: ${await res.text()}`);
-  await rm(dir, { recursive: true, force: true });
-  await rename(next, dir);
+  if (!res.ok) throw new Error(`Firestore export answered ${res.status}: ${await res.text()}`);
+}
+
+/** The Auth emulator's accounts, exported into `into` by firebase-tools' hub. */
+async function exportAuth(opts: StackOptions, into: string): Promise<void> {
+  const res = await fetch(`http://${opts.host}:${opts.hubPort}/_admin/export`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ path: into, initiatedBy: 'devstack', targets: ['auth'] }),
+  });
+  if (!res.ok) throw new Error(`Auth export answered ${res.status}: ${await res.text()}`);
 }
 
 /** The VITE_ variables that point a build or dev server of the app at this stack. */

@@ -5,7 +5,8 @@ import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
 import { devSettings } from './dev_settings';
-import { defaultProjectId, emulatorEnv, ensurePortsFree, resolveFirestoreJar, StackError, startStack, type RunningStack } from './stack';
+import { defaultProjectId, emulatorEnv, ensurePortsFree, processCommandLine, resolveFirestoreJar, StackError, startStack, type RunningStack } from './stack';
+import { clearStackRecord, stopLeftovers, writeStackRecord } from './stack_leftovers';
 import { watchVerificationLinks } from './verification_links';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -14,6 +15,7 @@ let stack: RunningStack | undefined;
 let vite: ViteDevServer | undefined;
 let stopWatching: (() => void) | undefined;
 let stopping = false;
+let dataDir: string | undefined;
 
 async function shutdown(code: number): Promise<void> {
   if (stopping) return;
@@ -22,6 +24,7 @@ async function shutdown(code: number): Promise<void> {
   stopWatching?.();
   await vite?.close().catch(() => {});
   await stack?.stop().catch((err: unknown) => console.error(`Could not stop cleanly: ${String(err)}`));
+  if (stack && dataDir) await clearStackRecord(dataDir).catch(() => {});
   process.exit(code);
 }
 
@@ -37,6 +40,7 @@ async function main(): Promise<void> {
   const settings = devSettings(process.env, root);
   const { host } = settings;
   await mkdir(settings.dataDir, { recursive: true });
+  await stopLeftovers(settings.dataDir, (line) => console.log(line));
   await ensurePortsFree(host, [{ port: settings.appPort, label: 'web app', setting: 'APP_PORT' }]);
 
   console.log('Starting the local stack…');
@@ -51,9 +55,17 @@ async function main(): Promise<void> {
     loggingPort: settings.loggingPort,
     workDir: path.join(settings.dataDir, 'logs'),
     dataDir: settings.dataDir,
+    saveIntervalMs: settings.saveIntervalMs,
     firestoreRulesFile: path.join(root, 'firestore.rules'),
     firestoreJar: resolveFirestoreJar(),
     log: (line) => console.log(line),
+  });
+
+  dataDir = settings.dataDir;
+  // What this start runs, so that the next one can stop it should we die without stopping it.
+  await writeStackRecord(settings.dataDir, {
+    launcher: { label: 'npm start', pid: process.pid, commandLine: processCommandLine(process.pid) ?? '' },
+    processes: await stack.processes(),
   });
 
   // Vite passes VITE_ variables of the environment on to the app.

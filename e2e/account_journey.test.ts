@@ -69,6 +69,36 @@ async function openVerificationLink(page: Page, email: string): Promise<void> {
   await tab.close();
 }
 
+/**
+ * Watches the verification screen through at least one poll (a reload of the account at the Auth
+ * emulator): nothing may move (layout-shift entries) and "I've Verified My Email" must never be
+ * disabled.
+ */
+async function expectStillDuringPoll(page: Page): Promise<void> {
+  let polls = 0;
+  const countPoll = (request: { url(): string }) => {
+    if (request.url().includes('accounts:lookup')) polls += 1;
+  };
+  await page.getByRole('button', { name: "I've Verified My Email" }).waitFor();
+  await page.evaluate(() => {
+    const seen = { shift: 0, disabled: false };
+    (window as unknown as { stillness: typeof seen }).stillness = seen;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) seen.shift += (entry as unknown as { value: number }).value;
+    }).observe({ type: 'layout-shift' });
+    const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.includes("I've Verified"))!;
+    new MutationObserver(() => (seen.disabled ||= button.disabled)).observe(button, { attributes: true });
+  });
+  page.on('request', countPoll);
+  for (let i = 0; i < 40 && polls < 2; i++) await page.waitForTimeout(250);
+  page.off('request', countPoll);
+  expect(polls).toBeGreaterThanOrEqual(1);
+  await expect(page.evaluate(() => (window as unknown as { stillness: object }).stillness)).resolves.toEqual({
+    shift: 0,
+    disabled: false,
+  });
+}
+
 const ann = newAccount('Ann Bluff');
 
 describe('account journey', () => {
@@ -188,7 +218,7 @@ describe('account journey', () => {
     async () => {
       // Signed out.
       const stranger = await newPhone();
-      for (const target of ['/home', '/privacy-policy-view', '/debug', '/verify-email', '/privacy-policy']) {
+      for (const target of ['/home', '/privacy-policy-view', '/debug', '/verify-email', '/privacy-policy', '/no-such-page']) {
         expect(await deepLink(stranger, target), target).toBe('/login');
       }
       expect(await deepLink(stranger, '/register')).toBe('/register');
@@ -199,6 +229,7 @@ describe('account journey', () => {
       await unverified.goto(baseUrl + '/register');
       await register(unverified, bob);
       await expectPath(unverified, '/verify-email', 10_000);
+      await expectStillDuringPoll(unverified);
       for (const target of ['/login', '/home', '/privacy-policy']) {
         expect(await deepLink(unverified, target), target).toBe('/verify-email');
       }
@@ -223,9 +254,14 @@ describe('account journey', () => {
         ['/debug', '/debug'],
         ['/profile/friends', '/profile/friends'],
         ['/privacy-policy-view', '/privacy-policy-view'],
+        ['/no-such-page', '/no-such-page'],
       ]) {
         expect(await deepLink(fresh, target), target).toBe(landing);
       }
+      await fresh.getByRole('heading', { name: 'Page not found' }).waitFor();
+      await shot(fresh, '12_page_not_found');
+      await fresh.getByRole('button', { name: 'Go to Home' }).click();
+      await expectPath(fresh, '/home');
       await deepLink(fresh, '/lobby');
       await expect(fresh.getByTestId('param-mode').textContent()).resolves.toBe('friends');
       await expect(fresh.getByTestId('param-speed').textContent()).resolves.toBe('quick');
@@ -240,6 +276,103 @@ describe('account journey', () => {
     },
     JOURNEY_TIMEOUT_MS,
   );
+
+  it(
+    'fits the privacy screens on a 360 × 640 phone: the full-policy link in sight, the table without sideways scrolling',
+    async () => {
+      const page = await newPhone({ ...PHONE, viewport: { width: 360, height: 640 } });
+      await page.goto(baseUrl + '/login');
+      await signIn(page, ann.email, ann.password);
+      await expectPath(page, '/privacy-policy', 10_000);
+      const link = page.getByRole('button', { name: 'Read Full Privacy Policy' });
+      const box = await link.boundingBox();
+      expect(box).not.toBeNull();
+      expect(box!.y + box!.height).toBeLessThanOrEqual(640);
+      // Not under the panel's clipping either: the link is what the page shows at its centre.
+      const topmost = await page.evaluate(
+        ({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.textContent ?? null,
+        { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 },
+      );
+      expect(topmost).toBe('Read Full Privacy Policy');
+      await shot(page, '13_privacy_policy_360');
+
+      await link.click();
+      const table = page.getByRole('table');
+      await table.scrollIntoViewIfNeeded();
+      await expect(table.getByRole('columnheader', { name: 'Purpose' }).isVisible()).resolves.toBe(true);
+      const overflow = await page.evaluate(() => {
+        const text = document.querySelector('.policy-viewer__text')!;
+        const table = document.querySelector('table')!.getBoundingClientRect();
+        return { scrolls: text.scrollWidth > text.clientWidth, tableRight: table.right, page: document.documentElement.scrollWidth };
+      });
+      expect(overflow.scrolls).toBe(false);
+      expect(overflow.tableRight).toBeLessThanOrEqual(360);
+      expect(overflow.page).toBeLessThanOrEqual(360);
+      await shot(page, '14_privacy_policy_table_360');
+    },
+    JOURNEY_TIMEOUT_MS,
+  );
+
+  it(
+    'tells a player without a connection so, in a sentence',
+    async () => {
+      const page = await newPhone();
+      await page.goto(baseUrl + '/login');
+      await page.getByRole('button', { name: 'Login' }).waitFor();
+      await page.context().setOffline(true);
+      await signIn(page, ann.email, ann.password);
+      const error = page.getByRole('alert');
+      await error.waitFor({ timeout: 15_000 });
+      await expect(error.textContent()).resolves.toBe('No connection. Check your network and try again.');
+      await page.context().setOffline(false);
+    },
+    JOURNEY_TIMEOUT_MS,
+  );
+
+  it(
+    'clicks again once back online after a click whose sound could not load',
+    async () => {
+      const page = await newPhone();
+      const failures: string[] = [];
+      page.on('console', (message) => {
+        if (message.text().startsWith('Error playing button sound')) failures.push(message.text());
+      });
+      await page.goto(baseUrl + '/login');
+      const login = page.getByRole('button', { name: 'Login' });
+      await login.waitFor();
+      await page.context().setOffline(true);
+      await login.click(); // empty fields: only the checks and the click run
+      await expect.poll(() => failures.length).toBe(1);
+      await page.context().setOffline(false);
+      for (let i = 0; i < 3; i++) {
+        await login.click();
+        await page.waitForTimeout(300);
+      }
+      expect(failures).toHaveLength(1);
+    },
+    JOURNEY_TIMEOUT_MS,
+  );
+
+  it('draws emoji in colour, as a phone does', async () => {
+    const page = await newPhone();
+    await page.goto(baseUrl + '/login');
+    // A missing font draws a box in the text colour; a colour glyph has pixels that are not grey.
+    const coloured = await page.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = canvas.height = 64;
+      const ctx = canvas.getContext('2d')!;
+      ctx.fillStyle = '#fff';
+      ctx.font = '48px sans-serif';
+      ctx.fillText('🎯', 4, 52);
+      const data = ctx.getImageData(0, 0, 64, 64).data;
+      let count = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        if (data[i + 3] > 0 && Math.max(data[i], data[i + 1], data[i + 2]) - Math.min(data[i], data[i + 1], data[i + 2]) > 60) count++;
+      }
+      return count;
+    });
+    expect(coloured).toBeGreaterThan(50);
+  });
 
   it('can be installed on a phone: Chromium finds no fault with the manifest and icons', async () => {
     const { context, close } = await launchChromiumWithProfile();

@@ -49,6 +49,7 @@ describe('the route table', () => {
     ['/privacy-policy-view', '/login'],
     ['/game/g1', '/login'],
     ['/register', '/register'],
+    ['/no-such-page', '/login'],
   ])('signed out, %s lands on %s', async (path, landing) => {
     const { at } = start(path, new FakeAuth());
     await vi.waitFor(() => expect(at()).toBe(landing));
@@ -129,6 +130,22 @@ describe('the route table', () => {
     }
     await vi.waitFor(() => expect(at()).toBe(landing));
     expect(router.state.historyAction).toBe('REPLACE');
+  });
+
+  it.each([
+    ['signed in', '/no-such-page', 'Go to Home', '/home'],
+    ['still loading', '/games/old/link', 'Go to Log In', '/login'],
+  ] as const)('%s, an unknown %s shows our own page with a way to %s', async (state, path, label, landing) => {
+    const auth = new FakeAuth();
+    if (state === 'signed in') signedIn(auth, true);
+    else auth.isLoading = true;
+    const { at } = start(path, auth, true);
+
+    expect(await screen.findByRole('heading', { name: 'Page not found' })).toBeTruthy();
+    expect(document.title).toBe('Page not found · Zarnel');
+    if (state === 'still loading') auth.isLoading = false;
+    act(() => screen.getByRole('button', { name: label }).click());
+    await vi.waitFor(() => expect(at()).toBe(landing));
   });
 
   it('sends an unverified account to /verify-email and a verified one without consent to /privacy-policy', async () => {

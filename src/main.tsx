@@ -157,6 +157,8 @@ export function zarnelRoutes(holders: AppHolders, policy: PrivacyPolicyService):
           path: Routes.debug,
           lazy: holderScreen(holders, () => import('./screens/debug_screen').then((m) => () => <m.DebugScreen />)),
         },
+        // Unknown addresses pass the guard like any other, so a signed-out visitor lands on log-in.
+        { path: '*', lazy: lazyScreen(() => import('./screens/not_found_screen'), (m) => m.NotFoundScreen) },
       ],
     },
   ];

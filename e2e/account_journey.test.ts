@@ -150,9 +150,11 @@ describe('account journey', () => {
 
       await accept.click();
       await expectPath(page, '/home');
-      await expect(page.getByTestId('param-player').textContent()).resolves.toBe(ann.nickname);
+      await page.getByRole('region', { name: 'Your profile' }).getByText(ann.nickname, { exact: true }).waitFor();
       await shot(page, '07_home');
 
+      await page.getByRole('button', { name: 'Profile' }).click();
+      await expectPath(page, '/profile');
       await page.getByRole('button', { name: 'Sign Out' }).click();
       await expectPath(page, '/login');
 
@@ -169,9 +171,9 @@ describe('account journey', () => {
       await page.getByRole('button', { name: 'Login' }).click();
       await expectPath(page, '/home', 10_000);
 
-      // The sign-out and sign-in redirects replaced their screens too: back leaves the app instead
-      // of returning to the log-in.
-      await expect(entriesBelow(page)).resolves.toBe(0);
+      // The sign-out and sign-in redirects replaced their screens too: below lies only the home
+      // screen that the profile was pushed over, never the log-in.
+      await expect(entriesBelow(page)).resolves.toBe(1);
     },
     JOURNEY_TIMEOUT_MS,
   );
@@ -262,12 +264,13 @@ describe('account journey', () => {
       await shot(fresh, '12_page_not_found');
       await fresh.getByRole('button', { name: 'Go to Home' }).click();
       await expectPath(fresh, '/home');
-      await deepLink(fresh, '/lobby');
-      await expect(fresh.getByTestId('param-mode').textContent()).resolves.toBe('friends');
-      await expect(fresh.getByTestId('param-speed').textContent()).resolves.toBe('quick');
-      await deepLink(fresh, '/lobby?mode=strangers');
-      await expect(fresh.getByTestId('param-mode').textContent()).resolves.toBe('strangers');
-      await expect(fresh.getByTestId('param-speed').textContent()).resolves.toBe('quick');
+      for (const [query, title] of [
+        ['', 'Friends - Quick'],
+        ['?mode=strangers', 'Strangers - Quick'],
+      ]) {
+        await deepLink(fresh, `/lobby${query}`);
+        await fresh.getByRole('heading', { level: 1, name: title }).waitFor();
+      }
       // The game screen opens on the id of the link, whatever the query; g42 does not exist.
       for (const query of ['?fromHistory=true', '?fromHistory=TRUE', '']) {
         expect(await deepLink(fresh, `/game/g42${query}`), query).toBe('/game/g42');

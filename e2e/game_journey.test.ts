@@ -109,14 +109,22 @@ describe('game journey', () => {
       // The bluff: every phone shows the reveal, then the loser holds one card more.
       const before = cardsOf(game);
       await button(caller.page, 'Call Bluff').click();
-      for (const p of everyone) await p.page.getByText(/New round starts in\.\.\./).waitFor({ timeout: 10_000 });
+      const verdicts: (string | null)[] = [];
+      for (const p of everyone) {
+        const reveal = p.page.getByRole('dialog', { name: /^Reveal: / });
+        await reveal.getByText(/New round starts in\.\.\./).waitFor({ timeout: 10_000 });
+        verdicts.push(await reveal.getAttribute('data-verdict'));
+      }
       await shot(caller.page, 'game_07_reveal');
+      expect(new Set(verdicts).size, verdicts.join()).toBe(1);
       game = await gameWhen(ann, gameId, (g) => !g.isInRevealPhase && g.roundNumber === 2, 15_000);
       const after = cardsOf(game);
       const grown = everyone.filter((p) => after[p.uid] === before[p.uid] + 1);
       expect(grown).toHaveLength(1);
       for (const p of everyone.filter((q) => q !== grown[0])) expect(after[p.uid]).toBe(before[p.uid]);
       const loser = grown[0];
+      // A bid that holds costs the caller the card; one that fails costs the bidder.
+      expect(loser).toBe(verdicts[0] === 'holds' ? caller : second);
       for (const p of everyone) {
         await roundHeading(p.page, 2).waitFor();
         await expect.poll(() => handSize(p.page)).toBe(after[p.uid]);

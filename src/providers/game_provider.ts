@@ -68,10 +68,9 @@ export class GameProvider extends ChangeNotifier {
     this._followState = 'waiting';
     this._unsubscribe = this._firestore.getGameStream(
       gameId,
-      (game, source) => {
+      (game) => {
         if (id !== this._subscriptionId) return;
         this._currentGame = game;
-        this._fromCache = source.fromCache;
         this._followState = 'delivered';
         this.notifyListeners();
       },
@@ -79,6 +78,11 @@ export class GameProvider extends ChangeNotifier {
         if (id !== this._subscriptionId) return;
         this._error = failureText(error);
         this._followState = 'failed';
+        this.notifyListeners();
+      },
+      (fromCache) => {
+        if (id !== this._subscriptionId || fromCache === this._fromCache) return;
+        this._fromCache = fromCache;
         this.notifyListeners();
       },
     );

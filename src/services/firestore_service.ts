@@ -93,25 +93,15 @@ function decodeUser(snapshot: DocumentSnapshot): UserModel {
   return UserModel.fromMap(snapshot.data() ?? {});
 }
 
-/** Where a streamed value came from: the local cache alone while the connection is down. */
-export interface SnapshotSource {
-  fromCache: boolean;
-}
-
-/**
- * Follows one document: decoded values, null while it does not exist; a bad document is an error.
- * With `withMetadata`, a change of the source alone (going offline, coming back) is delivered too.
- */
+/** Follows one document: decoded values, null while it does not exist; a bad document is an error. */
 function streamDocument<T>(
   ref: DocumentReference,
   decode: (snapshot: DocumentSnapshot) => T,
-  onValue: (value: T | null, source: SnapshotSource) => void,
+  onValue: OnValue<T | null>,
   onError: OnError,
-  withMetadata = false,
 ): Unsubscribe {
   return onSnapshot(
     ref,
-    { includeMetadataChanges: withMetadata },
     (snapshot) => {
       let value: T | null;
       try {
@@ -120,9 +110,25 @@ function streamDocument<T>(
         onError(asError(error));
         return;
       }
-      onValue(value, { fromCache: snapshot.metadata.fromCache });
+      onValue(value);
     },
     (error) => onError(error),
+  );
+}
+
+/** Tells whenever the document starts or stops coming from the local cache alone (offline). */
+function streamCacheState(ref: DocumentReference, onFromCache: (fromCache: boolean) => void): Unsubscribe {
+  let last: boolean | null = null;
+  return onSnapshot(
+    ref,
+    { includeMetadataChanges: true },
+    (snapshot) => {
+      if (snapshot.metadata.fromCache === last) return;
+      last = snapshot.metadata.fromCache;
+      onFromCache(last);
+    },
+    // The value stream reports the failure; this one only goes quiet.
+    () => {},
   );
 }
 
@@ -155,15 +161,22 @@ export class FirestoreService {
   }
 
   /**
-   * Delivers the game after every change, null while the document does not exist, and again
-   * whenever it starts or stops coming from the local cache alone.
+   * Delivers the game after every change, null while the document does not exist; `onFromCache`,
+   * when given, hears whether what is shown comes from the local cache alone.
    */
   getGameStream(
     gameId: string,
-    onValue: (game: GameModel | null, source: SnapshotSource) => void,
+    onValue: OnValue<GameModel | null>,
     onError: OnError,
+    onFromCache?: (fromCache: boolean) => void,
   ): Unsubscribe {
-    return streamDocument(doc(this.db, 'games', gameId), decodeGame, onValue, onError, true);
+    const ref = doc(this.db, 'games', gameId);
+    const stopValues = streamDocument(ref, decodeGame, onValue, onError);
+    const stopCache = onFromCache ? streamCacheState(ref, onFromCache) : () => {};
+    return () => {
+      stopValues();
+      stopCache();
+    };
   }
 
   /** Adds the player unless the game is full; a member rejoining writes nothing. */

@@ -87,10 +87,10 @@ describe('GameScreen', () => {
   it('without opponents the hand takes the place of the opponents', async () => {
     const { deliver } = open();
     await deliver(testGame({ id: 'g1', players: ['u1'] }));
-    expect(screen.queryByRole('list', { name: 'Opponents' })).toBeNull();
+    expect(screen.queryByRole('region', { name: 'Opponents' })).toBeNull();
     expect(screen.getByText('No cards yet')).toBeTruthy();
     await deliver(testGame({ id: 'g1', players: ['u1', 'u2'] }));
-    expect(screen.getByRole('list', { name: 'Opponents' })).toBeTruthy();
+    expect(screen.getByRole('region', { name: 'Opponents' })).toBeTruthy();
   });
 
   it.each([
@@ -251,6 +251,7 @@ describe('GameScreen', () => {
     await deliver(testGame({ id: 'g1', players: ['u1', 'u2'] }));
     expect(screen.getByRole('region', { name: 'Seats' }).textContent).toContain('u2');
     expect(button('Ready')).toBeNull();
+    expect(button('Leave Game')).toBeNull();
     fireEvent.click(button('Join Game')!);
     await waitFor(() => expect(game.joinGame).toHaveBeenCalledWith('g1', 'u9', 'Ann'));
   });
@@ -278,6 +279,21 @@ describe('GameScreen', () => {
     fireEvent.click(button('Back to Home')!);
     await waitFor(() => expect(landing()).toBe('/home'));
   });
+
+  it('asks for the time-out of the player on turn once the turn has run out', async () => {
+    const { deliver, game } = open();
+    await deliver(playing({ currentPlayerId: 'u2', turnStartedAt: new Date(Date.now() - 31_000) }));
+    await waitFor(() => expect(game.handleTimeout).toHaveBeenCalledWith('g1', 'u2'), { timeout: 2500 });
+  });
+
+  it('under the reveal sends no time-out, and asks to end the reveal when its countdown is over', async () => {
+    const { deliver, game } = open();
+    const challenged = bid('u2');
+    await deliver(playing({ isInRevealPhase: true, revealedBid: challenged, currentBid: challenged, turnStartedAt: new Date(Date.now() - 31_000) }));
+    expect(screen.getByRole('dialog', { name: /^Reveal: / })).toBeTruthy();
+    await waitFor(() => expect(game.endRevealPhase).toHaveBeenCalledWith('g1'), { timeout: 6500 });
+    expect(game.handleTimeout).not.toHaveBeenCalled();
+  }, 10_000);
 
   it('says so when the game does not exist', async () => {
     const { deliver } = open();

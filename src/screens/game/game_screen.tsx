@@ -15,6 +15,9 @@ import { useAppNavigation } from '../../widgets/app_navigation';
 import { ConfirmDialog } from '../../widgets/app_dialog';
 import { BidSelectorWidget } from '../../widgets/bid_selector_widget';
 import { CardHandWidget } from '../../widgets/card_hand_widget';
+import { GoldGlowWidget } from '../../widgets/gold_glow_widget';
+import { OpponentCarouselWidget } from '../../widgets/opponent_carousel_widget';
+import { RevealPhaseOverlay } from '../../widgets/reveal_phase_overlay';
 import { GameActionsWidget } from '../../widgets/game_actions_widget';
 import { InviteFriendsDialog, type InviteFriendsService } from '../../widgets/invite_friends_dialog';
 import { useMessageBar } from '../../widgets/message_bar';
@@ -23,8 +26,7 @@ import { useMounted } from '../../widgets/use_mounted';
 import { useYourTurnNotice, YOUR_TURN_SCREEN_NAME } from '../../widgets/your_turn_notice';
 import { GameNotice } from './game_notice';
 import { GameStatusBar } from './game_status_bar';
-import { layoutFor, opponentsOf, ownEntry, titleActionFor } from './game_table_view';
-import { OpponentsStrip, RevealOverlay } from './game_table_parts';
+import { lastBidderId, layoutFor, opponentsOf, ownEntry, titleActionFor } from './game_table_view';
 import { SeatList, WaitingRoom } from './waiting_room';
 import './game_screen.css';
 
@@ -125,7 +127,8 @@ export function GameScreen({ friendsService }: GameScreenProps = {}) {
   const handleTimeout = (timedOutGameId: string, playerId: string) => void holder.handleTimeout(timedOutGameId, playerId);
   const onRevealComplete = () => void holder.endRevealPhase(gameId);
 
-  const titleAction = titleActionFor(game);
+  // Leaving or surrendering needs a seat.
+  const titleAction = seated ? titleActionFor(game) : null;
   const own = ownEntry(game, userId);
   const opponents = opponentsOf(game, userId);
 
@@ -198,7 +201,7 @@ export function GameScreen({ friendsService }: GameScreenProps = {}) {
           <SeatList game={game} />
         ) : (
           <>
-            {opponents.length > 0 && <OpponentsStrip game={game} opponents={opponents} />}
+            {opponents.length > 0 && <OpponentCarouselWidget opponents={opponents} game={game} lastBidderId={lastBidderId(game)} />}
             <div className="game-screen__hand">
               <CardHandWidget cards={own?.cards ?? []} cardWidth={180} />
             </div>
@@ -206,7 +209,7 @@ export function GameScreen({ friendsService }: GameScreenProps = {}) {
         )}
         <GoldDivider />
         <div className="game-screen__actions">{actions}</div>
-        {game.isInRevealPhase && <RevealOverlay game={game} onRevealComplete={onRevealComplete} />}
+        {game.isInRevealPhase && <RevealPhaseOverlay game={game} onComplete={onRevealComplete} />}
       </div>
 
       {selector && userId && (
@@ -226,5 +229,9 @@ export function GameScreen({ friendsService }: GameScreenProps = {}) {
 }
 
 function YourTurnBadge() {
-  return <span className="game-screen__turn-badge">🎯 Your Turn</span>;
+  return (
+    <GoldGlowWidget maxIntensity={0.4} periodMs={1500} className="game-screen__glow-badge">
+      <span className="game-screen__turn-badge">🎯 Your Turn</span>
+    </GoldGlowWidget>
+  );
 }

@@ -3,6 +3,7 @@
 import { useMouseDragScroll } from '../../core/theme/mouse_drag_scroll_behavior';
 import type { GameModel } from '../../models/game_model';
 import { BidCardsWidget } from '../../widgets/bid_cards_widget';
+import { GoldGlowWidget } from '../../widgets/gold_glow_widget';
 import { TurnTimerWidget } from '../../widgets/turn_timer_widget';
 import { layoutFor, resultText, waitingCounts } from './game_table_view';
 
@@ -30,9 +31,11 @@ export function GameStatusBar({ game, userId, onTimeout }: GameStatusBarProps) {
     const result = resultText(game, userId);
     return (
       <div className="game-status">
-        <p className={`game-status__result ${result.won ? 'game-status__result--won' : 'game-status__result--lost'}`} role="status">
-          {result.text}
-        </p>
+        <GoldGlowWidget maxIntensity={0.5} periodMs={1200} className="game-status__glow">
+          <p className={`game-status__result ${result.won ? 'game-status__result--won' : 'game-status__result--lost'}`} role="status">
+            {result.text}
+          </p>
+        </GoldGlowWidget>
       </div>
     );
   }

@@ -1,13 +1,14 @@
 // The waiting room's actions: ready, invite, start and share for the seated; the seats and
 // "Join Game" for a signed-in user who opened the game's link without a seat.
 import { Check, Share2, UserPlus } from 'lucide-react';
+import { useEffect } from 'react';
 import type { GameModel } from '../../models/game_model';
 import { SoundService } from '../../services/sound_service';
 import { useAuth, useHolders, useUser } from '../../widgets/app_holders';
 import { useMessageBar } from '../../widgets/message_bar';
 import { useMounted } from '../../widgets/use_mounted';
 import { askTurnNotificationPermissionOnce } from '../../widgets/your_turn_notice';
-import { joinRefusal, seatOf, showsStartGame, waitingCounts } from './game_table_view';
+import { joinRefusal, seatOf, showsStartGame } from './game_table_view';
 import { shareGameLink } from './share_game_link';
 
 export const GAME_LIMIT_TEXT = 'You can only play up to 5 games simultaneously';
@@ -111,6 +112,11 @@ function JoinGame({ game, userId, waitReason }: { game: GameModel; userId: strin
   const isMounted = useMounted();
   const refusal = joinRefusal(game, profile.user === null || profile.canJoinGame);
 
+  // The game limit is shown before the tap when the profile can be had.
+  useEffect(() => {
+    if (userId !== null && profile.user === null && !profile.isLoading) void profile.loadUser(userId);
+  }, [profile, userId]);
+
   const join = async () => {
     if (userId === null) return;
     SoundService.playButtonSound();
@@ -146,10 +152,9 @@ function JoinGame({ game, userId, waitReason }: { game: GameModel; userId: strin
 
 /** The seats of a waiting game, for somebody who is not in it yet. */
 export function SeatList({ game }: { game: GameModel }) {
-  const counts = waitingCounts(game);
   return (
     <section className="seat-list" aria-label="Seats">
-      <p className="seat-list__intro">You have been invited to this table. Take a seat to play.</p>
+      <p className="seat-list__intro">Take a seat at this table to play.</p>
       <ul>
         {game.players.map((p) => (
           <li key={p.userId} className="seat-list__seat">
@@ -158,7 +163,6 @@ export function SeatList({ game }: { game: GameModel }) {
           </li>
         ))}
       </ul>
-      <p className="muted">{counts.ready}</p>
     </section>
   );
 }

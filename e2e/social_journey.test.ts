@@ -39,6 +39,9 @@ async function shotBothWidths(page: Page, name: string): Promise<void> {
   await page.setViewportSize(size);
 }
 
+/** Dialogs and sheets fade in: wait until they are drawn as they stay. */
+const animationsDone = (page: Page) => page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+
 /** A 12-megapixel JPEG drawn in the page, as a phone camera would hand it over. */
 async function cameraPhoto(page: Page): Promise<Buffer> {
   const base64 = await page.evaluate(async () => {
@@ -164,16 +167,17 @@ describe('social journey', () => {
       await ann.page.getByRole('status').waitFor({ state: 'detached', timeout: 5000 });
       await button(ann.page, 'Change profile picture').click();
       await ann.page.getByRole('button', { name: 'Remove photo' }).waitFor();
+      await animationsDone(ann.page);
       await shot(ann.page, 'social_05_photo_sheet_390');
       await ann.page.keyboard.press('Escape');
       await shotBothWidths(ann.page, 'social_06_profile_with_avatar');
 
-      // On Ann's home card, and in the open game's seat of Ann, which Bob's table reads.
+      // On Ann's home card, and on Ann's tile at Bob's table, which follows the open game.
       await ann.page.goto(baseUrl + '/home');
       await ann.page.locator(`img[data-avatar-key="home_avatar_${ann.uid}_${avatarUrl}"]`).waitFor();
-      await expect
-        .poll(async () => (await bob.store.getGame(gameId))?.players.find((p) => p.userId === ann.uid)?.avatarUrl, { timeout: 10_000 })
-        .toBe(avatarUrl);
+      const annTile = bob.page.getByRole('region', { name: 'Opponents' }).getByRole('button', { name: /Ann Bluff/ });
+      await annTile.locator(`img[src="${avatarUrl}"]`).waitFor({ timeout: 10_000 });
+      await shot(bob.page, 'social_07_opponent_tile_360');
 
       // The leaderboard lists both; part of Bob's name in other capitals finds only him.
       await ann.page.goto(baseUrl + '/leaderboard');
@@ -181,17 +185,18 @@ describe('social journey', () => {
       await rows.filter({ hasText: 'Bob Stone' }).waitFor();
       await expect(rows.count()).resolves.toBe(2);
       await expect(rows.filter({ hasText: 'You' }).filter({ hasText: 'Ann Bluff' }).count()).resolves.toBe(1);
-      await shotBothWidths(ann.page, 'social_07_leaderboard');
+      await shotBothWidths(ann.page, 'social_08_leaderboard');
       const search = ann.page.getByRole('searchbox', { name: 'Search players' });
       await search.fill('sTON');
       await search.press('Enter');
       await expect.poll(() => rows.allTextContents()).toEqual([expect.stringContaining('Bob Stone')]);
-      await shotBothWidths(ann.page, 'social_08_leaderboard_search');
+      await shotBothWidths(ann.page, 'social_09_leaderboard_search');
       await rows.first().getByRole('button').click();
       const stats = ann.page.getByRole('dialog', { name: 'Bob Stone' });
       await stats.getByText('Leaderboard Position').waitFor();
       await expect(stats.getByText('#1', { exact: true }).count()).resolves.toBe(1);
-      await shot(ann.page, 'social_09_player_stats_390');
+      await animationsDone(ann.page);
+      await shot(ann.page, 'social_10_player_stats_390');
       await stats.getByRole('button', { name: 'Close', exact: true }).click();
 
       // The debug screen reads the same profile.
@@ -205,7 +210,7 @@ describe('social journey', () => {
       await userCard.getByText(`Current User: ${ann.uid}`).waitFor();
       await userCard.getByText('Display Name: Ann Bluff').waitFor();
       await expect(ann.page.getByRole('region', { name: 'Test Results' }).textContent()).resolves.toContain(`Current User: ${ann.uid}\n`);
-      await shotBothWidths(ann.page, 'social_10_debug');
+      await shotBothWidths(ann.page, 'social_11_debug');
     },
     JOURNEY_TIMEOUT_MS,
   );

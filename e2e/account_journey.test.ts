@@ -156,6 +156,7 @@ describe('account journey', () => {
       await page.getByRole('button', { name: 'Profile' }).click();
       await expectPath(page, '/profile');
       await page.getByRole('button', { name: 'Sign Out' }).click();
+      await page.getByRole('dialog', { name: 'Sign Out' }).getByRole('button', { name: 'Sign Out' }).click();
       await expectPath(page, '/login');
 
       // The last e-mail comes back by itself; clearing the field offers every remembered one.

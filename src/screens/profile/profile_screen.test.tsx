@@ -79,6 +79,7 @@ describe('ProfileScreen', () => {
     expect(document.title).toBe('Profile · Zarnel');
     expect(screen.getByText('Ann Bluff')).toBeTruthy();
     expect(screen.getByText('ann@example.com')).toBeTruthy();
+    for (const card of ['Statistics', 'Account Info', 'Coming Soon']) expect(screen.getByRole('region', { name: card })).toBeTruthy();
   });
 
   it.each([

@@ -1,7 +1,7 @@
 // The signed-in player's own page: the picture and how to change it, the figures, the way to
 // friends and invitations, and the sign-out. It renders the held profile and keeps no copy.
 import { Camera, ChevronRight, Image, Info, LogOut, Mail, RefreshCw, Shield, Trash2, Users } from 'lucide-react';
-import { useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { useEffect, useId, useRef, useState, type ChangeEvent } from 'react';
 import { Routes } from '../../core/routing/route_guard';
 import { GoldDivider } from '../../core/theme/gold_divider';
 import type { UserModel } from '../../models/user_model';
@@ -28,9 +28,10 @@ function forgetOldPicture(url: string): Promise<void> {
 }
 
 function FigureCard({ title, rows }: { title: string; rows: [string, string][] }) {
+  const headingId = useId();
   return (
-    <section className="card profile__card" aria-labelledby={`profile-${title}`}>
-      <h2 id={`profile-${title}`} className="profile__card-title">
+    <section className="card profile__card" aria-labelledby={headingId}>
+      <h2 id={headingId} className="profile__card-title">
         {title}
       </h2>
       <dl className="profile__figures">

@@ -86,10 +86,15 @@ describe('ProfileScreen', () => {
     ['', ['Choose from gallery']],
     ['https://img/a.webp', ['Choose from gallery', 'Remove photo']],
   ])('with avatar %j the sheet offers %o', async (avatarUrl, entries) => {
-    open({ avatarUrl });
+    const { user } = open({ avatarUrl });
     await tap('Change profile picture');
     const sheet = screen.getByRole('dialog', { name: 'Profile Picture' });
     expect(within(sheet).getAllByRole('button').map((b) => b.textContent)).toEqual(entries);
+    // Dismissing it does nothing.
+    fireEvent.keyDown(sheet, { key: 'Escape' });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(user.removeProfileImage).not.toHaveBeenCalled();
+    expect(user.updateProfileImageFromXFile).not.toHaveBeenCalled();
   });
 
   it('uploads the prepared picture, forgets the old one and says so', async () => {

@@ -7,10 +7,11 @@ import { GoldDivider } from '../../core/theme/gold_divider';
 import type { UserModel } from '../../models/user_model';
 import { failureText } from '../../providers/failure_text';
 import { AppBar } from '../../widgets/app_bar';
-import { AppDialog, ConfirmDialog } from '../../widgets/app_dialog';
+import { ConfirmDialog } from '../../widgets/app_dialog';
 import { useAuth, useUser } from '../../widgets/app_holders';
 import { useAppNavigation } from '../../widgets/app_navigation';
 import { Avatar } from '../../widgets/avatar';
+import { BottomSheet } from '../../widgets/bottom_sheet';
 import { evictCachedImage } from '../../widgets/image_cache';
 import { useMessageBar } from '../../widgets/message_bar';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
@@ -223,7 +224,7 @@ export function ProfileScreen({ prepareImage = prepareAvatarImage }: { prepareIm
         onChange={(event) => void uploadPicked(event)}
       />
       {open === 'photo' && (
-        <AppDialog title="Profile Picture" className="profile__sheet" onClose={() => setOpen('none')}>
+        <BottomSheet label="Profile Picture" onDismiss={() => setOpen('none')}>
           <ul className="profile__sheet-list">
             <li>
               <button type="button" className="profile__sheet-item" onClick={choosePhoto}>
@@ -240,7 +241,7 @@ export function ProfileScreen({ prepareImage = prepareAvatarImage }: { prepareIm
               </li>
             )}
           </ul>
-        </AppDialog>
+        </BottomSheet>
       )}
       {open === 'signOut' && (
         <ConfirmDialog

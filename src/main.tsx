@@ -161,8 +161,15 @@ export function zarnelRoutes(holders: AppHolders, policy: PrivacyPolicyService):
         { path: '*', lazy: lazyScreen(() => import('./screens/not_found_screen'), (m) => m.NotFoundScreen) },
       ],
     },
+    // The table gallery exists in development builds only; production code never loads it.
+    ...(import.meta.env.DEV ? [devTableGalleryRoute] : []),
   ];
 }
+
+const devTableGalleryRoute: RouteObject = {
+  path: '/dev/table',
+  lazy: lazyScreen(() => import('./screens/dev/table_gallery_screen'), (m) => m.TableGalleryScreen),
+};
 
 /** Builds the router once and re-runs the guard whenever somebody signs in or everybody signs out. */
 export function createZarnelRouter(

@@ -61,20 +61,26 @@ export function allCardImageUrls(): string[] {
 const preloaded: HTMLImageElement[] = [];
 let preloading: Promise<void> | null = null;
 
+function load(url: string): Promise<void> {
+  return new Promise((resolve) => {
+    const img = new Image();
+    img.decoding = 'async';
+    img.onload = () =>
+      void Promise.resolve(img.decode?.())
+        .catch(() => undefined)
+        .then(() => resolve());
+    img.onerror = () => resolve();
+    img.src = url;
+    preloaded.push(img);
+  });
+}
+
 /**
  * Fetches and decodes every card image once per page. Resolves when all have settled; a file that
  * fails is left to the drawn fallback face, so failures never reject.
  */
 export function preloadCardImages(): Promise<void> {
   if (typeof Image === 'undefined') return Promise.resolve();
-  preloading ??= Promise.all(
-    allCardImageUrls().map((url) => {
-      const img = new Image();
-      img.decoding = 'async';
-      img.src = url;
-      preloaded.push(img);
-      return img.decode().catch(() => undefined);
-    }),
-  ).then(() => undefined);
+  preloading ??= Promise.all(allCardImageUrls().map(load)).then(() => undefined);
   return preloading;
 }

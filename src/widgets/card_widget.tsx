@@ -12,6 +12,21 @@ export function rankSymbol(card: CardModel): string {
   return card.isJoker ? '🃏' : (RANK_SYMBOLS[card.value - 2] ?? '?');
 }
 
+/** The face drawn for a card whose image cannot be loaded. */
+export function DrawnFace({ card, height }: { card: CardModel; height: number }) {
+  return (
+    <>
+      <span className="card-face__corner" style={{ color: SUIT_COLORS[card.suit] }}>
+        <span className="card-face__rank">{rankSymbol(card)}</span>
+        <SuitShape suit={card.suit} size={20} />
+      </span>
+      <span className="card-face__centre">
+        <SuitShape suit={card.suit} size={0.45 * height} />
+      </span>
+    </>
+  );
+}
+
 export interface CardWidgetProps {
   card: CardModel;
   width?: number;
@@ -35,17 +50,7 @@ export function CardWidget({ card, width = 180, height = 252 }: CardWidgetProps)
       </>
     );
   } else if (failedUrl === url) {
-    face = (
-      <>
-        <span className="card-face__corner" style={{ color }}>
-          <span className="card-face__rank">{rankSymbol(card)}</span>
-          <SuitShape suit={card.suit} size={20} />
-        </span>
-        <span className="card-face__centre">
-          <SuitShape suit={card.suit} size={0.45 * height} />
-        </span>
-      </>
-    );
+    face = <DrawnFace card={card} height={height} />;
   } else {
     face = (
       <img

@@ -115,7 +115,8 @@ export function OpponentTileWidget(props: OpponentTileWidgetProps) {
   const { player, game, expanded, lastBidder, currentTurn, onPressed, onReleased, onSize } = props;
   const [seenExpanded, setSeenExpanded] = useState(expanded);
   const [changes, setChanges] = useState(0);
-  const [lastBidVisible, setLastBidVisible] = useState(false);
+  // A tile first shown expanded (no growth to wait for) shows its last bid at once.
+  const [lastBidVisible, setLastBidVisible] = useState(expanded);
   const [expanding, setExpanding] = useState(false);
   if (seenExpanded !== expanded) {
     setSeenExpanded(expanded);

@@ -142,7 +142,8 @@ describe('the route table', () => {
     const { at } = start(path, auth, true);
 
     expect(await screen.findByRole('heading', { name: 'Page not found' })).toBeTruthy();
-    expect(document.title).toBe('Page not found · Zarnel');
+    // The title is set in an effect, which may run just after the heading is drawn.
+    await vi.waitFor(() => expect(document.title).toBe('Page not found · Zarnel'));
     if (state === 'still loading') auth.isLoading = false;
     act(() => screen.getByRole('button', { name: label }).click());
     await vi.waitFor(() => expect(at()).toBe(landing));

@@ -3,6 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppDialog, ConfirmDialog } from './app_dialog';
+import { MessageBarHost, useMessageBar } from './message_bar';
 
 afterEach(cleanup);
 
@@ -93,6 +94,27 @@ describe('AppDialog', () => {
     else fireEvent.click(screen.getByTestId('dialog-backdrop'));
     expect(onClose).toHaveBeenCalledTimes(closes ? 1 : 0);
     expect(screen.queryByRole('dialog') === null).toBe(closes);
+  });
+
+  it('leaves a notice shown over it readable: only the page behind turns inert', () => {
+    function Notify() {
+      const messages = useMessageBar();
+      return (
+        <AppDialog title="Invite" onClose={() => {}}>
+          <button onClick={() => messages.show('Invitation sent', 'success')}>Send</button>
+        </AppDialog>
+      );
+    }
+    render(
+      <MessageBarHost>
+        <p>Behind</p>
+        <Notify />
+      </MessageBarHost>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    expect(screen.getByRole('status').textContent).toBe('Invitation sent');
+    expect(screen.getByRole('status').closest('[inert]')).toBeNull();
+    expect(screen.getByText('Behind').closest('[inert]')).not.toBeNull();
   });
 
   it('a tap inside the panel does not dismiss it', () => {

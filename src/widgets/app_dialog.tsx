@@ -44,10 +44,12 @@ function focusablesIn(root: HTMLElement): HTMLElement[] {
 }
 
 // The body's children made inert by each open dialog, so nested dialogs undo only their own.
+// Notices (marked data-stays-live) stay outside, so a message shown over a dialog is still heard.
 function makeRestInert(host: HTMLElement): () => void {
   const changed: HTMLElement[] = [];
   for (const child of Array.from(document.body.children)) {
     if (child === host || !(child instanceof HTMLElement) || child.hasAttribute('inert')) continue;
+    if (child.hasAttribute('data-stays-live')) continue;
     child.setAttribute('inert', '');
     changed.push(child);
   }

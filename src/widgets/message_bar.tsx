@@ -1,6 +1,7 @@
 // Short notices at the bottom of the screen. One host above the router; screens call
 // `useMessageBar().show(...)`. A new notice replaces the one showing, as a phone's snack bar does.
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 
 /** `info` is the neutral bar, for a notice that is neither good nor bad news. */
 export type MessageKind = 'success' | 'error' | 'warning' | 'info';
@@ -52,13 +53,18 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
   return (
     <MessageBarContext.Provider value={api}>
       {children}
-      <div className="message-bar-host" aria-live="polite">
-        {message && (
-          <div key={message.id} role="status" className={`message-bar message-bar--${message.kind}`}>
-            {message.text}
-          </div>
-        )}
-      </div>
+      {/* Beside the app rather than inside it, so a modal dialog that makes the app inert leaves
+          the notices readable and announced. */}
+      {createPortal(
+        <div className="message-bar-host" aria-live="polite" data-stays-live="">
+          {message && (
+            <div key={message.id} role="status" className={`message-bar message-bar--${message.kind}`}>
+              {message.text}
+            </div>
+          )}
+        </div>,
+        document.body,
+      )}
     </MessageBarContext.Provider>
   );
 }

@@ -60,6 +60,7 @@ export function PlayerStatsDialog({
         />
       }
       onClose={onClose}
+      className="player-stats-dialog"
       actions={[{ label: 'Close', onClick: onClose }]}
     >
       {statsSections(playerStatsLines(user, position)).map((section, index) => (

@@ -63,8 +63,8 @@ describe('game journey', () => {
       const byId = new Map(everyone.map((p) => [p.uid, p]));
       const rankBefore = (await ann.store.getUser(ann.uid))!.casualRank;
 
-      // Ann's friends game; its address is the invitation.
-      const gameId = await new GameService(ann.app).createGame('Ann', 'friends', 'quick', ann.uid);
+      // Ann's game; its address is the invitation (a friends game takes only friends and the invited).
+      const gameId = await new GameService(ann.app).createGame('Ann', 'strangers', 'quick', ann.uid);
       const link = baseUrl + gamePath(gameId);
       await ann.page.goto(link);
       await ann.page.getByText('Waiting for players... (1/9)').waitFor();
@@ -171,6 +171,26 @@ describe('game journey', () => {
       expect(profile?.totalGamesPlayed).toBe(1);
       expect(profile?.totalWins).toBe(1);
       expect(profile?.casualRank).toBeGreaterThan(rankBefore);
+    },
+    JOURNEY_TIMEOUT_MS,
+  );
+
+  it(
+    'says "Reconnecting…" while the connection is down and the buttons wait for it',
+    async () => {
+      const dana = await signedInPlayer(browser, baseUrl, 'Dana');
+      const gameId = await new GameService(dana.app).createGame('Dana', 'strangers', 'quick', dana.uid);
+      await dana.page.goto(baseUrl + gamePath(gameId));
+      const ready = button(dana.page, 'Ready');
+      await ready.waitFor();
+      await dana.page.context().setOffline(true);
+      await dana.page.getByText('Reconnecting…').waitFor({ timeout: 30_000 });
+      await expect(ready.isDisabled()).resolves.toBe(true);
+      await expect(dana.page.getByText('Waiting for the connection to come back').isVisible()).resolves.toBe(true);
+      await shot(dana.page, 'game_13_reconnecting');
+      await dana.page.context().setOffline(false);
+      await dana.page.getByText('Reconnecting…').waitFor({ state: 'detached', timeout: 30_000 });
+      await expect(ready.isEnabled()).resolves.toBe(true);
     },
     JOURNEY_TIMEOUT_MS,
   );

@@ -2,12 +2,13 @@
 // has no seat in (or whose read was refused), or a game that no longer exists.
 import { useScreenTitle } from '../../widgets/screen_title';
 
-const UNDER_WAY = ['This game is already under way', 'Only its players can follow it. Look for an open table in the lobby.'] as const;
+const UNDER_WAY = 'This game is already under way';
+const FOR_PLAYERS = 'Only its players can follow it. Look for an open table in the lobby.';
 
 const NOTICES = {
-  underWay: UNDER_WAY,
-  // Games in progress are readable only by their players, so a refused read means the same.
-  unavailable: UNDER_WAY,
+  underWay: [UNDER_WAY, FOR_PLAYERS],
+  // Games in progress are readable only by their players; a game that is gone is refused as well.
+  unavailable: [UNDER_WAY, `${FOR_PLAYERS} A game that has been closed cannot be opened either.`],
   missing: ['Game not found', 'It may have been closed by its players.'],
 } as const;
 

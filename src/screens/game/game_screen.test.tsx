@@ -56,6 +56,14 @@ describe('GameScreen', () => {
     expect(screen.queryAllByRole('button')).toEqual([]);
   });
 
+  it('keeps the focus on its heading when the first snapshot replaces the loading view', async () => {
+    const { deliver } = open();
+    expect(document.activeElement?.textContent).toBe('Game');
+    await deliver(playing());
+    expect(document.activeElement?.tagName).toBe('H1');
+    expect(document.activeElement?.textContent).toBe('Round 2');
+  });
+
   it('stops following the game when it closes', () => {
     const { game, view } = open();
     view.unmount();

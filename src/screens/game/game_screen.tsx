@@ -85,12 +85,15 @@ export function GameScreen({ friendsService }: GameScreenProps = {}) {
     if (state === 'failed') return <GameNotice kind="unavailable" onHome={goHome} />;
     if (state === 'delivered' && holder.currentGame === null) return <GameNotice kind="missing" onHome={goHome} />;
     return (
+      // Built like the table's title bar, so the heading (which holds the focus) stays the same node.
       <main className="app-screen game-screen">
-        <header className="app-bar">
+        <header className="app-bar game-screen__bar">
           <span />
-          <h1 ref={heading} tabIndex={-1} className="app-bar__title">
-            Game
-          </h1>
+          <div className="game-screen__title">
+            <h1 ref={heading} tabIndex={-1} className="app-bar__title">
+              Game
+            </h1>
+          </div>
           <span />
         </header>
         <div className="app-screen__body app-screen__body--centred">

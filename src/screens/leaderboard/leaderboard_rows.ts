@@ -1,6 +1,6 @@
 // What one leaderboard row shows, and the order of search results.
 import type { UserModel } from '../../models/user_model';
-import { winRatePercent } from '../profile/profile_formats';
+import { winRatePercent } from '../../widgets/win_rate';
 
 export type PositionBadge =
   | { kind: 'trophy'; medal: 'gold' | 'silver' | 'bronze'; colour: string }

@@ -16,9 +16,10 @@ import { evictCachedImage } from '../../widgets/image_cache';
 import { useMessageBar } from '../../widgets/message_bar';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { useScreenTitle } from '../../widgets/screen_title';
+import { winRatePercent } from '../../widgets/win_rate';
 import { useMounted } from '../../widgets/use_mounted';
 import { prepareAvatarImage, type PreparedAvatar } from './avatar_image';
-import { activeGamesText, dayMonthYear, winRatePercent } from './profile_formats';
+import { activeGamesText, dayMonthYear } from './profile_formats';
 import './profile_screen.css';
 
 type Open = 'none' | 'photo' | 'signOut';

@@ -176,13 +176,19 @@ describe('game journey', () => {
   );
 
   it(
-    'says "Reconnecting…" while the connection is down and the buttons wait for it',
+    'shares the game link, and says "Reconnecting…" while the connection is down with the buttons waiting for it',
     async () => {
       const dana = await signedInPlayer(browser, baseUrl, 'Dana');
       const gameId = await new GameService(dana.app).createGame('Dana', 'strangers', 'quick', dana.uid);
       await dana.page.goto(baseUrl + gamePath(gameId));
       const ready = button(dana.page, 'Ready');
       await ready.waitFor();
+      // Chromium on Linux has no share sheet, so the link is copied.
+      await dana.page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
+      await expect(dana.page.evaluate(() => typeof navigator.share)).resolves.toBe('undefined');
+      await button(dana.page, 'Share').click();
+      await dana.page.getByRole('status').filter({ hasText: 'Game link copied' }).waitFor();
+      await expect(dana.page.evaluate(() => navigator.clipboard.readText())).resolves.toBe(baseUrl + gamePath(gameId));
       await dana.page.context().setOffline(true);
       await dana.page.getByText('Reconnecting…').waitFor({ timeout: 30_000 });
       await expect(ready.isDisabled()).resolves.toBe(true);

@@ -91,7 +91,8 @@ describe('the route table', () => {
     );
     await vi.waitFor(() => expect(kit.game.loadGame).toHaveBeenCalledWith('g7'));
     act(() => kit.game.deliver(testGame({ id: 'g7', status: 'finished', players: ['u1', 'u2'], winnerId: 'u2' })));
-    expect(await screen.findByRole('button', { name: label })).toBeTruthy();
+    // The table also waits (at most a second) for the card artwork, which never loads here.
+    expect(await screen.findByRole('button', { name: label }, { timeout: 3000 })).toBeTruthy();
   });
 
   it('re-runs the guard when somebody signs in and when everybody signs out', async () => {

@@ -24,9 +24,13 @@ const friendsService = {
   sendGameInvitation: vi.fn(async () => null),
 };
 
-function open(at = '/game/g1', uid = 'u1') {
+function open(at = '/game/g1', uid = 'u1', preloadCards: () => Promise<void> = async () => {}) {
   const kit = gameTestHolders(uid);
-  const view = renderScreen(<GameScreen friendsService={friendsService} />, { path: at, route: '/game/:gameId', ...kit });
+  const view = renderScreen(<GameScreen friendsService={friendsService} preloadCards={preloadCards} />, {
+    path: at,
+    route: '/game/:gameId',
+    ...kit,
+  });
   const deliver = (game: GameModel | null, fromCache = false) => act(() => kit.game.deliver(game, fromCache));
   return { ...view, ...kit, deliver };
 }
@@ -62,6 +66,15 @@ describe('GameScreen', () => {
     await deliver(playing());
     expect(document.activeElement?.tagName).toBe('H1');
     expect(document.activeElement?.textContent).toBe('Round 2');
+  });
+
+  it('shows the table once the card artwork has loaded, so the first hand is not blank', async () => {
+    let loaded: () => void = () => {};
+    const { deliver } = open('/game/g1', 'u1', () => new Promise<void>((resolve) => (loaded = resolve)));
+    await deliver(playing());
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await act(async () => loaded());
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Round 2');
   });
 
   it('stops following the game when it closes', () => {

@@ -15,6 +15,7 @@ import { useAppNavigation } from '../../widgets/app_navigation';
 import { ConfirmDialog } from '../../widgets/app_dialog';
 import { BidSelectorWidget } from '../../widgets/bid_selector_widget';
 import { CardHandWidget } from '../../widgets/card_hand_widget';
+import { preloadCardImages } from '../../widgets/card_images';
 import { GoldGlowWidget } from '../../widgets/gold_glow_widget';
 import { OpponentCarouselWidget } from '../../widgets/opponent_carousel_widget';
 import { RevealPhaseOverlay } from '../../widgets/reveal_phase_overlay';
@@ -41,12 +42,17 @@ const CONFIRMATIONS = {
   surrender: { title: 'Surrender', message: 'Are you sure you want to surrender this game?', confirmLabel: 'Surrender' },
 } as const;
 
+/** The table waits this long at most for the card artwork before it shows the hand anyway. */
+export const CARD_PRELOAD_WAIT_MS = 1000;
+
 export interface GameScreenProps {
   /** The friends service of the invite dialog; one of its own by default. */
   friendsService?: InviteFriendsService;
+  /** Fetches the card artwork; settles when done, whether or not every file loaded. */
+  preloadCards?: () => Promise<void>;
 }
 
-export function GameScreen({ friendsService }: GameScreenProps = {}) {
+export function GameScreen({ friendsService, preloadCards = preloadCardImages }: GameScreenProps = {}) {
   const [query] = useSearchParams();
   const { gameId, fromHistory } = gameRouteParams(useParams().gameId ?? '', query);
   const holders = useHolders();
@@ -67,8 +73,20 @@ export function GameScreen({ friendsService }: GameScreenProps = {}) {
     return () => holder.stopListening();
   }, [holder, gameId]);
 
+  // The first hand should show its faces, not blank cards still loading.
+  const [cardsReady, setCardsReady] = useState(false);
+  useEffect(() => {
+    let shown = true;
+    const wait = new Promise((resolve) => setTimeout(resolve, CARD_PRELOAD_WAIT_MS));
+    void Promise.race([preloadCards(), wait]).then(() => shown && setCardsReady(true));
+    return () => {
+      shown = false;
+    };
+  }, [preloadCards]);
+
   // Until this game's first snapshot, whatever the holder still holds belongs to another game.
-  const game = holder.currentGame?.id === gameId ? holder.currentGame : null;
+  const arrived = holder.currentGame?.id === gameId ? holder.currentGame : null;
+  const game = cardsReady ? arrived : null;
   const myTurn = game !== null && userId !== null && game.currentPlayerId === userId && game.status !== 'finished';
   const heading = useScreenTitle(myTurn ? YOUR_TURN_SCREEN_NAME : 'Game');
   useYourTurnNotice(

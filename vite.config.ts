@@ -1,8 +1,9 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { inlineEntryStylesheet, startScriptAfterFirstPaint } from './devstack/first_paint_plugins';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), startScriptAfterFirstPaint(), inlineEntryStylesheet()],
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
 });

@@ -9,7 +9,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { format } from 'node:util';
 import { deleteApp } from 'firebase/app';
-import { doc, getFirestore, setLogLevel, updateDoc } from 'firebase/firestore';
+import { doc, setLogLevel, updateDoc } from 'firebase/firestore';
+import { backendFirestore } from '../src/core/firebase/backend_firestore';
 import { formatDateTime } from '../src/core/date_time';
 import { serverClock } from '../src/core/server_clock';
 import { asBid, bidCatalog } from '../src/models/bid_catalog';
@@ -138,7 +139,7 @@ async function main(): Promise<void> {
         setLogLevel('debug');
       }
       const stamp = formatDateTime(new Date(Date.now() + round));
-      await timed('(a) bare write', clients, () => updateDoc(doc(getFirestore(clients[0].bot.app), 'games', gameId), { updatedAt: stamp }), (g) => formatDateTime(g.updatedAt) === stamp);
+      await timed('(a) bare write', clients, () => updateDoc(doc(backendFirestore(clients[0].bot.app), 'games', gameId), { updatedAt: stamp }), (g) => formatDateTime(g.updatedAt) === stamp);
 
       const bidder = byUid(state().currentPlayerId);
       const current = state().currentBid;

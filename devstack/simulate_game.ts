@@ -3,7 +3,8 @@
 // shows the game asks for the end of each reveal and for each expired turn at the same moment.
 import type { FirebaseApp } from 'firebase/app';
 import { createUserWithEmailAndPassword, getAuth, updateProfile } from 'firebase/auth';
-import { doc, getFirestore, runTransaction } from 'firebase/firestore';
+import { doc, runTransaction } from 'firebase/firestore';
+import { backendFirestore } from '../src/core/firebase/backend_firestore';
 import { serverClock } from '../src/core/server_clock';
 import { initializeBackend } from '../src/core/firebase/initialize_backend';
 import { GameMode, GameSpeed, GameStatus, type GameModel } from '../src/models/game_model';
@@ -238,7 +239,7 @@ export class SimGame {
    * client's last commit.
    */
   private async read(): Promise<GameModel> {
-    const db = getFirestore(this.seats[0].app);
+    const db = backendFirestore(this.seats[0].app);
     const ref = doc(db, 'games', this.gameId);
     const snapshot = await runTransaction(db, (t) => t.get(ref));
     if (!snapshot.exists()) throw new Error(`game ${this.gameId} is gone`);

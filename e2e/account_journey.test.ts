@@ -1,11 +1,14 @@
 // Account journeys in Chromium against the production build and the emulator stack: register,
-// verify, accept the policy, sign out and in again, the auth failures, and the route guard.
+// verify, accept the policy, sign out and in again (also by keyboard alone), the auth failures,
+// and the route guard. Every screenshot is checked with axe-core first.
 import { mkdir } from 'node:fs/promises';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { verificationLinks } from '../devstack/testing/test_backend';
 import { launchChromiumWithProfile, PHONE } from './support/browser';
-import { expectPath, pathOf, SCREENSHOTS, shot, signIn, startJourneyApp } from './support/journey_steps';
+import { checkAccessibility, checkedShot } from './support/checked_shot';
+import { expectPath, pathOf, SCREENSHOTS, signIn, startJourneyApp } from './support/journey_steps';
+import { appMounted } from './support/web_app';
 
 const JOURNEY_TIMEOUT_MS = 120_000;
 
@@ -35,7 +38,7 @@ const entriesBelow = (page: Page) => page.evaluate(() => navigation.currentEntry
 /** Opens `target` as a deep link (a fresh page load) and gives where the guard let it land. */
 async function deepLink(page: Page, target: string): Promise<string> {
   await page.goto(baseUrl + target);
-  await page.locator('main').first().waitFor();
+  await appMounted(page);
   // The guard's redirects are done once the path has held still for a while.
   let path = pathOf(page);
   for (let i = 0; i < 20; i++) {
@@ -44,7 +47,39 @@ async function deepLink(page: Page, target: string): Promise<string> {
     if (now === path) break;
     path = now;
   }
+  await checkAccessibility(page, `${target} (landed on ${path})`);
   return path;
+}
+
+/** The accessible name of the focused element: its label, aria-label or text. */
+function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return '';
+    const labels = (el as HTMLInputElement).labels;
+    const label = labels && labels.length > 0 ? labels[0].textContent : null;
+    return (label ?? el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
+  });
+}
+
+/** Presses Tab (or Shift+Tab) until the control named `name` has the focus. */
+async function tabTo(page: Page, name: string, { backwards = false } = {}): Promise<void> {
+  for (let presses = 0; presses < 25; presses++) {
+    if ((await focusedName(page)) === name) return;
+    await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
+  }
+  throw new Error(`"${name}" is not reachable with ${backwards ? 'Shift+Tab' : 'Tab'}; focus is on "${await focusedName(page)}"`);
+}
+
+/** After a change of screen the focus is on its heading and the title names it. */
+async function expectFocusedHeading(page: Page, heading: string, title: string): Promise<void> {
+  // Polled together: the path changes before the new screen has loaded and rendered.
+  const focus = () =>
+    page.evaluate(() => ({
+      heading: /^H[1-6]$/.test(document.activeElement?.tagName ?? '') ? document.activeElement?.textContent : null,
+      title: document.title,
+    }));
+  await expect.poll(focus, { timeout: 5000 }).toEqual({ heading, title });
 }
 
 let seq = 0;
@@ -109,22 +144,22 @@ describe('account journey', () => {
       await page.goto(baseUrl + '/');
       await expectPath(page, '/splash');
       await page.getByText('The Ultimate Bluffing Game').waitFor();
-      await shot(page, '01_splash');
+      await checkedShot(page, '01_splash');
 
       await expectPath(page, '/login', 4000);
       await page.getByRole('button', { name: 'Login' }).waitFor();
-      await shot(page, '02_login');
+      await checkedShot(page, '02_login');
 
       await page.getByRole('button', { name: "Don't have an account? Register" }).click();
       await expectPath(page, '/register');
       await page.getByRole('button', { name: 'Create Account' }).click();
       await page.getByText('Please enter a display name').waitFor();
-      await shot(page, '03_register_checks');
+      await checkedShot(page, '03_register_checks');
       await register(page, ann);
 
       await expectPath(page, '/verify-email', 10_000);
       await page.getByText(ann.email).waitFor();
-      await shot(page, '04_verify_email');
+      await checkedShot(page, '04_verify_email');
 
       await openVerificationLink(page, ann.email);
       const verifiedAt = Date.now();
@@ -135,7 +170,7 @@ describe('account journey', () => {
       await expect(accept.isDisabled()).resolves.toBe(true);
       await page.getByLabel('I have read and accept the').check();
       await expect(accept.isEnabled()).resolves.toBe(true);
-      await shot(page, '05_privacy_policy');
+      await checkedShot(page, '05_privacy_policy');
 
       await page.getByRole('button', { name: 'Read Full Privacy Policy' }).click();
       await page.getByText('DATA COLLECTION SUMMARY').waitFor();
@@ -143,7 +178,7 @@ describe('account journey', () => {
       await expect(entriesBelow(page)).resolves.toBe(1);
       await expect(page.getByRole('heading', { name: 'Privacy Policy' }).count()).resolves.toBe(1);
       await expect(page.getByText('Before you continue, please review and accept our privacy policy', { exact: true }).isVisible()).resolves.toBe(false);
-      await shot(page, '06_privacy_policy_viewer');
+      await checkedShot(page, '06_privacy_policy_viewer');
       await page.getByRole('button', { name: 'Back' }).click();
       await expect(page.getByLabel('I have read and accept the').isChecked()).resolves.toBe(true);
       expect(pathOf(page)).toBe('/privacy-policy');
@@ -151,7 +186,7 @@ describe('account journey', () => {
       await accept.click();
       await expectPath(page, '/home');
       await page.getByRole('region', { name: 'Your profile' }).getByText(ann.nickname, { exact: true }).waitFor();
-      await shot(page, '07_home');
+      await checkedShot(page, '07_home');
 
       await page.getByRole('button', { name: 'Profile' }).click();
       await expectPath(page, '/profile');
@@ -163,9 +198,9 @@ describe('account journey', () => {
       const email = page.getByLabel('Email', { exact: true });
       await expect.poll(() => email.inputValue()).toBe(ann.email);
       await email.fill('');
-      const suggestion = page.getByRole('listbox', { name: 'Remembered emails' }).getByRole('button', { name: ann.email });
+      const suggestion = page.getByRole('listbox', { name: 'Remembered emails' }).getByRole('option', { name: ann.email });
       await suggestion.waitFor();
-      await shot(page, '08_login_suggestions');
+      await checkedShot(page, '08_login_suggestions');
       await suggestion.click();
       await expect(email.inputValue()).resolves.toBe(ann.email);
       await page.getByLabel('Password', { exact: true }).fill(ann.password);
@@ -189,7 +224,7 @@ describe('account journey', () => {
       const error = page.getByRole('alert');
       await error.waitFor();
       await expect(error.textContent()).resolves.toBe('Wrong password provided.');
-      await shot(page, '09_login_wrong_password');
+      await checkedShot(page, '09_login_wrong_password');
       await error.getByRole('button', { name: 'Close' }).click();
       await expect(page.getByRole('alert').count()).resolves.toBe(0);
 
@@ -202,7 +237,19 @@ describe('account journey', () => {
         'This nickname is already taken. Please choose another one.',
       );
       expect(pathOf(page)).toBe('/register');
-      await shot(page, '10_register_nickname_taken');
+      await checkedShot(page, '10_register_nickname_taken');
+
+      // Opened directly, the registration screen fetches nothing it does not use: Chromium warns
+      // a few seconds after the load about a preloaded resource that no element took.
+      const direct = await newPhone();
+      const warnings: string[] = [];
+      direct.on('console', (message) => {
+        if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
+      });
+      await direct.goto(baseUrl + '/register');
+      await direct.getByRole('button', { name: 'Create Account' }).waitFor();
+      await direct.waitForTimeout(3500);
+      expect(warnings.filter((w) => /preload/i.test(w))).toEqual([]);
 
       // On a desktop the phone-wide column stays centred.
       const desktop = await newPhone({ viewport: { width: 1280, height: 800 } });
@@ -211,7 +258,7 @@ describe('account journey', () => {
       expect(box).not.toBeNull();
       expect(Math.abs(box!.x + box!.width / 2 - 640)).toBeLessThan(2);
       expect(box!.width).toBeLessThan(480);
-      await shot(desktop, '11_login_desktop');
+      await checkedShot(desktop, '11_login_desktop');
     },
     JOURNEY_TIMEOUT_MS,
   );
@@ -262,7 +309,7 @@ describe('account journey', () => {
         expect(await deepLink(fresh, target), target).toBe(landing);
       }
       await fresh.getByRole('heading', { name: 'Page not found' }).waitFor();
-      await shot(fresh, '12_page_not_found');
+      await checkedShot(fresh, '12_page_not_found');
       await fresh.getByRole('button', { name: 'Go to Home' }).click();
       await expectPath(fresh, '/home');
       for (const [query, title] of [
@@ -278,6 +325,102 @@ describe('account journey', () => {
         expect(await deepLink(fresh, `/game/g42${query}`), query).toBe('/game/g42');
         await fresh.getByRole('heading', { name: /^(Game not found|This game is already under way)$/ }).waitFor();
       }
+    },
+    JOURNEY_TIMEOUT_MS,
+  );
+
+  it(
+    'takes a player from registration to home and back in by keyboard alone',
+    async () => {
+      const cy = newAccount('Cy Keys');
+      const page = await newPhone();
+      // No pointer at all: every step below is a key press or typing.
+      await page.goto(baseUrl + '/');
+      await expectPath(page, '/login', 5000);
+      await expectFocusedHeading(page, 'Zarnel', 'Log in · Zarnel');
+      await tabTo(page, "Don't have an account? Register");
+      await page.keyboard.press('Enter');
+
+      await expectPath(page, '/register');
+      await expectFocusedHeading(page, 'Create Account', 'Create Account · Zarnel');
+      await tabTo(page, 'Display Name');
+      // A refused submit puts the focus on the first field in error.
+      await page.keyboard.press('Enter');
+      await page.getByText('Please enter a display name').waitFor();
+      await expect(focusedName(page)).resolves.toBe('Display Name');
+      await checkedShot(page, 'kb_01_register_refused');
+      await page.keyboard.type(cy.nickname);
+      for (const [label, text] of [
+        ['Email', cy.email],
+        ['Password', cy.password],
+        ['Confirm Password', cy.password],
+      ]) {
+        await tabTo(page, label);
+        await page.keyboard.type(text);
+      }
+      await tabTo(page, 'Create Account');
+      await page.keyboard.press('Enter');
+
+      await expectPath(page, '/verify-email', 10_000);
+      await expectFocusedHeading(page, 'Verify Email', 'Verify Email · Zarnel');
+      await checkedShot(page, 'kb_02_verify_email');
+      await openVerificationLink(page, cy.email);
+
+      await expectPath(page, '/privacy-policy', 4000);
+      await expectFocusedHeading(page, 'Privacy Policy', 'Privacy Policy · Zarnel');
+      await tabTo(page, 'Read Full Privacy Policy');
+      await page.keyboard.press('Enter');
+      await page.getByText('DATA COLLECTION SUMMARY').waitFor();
+      await expectFocusedHeading(page, 'Privacy Policy', 'Privacy Policy · Zarnel');
+      // The policy text is a focusable region that the keyboard scrolls.
+      await tabTo(page, 'Privacy policy text');
+      const region = page.getByRole('region', { name: 'Privacy policy text' });
+      await page.keyboard.press('PageDown');
+      await expect.poll(() => region.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+      await checkedShot(page, 'kb_03_policy_scrolled');
+      await tabTo(page, 'Back', { backwards: true });
+      await page.keyboard.press('Enter');
+      await expectFocusedHeading(page, 'Privacy Policy', 'Privacy Policy · Zarnel');
+      await tabTo(page, 'I have read and accept the');
+      await page.keyboard.press('Space');
+      await expect(page.getByLabel('I have read and accept the').isChecked()).resolves.toBe(true);
+      await tabTo(page, 'Continue');
+      await checkedShot(page, 'kb_04_policy_ticked');
+      await page.keyboard.press('Enter');
+
+      await expectPath(page, '/home');
+      await expectFocusedHeading(page, 'Zarnel', 'Home · Zarnel');
+      await tabTo(page, 'Profile');
+      await page.keyboard.press('Enter');
+      await expectPath(page, '/profile');
+      await tabTo(page, 'Sign Out');
+      await page.keyboard.press('Enter');
+
+      // Back in with the remembered address, picked from the list with the arrow keys.
+      await expectPath(page, '/login');
+      await expectFocusedHeading(page, 'Zarnel', 'Log in · Zarnel');
+      await tabTo(page, 'Email');
+      const email = page.getByRole('combobox', { name: 'Email' });
+      await expect.poll(() => email.inputValue()).toBe(cy.email);
+      await page.keyboard.press('ControlOrMeta+A');
+      await page.keyboard.press('Backspace');
+      await page.keyboard.press('Escape');
+      await expect(email.getAttribute('aria-expanded')).resolves.toBe('false');
+      await page.keyboard.press('ArrowDown');
+      const highlighted = page.getByRole('option', { name: cy.email });
+      await expect(highlighted.getAttribute('aria-selected')).resolves.toBe('true');
+      await expect(email.getAttribute('aria-activedescendant')).resolves.toBe(await highlighted.getAttribute('id'));
+      await checkedShot(page, 'kb_05_login_highlighted');
+      await page.keyboard.press('Enter');
+      await expect(email.inputValue()).resolves.toBe(cy.email);
+      expect(pathOf(page)).toBe('/login');
+      await tabTo(page, 'Password');
+      // The browser's credential manager may already have filled it in.
+      await page.keyboard.press('ControlOrMeta+A');
+      await page.keyboard.type(cy.password);
+      await page.keyboard.press('Enter');
+      await expectPath(page, '/home', 10_000);
+      await expectFocusedHeading(page, 'Home', 'Home · Zarnel');
     },
     JOURNEY_TIMEOUT_MS,
   );
@@ -299,7 +442,7 @@ describe('account journey', () => {
         { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 },
       );
       expect(topmost).toBe('Read Full Privacy Policy');
-      await shot(page, '13_privacy_policy_360');
+      await checkedShot(page, '13_privacy_policy_360');
 
       await link.click();
       const table = page.getByRole('table');
@@ -313,7 +456,7 @@ describe('account journey', () => {
       expect(overflow.scrolls).toBe(false);
       expect(overflow.tableRight).toBeLessThanOrEqual(360);
       expect(overflow.page).toBeLessThanOrEqual(360);
-      await shot(page, '14_privacy_policy_table_360');
+      await checkedShot(page, '14_privacy_policy_table_360');
     },
     JOURNEY_TIMEOUT_MS,
   );

@@ -201,6 +201,22 @@ describe('ZarnelHolders', () => {
     expect(loadModules).toHaveBeenCalledTimes(1);
   });
 
+  it('finishes loading only after the first clock measurement', async () => {
+    let measured!: () => void;
+    const syncClock = vi.fn(() => new Promise<void>((resolve) => (measured = resolve)));
+    const loadModules = vi.fn(async () => [{ UserProvider: class {} }, { GameProvider: class {} }] as never);
+    const holders = new ZarnelHolders(new FakeAuth().asProvider(), undefined, loadModules, syncClock);
+    let loaded = false;
+    void holders.load().then(() => (loaded = true));
+    await vi.waitFor(() => expect(loadModules).toHaveBeenCalled());
+    await Promise.resolve();
+    expect(loaded).toBe(false);
+    measured();
+    await vi.waitFor(() => expect(loaded).toBe(true));
+    await holders.load();
+    expect(syncClock).toHaveBeenCalledTimes(1);
+  });
+
   it('tries again after a failed load', async () => {
     const loadModules = vi
       .fn()

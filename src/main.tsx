@@ -11,6 +11,7 @@ import {
 } from 'react-router';
 import { RouterProvider } from 'react-router/dom';
 import { initializeBackendAtStartup } from './core/firebase/initialize_backend';
+import { loadOnce } from './core/load_once';
 import { normalisePath, routeGuard, Routes } from './core/routing/route_guard';
 import { AppTheme } from './core/theme/app_theme';
 import { AuthProvider } from './providers/auth_provider';
@@ -18,27 +19,30 @@ import type { GameProvider } from './providers/game_provider';
 import type { UserProvider } from './providers/user_provider';
 import { SplashScreen } from './screens/splash_screen';
 import { PrivacyPolicyService } from './services/privacy_policy_service';
-import { TimeSyncService } from './services/time_sync_service';
 import { HoldersScope, type AppHolders } from './widgets/app_holders';
 import { MessageBarHost } from './widgets/message_bar';
 
 type Router = ReturnType<typeof createBrowserRouter>;
 type CreateRouter = (routes: RouteObject[]) => Router;
 
+/** The first clock measurement, which the screens that read the shared clock wait for. */
+const syncSharedClock = async () => (await import('./services/time_sync_service')).TimeSyncService.instance.sync();
+
 /**
- * The three holders, each created once. The profile and game holders (and the Storage and game
- * code behind them) load with the first screen that needs them, keeping the first screen small.
+ * The three holders, each created once. The profile and game holders (and Firestore, Storage and
+ * the game code behind them) load with the first screen that needs them, keeping the first
+ * screen small; that screen also waits for the first measurement of the shared clock.
  */
 export class ZarnelHolders implements AppHolders {
   private _user: UserProvider | null = null;
   private _game: GameProvider | null = null;
-  private loading: Promise<void> | null = null;
 
   constructor(
     readonly auth: AuthProvider,
     private readonly app?: FirebaseApp,
     private readonly loadModules = () =>
       Promise.all([import('./providers/user_provider'), import('./providers/game_provider')]),
+    private readonly syncClock: () => Promise<void> = app ? syncSharedClock : async () => {},
   ) {}
 
   get user(): UserProvider {
@@ -51,22 +55,16 @@ export class ZarnelHolders implements AppHolders {
     return this._game;
   }
 
-  load(): Promise<void> {
-    this.loading ??= this.loadModules().then(
-      ([userModule, gameModule]) => {
-        this._user ??= new userModule.UserProvider(this.app);
-        this._game ??= new gameModule.GameProvider(this.app);
-      },
-      (error: unknown) => {
-        this.loading = null; // a failed chunk download may succeed on the next navigation
-        throw error;
-      },
-    );
-    return this.loading;
-  }
+  readonly load = loadOnce(async () => {
+    const [[userModule, gameModule]] = await Promise.all([this.loadModules(), this.syncClock()]);
+    this._user ??= new userModule.UserProvider(this.app);
+    this._game ??= new gameModule.GameProvider(this.app);
+  });
 }
 
-// Screens load on first use, so the first screen carries only the splash and the shell.
+// Screens load on first use, so the first screen carries only the splash and the shell. The page
+// fetches the chunks of the screen it opens with at once (devstack/first_paint_plugins.ts names
+// the same modules).
 const lazyScreen =
   <M,>(load: () => Promise<M>, pick: (module: M) => ComponentType) =>
   async () => ({ Component: pick(await load()) });
@@ -186,13 +184,27 @@ export function createZarnelRouter(
 // the spare router would still follow the sign-in counter and the browser's history.
 const routers = new WeakMap<AppHolders, Router>();
 
+function routerFor(holders: AppHolders, createRouter?: CreateRouter): Router {
+  let router = routers.get(holders);
+  if (!router) routers.set(holders, (router = createZarnelRouter(holders, createRouter)));
+  return router;
+}
+
+/** Resolves once the router has run the guard and loaded the screen of its first location. */
+function routerReady(router: Router): Promise<void> {
+  return new Promise((resolve) => {
+    if (router.state.initialized) return resolve();
+    const stop = router.subscribe((state) => {
+      if (!state.initialized) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
 export function ZarnelApp({ holders, createRouter }: { holders: AppHolders; createRouter?: CreateRouter }) {
   // Read once: the router never re-renders with the holders.
-  const [router] = useState(() => {
-    let router = routers.get(holders);
-    if (!router) routers.set(holders, (router = createZarnelRouter(holders, createRouter)));
-    return router;
-  });
+  const [router] = useState(() => routerFor(holders, createRouter));
   return (
     <HoldersScope holders={holders}>
       <MessageBarHost>
@@ -215,15 +227,25 @@ export function authSettled(auth: AuthProvider): Promise<void> {
   });
 }
 
+/**
+ * The page shows the splash look from index.html until the first screen is ready; React then
+ * replaces it. Only the clock-bound screens wait for the clock (ZarnelHolders.load).
+ */
 async function start(root: HTMLElement): Promise<void> {
-  document.title = 'Zarnel';
   AppTheme.apply();
   // A failed initialisation is logged inside; later backend calls then fail on their own.
   const app = initializeBackendAtStartup();
   const holders = new ZarnelHolders(new AuthProvider(app ?? undefined), app ?? undefined);
-  // A deep link must meet a guard that knows the sign-in state, so the first route waits for it
-  // too, alongside the clock.
-  await Promise.all([app ? TimeSyncService.instance.sync() : Promise.resolve(), authSettled(holders.auth)]);
+  // A deep link must meet a guard that knows the sign-in state.
+  await authSettled(holders.auth);
+  // Signed in: the screens ahead read data, so Firestore and the clock start loading now.
+  const prefetchDataScreens = () => {
+    if (holders.auth.user) void holders.load().catch(() => {}); // the route reports a failure itself
+  };
+  prefetchDataScreens();
+  holders.auth.authChangeCount.addListener(prefetchDataScreens);
+  const router = routerFor(holders);
+  await routerReady(router);
   createRoot(root).render(
     <StrictMode>
       <ZarnelApp holders={holders} />

@@ -2,6 +2,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import { createUserWithEmailAndPassword, getAuth, updateProfile } from 'firebase/auth';
 import { inject } from 'vitest';
+import { backendFirestore } from '../../src/core/firebase/backend_firestore';
 import { backendStorage } from '../../src/core/firebase/backend_storage';
 import { initializeBackend } from '../../src/core/firebase/initialize_backend';
 import { clearAuthData, clearFirestoreData, clearStorageData, type StackInfo } from '../stack';
@@ -33,6 +34,8 @@ export function connectTestApp(name?: string): FirebaseApp {
     authPort: stack.authPort,
     storagePort: stack.storagePort,
   });
+  // Connected now: tests read and write documents with the SDK directly, not only through services.
+  backendFirestore(app);
   backendStorage(app);
   return app;
 }

@@ -1,21 +1,19 @@
 // Steps every browser journey takes: screenshots, waiting for a path, signing in, and players
 // with accounts made through the backend (verified, with a profile) who sign in through the app.
 import type { FirebaseApp } from 'firebase/app';
-import { mkdir } from 'node:fs/promises';
-import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { clearAuth, clearFirestore, createTestUser, testStack } from '../../devstack/testing/test_backend';
 import { FirestoreService } from '../../src/services/firestore_service';
 import { launchChromium, PHONE } from './browser';
+import { checkedShot } from './checked_shot';
 import { buildApp, emulatorEnv, serveStatic } from './web_app';
 
-export const SCREENSHOTS = path.resolve(import.meta.dirname, '..', 'screenshots');
+export { SCREENSHOTS_DIR as SCREENSHOTS } from './checked_shot';
 
+/** The page checked with axe-core (serious or critical violations fail), then photographed. */
 export async function shot(page: Page, name: string): Promise<void> {
-  await mkdir(SCREENSHOTS, { recursive: true });
-  await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`), animations: 'disabled' });
+  await checkedShot(page, name);
 }
 
 export const pathOf = (page: Page) => new URL(page.url()).pathname;

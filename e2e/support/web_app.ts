@@ -6,7 +6,9 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { createGzip } from 'node:zlib';
 import { build } from 'vite';
+import type { Page } from 'playwright-core';
 import type { StackInfo } from '../../devstack/stack';
 
 const root = path.resolve(import.meta.dirname, '..', '..');
@@ -18,6 +20,8 @@ const CONTENT_TYPES: Record<string, string> = {
   '.json': 'application/json',
   '.webmanifest': 'application/manifest+json',
   '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.txt': 'text/plain; charset=utf-8',
   '.svg': 'image/svg+xml',
   '.wav': 'audio/wav',
   '.woff': 'font/woff',
@@ -58,7 +62,22 @@ export function emulatorEnv(stack: StackInfo): Record<string, string> {
   };
 }
 
-/** Serves `dir` on a free loopback port; unknown paths get index.html, as the hosting does. */
+const COMPRESSED = /\.(html|js|css|json|webmanifest|svg|txt)$/;
+
+/**
+ * The caching firebase.json asks of the hosting: Vite's hashed files (directly in /assets) for a
+ * year, the app's pages not without asking, other static files for an hour.
+ */
+export function hostingCacheControl(urlPath: string): string {
+  if (/^\/assets\/[^/]+\.[^/]+$/.test(urlPath)) return 'public, max-age=31536000, immutable';
+  if (/\.(html|json|webmanifest)$/.test(urlPath) || path.extname(urlPath) === '') return 'no-cache';
+  return 'public, max-age=3600';
+}
+
+/**
+ * Serves `dir` on a free loopback port as the hosting does: unknown page paths get index.html,
+ * text is gzipped for clients that take it, and the cache headers follow firebase.json.
+ */
 export async function serveStatic(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
   const base = path.resolve(dir);
   const server: Server = createServer(async (req, res) => {
@@ -78,11 +97,14 @@ export async function serveStatic(dir: string): Promise<{ url: string; close: ()
         }
         file = path.join(base, 'index.html');
       }
+      const gzip = COMPRESSED.test(file) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
       res.writeHead(200, {
         'Content-Type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
-        'Cache-Control': 'no-store',
+        'Cache-Control': hostingCacheControl(urlPath),
+        ...(gzip ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
       });
-      createReadStream(file).pipe(res);
+      const body = createReadStream(file);
+      (gzip ? body.pipe(createGzip()) : body).pipe(res);
     } catch {
       res.writeHead(400).end();
     }
@@ -97,4 +119,16 @@ export async function serveStatic(dir: string): Promise<{ url: string; close: ()
         server.close(() => resolve());
       }),
   };
+}
+
+/**
+ * Waits until the app has mounted: index.html paints a splash of its own (marked
+ * data-prerendered) before the script runs, and the route guard only acts after that.
+ */
+export async function appMounted(page: Page, timeoutMs = 15_000): Promise<void> {
+  await page.waitForFunction(
+    () => document.querySelector('#root > main') !== null && document.querySelector('[data-prerendered]') === null,
+    undefined,
+    { timeout: timeoutMs },
+  );
 }

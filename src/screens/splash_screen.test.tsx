@@ -1,4 +1,6 @@
 // @vitest-environment jsdom
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -26,10 +28,11 @@ function renderAt(path: string) {
 describe('SplashScreen', () => {
   it('shows the logo, title, subtitle and spinner, then replaces itself by /login after 2 s', async () => {
     const router = renderAt('/splash');
-    expect(screen.getByRole('img', { name: 'Zarnel logo' }).getAttribute('src')).toBe(
-      '/assets/Icon/TwinCrest_Transparent.png',
-    );
+    const logo = screen.getByRole('img', { name: 'Zarnel logo' });
+    expect([logo.getAttribute('width'), logo.getAttribute('fetchpriority')]).toEqual(['180', 'high']);
+    expect(logo.previousElementSibling?.getAttribute('srcset')).toMatch(/180\.webp 180w, .*360\.webp 360w, .*540\.webp 540w/);
     expect(screen.getByRole('heading').textContent).toBe('Zarnel');
+    expect(document.title).toBe('Zarnel');
     expect(screen.getByText('The Ultimate Bluffing Game')).toBeTruthy();
     expect(screen.getByRole('progressbar')).toBeTruthy();
 
@@ -38,6 +41,17 @@ describe('SplashScreen', () => {
     await act(async () => vi.advanceTimersByTime(1));
     expect(router.state.location.pathname).toBe('/login');
     expect(router.state.historyAction).toBe('REPLACE');
+  });
+
+  it('looks exactly like the splash that index.html paints before the script runs', () => {
+    renderAt('/splash');
+    const html = readFileSync(path.resolve(import.meta.dirname, '..', '..', 'index.html'), 'utf8');
+    const page = new DOMParser().parseFromString(html, 'text/html');
+    const painted = page.getElementById('root')!.firstElementChild!;
+    expect(painted.hasAttribute('data-prerendered')).toBe(true);
+    painted.removeAttribute('data-prerendered');
+    const rendered = document.querySelector('main')!;
+    expect(rendered.isEqualNode(painted), `index.html: ${painted.outerHTML}\nSplashScreen: ${rendered.outerHTML}`).toBe(true);
   });
 
   it('does nothing when it is gone before its time is up', async () => {

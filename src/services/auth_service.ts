@@ -14,7 +14,8 @@ import {
   type User,
   type UserCredential,
 } from 'firebase/auth';
-import { FirestoreService } from './firestore_service';
+import { loadOnce } from '../core/load_once';
+import type { FirestoreService } from './firestore_service';
 
 /** A failure of our own that the message table treats like one of Firebase Authentication. */
 export class AuthenticationError extends Error {
@@ -93,11 +94,12 @@ function settledWithin(work: Promise<void>, ms: number): Promise<void> {
 
 export class AuthService {
   private readonly auth: Auth;
-  private readonly firestore: FirestoreService;
+  /** Loaded on first use: the log-in screen must not carry the Firestore SDK. */
+  private readonly firestore: () => Promise<FirestoreService>;
 
   constructor(app: FirebaseApp = getApp()) {
     this.auth = getAuth(app);
-    this.firestore = new FirestoreService(app);
+    this.firestore = loadOnce(async () => new (await import('./firestore_service')).FirestoreService(app));
   }
 
   get currentUser(): User | null {
@@ -117,7 +119,7 @@ export class AuthService {
     const credential = await signInWithEmailAndPassword(this.auth, email, password);
     // Unverified accounts have not finished registering; their profile is left alone.
     if (credential.user?.emailVerified) {
-      await this.firestore.updateUserLastActive(credential.user.uid);
+      await (await this.firestore()).updateUserLastActive(credential.user.uid);
     }
     return credential;
   }
@@ -129,7 +131,7 @@ export class AuthService {
   async registerWithEmail(email: string, password: string, nickname: string): Promise<UserCredential> {
     const credential = await createUserWithEmailAndPassword(this.auth, email, password);
     const user = credential.user;
-    if (await this.firestore.isDisplayNameTaken(nickname)) {
+    if (await (await this.firestore()).isDisplayNameTaken(nickname)) {
       await this.discardNewAccount(user);
       throw new AuthenticationError(
         DISPLAY_NAME_TAKEN_CODE,
@@ -139,7 +141,7 @@ export class AuthService {
     await updateProfile(user, { displayName: nickname });
     await sendEmailVerification(user);
     try {
-      await this.firestore.createUser(user.uid, email, nickname);
+      await (await this.firestore()).createUser(user.uid, email, nickname);
     } catch {
       // The profile is created with defaults on the first load instead.
     }
@@ -161,7 +163,10 @@ export class AuthService {
    */
   async signOut(): Promise<void> {
     const user = this.auth.currentUser;
-    if (user) await settledWithin(this.firestore.updateUserLastActive(user.uid), LAST_ACTIVE_STAMP_WAIT_MS);
+    if (user) {
+      const stamp = this.firestore().then((store) => store.updateUserLastActive(user.uid));
+      await settledWithin(stamp, LAST_ACTIVE_STAMP_WAIT_MS);
+    }
     await signOut(this.auth);
   }
 

@@ -9,7 +9,6 @@ import {
   doc,
   getDoc,
   getDocs,
-  getFirestore,
   increment,
   limit,
   onSnapshot,
@@ -32,6 +31,7 @@ import { UserModel } from '../models/user_model';
 import type { GameAction, GameEffect } from './game_action';
 import { liveGameContext } from './game_context';
 import { applyAction, type GameResult } from './game_rules';
+import { backendFirestore } from '../core/firebase/backend_firestore';
 
 /** Streams of both data services: a callback per value, one for errors, and a way to stop. */
 export type Unsubscribe = () => void;
@@ -153,7 +153,7 @@ export class FirestoreService {
   private readonly auth: Auth;
 
   constructor(app: FirebaseApp = getApp()) {
-    this.db = getFirestore(app);
+    this.db = backendFirestore(app);
     this.auth = getAuth(app);
   }
 

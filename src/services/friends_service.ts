@@ -6,7 +6,6 @@ import {
   doc,
   getDoc,
   getDocs,
-  getFirestore,
   limit,
   onSnapshot,
   query,
@@ -26,6 +25,7 @@ import { FriendModel } from '../models/friend_model';
 import { FriendRequestModel, FriendRequestStatus } from '../models/friend_request_model';
 import { GameInvitationModel, GameInvitationStatus } from '../models/game_invitation_model';
 import { asError, type OnError, type OnValue, type Unsubscribe } from './firestore_service';
+import { backendFirestore } from '../core/firebase/backend_firestore';
 
 /** A batched write holds at most this many operations. */
 const batchLimit = 500;
@@ -82,7 +82,7 @@ export class FriendsService {
   private readonly db: Firestore;
 
   constructor(app: FirebaseApp = getApp()) {
-    this.db = getFirestore(app);
+    this.db = backendFirestore(app);
   }
 
   /** The friend list, newest friendship first, with each friend's current avatar where known. */

@@ -149,7 +149,7 @@ describe('TimeSyncService', () => {
   });
 });
 
-describe('meta/timeSync rules', () => {
+describe('clock probe rules', () => {
   beforeEach(async () => {
     await clearFirestore();
     await clearAuth();
@@ -160,21 +160,38 @@ describe('meta/timeSync rules', () => {
     ['another field', { t: serverTimestamp(), note: 'x' }],
     ['no time at all', { other: 1 }],
   ])('refuses %s', async (_case, data) => {
-    const { app } = await createTestUser();
-    const ref = doc(getFirestore(app), 'meta/timeSync');
-    await expect(setDoc(ref, data, { merge: true })).rejects.toMatchObject({ code: 'permission-denied' });
+    const { app, uid } = await createTestUser();
+    for (const path of ['meta/timeSync', `timeSync/${uid}`]) {
+      const ref = doc(getFirestore(app), path);
+      await expect(setDoc(ref, data, { merge: true }), path).rejects.toMatchObject({ code: 'permission-denied' });
+    }
   });
 
-  it('lets signed-in users write and read the server time, and nobody else', async () => {
-    const { app } = await createTestUser();
-    const ref = doc(getFirestore(app), 'meta/timeSync');
-    await setDoc(ref, { t: serverTimestamp() }, { merge: true });
-    await setDoc(ref, { t: serverTimestamp() }, { merge: true });
-    expect((await getDoc(ref)).get('t')).toBeInstanceOf(Timestamp);
-    const anonymous = doc(getFirestore(connectTestApp()), 'meta/timeSync');
+  it("lets each user write and read the server time in their own probe, and nobody else's", async () => {
+    const [ann, bob] = [await createTestUser(), await createTestUser()];
+    const own = doc(getFirestore(ann.app), `timeSync/${ann.uid}`);
+    await setDoc(own, { t: serverTimestamp() }, { merge: true });
+    await setDoc(own, { t: serverTimestamp() }, { merge: true });
+    expect((await getDoc(own)).get('t')).toBeInstanceOf(Timestamp);
+    const others = doc(getFirestore(bob.app), `timeSync/${ann.uid}`);
+    await expect(getDoc(others)).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(setDoc(others, { t: serverTimestamp() }, { merge: true })).rejects.toMatchObject({ code: 'permission-denied' });
+    const anonymous = doc(getFirestore(connectTestApp()), `timeSync/${ann.uid}`);
     await expect(getDoc(anonymous)).rejects.toMatchObject({ code: 'permission-denied' });
     await expect(setDoc(anonymous, { t: serverTimestamp() }, { merge: true })).rejects.toMatchObject({
       code: 'permission-denied',
     });
+  });
+
+  it('measures through the signed-in user’s own probe document', async () => {
+    const { app, uid } = await createTestUser();
+    const service = new TimeSyncService(app, fakeDeps().deps);
+    try {
+      await service.sync();
+    } finally {
+      service.dispose();
+    }
+    expect((await getDoc(doc(getFirestore(app), `timeSync/${uid}`))).get('t')).toBeInstanceOf(Timestamp);
+    expect((await getDoc(doc(getFirestore(app), 'meta/timeSync'))).exists()).toBe(false);
   });
 });

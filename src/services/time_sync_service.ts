@@ -3,8 +3,9 @@
 // configured, that client's own ".info/serverTimeOffset". Whichever reported last is in force.
 import { getApp, type FirebaseApp } from 'firebase/app';
 import { getAuth, onAuthStateChanged } from 'firebase/auth';
-import { doc, getDocFromServer, getFirestore, serverTimestamp, setDoc, Timestamp } from 'firebase/firestore';
+import { doc, getDocFromServer, serverTimestamp, setDoc, Timestamp } from 'firebase/firestore';
 import { serverClock, type Millis } from '../core/server_clock';
+import { backendFirestore } from '../core/firebase/backend_firestore';
 
 export const refreshIntervalMs: Millis = 300_000;
 // A write does not fail offline, it waits for the network; start-up must not wait forever.
@@ -127,7 +128,8 @@ export class TimeSyncService {
     const auth = getAuth(this.app);
     await auth.authStateReady();
     if (auth.currentUser === null) return;
-    const ref = doc(getFirestore(this.app), 'meta', 'timeSync');
+    // A probe document of the user's own: one shared document would take every client's write.
+    const ref = doc(backendFirestore(this.app), 'timeSync', auth.currentUser.uid);
     const t0 = serverClock.deviceNowMs();
     const round = (async () => {
       await setDoc(ref, { t: serverTimestamp() }, { merge: true });
@@ -166,7 +168,7 @@ export class TimeSyncService {
   }
 
   /**
-   * Signed-out clients may not touch meta/timeSync, so the start-up measurement fails until
+   * Signed-out clients have no probe document, so the start-up measurement fails until
    * somebody signs in; measure again at every sign-in.
    */
   private watchSignIn(): void {

@@ -1,6 +1,7 @@
 import { ArrowLeft } from 'lucide-react';
 import type { ReactNode, Ref } from 'react';
 
+/** A title bar; without a title it draws no heading at all (an empty heading reads as nothing). */
 export function AppBar({
   title,
   onBack,
@@ -11,7 +12,7 @@ export function AppBar({
   title: string;
   onBack?: () => void;
   action?: ReactNode;
-  /** The screen's heading ref (see useScreenTitle); the title then takes the focus on arrival. */
+  /** The screen's heading ref from useScreenTitle, when the title bar carries the screen's name. */
   headingRef?: Ref<HTMLHeadingElement>;
   className?: string;
 }) {
@@ -24,9 +25,13 @@ export function AppBar({
           </button>
         )}
       </span>
-      <h1 className="app-bar__title" ref={headingRef} tabIndex={headingRef ? -1 : undefined}>
-        {title}
-      </h1>
+      {title ? (
+        <h1 className="app-bar__title" ref={headingRef} tabIndex={headingRef ? -1 : undefined}>
+          {title}
+        </h1>
+      ) : (
+        <span />
+      )}
       <span className="app-bar__actions">{action}</span>
     </header>
   );

@@ -8,19 +8,38 @@ export function screenDocumentTitle(screenName: string): string {
   return screenName ? `${screenName} · ${APP_NAME}` : APP_NAME;
 }
 
+/** A field the player is typing in keeps the focus; focus left on a hidden screen does not count. */
+function typingInField(): boolean {
+  const active = document.activeElement;
+  if (!(active instanceof HTMLElement) || active.closest('[hidden]')) return false;
+  return active.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(active.tagName);
+}
+
 /**
  * Sets the document title while the screen is shown and answers a ref for the screen's heading
- * (`<h1 ref={headingRef} tabIndex={-1}>`), which is focused once when it first appears.
+ * (`<h1 ref={headingRef} tabIndex={-1}>`), which is focused when the screen appears.
+ *
+ * `shown` is for a screen that stays mounted under another one pushed over it: when it is shown
+ * again, it takes the title and the focus back.
  */
-export function useScreenTitle(screenName: string): (heading: HTMLElement | null) => void {
+export function useScreenTitle(screenName: string, shown = true): (heading: HTMLElement | null) => void {
+  const heading = useRef<HTMLElement | null>(null);
+  const focusPending = useRef(true);
+
   useEffect(() => {
-    document.title = screenDocumentTitle(screenName);
-  }, [screenName]);
-  const focused = useRef(false);
-  return useCallback((heading: HTMLElement | null) => {
-    if (!heading || focused.current) return;
-    focused.current = true;
-    // Only take the focus from the page itself, never from a field the player is already in.
-    if (document.activeElement === null || document.activeElement === document.body) heading.focus({ preventScroll: true });
+    if (shown) document.title = screenDocumentTitle(screenName);
+    else focusPending.current = true;
+  }, [screenName, shown]);
+
+  // After every render: the heading may appear later than the screen (a screen that loads first).
+  useEffect(() => {
+    const target = heading.current;
+    if (!shown || !focusPending.current || !target) return;
+    focusPending.current = false;
+    if (!typingInField()) target.focus({ preventScroll: true });
+  });
+
+  return useCallback((element: HTMLElement | null) => {
+    heading.current = element;
   }, []);
 }

@@ -1,6 +1,6 @@
 import { deleteApp, getApps } from 'firebase/app';
 import { afterEach, describe, expect, it } from 'vitest';
-import { emulatorsOf, initializeBackend, initializeBackendAtStartup, resolveBackendConfig } from './initialize_backend';
+import { emulatorsOf, initializeBackend, initializeBackendAtStartup, resolveBackendConfig, withEmulator } from './initialize_backend';
 
 const production = {
   VITE_FIREBASE_API_KEY: 'key-1',
@@ -79,6 +79,19 @@ describe('initializeBackend', () => {
   it('records no emulators for a real project', () => {
     const app = initializeBackend({ appName: 'prod', projectId: 'zarnel-prod', apiKey: 'k', appId: 'i', useEmulators: false });
     expect(emulatorsOf(app)).toBeNull();
+  });
+
+  it.each([
+    ['an emulator app connects each instance once', true, 1],
+    ['a real project never connects', false, 0],
+  ])('withEmulator: %s', (_case, emulated, connections) => {
+    const app = emulated
+      ? initializeBackend({ appName: 'emu', storagePort: 19199 })
+      : initializeBackend({ appName: 'real', projectId: 'zarnel-prod', apiKey: 'k', appId: 'i', useEmulators: false });
+    const instance = {};
+    const ports: number[] = [];
+    for (let i = 0; i < 3; i++) expect(withEmulator(app, instance, (_, e) => ports.push(e.storagePort))).toBe(instance);
+    expect(ports).toEqual(Array(connections).fill(19199));
   });
 
   it('at start-up, swallows a configuration failure', () => {

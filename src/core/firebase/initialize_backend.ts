@@ -1,9 +1,13 @@
 // Initialises a Firebase app from configuration and, when configured, connects it to the local
-// emulators. Storage is connected lazily by backendStorage() so that its SDK stays out of the
-// first screen's bundle.
+// emulators. Firestore and Storage are connected on first use (backendFirestore(),
+// backendStorage()) so that their SDKs stay out of the first screen's bundle.
 import { getApps, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
-import { connectAuthEmulator, getAuth } from 'firebase/auth';
-import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
+import {
+  browserLocalPersistence,
+  connectAuthEmulator,
+  indexedDBLocalPersistence,
+  initializeAuth,
+} from 'firebase/auth';
 
 export const localProjectId = 'demo-zarnel';
 
@@ -98,8 +102,12 @@ export function resolveBackendConfig(options: BackendOptions = {}, env: Env = vi
 }
 
 /**
- * Initialises the app once per name and connects Auth and Firestore to the emulators when
- * configured. Later calls with the same name answer the same app and change nothing.
+ * Initialises the app once per name with its Auth, connected to the emulator when configured.
+ * Later calls with the same name answer the same app and change nothing.
+ *
+ * Auth keeps the sign-in in IndexedDB (localStorage where that is missing) and gets no
+ * popup/redirect resolver: getAuth() would load a helper script from the auth domain on every
+ * page for sign-in flows the app does not offer.
  */
 export function initializeBackend(options: BackendOptions = {}): FirebaseApp {
   const name = options.appName ?? '[DEFAULT]';
@@ -109,10 +117,10 @@ export function initializeBackend(options: BackendOptions = {}): FirebaseApp {
   const config = resolveBackendConfig(options);
   const app = options.appName ? initializeApp(config.firebase, options.appName) : initializeApp(config.firebase);
   emulatorsByApp.set(app.name, config.emulators);
+  const auth = initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] });
   if (config.emulators) {
-    const { host, authPort, firestorePort } = config.emulators;
-    connectAuthEmulator(getAuth(app), `http://${host}:${authPort}`, { disableWarnings: true });
-    connectFirestoreEmulator(getFirestore(app), host, firestorePort);
+    const { host, authPort } = config.emulators;
+    connectAuthEmulator(auth, `http://${host}:${authPort}`, { disableWarnings: true });
   }
   return app;
 }
@@ -120,6 +128,25 @@ export function initializeBackend(options: BackendOptions = {}): FirebaseApp {
 /** The emulators an app was connected to by initializeBackend, or null for the real backend. */
 export function emulatorsOf(app: FirebaseApp): EmulatorSettings | null {
   return emulatorsByApp.get(app.name) ?? null;
+}
+
+const connectedInstances = new WeakSet<object>();
+
+/**
+ * Connects an SDK instance of the app (Firestore, Storage) to its emulator on first use, when the
+ * app was set up for the emulators; later calls leave it as it is.
+ */
+export function withEmulator<T extends object>(
+  app: FirebaseApp,
+  instance: T,
+  connect: (instance: T, emulators: EmulatorSettings) => void,
+): T {
+  const emulators = emulatorsOf(app);
+  if (emulators && !connectedInstances.has(instance)) {
+    connect(instance, emulators);
+    connectedInstances.add(instance);
+  }
+  return instance;
 }
 
 /**

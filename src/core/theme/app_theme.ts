@@ -9,6 +9,8 @@ import './app_theme.css';
 
 export const AppPalette = {
   primary: '#6C5CE7',
+  /** The primary for text, outlines and focus rings on the dark surfaces, where the primary itself is too dark to read (3.4:1). */
+  primaryLight: '#A29BFE',
   secondary: '#FD79A8',
   error: '#FF6B6B',
   success: '#51CF66',
@@ -47,7 +49,7 @@ export function themeVariables(): Record<string, string> {
   for (const [role, colour] of Object.entries(AppPalette)) vars[`--color-${kebab(role)}`] = colour;
   vars['--color-amber-30'] = withOpacity(AppPalette.amber, 0.3);
   vars['--color-gold-50'] = withOpacity(AppPalette.gold, 0.5);
-  vars['--font-family'] = "'Poppins', system-ui, sans-serif";
+  vars['--font-family'] = "'Poppins', 'Poppins Fallback', system-ui, sans-serif";
   return vars;
 }
 

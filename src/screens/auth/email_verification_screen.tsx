@@ -8,6 +8,7 @@ import { useAppNavigation } from '../../widgets/app_navigation';
 import { ErrorBox } from '../../widgets/error_box';
 import { useMessageBar } from '../../widgets/message_bar';
 import { useMounted } from '../../widgets/use_mounted';
+import { useScreenTitle } from '../../widgets/screen_title';
 
 export const VERIFICATION_POLL_MS = 3000;
 export const RESEND_COOLDOWN_SECONDS = 60;
@@ -24,6 +25,7 @@ export function EmailVerificationScreen() {
   const { go } = useAppNavigation();
   const messages = useMessageBar();
   const isMounted = useMounted();
+  const headingRef = useScreenTitle('Verify Email');
   // Only a check the player asked for shows its progress; the poll runs unseen, so the screen
   // neither jumps nor disables its button every few seconds.
   const [checking, setChecking] = useState(false);
@@ -110,6 +112,7 @@ export function EmailVerificationScreen() {
     <main className="app-screen">
       <AppBar
         title="Verify Email"
+        headingRef={headingRef}
         action={
           <button type="button" className="icon-button" aria-label="Sign Out" title="Sign Out" onClick={() => void signOut()}>
             <LogOut size={22} />

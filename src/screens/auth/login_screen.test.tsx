@@ -70,12 +70,61 @@ describe('LoginScreen', () => {
     open();
     fireEvent.change(passwordField(), { target: { value: 'typed' } });
     fireEvent.focus(emailField());
-    fireEvent.click(await screen.findByRole('button', { name: 'ann@example.com' }));
+    fireEvent.click(await screen.findByRole('option', { name: 'ann@example.com' }));
     await waitFor(() => expect(emailField().value).toBe('ann@example.com'));
     await act(async () => {});
     expect(passwordField().value).toBe(password);
     expect(rememberBox().checked).toBe(ticked);
     expect(suggestions()).toEqual([]);
+  });
+
+  it('is a combobox: the arrows highlight a remembered e-mail, Enter picks it without submitting, Escape closes', async () => {
+    remember(['ann@example.com', 'bob@post.uk', 'cy@mail.org'], null, { 'bob@post.uk': 'pw-bob' });
+    const { auth } = open();
+    await screen.findByRole('button', { name: 'Remembered emails' });
+    const field = screen.getByRole('combobox', { name: 'Email' });
+    const key = (k: string) => fireEvent.keyDown(field, { key: k });
+    const highlighted = () => {
+      const id = field.getAttribute('aria-activedescendant');
+      return id ? document.getElementById(id)?.textContent : null;
+    };
+    key('Escape');
+    expect(field.getAttribute('aria-expanded')).toBe('false');
+    key('ArrowDown');
+    expect(field.getAttribute('aria-expanded')).toBe('true');
+    expect(highlighted()).toBe('ann@example.com');
+    key('ArrowDown');
+    key('ArrowDown');
+    key('ArrowUp');
+    expect(highlighted()).toBe('bob@post.uk');
+    expect(screen.getByRole('option', { selected: true }).textContent).toBe('bob@post.uk');
+    key('Enter');
+    await waitFor(() => expect(passwordField().value).toBe('pw-bob'));
+    expect(emailField().value).toBe('bob@post.uk');
+    expect(field.getAttribute('aria-expanded')).toBe('false');
+    expect(auth.signInWithEmail).not.toHaveBeenCalled();
+    key('ArrowDown');
+    key('Escape');
+    expect(field.getAttribute('aria-expanded')).toBe('false');
+    expect(field.hasAttribute('aria-activedescendant')).toBe(false);
+  });
+
+  it('is a plain e-mail field while nothing is remembered', async () => {
+    open();
+    await act(async () => {});
+    expect(screen.queryByRole('combobox')).toBeNull();
+    expect(emailField().getAttribute('type')).toBe('email');
+  });
+
+  it.each([
+    ['the e-mail when both fail', '', 'Email'],
+    ['the password when only it fails', 'ann@example.com', 'Password'],
+  ])('after a refused submit puts the focus on %s', async (_case, email, label) => {
+    open();
+    fireEvent.change(emailField(), { target: { value: email } });
+    fireEvent.click(screen.getByRole('button', { name: 'Login' }));
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByLabelText(label)));
+    expect(document.title).toBe('Log in · Zarnel');
   });
 
   it('shows the field checks and does not sign in', async () => {

@@ -1,5 +1,5 @@
 import { ChevronDown, Mail, User } from 'lucide-react';
-import { useEffect, useState, type FormEvent } from 'react';
+import { useEffect, useId, useState, type FormEvent } from 'react';
 import { Routes } from '../../core/routing/route_guard';
 import { CredentialsStorageService } from '../../services/credentials_storage_service';
 import { SoundService } from '../../services/sound_service';
@@ -8,7 +8,10 @@ import { useAuth } from '../../widgets/app_holders';
 import { useAppNavigation } from '../../widgets/app_navigation';
 import { CheckRow } from '../../widgets/check_row';
 import { FormField } from '../../widgets/form_field';
-import { LOGO_SRC } from '../../widgets/logo';
+import { Logo } from '../../widgets/logo';
+import { CLOSED, listKey, type ListState } from '../../widgets/list_keys';
+import { useScreenTitle } from '../../widgets/screen_title';
+import { useFocusFirstInvalid } from '../../widgets/use_focus_first_invalid';
 import { useMounted } from '../../widgets/use_mounted';
 import { AuthErrorBox } from './auth_error_box';
 import { emailSuggestions, loginFieldErrors, type FieldErrors, type LoginField } from './auth_form_checks';
@@ -22,7 +25,10 @@ export function LoginScreen({ credentials }: { credentials?: CredentialsStorageS
   const [password, setPassword] = useState('');
   const [rememberMe, setRememberMe] = useState(false);
   const [savedEmails, setSavedEmails] = useState<string[]>([]);
-  const [suggestionsOpen, setSuggestionsOpen] = useState(false);
+  const [list, setList] = useState<ListState>(CLOSED);
+  const listId = useId();
+  const headingRef = useScreenTitle('Log in');
+  const { formRef, focusFirstInvalid } = useFocusFirstInvalid();
   const [errors, setErrors] = useState<FieldErrors<LoginField>>({});
 
   useEffect(() => {
@@ -52,10 +58,12 @@ export function LoginScreen({ credentials }: { credentials?: CredentialsStorageS
   }, [storage]);
 
   const suggestions = emailSuggestions(savedEmails, email);
+  const listShown = list.open && suggestions.length > 0;
+  const optionId = (index: number) => `${listId}-option-${index}`;
 
   async function pickSuggestion(picked: string) {
     setEmail(picked);
-    setSuggestionsOpen(false);
+    setList(CLOSED);
     setErrors((e) => ({ ...e, email: undefined }));
     const stored = await storage.getPasswordForEmail(picked);
     if (!isMounted() || stored === null) return;
@@ -68,8 +76,8 @@ export function LoginScreen({ credentials }: { credentials?: CredentialsStorageS
     SoundService.playButtonSound();
     const found = loginFieldErrors({ email, password });
     setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    setSuggestionsOpen(false);
+    if (Object.keys(found).length > 0) return focusFirstInvalid();
+    setList(CLOSED);
 
     const trimmedEmail = email.trim();
     const signedIn = await auth.signInWithEmail(trimmedEmail, password);
@@ -82,10 +90,12 @@ export function LoginScreen({ credentials }: { credentials?: CredentialsStorageS
 
   return (
     <main className="app-screen">
-      <form className="app-screen__body auth-form" onSubmit={login} noValidate>
+      <form ref={formRef} className="app-screen__body auth-form" onSubmit={login} noValidate>
         <div className="auth-form__brand">
-          <img src={LOGO_SRC} width={150} height={150} alt="Zarnel logo" />
-          <h1 className="auth-form__title">Zarnel</h1>
+          <Logo sizePx={150} />
+          <h1 className="auth-form__title" ref={headingRef} tabIndex={-1}>
+            Zarnel
+          </h1>
           <p className="muted">Welcome back!</p>
         </div>
 
@@ -102,20 +112,25 @@ export function LoginScreen({ credentials }: { credentials?: CredentialsStorageS
             icon={<Mail size={20} />}
             value={email}
             error={errors.email}
-            role="combobox"
-            aria-expanded={suggestionsOpen && suggestions.length > 0}
-            aria-controls="saved-emails"
-            aria-autocomplete="list"
+            {...(savedEmails.length > 0 && {
+              role: 'combobox',
+              'aria-expanded': listShown,
+              'aria-controls': listId,
+              'aria-autocomplete': 'list' as const,
+              'aria-activedescendant': listShown && list.active >= 0 ? optionId(list.active) : undefined,
+            })}
             onChange={(value) => {
               setEmail(value);
-              setSuggestionsOpen(true);
+              setList({ open: true, active: -1 });
               setErrors((e) => ({ ...e, email: undefined }));
             }}
-            onFocus={() => setSuggestionsOpen(true)}
-            onBlur={() => setSuggestionsOpen(false)}
+            onFocus={() => setList((l) => ({ ...l, open: true }))}
+            onBlur={() => setList(CLOSED)}
             onKeyDown={(e) => {
-              if (e.key === 'Escape') setSuggestionsOpen(false);
-              if (e.key === 'ArrowDown') setSuggestionsOpen(true);
+              const result = listKey(e.key, list, suggestions.length);
+              if (result.handled) e.preventDefault();
+              setList(result.state);
+              if (result.pick !== null) void pickSuggestion(suggestions[result.pick]);
             }}
             trailing={
               savedEmails.length > 0 && (
@@ -123,31 +138,33 @@ export function LoginScreen({ credentials }: { credentials?: CredentialsStorageS
                   type="button"
                   className="icon-button"
                   aria-label="Remembered emails"
+                  tabIndex={-1}
                   // Keep the field's focus so the list does not close before it opens.
                   onMouseDown={(e) => e.preventDefault()}
-                  onClick={() => setSuggestionsOpen((open) => !open)}
+                  onClick={() => setList((l) => (l.open ? CLOSED : { open: true, active: -1 }))}
                 >
-                  <ChevronDown size={20} />
+                  <ChevronDown size={20} aria-hidden />
                 </button>
               )
             }
           >
-            {suggestionsOpen && suggestions.length > 0 && (
-              <ul className="suggestions" id="saved-emails" role="listbox" aria-label="Remembered emails">
-                {suggestions.map((saved) => (
-                  <li key={saved} role="option" aria-selected={saved === email}>
-                    <button
-                      type="button"
-                      className="suggestions__item"
-                      tabIndex={-1}
+            {savedEmails.length > 0 && (
+              <ul className="suggestions" id={listId} role="listbox" aria-label="Remembered emails" hidden={!listShown}>
+                {listShown &&
+                  suggestions.map((saved, index) => (
+                    <li
+                      key={saved}
+                      id={optionId(index)}
+                      role="option"
+                      aria-selected={index === list.active}
+                      className={`suggestions__item${index === list.active ? ' suggestions__item--active' : ''}`}
                       onMouseDown={(e) => e.preventDefault()}
                       onClick={() => void pickSuggestion(saved)}
                     >
                       <User size={18} aria-hidden />
                       <span>{saved}</span>
-                    </button>
-                  </li>
-                ))}
+                    </li>
+                  ))}
               </ul>
             )}
           </FormField>

@@ -69,6 +69,22 @@ describe('RegisterScreen', () => {
     expect(auth.registerWithEmail).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['the first of several', { name: 'Al', email: 'al.example.com' }, 'Display Name'],
+    ['a later one when the first fields pass', { name: 'Alice', email: 'al@example.com', password: 'secret1', confirm: 'x' }, 'Confirm Password'],
+  ])('after a refused submit puts the focus on the field in error, %s', async (_case, values, label) => {
+    open();
+    fill(values);
+    create();
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByLabelText(label)));
+  });
+
+  it('names itself in the title and heading, with no empty heading', () => {
+    open();
+    expect(document.title).toBe('Create Account · Zarnel');
+    expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual(['Create Account']);
+  });
+
   it('stays with the error when the registration fails', async () => {
     const auth = new FakeAuth();
     auth.registerWithEmail.mockImplementation(async () => {

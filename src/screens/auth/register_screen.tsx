@@ -9,7 +9,9 @@ import { useAuth } from '../../widgets/app_holders';
 import { useAppNavigation } from '../../widgets/app_navigation';
 import { CheckRow } from '../../widgets/check_row';
 import { FormField } from '../../widgets/form_field';
+import { useFocusFirstInvalid } from '../../widgets/use_focus_first_invalid';
 import { useMounted } from '../../widgets/use_mounted';
+import { useScreenTitle } from '../../widgets/screen_title';
 import { AuthErrorBox } from './auth_error_box';
 import { registrationFieldErrors, type FieldErrors, type RegistrationField } from './auth_form_checks';
 
@@ -17,6 +19,8 @@ export function RegisterScreen({ credentials }: { credentials?: CredentialsStora
   const auth = useAuth();
   const { go } = useAppNavigation();
   const isMounted = useMounted();
+  const headingRef = useScreenTitle('Create Account');
+  const { formRef, focusFirstInvalid } = useFocusFirstInvalid();
   const [storage] = useState(() => credentials ?? new CredentialsStorageService());
   const [form, setForm] = useState({ displayName: '', email: '', password: '', confirmPassword: '' });
   const [rememberMe, setRememberMe] = useState(true);
@@ -47,7 +51,7 @@ export function RegisterScreen({ credentials }: { credentials?: CredentialsStora
     SoundService.playButtonSound();
     const found = registrationFieldErrors(form);
     setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    if (Object.keys(found).length > 0) return focusFirstInvalid();
 
     const email = form.email.trim();
     const registered = await auth.registerWithEmail(email, form.password, form.displayName.trim());
@@ -67,9 +71,11 @@ export function RegisterScreen({ credentials }: { credentials?: CredentialsStora
           go(Routes.login);
         }}
       />
-      <form className="app-screen__body auth-form" onSubmit={register} noValidate>
+      <form ref={formRef} className="app-screen__body auth-form" onSubmit={register} noValidate>
         <div className="auth-form__brand">
-          <h2 className="auth-form__heading">Create Account</h2>
+          <h1 className="auth-form__heading" ref={headingRef} tabIndex={-1}>
+            Create Account
+          </h1>
           <p className="muted">Join the Zarnel community!</p>
         </div>
 

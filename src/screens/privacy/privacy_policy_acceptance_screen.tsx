@@ -8,6 +8,7 @@ import { useAppNavigation } from '../../widgets/app_navigation';
 import { hapticPulse } from '../../widgets/haptic_feedback';
 import { useMessageBar } from '../../widgets/message_bar';
 import { useMounted } from '../../widgets/use_mounted';
+import { useScreenTitle } from '../../widgets/screen_title';
 import { PrivacyPolicyViewerScreen } from './privacy_policy_viewer_screen';
 
 // The viewer opens over this screen as a history entry of the same path, so the guard, which
@@ -56,6 +57,7 @@ export function PrivacyPolicyAcceptanceScreen({ policy }: { policy?: PrivacyPoli
   const [accepted, setAccepted] = useState(false);
   const [accepting, setAccepting] = useState(false);
   const viewerOpen = params.has(VIEWER_QUERY);
+  const headingRef = useScreenTitle('Privacy Policy', !viewerOpen);
 
   const openViewer = () => push(`${Routes.privacyPolicy}?${VIEWER_QUERY}=full`);
   // Opened by a link rather than from here, there is no entry below to go back to.
@@ -86,11 +88,13 @@ export function PrivacyPolicyAcceptanceScreen({ policy }: { policy?: PrivacyPoli
       <main className="app-screen app-screen--black consent" hidden={viewerOpen}>
         <div className="consent__head">
           <ShieldCheck className="consent__shield" size={64} aria-hidden />
-          <h1 className="consent__heading">Privacy Policy</h1>
+          <h1 className="consent__heading" ref={headingRef} tabIndex={-1}>
+            Privacy Policy
+          </h1>
           <p className="muted">Before you continue, please review and accept our privacy policy</p>
         </div>
 
-        <section className="consent__summary card" aria-label="Summary">
+        <section className="consent__summary card" aria-label="Summary" tabIndex={0}>
           {SUMMARY.map((entry) => (
             <div className="consent__entry" key={entry.title}>
               <span className="consent__entry-icon">{entry.icon}</span>

@@ -2,6 +2,7 @@ import { useLocation } from 'react-router';
 import { Routes } from '../../core/routing/route_guard';
 import { AppBar } from '../../widgets/app_bar';
 import { useAppNavigation } from '../../widgets/app_navigation';
+import { useScreenTitle } from '../../widgets/screen_title';
 import { PRIVACY_POLICY_TEXT } from './privacy_policy_text';
 
 const TABLE_LINE = /(\s\|\s)|(^-+(-\|-+)+$)/;
@@ -61,11 +62,13 @@ function PolicyTable({ text }: { text: string }) {
 export function PrivacyPolicyViewerScreen({ onClose }: { onClose?: () => void }) {
   const { back, go } = useAppNavigation();
   const location = useLocation();
+  const headingRef = useScreenTitle('Privacy Policy');
   const close = onClose ?? (() => (location.key === 'default' ? go(Routes.home) : back()));
   return (
     <main className="app-screen app-screen--black policy-viewer">
-      <AppBar title="Privacy Policy" onBack={close} />
-      <div className="policy-viewer__text">
+      <AppBar title="Privacy Policy" onBack={close} headingRef={headingRef} />
+      {/* Focusable, so the text scrolls with the keyboard too. */}
+      <div className="policy-viewer__text" tabIndex={0} role="region" aria-label="Privacy policy text">
         {policyRuns(PRIVACY_POLICY_TEXT).map((run, i) =>
           run.table ? <PolicyTable key={i} text={run.text} /> : run.text,
         )}

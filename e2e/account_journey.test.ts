@@ -395,6 +395,10 @@ describe('account journey', () => {
       await expectPath(page, '/profile');
       await tabTo(page, 'Sign Out');
       await page.keyboard.press('Enter');
+      // The confirmation holds the focus; its own Sign Out is one Tab past Cancel.
+      await page.getByRole('dialog', { name: 'Sign Out' }).waitFor();
+      await tabTo(page, 'Sign Out');
+      await page.keyboard.press('Enter');
 
       // Back in with the remembered address, picked from the list with the arrow keys.
       await expectPath(page, '/login');
@@ -420,7 +424,7 @@ describe('account journey', () => {
       await page.keyboard.type(cy.password);
       await page.keyboard.press('Enter');
       await expectPath(page, '/home', 10_000);
-      await expectFocusedHeading(page, 'Home', 'Home · Zarnel');
+      await expectFocusedHeading(page, 'Zarnel', 'Home · Zarnel');
     },
     JOURNEY_TIMEOUT_MS,
   );

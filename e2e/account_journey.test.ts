@@ -191,6 +191,7 @@ describe('account journey', () => {
       await page.getByRole('button', { name: 'Profile' }).click();
       await expectPath(page, '/profile');
       await page.getByRole('button', { name: 'Sign Out' }).click();
+      await page.getByRole('dialog', { name: 'Sign Out' }).getByRole('button', { name: 'Sign Out' }).click();
       await expectPath(page, '/login');
 
       // The last e-mail comes back by itself; clearing the field offers every remembered one.
@@ -392,6 +393,10 @@ describe('account journey', () => {
       await tabTo(page, 'Profile');
       await page.keyboard.press('Enter');
       await expectPath(page, '/profile');
+      await tabTo(page, 'Sign Out');
+      await page.keyboard.press('Enter');
+      // The confirmation holds the focus; its own Sign Out is one Tab past Cancel.
+      await page.getByRole('dialog', { name: 'Sign Out' }).waitFor();
       await tabTo(page, 'Sign Out');
       await page.keyboard.press('Enter');
 

@@ -59,7 +59,7 @@ describe('the route table', () => {
     const auth = new FakeAuth();
     auth.isLoading = true;
     const { at } = start('/debug', auth);
-    expect(await screen.findByRole('heading', { name: 'Debug' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Debug Info' })).toBeTruthy();
     expect(at()).toBe('/debug');
   });
 

@@ -19,9 +19,8 @@ import type { GameProvider } from './providers/game_provider';
 import type { UserProvider } from './providers/user_provider';
 import { SplashScreen } from './screens/splash_screen';
 import { PrivacyPolicyService } from './services/privacy_policy_service';
-import { HoldersScope, useAuth, type AppHolders } from './widgets/app_holders';
+import { HoldersScope, type AppHolders } from './widgets/app_holders';
 import { MessageBarHost } from './widgets/message_bar';
-import { RoutePlaceholder } from './widgets/route_placeholder';
 
 type Router = ReturnType<typeof createBrowserRouter>;
 type CreateRouter = (routes: RouteObject[]) => Router;
@@ -69,20 +68,6 @@ export class ZarnelHolders implements AppHolders {
 const lazyScreen =
   <M,>(load: () => Promise<M>, pick: (module: M) => ComponentType) =>
   async () => ({ Component: pick(await load()) });
-
-// Until the profile screen lands, signing out lives here.
-function ProfilePlaceholder() {
-  const auth = useAuth();
-  return (
-    <RoutePlaceholder name="Profile">
-      <button type="button" className="btn btn--outlined" onClick={() => void auth.signOut()}>
-        Sign Out
-      </button>
-    </RoutePlaceholder>
-  );
-}
-
-const placeholder = (name: string) => () => <RoutePlaceholder name={name} />;
 
 /** A screen that reads the profile or game holder: its route waits until they exist. */
 const holderScreen = (holders: AppHolders, load: () => ComponentType | Promise<ComponentType>) => async () => {
@@ -150,11 +135,26 @@ export function zarnelRoutes(holders: AppHolders, policy: PrivacyPolicyService):
           path: Routes.game,
           lazy: holderScreen(holders, () => import('./screens/game/game_screen').then((m) => m.GameScreen)),
         },
-        { path: Routes.profile, lazy: holderScreen(holders, () => ProfilePlaceholder) },
-        { path: Routes.friends, lazy: holderScreen(holders, () => placeholder('Friends')) },
-        { path: Routes.invitations, lazy: holderScreen(holders, () => placeholder('Invitations')) },
-        { path: Routes.leaderboard, lazy: holderScreen(holders, () => placeholder('Leaderboard')) },
-        { path: Routes.debug, lazy: holderScreen(holders, () => placeholder('Debug')) },
+        {
+          path: Routes.profile,
+          lazy: holderScreen(holders, () => import('./screens/profile/profile_screen').then((m) => () => <m.ProfileScreen />)),
+        },
+        {
+          path: Routes.friends,
+          lazy: holderScreen(holders, () => import('./screens/profile/friends_list_screen').then((m) => () => <m.FriendsListScreen />)),
+        },
+        {
+          path: Routes.invitations,
+          lazy: holderScreen(holders, () => import('./screens/profile/invitations_screen').then((m) => () => <m.InvitationsScreen />)),
+        },
+        {
+          path: Routes.leaderboard,
+          lazy: holderScreen(holders, () => import('./screens/leaderboard/leaderboard_screen').then((m) => () => <m.LeaderboardScreen />)),
+        },
+        {
+          path: Routes.debug,
+          lazy: holderScreen(holders, () => import('./screens/debug_screen').then((m) => () => <m.DebugScreen />)),
+        },
         // Unknown addresses pass the guard like any other, so a signed-out visitor lands on log-in.
         { path: '*', lazy: lazyScreen(() => import('./screens/not_found_screen'), (m) => m.NotFoundScreen) },
       ],

@@ -10,6 +10,7 @@ import type { UserModel } from '../models/user_model';
 import type { AuthProvider } from '../providers/auth_provider';
 import type { GameProvider } from '../providers/game_provider';
 import type { UserProvider } from '../providers/user_provider';
+import type { PickedImageFile } from '../services/storage_service';
 import type { PreferenceStore } from '../services/credentials_storage_service';
 import { HoldersScope, type AppHolders } from '../widgets/app_holders';
 import { MessageBarHost } from '../widgets/message_bar';
@@ -57,7 +58,7 @@ export class FakeAuth extends ChangeNotifier {
     return this.user?.uid ?? null;
   }
 
-  signInAs(uid: string, displayName = uid): this {
+  signInAs(uid: string, displayName: string | null = uid): this {
     this.user = { uid, email: `${uid}@example.com`, displayName, emailVerified: true };
     return this;
   }
@@ -79,6 +80,8 @@ export class FakeUserHolder extends ChangeNotifier {
   error: string | null = null;
   isLoading = false;
   loadUser = vi.fn(async (_userId: string) => {});
+  updateProfileImageFromXFile = vi.fn(async (_file: PickedImageFile) => {});
+  removeProfileImage = vi.fn(async () => {});
 
   get canJoinGame(): boolean {
     return this.user?.canJoinGame ?? false;

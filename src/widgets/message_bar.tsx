@@ -3,7 +3,8 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 
-export type MessageKind = 'success' | 'error' | 'warning';
+/** `info` is the neutral bar, for a notice that is neither good nor bad news. */
+export type MessageKind = 'success' | 'error' | 'warning' | 'info';
 
 export const DEFAULT_MESSAGE_DURATION_MS = 4000;
 

@@ -3,12 +3,13 @@ import { Fragment } from 'react';
 import type { UserModel } from '../models/user_model';
 import { AppDialog } from './app_dialog';
 import { Avatar } from './avatar';
+import { winRatePercent } from './win_rate';
 import './player_stats_dialog.css';
 
 /** Share of games won, one decimal, or "N/A" before the first game. */
 export function winRateText(totalWins: number, totalGamesPlayed: number): string {
   if (totalGamesPlayed < 1) return 'N/A';
-  return `${((100 * totalWins) / totalGamesPlayed).toFixed(1)}%`;
+  return `${winRatePercent(totalWins, totalGamesPlayed)}%`;
 }
 
 export type StatsLine = { label: string; value: string } | 'divider';

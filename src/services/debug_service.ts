@@ -1,0 +1,54 @@
+// The debug screen's direct look at the backend: which app and account are in use, and the raw
+// profile and game documents, read and written without the records' decoding so that a broken
+// document can still be inspected and repaired.
+import { getApp, type FirebaseApp } from 'firebase/app';
+import { getAuth, type Auth } from 'firebase/auth';
+import { doc, getDoc, getFirestore, setDoc, updateDoc, type Firestore } from 'firebase/firestore';
+
+export type RawDocument = Record<string, unknown>;
+
+export interface DebugAccount {
+  uid: string;
+  email: string | null;
+  displayName: string | null;
+}
+
+export class DebugService {
+  private readonly app: FirebaseApp;
+  private readonly auth: Auth;
+  private readonly db: Firestore;
+
+  constructor(app: FirebaseApp = getApp()) {
+    this.app = app;
+    this.auth = getAuth(app);
+    this.db = getFirestore(app);
+  }
+
+  appName(): string {
+    return this.app.name;
+  }
+
+  currentAccount(): DebugAccount | null {
+    const user = this.auth.currentUser;
+    return user && { uid: user.uid, email: user.email, displayName: user.displayName };
+  }
+
+  async readUser(uid: string): Promise<RawDocument | null> {
+    const snapshot = await getDoc(doc(this.db, 'users', uid));
+    return snapshot.exists() ? snapshot.data() : null;
+  }
+
+  /** A full replacement of the profile document. */
+  async writeUser(uid: string, fields: RawDocument): Promise<void> {
+    await setDoc(doc(this.db, 'users', uid), fields);
+  }
+
+  async readGame(gameId: string): Promise<RawDocument | null> {
+    const snapshot = await getDoc(doc(this.db, 'games', gameId));
+    return snapshot.exists() ? snapshot.data() : null;
+  }
+
+  async setActiveGameIds(uid: string, gameIds: readonly string[]): Promise<void> {
+    await updateDoc(doc(this.db, 'users', uid), { activeGameIds: [...gameIds] });
+  }
+}

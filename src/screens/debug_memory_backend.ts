@@ -14,8 +14,8 @@ export class MemoryBackend implements DebugBackend {
     if (this.failReads) throw this.failReads;
     return this.users.get(uid) ?? null;
   });
-  writeUser = vi.fn(async (uid: string, fields: RawDocument) => {
-    this.users.set(uid, fields);
+  createProfile = vi.fn(async (uid: string, _email: string, displayName: string) => {
+    this.users.set(uid, { id: uid, displayName, casualRank: 1000 });
   });
   readGame = vi.fn(async (id: string) => this.games.get(id) ?? null);
   setActiveGameIds = vi.fn(async (uid: string, ids: readonly string[]) => {

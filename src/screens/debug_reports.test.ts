@@ -3,13 +3,12 @@ import type { DebugAccount } from '../services/debug_service';
 import { MemoryBackend } from './debug_memory_backend';
 import { cleanupActiveGamesReport, describeFields, firebaseTestReport } from './debug_reports';
 
-const now = () => new Date(2026, 11, 31, 2, 5, 9, 42);
 const ann: DebugAccount = { uid: 'u1', email: 'ann@example.com', displayName: 'Ann' };
 
 describe('firebaseTestReport', () => {
   it('ends after the Firestore line without an account', async () => {
     const backend = new MemoryBackend();
-    await expect(firebaseTestReport(backend, now)).resolves.toBe(
+    await expect(firebaseTestReport(backend)).resolves.toBe(
       '✅ Firebase App: [DEFAULT]\n✅ Auth initialized\nCurrent User: null\nEmail: null\nDisplay Name: null\n\n✅ Firestore initialized\n',
     );
     expect(backend.readUser).not.toHaveBeenCalled();
@@ -19,10 +18,10 @@ describe('firebaseTestReport', () => {
     const backend = new MemoryBackend();
     backend.account = ann;
     backend.users.set('u1', { id: 'u1', casualRank: 1000, activeGameIds: ['g1', 'g2'] });
-    const out = await firebaseTestReport(backend, now);
+    const out = await firebaseTestReport(backend);
     expect(out).toMatch(/Current User: u1\nEmail: ann@example.com\nDisplay Name: Ann\n\n✅ Firestore initialized\n/);
     expect(out.endsWith('✅ User document exists\nData: {id: u1, casualRank: 1000, activeGameIds: [g1, g2]}\n')).toBe(true);
-    expect(backend.writeUser).not.toHaveBeenCalled();
+    expect(backend.createProfile).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -32,28 +31,16 @@ describe('firebaseTestReport', () => {
   ])('creates a missing profile (display name %s -> %s)', async (displayName, stored) => {
     const backend = new MemoryBackend();
     backend.account = { ...ann, displayName };
-    const out = await firebaseTestReport(backend, now);
+    const out = await firebaseTestReport(backend);
     expect(out.endsWith('❌ User document does NOT exist\nCreating user document...\n✅ User document created!\n')).toBe(true);
-    expect(backend.users.get('u1')).toEqual({
-      id: 'u1',
-      email: 'ann@example.com',
-      displayName: stored,
-      createdAt: '2026-12-31T02:05:09.042',
-      lastActiveAt: '2026-12-31T02:05:09.042',
-      casualRank: 1000,
-      professionalRank: 0,
-      totalGamesPlayed: 0,
-      totalWins: 0,
-      totalLosses: 0,
-      activeGameIds: [],
-    });
+    expect(backend.createProfile).toHaveBeenCalledExactlyOnceWith('u1', 'ann@example.com', stored);
   });
 
   it('reports a failed read after the lines already written', async () => {
     const backend = new MemoryBackend();
     backend.account = ann;
     backend.failReads = new Error('offline');
-    const out = await firebaseTestReport(backend, now);
+    const out = await firebaseTestReport(backend);
     expect(out.endsWith('✅ Firestore initialized\n❌ Firestore error: Exception: offline\n')).toBe(true);
   });
 
@@ -62,7 +49,7 @@ describe('firebaseTestReport', () => {
     backend.appName.mockImplementation(() => {
       throw new Error('No Firebase App');
     });
-    await expect(firebaseTestReport(backend, now)).resolves.toBe('❌ Error: Exception: No Firebase App');
+    await expect(firebaseTestReport(backend)).resolves.toBe('❌ Error: Exception: No Firebase App');
   });
 });
 

@@ -1,6 +1,5 @@
 // The two reports of the debug screen, built from what the backend answers. Kept apart from the
 // screen so the texts can be checked line by line without a browser.
-import { formatDateTime } from '../core/date_time';
 import { failureText } from '../providers/failure_text';
 import type { DebugAccount, RawDocument } from '../services/debug_service';
 
@@ -9,7 +8,7 @@ export interface DebugBackend {
   appName(): string;
   currentAccount(): DebugAccount | null;
   readUser(uid: string): Promise<RawDocument | null>;
-  writeUser(uid: string, fields: RawDocument): Promise<void>;
+  createProfile(uid: string, email: string, displayName: string): Promise<void>;
   readGame(gameId: string): Promise<RawDocument | null>;
   setActiveGameIds(uid: string, gameIds: readonly string[]): Promise<void>;
 }
@@ -26,27 +25,9 @@ export function describeFields(value: unknown): string {
   return String(value);
 }
 
-/** The profile a debug run writes for an account without one: fresh figures, the time of now. */
-export function debugUserDocument(account: DebugAccount, now: Date): RawDocument {
-  const stamp = formatDateTime(now);
-  return {
-    id: account.uid,
-    email: account.email,
-    displayName: account.displayName || 'Test User',
-    createdAt: stamp,
-    lastActiveAt: stamp,
-    casualRank: 1000,
-    professionalRank: 0,
-    totalGamesPlayed: 0,
-    totalWins: 0,
-    totalLosses: 0,
-    activeGameIds: [],
-  };
-}
-
 const orNull = (text: string | null | undefined) => text ?? 'null';
 
-export async function firebaseTestReport(backend: DebugBackend, now: () => Date): Promise<string> {
+export async function firebaseTestReport(backend: DebugBackend): Promise<string> {
   let out: string;
   let account: DebugAccount | null;
   try {
@@ -66,7 +47,7 @@ export async function firebaseTestReport(backend: DebugBackend, now: () => Date)
     if (stored === null) {
       out += '❌ User document does NOT exist\n';
       out += 'Creating user document...\n';
-      await backend.writeUser(account.uid, debugUserDocument(account, now()));
+      await backend.createProfile(account.uid, account.email ?? '', account.displayName || 'Test User');
       out += '✅ User document created!\n';
     } else {
       out += '✅ User document exists\n';

@@ -1,7 +1,6 @@
 // What the sign-in and profile holders hold right now, with three repairs for a broken account:
 // a backend check that also creates a missing profile, a reload, and a clean-up of the games list.
 import { useRef, useState, type ReactNode } from 'react';
-import { serverClock } from '../core/server_clock';
 import { DebugService } from '../services/debug_service';
 import { AppBar } from '../widgets/app_bar';
 import { useAuth, useUser } from '../widgets/app_holders';
@@ -49,7 +48,7 @@ export function DebugScreen({ backend }: { backend?: DebugBackend }) {
 
   async function testFirebase() {
     setTestOutput('Testing...');
-    const output = await firebaseTestReport(store(), () => serverClock.now());
+    const output = await firebaseTestReport(store());
     if (isMounted()) setTestOutput(output);
   }
 

@@ -19,12 +19,13 @@ async function signedInDebug() {
 describe('DebugService against the emulators', () => {
   it('creates a missing profile that the app can then read as a record', async () => {
     const { app, uid, email, debug } = await signedInDebug();
-    const out = await firebaseTestReport(debug, () => new Date());
+    const out = await firebaseTestReport(debug);
     expect(out).toContain(`✅ Firebase App: ${app.name}\n`);
     expect(out).toContain('✅ User document created!');
-    const profile = await new FirestoreService(app).getUser(uid);
-    expect(profile).toMatchObject({ id: uid, email, displayName: 'Ann', casualRank: 1000, professionalRank: 0 });
-    expect(await firebaseTestReport(debug, () => new Date())).toContain('✅ User document exists\nData: {');
+    const store = new FirestoreService(app);
+    expect(await store.getUser(uid)).toMatchObject({ id: uid, displayName: 'Ann', casualRank: 1000 });
+    expect(await store.getAccountEmail(uid)).toBe(email);
+    expect(await firebaseTestReport(debug)).toContain('✅ User document exists\nData: {');
   });
 
   it('rewrites the active list of the signed-in user only with the games still open to them', async () => {
@@ -42,7 +43,7 @@ describe('DebugService against the emulators', () => {
   it('reads as signed out in an app nobody signed in to', async () => {
     const app = connectTestApp(`debug-${Date.now().toString(36)}`);
     apps.push(app);
-    const out = await firebaseTestReport(new DebugService(app), () => new Date());
+    const out = await firebaseTestReport(new DebugService(app));
     expect(out.endsWith('Current User: null\nEmail: null\nDisplay Name: null\n\n✅ Firestore initialized\n')).toBe(true);
   });
 });

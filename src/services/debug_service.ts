@@ -3,7 +3,8 @@
 // document can still be inspected and repaired.
 import { getApp, type FirebaseApp } from 'firebase/app';
 import { getAuth, type Auth } from 'firebase/auth';
-import { doc, getDoc, getFirestore, setDoc, updateDoc, type Firestore } from 'firebase/firestore';
+import { doc, getDoc, getFirestore, updateDoc, type Firestore } from 'firebase/firestore';
+import { FirestoreService } from './firestore_service';
 
 export type RawDocument = Record<string, unknown>;
 
@@ -38,9 +39,12 @@ export class DebugService {
     return snapshot.exists() ? snapshot.data() : null;
   }
 
-  /** A full replacement of the profile document. */
-  async writeUser(uid: string, fields: RawDocument): Promise<void> {
-    await setDoc(doc(this.db, 'users', uid), fields);
+  /**
+   * A fresh profile for the signed-in account, made the way registration makes one (with the
+   * nickname's reservation and the private account record), since the rules accept no other.
+   */
+  async createProfile(uid: string, email: string, displayName: string): Promise<void> {
+    await new FirestoreService(this.app).createUser(uid, email, displayName);
   }
 
   async readGame(gameId: string): Promise<RawDocument | null> {

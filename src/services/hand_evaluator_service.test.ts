@@ -138,7 +138,8 @@ describe('validateBid and findHandCards', () => {
 // of values, absent ones included.
 const deck = new CardService().createDeck();
 const inPlay = fc.shuffledSubarray(deck, { minLength: 0, maxLength: 45 });
-const value = fc.option(fc.integer({ min: 1, max: 15 }), { nil: null });
+// Absent values come as null from a stored bid and as undefined from an omitted argument.
+const value = fc.oneof(fc.integer({ min: 1, max: 15 }), fc.constant(null), fc.constant(undefined));
 const bidParams = fc.record({
   hand: fc.constantFrom(...HAND_RANKINGS),
   high: value,

@@ -13,6 +13,7 @@ export default {
     'src/services/hand_evaluator_service.ts',
     'src/services/ranking_service.ts',
     'src/services/game_rules.ts',
+    'src/services/reveal_verdict.ts',
     'src/core/date_time.ts',
     'src/core/routing/route_guard.ts',
     'src/screens/auth/auth_form_checks.ts',

@@ -7,9 +7,11 @@ import { doc, getFirestore, runTransaction } from 'firebase/firestore';
 import { serverClock } from '../src/core/server_clock';
 import { initializeBackend } from '../src/core/firebase/initialize_backend';
 import { GameMode, GameSpeed, GameStatus, type GameModel } from '../src/models/game_model';
-import { PlayerModel, PlayerStatus, isStillPlaying } from '../src/models/player_model';
+import { isStillPlaying } from '../src/models/player_model';
 import { FirestoreService, decodeGame } from '../src/services/firestore_service';
+import { GameProvider } from '../src/providers/game_provider';
 import { GameService } from '../src/services/game_service';
+import { newSeat } from '../src/services/game_rules';
 import { HandEvaluatorService } from '../src/services/hand_evaluator_service';
 import { RankingService } from '../src/services/ranking_service';
 import { sameChoiceAs, type BidChoice } from '../src/models/bid_catalog';
@@ -93,6 +95,11 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/** Asks as the game screen does, through the holder; its failure text becomes the request's error. */
+async function throughHolder(holder: GameProvider, ask: (holder: GameProvider) => Promise<boolean>): Promise<void> {
+  if (!(await ask(holder))) throw new Error((holder.error ?? 'failed').replace(/^Exception: /, ''));
+}
+
 function message(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
 }
@@ -136,6 +143,7 @@ export async function createBot(target: StackTarget, index: number, runTag: stri
 
 interface Watcher {
   bot: Bot;
+  holder: GameProvider;
   view: GameModel | null;
   viewKey: string;
   stop: () => void;
@@ -245,17 +253,7 @@ export class SimGame {
     await Promise.all(
       joiners.map(async (bot) => {
         const seen = await bot.store.getGame(this.gameId);
-        const entry = new PlayerModel({
-          userId: bot.uid,
-          displayName: bot.displayName,
-          avatarUrl: '',
-          cards: [],
-          position: seen?.players.length ?? 0,
-          status: PlayerStatus.active,
-          lastActionAt: null,
-          isReady: false,
-        });
-        await bot.store.joinGame(this.gameId, entry);
+        await bot.store.joinGame(this.gameId, newSeat(bot.uid, bot.displayName, '', seen?.players.length ?? 0));
       }),
     );
     const joined = await this.read();
@@ -271,8 +269,11 @@ export class SimGame {
   }
 
   private watch(bot: Bot): void {
-    const watcher: Watcher = { bot, view: null, viewKey: '', stop: () => {} };
-    watcher.stop = bot.store.getGameStream(
+    // The holder of the bot's game screen: the end of a reveal and a time-out are asked through it.
+    const holder = new GameProvider(bot.app, bot.game);
+    const watcher: Watcher = { bot, holder, view: null, viewKey: '', stop: () => {} };
+    holder.loadGame(this.gameId);
+    const stopStream = bot.store.getGameStream(
       this.gameId,
       (game) => {
         watcher.view = game;
@@ -280,6 +281,10 @@ export class SimGame {
       },
       (err) => this.violate(`${bot.displayName}'s game stream`, message(err)),
     );
+    watcher.stop = () => {
+      stopStream();
+      holder.dispose();
+    };
     this.watchers.set(bot.uid, watcher);
   }
 
@@ -294,7 +299,7 @@ export class SimGame {
     const want = stateKey(this.state);
     const deadline = performance.now() + settleTimeoutMs;
     for (;;) {
-      const behind = [...this.watchers.values()].filter((w) => w.viewKey !== want);
+      const behind = [...this.watchers.values()].filter((w) => w.viewKey !== want || stateKey(w.holder.currentGame) !== want);
       if (behind.length === 0) return;
       if (performance.now() > deadline) {
         this.violate(label, `${behind.map((w) => w.bot.displayName).join(', ')} never saw the stored state`);
@@ -409,7 +414,7 @@ export class SimGame {
     const askers = this.watching().filter((w) => w.view?.isInRevealPhase);
     return this.act(
       { kind: 'endReveal', callerId: this.callerId ?? this.state.currentPlayerId ?? '' },
-      askers.map((w) => () => w.bot.game.endRevealPhase(this.gameId)),
+      askers.map((w) => () => throughHolder(w.holder, (h) => h.endRevealPhase(this.gameId))),
     );
   }
 
@@ -423,7 +428,7 @@ export class SimGame {
     this.outcome.timeouts += 1;
     return this.act(
       { kind: 'timeout', playerId: s.currentPlayerId ?? '' },
-      expired.map((w) => () => w.bot.game.handleTimeout(this.gameId, w.view!.currentPlayerId!)),
+      expired.map((w) => () => throughHolder(w.holder, (h) => h.handleTimeout(this.gameId, w.view!.currentPlayerId!))),
     );
   }
 

@@ -78,6 +78,9 @@ describe('Storage stand-in through the SDK', () => {
     ['a top-level object', () => 'avatar.png', 'image/png', 10],
     ['a non-image content type', (uid: string) => `profile_images/${uid}/avatar.png`, 'text/html', 10],
     ['a file over 5 MB', (uid: string) => `profile_images/${uid}/avatar.png`, 'image/png', maxAvatarBytes + 1],
+    // Refused by its declared length, before the body has been read.
+    ['a file of 6 MB', (uid: string) => `profile_images/${uid}/avatar.png`, 'image/png', 6 * 1024 * 1024],
+    ['another user’s path, 6 MB', (uid: string) => `profile_images/${uid}x/avatar.png`, 'image/png', 6 * 1024 * 1024],
   ])('refuses %s', async (_case, pathOf, contentType, size) => {
     const { storage, uid } = await signedInStorage();
     const objectRef = ref(storage, pathOf(uid));
@@ -172,7 +175,7 @@ describe('Storage stand-in against malformed requests', () => {
     }
   });
 
-  it('refuses an oversize upload by its declared length without waiting for the body', async () => {
+  it('refuses an oversize upload by its declared length and stores none of it', async () => {
     const big = new Uint8Array(20 * 1024 * 1024);
     const res = await fetch(`${base}?name=profile_images%2F${uid}%2Favatar.png`, {
       method: 'POST',
@@ -181,6 +184,29 @@ describe('Storage stand-in against malformed requests', () => {
     });
     expect(res.status).toBe(403);
     expect(await readdir(path.join(dataDir, 'data', 'objects'))).toEqual([]);
+  });
+
+  it('stops reading a refused body past its cap: answers, then closes the connection', async () => {
+    const { hostname, port } = new URL(base);
+    const socket = connect(Number(port), hostname);
+    await new Promise((r) => socket.once('connect', r));
+    let answer = '';
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
+    const closed = new Promise((r) => socket.once('close', r));
+    socket.on('error', () => {}); // the cut may reach a write still in flight
+    socket.write(
+      `POST ${new URL(base).pathname}?name=profile_images%2F${uid}%2Favatar.png HTTP/1.1\r\nHost: x\r\n` +
+        `Authorization: ${auth.Authorization}\r\nX-Goog-Upload-Protocol: multipart\r\n` +
+        'Content-Type: multipart/related; boundary=b\r\nContent-Length: 1000000000\r\n\r\n',
+    );
+    const chunk = Buffer.alloc(1024 * 1024);
+    // Bounded: the cap is far below the declared gigabyte.
+    for (let sent = 0; sent < 200 && answer === '' && !socket.destroyed; sent++) {
+      if (!socket.write(chunk)) await new Promise((r) => setTimeout(r, 1));
+    }
+    await closed;
+    expect(answer).toMatch(/^HTTP\/1\.1 403 /);
+    expect(answer.toLowerCase()).toContain('connection: close');
   });
 
   it('survives a client that goes away in the middle of an upload', async () => {

@@ -58,8 +58,9 @@ class HttpError extends Error {
 
 // Room for the JSON metadata part and the multipart framing around the file bytes.
 const multipartOverheadBytes = 64 * 1024;
-// A refused upload is read and thrown away up to this much, so that the client sees our answer
-// instead of a reset connection; beyond it the connection is cut.
+// A refused upload is read and thrown away up to this much before the answer: a client still
+// sending takes an early answer and a closed connection for a network failure (the SDK then
+// retries for minutes). Beyond it the answer goes out and the connection is cut.
 const drainLimitBytes = 64 * 1024 * 1024;
 
 export async function startStorageStandin(opts: StorageStandinOptions): Promise<RunningStorageStandin> {
@@ -176,13 +177,13 @@ export async function startStorageStandin(opts: StorageStandinOptions): Promise<
     const boundary = /boundary=("?)([^";]+)\1/.exec(req.headers['content-type'] ?? '')?.[2];
     if (!boundary) throw new HttpError(400, 'Missing multipart boundary.');
     if (queryName === null || !isSafeObjectName(queryName)) throw new HttpError(400, 'Invalid object name.');
-    if (!mayWrite(queryName, user)) throw refuse(req, 403, 'Permission denied.');
+    if (!mayWrite(queryName, user)) throw await refused(req, 403, 'Permission denied.');
     const declared = Number(req.headers['content-length']);
     const limit = maxAvatarBytes + multipartOverheadBytes;
-    if (Number.isFinite(declared) && declared > limit) throw refuse(req, 403, 'Permission denied.');
+    if (Number.isFinite(declared) && declared > limit) throw await refused(req, 403, 'Permission denied.');
 
     const body = await readLimited(req, limit);
-    if (body === null) throw refuse(req, 403, 'Permission denied.');
+    if (body === null) throw await refused(req, 403, 'Permission denied.');
     const { resource, media, mediaType } = parseMultipart(body, boundary);
     const contentType = typeof resource.contentType === 'string' ? resource.contentType : mediaType;
     if (!mayStore(contentType, media.length)) throw new HttpError(403, 'Permission denied.');
@@ -238,15 +239,29 @@ function closeServer(server: Server): Promise<void> {
   });
 }
 
-/** Marks the request so that its remaining body is discarded after the answer (see drainLimitBytes). */
-function refuse(req: IncomingMessage, status: number, message: string): HttpError {
-  let seen = 0;
-  req.on('data', (chunk: Buffer) => {
-    seen += chunk.length;
-    if (seen > drainLimitBytes) req.destroy();
+/** Reads and discards the rest of the body (up to drainLimitBytes), then gives the error to answer. */
+function refused(req: IncomingMessage, status: number, message: string): Promise<HttpError> {
+  const error = new HttpError(status, message);
+  return new Promise((resolve) => {
+    if (req.readableEnded) return resolve(error);
+    let seen = 0;
+    const finish = () => {
+      req.off('data', onData);
+      req.off('end', finish);
+      req.off('close', finish);
+      resolve(error);
+    };
+    const onData = (chunk: Buffer) => {
+      seen += chunk.length;
+      if (seen <= drainLimitBytes) return;
+      req.pause(); // the answer says Connection: close, which ends the rest
+      finish();
+    };
+    req.on('data', onData);
+    req.on('end', finish);
+    req.on('close', finish);
+    req.resume();
   });
-  req.resume();
-  return new HttpError(status, message);
 }
 
 /** Reads the body, or answers null as soon as it grows past `limit` bytes. */

@@ -1,33 +1,25 @@
 // Account journeys in Chromium against the production build and the emulator stack: register,
 // verify, accept the policy, sign out and in again, the auth failures, and the route guard.
 import { mkdir } from 'node:fs/promises';
-import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { clearAuth, clearFirestore, testStack, verificationLinks } from '../devstack/testing/test_backend';
-import { launchChromium, launchChromiumWithProfile, PHONE } from './support/browser';
-import { buildApp, emulatorEnv, serveStatic } from './support/web_app';
+import { verificationLinks } from '../devstack/testing/test_backend';
+import { launchChromiumWithProfile, PHONE } from './support/browser';
+import { expectPath, pathOf, SCREENSHOTS, shot, signIn, startJourneyApp } from './support/journey_steps';
 
-const SCREENSHOTS = path.resolve(import.meta.dirname, 'screenshots');
 const JOURNEY_TIMEOUT_MS = 120_000;
 
 let browser: Browser;
 let baseUrl: string;
-let cleanup: (() => Promise<void>)[] = [];
+let close: () => Promise<void> = async () => {};
 const contexts: BrowserContext[] = [];
 
 beforeAll(async () => {
-  await Promise.all([clearFirestore(), clearAuth(), mkdir(SCREENSHOTS, { recursive: true })]);
-  const app = await buildApp(emulatorEnv(testStack()));
-  const server = await serveStatic(app.dir);
-  baseUrl = server.url;
-  browser = await launchChromium();
-  cleanup = [() => browser.close(), server.close, app.remove];
+  await mkdir(SCREENSHOTS, { recursive: true });
+  ({ browser, baseUrl, close } = await startJourneyApp());
 }, 120_000);
 
-afterAll(async () => {
-  for (const step of cleanup) await step().catch(() => {});
-});
+afterAll(() => close());
 
 async function newPhone(options: Parameters<Browser['newContext']>[0] = PHONE): Promise<Page> {
   const context = await browser.newContext(options);
@@ -37,19 +29,8 @@ async function newPhone(options: Parameters<Browser['newContext']>[0] = PHONE): 
   return page;
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`), animations: 'disabled' });
-}
-
-const pathOf = (page: Page) => new URL(page.url()).pathname;
 /** How many entries of the app lie below the current one in the tab's history. */
 const entriesBelow = (page: Page) => page.evaluate(() => navigation.currentEntry?.index);
-
-async function expectPath(page: Page, expected: string, timeoutMs = 5000): Promise<void> {
-  await page.waitForURL((url) => url.pathname === expected, { timeout: timeoutMs });
-  expect(pathOf(page)).toBe(expected);
-}
 
 /** Opens `target` as a deep link (a fresh page load) and gives where the guard let it land. */
 async function deepLink(page: Page, target: string): Promise<string> {
@@ -88,10 +69,34 @@ async function openVerificationLink(page: Page, email: string): Promise<void> {
   await tab.close();
 }
 
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Login' }).click();
+/**
+ * Watches the verification screen through at least one poll (a reload of the account at the Auth
+ * emulator): nothing may move (layout-shift entries) and "I've Verified My Email" must never be
+ * disabled.
+ */
+async function expectStillDuringPoll(page: Page): Promise<void> {
+  let polls = 0;
+  const countPoll = (request: { url(): string }) => {
+    if (request.url().includes('accounts:lookup')) polls += 1;
+  };
+  await page.getByRole('button', { name: "I've Verified My Email" }).waitFor();
+  await page.evaluate(() => {
+    const seen = { shift: 0, disabled: false };
+    (window as unknown as { stillness: typeof seen }).stillness = seen;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) seen.shift += (entry as unknown as { value: number }).value;
+    }).observe({ type: 'layout-shift' });
+    const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.includes("I've Verified"))!;
+    new MutationObserver(() => (seen.disabled ||= button.disabled)).observe(button, { attributes: true });
+  });
+  page.on('request', countPoll);
+  for (let i = 0; i < 40 && polls < 2; i++) await page.waitForTimeout(250);
+  page.off('request', countPoll);
+  expect(polls).toBeGreaterThanOrEqual(1);
+  await expect(page.evaluate(() => (window as unknown as { stillness: object }).stillness)).resolves.toEqual({
+    shift: 0,
+    disabled: false,
+  });
 }
 
 const ann = newAccount('Ann Bluff');
@@ -145,9 +150,11 @@ describe('account journey', () => {
 
       await accept.click();
       await expectPath(page, '/home');
-      await expect(page.getByTestId('param-player').textContent()).resolves.toBe(ann.nickname);
+      await page.getByRole('region', { name: 'Your profile' }).getByText(ann.nickname, { exact: true }).waitFor();
       await shot(page, '07_home');
 
+      await page.getByRole('button', { name: 'Profile' }).click();
+      await expectPath(page, '/profile');
       await page.getByRole('button', { name: 'Sign Out' }).click();
       await expectPath(page, '/login');
 
@@ -164,9 +171,9 @@ describe('account journey', () => {
       await page.getByRole('button', { name: 'Login' }).click();
       await expectPath(page, '/home', 10_000);
 
-      // The sign-out and sign-in redirects replaced their screens too: back leaves the app instead
-      // of returning to the log-in.
-      await expect(entriesBelow(page)).resolves.toBe(0);
+      // The sign-out and sign-in redirects replaced their screens too: below lies only the home
+      // screen that the profile was pushed over, never the log-in.
+      await expect(entriesBelow(page)).resolves.toBe(1);
     },
     JOURNEY_TIMEOUT_MS,
   );
@@ -213,7 +220,7 @@ describe('account journey', () => {
     async () => {
       // Signed out.
       const stranger = await newPhone();
-      for (const target of ['/home', '/privacy-policy-view', '/debug', '/verify-email', '/privacy-policy']) {
+      for (const target of ['/home', '/privacy-policy-view', '/debug', '/verify-email', '/privacy-policy', '/no-such-page']) {
         expect(await deepLink(stranger, target), target).toBe('/login');
       }
       expect(await deepLink(stranger, '/register')).toBe('/register');
@@ -224,6 +231,7 @@ describe('account journey', () => {
       await unverified.goto(baseUrl + '/register');
       await register(unverified, bob);
       await expectPath(unverified, '/verify-email', 10_000);
+      await expectStillDuringPoll(unverified);
       for (const target of ['/login', '/home', '/privacy-policy']) {
         expect(await deepLink(unverified, target), target).toBe('/verify-email');
       }
@@ -248,27 +256,127 @@ describe('account journey', () => {
         ['/debug', '/debug'],
         ['/profile/friends', '/profile/friends'],
         ['/privacy-policy-view', '/privacy-policy-view'],
+        ['/no-such-page', '/no-such-page'],
       ]) {
         expect(await deepLink(fresh, target), target).toBe(landing);
       }
-      await deepLink(fresh, '/lobby');
-      await expect(fresh.getByTestId('param-mode').textContent()).resolves.toBe('friends');
-      await expect(fresh.getByTestId('param-speed').textContent()).resolves.toBe('quick');
-      await deepLink(fresh, '/lobby?mode=strangers');
-      await expect(fresh.getByTestId('param-mode').textContent()).resolves.toBe('strangers');
-      await expect(fresh.getByTestId('param-speed').textContent()).resolves.toBe('quick');
-      for (const [query, fromHistory] of [
-        ['?fromHistory=true', 'true'],
-        ['?fromHistory=TRUE', 'false'],
-        ['', 'false'],
+      await fresh.getByRole('heading', { name: 'Page not found' }).waitFor();
+      await shot(fresh, '12_page_not_found');
+      await fresh.getByRole('button', { name: 'Go to Home' }).click();
+      await expectPath(fresh, '/home');
+      for (const [query, title] of [
+        ['', 'Friends - Quick'],
+        ['?mode=strangers', 'Strangers - Quick'],
       ]) {
-        await deepLink(fresh, `/game/g42${query}`);
-        await expect(fresh.getByTestId('param-gameId').textContent()).resolves.toBe('g42');
-        await expect(fresh.getByTestId('param-fromHistory').textContent(), query).resolves.toBe(fromHistory);
+        await deepLink(fresh, `/lobby${query}`);
+        await fresh.getByRole('heading', { level: 1, name: title }).waitFor();
+      }
+      // The game screen opens on the id of the link, whatever the query; g42 does not exist (where
+      // the rules refuse reading a missing game, the screen says it cannot be followed).
+      for (const query of ['?fromHistory=true', '?fromHistory=TRUE', '']) {
+        expect(await deepLink(fresh, `/game/g42${query}`), query).toBe('/game/g42');
+        await fresh.getByRole('heading', { name: /^(Game not found|This game is already under way)$/ }).waitFor();
       }
     },
     JOURNEY_TIMEOUT_MS,
   );
+
+  it(
+    'fits the privacy screens on a 360 × 640 phone: the full-policy link in sight, the table without sideways scrolling',
+    async () => {
+      const page = await newPhone({ ...PHONE, viewport: { width: 360, height: 640 } });
+      await page.goto(baseUrl + '/login');
+      await signIn(page, ann.email, ann.password);
+      await expectPath(page, '/privacy-policy', 10_000);
+      const link = page.getByRole('button', { name: 'Read Full Privacy Policy' });
+      const box = await link.boundingBox();
+      expect(box).not.toBeNull();
+      expect(box!.y + box!.height).toBeLessThanOrEqual(640);
+      // Not under the panel's clipping either: the link is what the page shows at its centre.
+      const topmost = await page.evaluate(
+        ({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.textContent ?? null,
+        { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 },
+      );
+      expect(topmost).toBe('Read Full Privacy Policy');
+      await shot(page, '13_privacy_policy_360');
+
+      await link.click();
+      const table = page.getByRole('table');
+      await table.scrollIntoViewIfNeeded();
+      await expect(table.getByRole('columnheader', { name: 'Purpose' }).isVisible()).resolves.toBe(true);
+      const overflow = await page.evaluate(() => {
+        const text = document.querySelector('.policy-viewer__text')!;
+        const table = document.querySelector('table')!.getBoundingClientRect();
+        return { scrolls: text.scrollWidth > text.clientWidth, tableRight: table.right, page: document.documentElement.scrollWidth };
+      });
+      expect(overflow.scrolls).toBe(false);
+      expect(overflow.tableRight).toBeLessThanOrEqual(360);
+      expect(overflow.page).toBeLessThanOrEqual(360);
+      await shot(page, '14_privacy_policy_table_360');
+    },
+    JOURNEY_TIMEOUT_MS,
+  );
+
+  it(
+    'tells a player without a connection so, in a sentence',
+    async () => {
+      const page = await newPhone();
+      await page.goto(baseUrl + '/login');
+      await page.getByRole('button', { name: 'Login' }).waitFor();
+      await page.context().setOffline(true);
+      await signIn(page, ann.email, ann.password);
+      const error = page.getByRole('alert');
+      await error.waitFor({ timeout: 15_000 });
+      await expect(error.textContent()).resolves.toBe('No connection. Check your network and try again.');
+      await page.context().setOffline(false);
+    },
+    JOURNEY_TIMEOUT_MS,
+  );
+
+  it(
+    'clicks again once back online after a click whose sound could not load',
+    async () => {
+      const page = await newPhone();
+      const failures: string[] = [];
+      page.on('console', (message) => {
+        if (message.text().startsWith('Error playing button sound')) failures.push(message.text());
+      });
+      await page.goto(baseUrl + '/login');
+      const login = page.getByRole('button', { name: 'Login' });
+      await login.waitFor();
+      await page.context().setOffline(true);
+      await login.click(); // empty fields: only the checks and the click run
+      await expect.poll(() => failures.length).toBe(1);
+      await page.context().setOffline(false);
+      for (let i = 0; i < 3; i++) {
+        await login.click();
+        await page.waitForTimeout(300);
+      }
+      expect(failures).toHaveLength(1);
+    },
+    JOURNEY_TIMEOUT_MS,
+  );
+
+  it('draws emoji in colour, as a phone does', async () => {
+    const page = await newPhone();
+    await page.goto(baseUrl + '/login');
+    // A missing font draws a box in the text colour; a colour glyph has pixels that are not grey.
+    const coloured = await page.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = canvas.height = 64;
+      const ctx = canvas.getContext('2d')!;
+      ctx.fillStyle = '#fff';
+      ctx.font = '48px sans-serif';
+      ctx.fillText('🎯', 4, 52);
+      const data = ctx.getImageData(0, 0, 64, 64).data;
+      let count = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        if (data[i + 3] > 0 && Math.max(data[i], data[i + 1], data[i + 2]) - Math.min(data[i], data[i + 1], data[i + 2]) > 60) count++;
+      }
+      return count;
+    });
+    expect(coloured).toBeGreaterThan(50);
+  });
 
   it('can be installed on a phone: Chromium finds no fault with the manifest and icons', async () => {
     const { context, close } = await launchChromiumWithProfile();

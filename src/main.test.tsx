@@ -5,8 +5,10 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { authSettled, createZarnelRouter, ZarnelApp, ZarnelHolders } from './main';
 import type { AuthProvider } from './providers/auth_provider';
-import { FakeAuth, holdersWith, MemoryPrefs } from './screens/screen_test_harness';
+import { FakeAuth, FakeGameHolder, FakeUserHolder, holdersWith, MemoryPrefs } from './screens/screen_test_harness';
 import { PrivacyPolicyService } from './services/privacy_policy_service';
+import { testGame } from './models/test_records';
+import { gameTestHolders } from './screens/game/game_screen_test_kit';
 import { MessageBarHost } from './widgets/message_bar';
 import { HoldersScope } from './widgets/app_holders';
 
@@ -19,7 +21,7 @@ function consent(accepted: boolean) {
 }
 
 function start(path: string, auth: FakeAuth, accepted = false) {
-  const holders = holdersWith(auth);
+  const holders = holdersWith(auth, new FakeUserHolder(), new FakeGameHolder());
   const router = createZarnelRouter(
     holders,
     (routes) => createMemoryRouter(routes, { initialEntries: [path] }),
@@ -47,6 +49,7 @@ describe('the route table', () => {
     ['/privacy-policy-view', '/login'],
     ['/game/g1', '/login'],
     ['/register', '/register'],
+    ['/no-such-page', '/login'],
   ])('signed out, %s lands on %s', async (path, landing) => {
     const { at } = start(path, new FakeAuth());
     await vi.waitFor(() => expect(at()).toBe(landing));
@@ -61,17 +64,35 @@ describe('the route table', () => {
   });
 
   it.each([
-    ['/lobby', { mode: 'friends', speed: 'quick' }],
-    ['/lobby?mode=strangers', { mode: 'strangers', speed: 'quick' }],
-    ['/game/g7?fromHistory=TRUE', { gameId: 'g7', fromHistory: 'false' }],
-    ['/game/g7?fromHistory=true', { gameId: 'g7', fromHistory: 'true' }],
-  ])('%s opens with %o', async (path, params) => {
+    ['/lobby', 'Friends - Quick'],
+    ['/lobby?mode=strangers', 'Strangers - Quick'],
+    ['/lobby?speed=long&mode=FRIENDS', 'Strangers - Long'],
+    ['/home', 'Zarnel'],
+  ])('%s opens the screen titled %s', async (path, title) => {
     const auth = new FakeAuth();
     signedIn(auth, true);
     start(path, auth, true);
-    for (const [key, value] of Object.entries(params)) {
-      expect((await screen.findByTestId(`param-${key}`)).textContent).toBe(value);
-    }
+    expect(await screen.findByRole('heading', { level: 1, name: title })).toBeTruthy();
+  });
+
+  it.each([
+    ['/game/g7?fromHistory=TRUE', 'Back to Home'],
+    ['/game/g7?fromHistory=true', 'Back'],
+    ['/game/g7', 'Back to Home'],
+  ])('%s opens the game screen on g7, whose finished game offers %s', async (path, label) => {
+    const kit = gameTestHolders();
+    const router = createZarnelRouter(kit.holders, (routes) => createMemoryRouter(routes, { initialEntries: [path] }), consent(true));
+    render(
+      <HoldersScope holders={kit.holders}>
+        <MessageBarHost>
+          <RouterProvider router={router} />
+        </MessageBarHost>
+      </HoldersScope>,
+    );
+    await vi.waitFor(() => expect(kit.game.loadGame).toHaveBeenCalledWith('g7'));
+    act(() => kit.game.deliver(testGame({ id: 'g7', status: 'finished', players: ['u1', 'u2'], winnerId: 'u2' })));
+    // The table also waits (at most a second) for the card artwork, which never loads here.
+    expect(await screen.findByRole('button', { name: label }, { timeout: 3000 })).toBeTruthy();
   });
 
   it('re-runs the guard when somebody signs in and when everybody signs out', async () => {
@@ -110,6 +131,23 @@ describe('the route table', () => {
     }
     await vi.waitFor(() => expect(at()).toBe(landing));
     expect(router.state.historyAction).toBe('REPLACE');
+  });
+
+  it.each([
+    ['signed in', '/no-such-page', 'Go to Home', '/home'],
+    ['still loading', '/games/old/link', 'Go to Log In', '/login'],
+  ] as const)('%s, an unknown %s shows our own page with a way to %s', async (state, path, label, landing) => {
+    const auth = new FakeAuth();
+    if (state === 'signed in') signedIn(auth, true);
+    else auth.isLoading = true;
+    const { at } = start(path, auth, true);
+
+    expect(await screen.findByRole('heading', { name: 'Page not found' })).toBeTruthy();
+    // The title is set in an effect, which may run just after the heading is drawn.
+    await vi.waitFor(() => expect(document.title).toBe('Page not found · Zarnel'));
+    if (state === 'still loading') auth.isLoading = false;
+    act(() => screen.getByRole('button', { name: label }).click());
+    await vi.waitFor(() => expect(at()).toBe(landing));
   });
 
   it('sends an unverified account to /verify-email and a verified one without consent to /privacy-policy', async () => {

@@ -6,15 +6,12 @@ import {
   createBrowserRouter,
   Outlet,
   replace,
-  useParams,
-  useSearchParams,
   type LoaderFunctionArgs,
   type RouteObject,
 } from 'react-router';
 import { RouterProvider } from 'react-router/dom';
 import { initializeBackendAtStartup } from './core/firebase/initialize_backend';
 import { normalisePath, routeGuard, Routes } from './core/routing/route_guard';
-import { gameRouteParams, lobbyRouteParams } from './core/routing/route_params';
 import { AppTheme } from './core/theme/app_theme';
 import { AuthProvider } from './providers/auth_provider';
 import type { GameProvider } from './providers/game_provider';
@@ -23,7 +20,6 @@ import { SplashScreen } from './screens/splash_screen';
 import { PrivacyPolicyService } from './services/privacy_policy_service';
 import { TimeSyncService } from './services/time_sync_service';
 import { HoldersScope, useAuth, type AppHolders } from './widgets/app_holders';
-import { useAppNavigation } from './widgets/app_navigation';
 import { MessageBarHost } from './widgets/message_bar';
 import { RoutePlaceholder } from './widgets/route_placeholder';
 
@@ -76,44 +72,16 @@ const lazyScreen =
   <M,>(load: () => Promise<M>, pick: (module: M) => ComponentType) =>
   async () => ({ Component: pick(await load()) });
 
-function HomePlaceholder() {
+// Until the profile screen lands, signing out lives here.
+function ProfilePlaceholder() {
   const auth = useAuth();
-  const { push } = useAppNavigation();
-  const links: [string, string][] = [
-    ['Lobby', '/lobby'],
-    ['Profile', Routes.profile],
-    ['Friends', Routes.friends],
-    ['Invitations', Routes.invitations],
-    ['Leaderboard', Routes.leaderboard],
-    ['Privacy Policy', Routes.privacyPolicyView],
-    ['Debug', Routes.debug],
-  ];
   return (
-    <RoutePlaceholder name="Home" details={{ player: auth.user?.displayName ?? '' }}>
-      <nav className="placeholder-screen__links">
-        {links.map(([label, path]) => (
-          <button key={path} type="button" className="btn btn--text" onClick={() => push(path)}>
-            {label}
-          </button>
-        ))}
-      </nav>
+    <RoutePlaceholder name="Profile">
       <button type="button" className="btn btn--outlined" onClick={() => void auth.signOut()}>
         Sign Out
       </button>
     </RoutePlaceholder>
   );
-}
-
-function LobbyPlaceholder() {
-  const [query] = useSearchParams();
-  const { mode, speed } = lobbyRouteParams(query);
-  return <RoutePlaceholder name="Lobby" details={{ mode, speed }} />;
-}
-
-function GamePlaceholder() {
-  const [query] = useSearchParams();
-  const { gameId, fromHistory } = gameRouteParams(useParams().gameId ?? '', query);
-  return <RoutePlaceholder name="Game" details={{ gameId, fromHistory }} />;
 }
 
 const placeholder = (name: string) => () => <RoutePlaceholder name={name} />;
@@ -172,18 +140,36 @@ export function zarnelRoutes(holders: AppHolders, policy: PrivacyPolicyService):
             (m) => () => <m.PrivacyPolicyViewerScreen />,
           ),
         },
-        { path: Routes.home, lazy: holderScreen(holders, () => HomePlaceholder) },
-        { path: Routes.lobby, lazy: holderScreen(holders, () => LobbyPlaceholder) },
-        { path: Routes.game, lazy: holderScreen(holders, () => GamePlaceholder) },
-        { path: Routes.profile, lazy: holderScreen(holders, () => placeholder('Profile')) },
+        {
+          path: Routes.home,
+          lazy: holderScreen(holders, async () => (await import('./screens/home/home_screen')).HomeScreen),
+        },
+        {
+          path: Routes.lobby,
+          lazy: holderScreen(holders, async () => (await import('./screens/lobby/lobby_screen')).LobbyScreen),
+        },
+        {
+          path: Routes.game,
+          lazy: holderScreen(holders, () => import('./screens/game/game_screen').then((m) => m.GameScreen)),
+        },
+        { path: Routes.profile, lazy: holderScreen(holders, () => ProfilePlaceholder) },
         { path: Routes.friends, lazy: holderScreen(holders, () => placeholder('Friends')) },
         { path: Routes.invitations, lazy: holderScreen(holders, () => placeholder('Invitations')) },
         { path: Routes.leaderboard, lazy: holderScreen(holders, () => placeholder('Leaderboard')) },
         { path: Routes.debug, lazy: holderScreen(holders, () => placeholder('Debug')) },
+        // Unknown addresses pass the guard like any other, so a signed-out visitor lands on log-in.
+        { path: '*', lazy: lazyScreen(() => import('./screens/not_found_screen'), (m) => m.NotFoundScreen) },
       ],
     },
+    // The table gallery exists in development builds only; production code never loads it.
+    ...(import.meta.env.DEV ? [devTableGalleryRoute] : []),
   ];
 }
+
+const devTableGalleryRoute: RouteObject = {
+  path: '/dev/table',
+  lazy: lazyScreen(() => import('./screens/dev/table_gallery_screen'), (m) => m.TableGalleryScreen),
+};
 
 /** Builds the router once and re-runs the guard whenever somebody signs in or everybody signs out. */
 export function createZarnelRouter(

@@ -1,6 +1,8 @@
 // The shared clock: the device's time plus the offset measured against the server. It lives in
-// core (not in the time-sync service) so that pure records can read it without touching Firebase.
-export type Millis = number;
+// core (not in the time-sync service) so that every service reads the same one without Firebase.
+import { installSharedNow, type Millis } from '../models/turn_clock';
+
+export type { Millis };
 
 let offsetMs: Millis = 0;
 let deviceNowMs: () => Millis = () => Date.now();
@@ -27,3 +29,10 @@ export const serverClock = {
     deviceNowMs = fn;
   },
 };
+
+/** The device's own clock as a date, for the few stamps that are not taken on the shared clock. */
+export function deviceNow(): Date {
+  return new Date(serverClock.deviceNowMs());
+}
+
+installSharedNow(() => serverClock.nowMs());

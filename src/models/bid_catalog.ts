@@ -30,7 +30,8 @@ function buildCatalog(): BidChoice[] {
   for (const low of straightLows) all.push(choice(HandRanking.straight, null, null, low, null));
   for (const three of values) for (const two of values) if (two !== three) all.push(choice(HandRanking.fullHouse, three, two, null, null));
   for (const v of values) all.push(choice(HandRanking.fourOfAKind, v, null, null, null));
-  for (const low of straightLows.filter((l) => l !== 10)) for (const s of SUIT_RANKINGS) all.push(choice(HandRanking.straightFlush, null, null, low, s));
+  // The straight flush from 10 is the top one a player can name; the royal flush stays a class of its own.
+  for (const low of straightLows) for (const s of SUIT_RANKINGS) all.push(choice(HandRanking.straightFlush, null, null, low, s));
   for (const s of SUIT_RANKINGS) all.push(choice(HandRanking.royalFlush, null, null, null, s));
   const bids = new Map(all.map((c) => [c, asBid(c)]));
   return all.sort((a, b) => (bids.get(a)!.isHigherThan(bids.get(b)!) ? 1 : bids.get(b)!.isHigherThan(bids.get(a)!) ? -1 : 0));

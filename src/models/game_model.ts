@@ -1,5 +1,4 @@
 import { formatDateTime } from '../core/date_time';
-import { serverClock, type Millis } from '../core/server_clock';
 import { CardModel } from './card_model';
 import { BidModel } from './hand_ranking';
 import {
@@ -13,6 +12,7 @@ import {
   required,
   sameDateTime,
 } from './player_model';
+import { readSharedNowMs, type Millis } from './turn_clock';
 
 export const GameStatus = {
   waiting: 'waiting',
@@ -66,6 +66,7 @@ export interface GameModelFields {
 type Replaceable =
   | 'status'
   | 'players'
+  | 'playerIds'
   | 'bidHistory'
   | 'deck'
   | 'roundNumber'
@@ -156,7 +157,7 @@ export class GameModel implements GameModelFields {
 
   /** Milliseconds left in the turn on the shared clock; the full turn until its start has come. */
   get remainingTurnTime(): Millis | null {
-    return this.remainingTurnTimeAt(serverClock.nowMs());
+    return this.remainingTurnTimeAt(readSharedNowMs());
   }
 
   remainingTurnTimeAt(nowMs: Millis): Millis | null {
@@ -173,6 +174,7 @@ export class GameModel implements GameModelFields {
     };
     set('status', changes.status);
     set('players', changes.players);
+    set('playerIds', changes.playerIds);
     set('bidHistory', changes.bidHistory);
     set('deck', changes.deck);
     set('roundNumber', changes.roundNumber);

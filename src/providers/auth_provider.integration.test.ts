@@ -1,5 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
 import { getAuth, signInWithEmailAndPassword } from 'firebase/auth';
+import { disableNetwork, enableNetwork, getFirestore } from 'firebase/firestore';
 import { describe, expect, it, vi } from 'vitest';
 import { setEmailVerified, verificationLinks } from '../../devstack/testing/test_backend';
 import { FirestoreService } from '../services/firestore_service';
@@ -142,6 +143,22 @@ describe('AuthProvider sign-out', () => {
     await vi.waitFor(() => expect(provider.user).toBeNull());
     expect(provider.errorMessage).toBeNull();
     expect((await lastActiveAt(account.store, account.uid)).getTime()).toBeGreaterThan(signedInStamp.getTime());
+  });
+
+  it('signs out, without the stamp, when the stamp cannot reach the store', async () => {
+    const account = await accountWithProfile({ displayName: 'Ann', emailVerified: true });
+    const provider = kit.own(new AuthProvider(account.app));
+    await vi.waitFor(() => expect(provider.userId).toBe(account.uid));
+    const db = getFirestore(account.app);
+    await disableNetwork(db); // the write now waits for a connection that never comes
+
+    const outcome = await Promise.race([provider.signOut().then(() => 'signed out'), pause(3000).then(() => 'hung')]);
+
+    expect(outcome).toBe('signed out');
+    await vi.waitFor(() => expect(provider.user).toBeNull());
+    expect(provider.errorMessage).toBeNull();
+    expect(getAuth(account.app).currentUser).toBeNull();
+    await enableNetwork(db);
   });
 
   it('keeps the account signed in when its profile cannot be stamped', async () => {

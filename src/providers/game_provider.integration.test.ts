@@ -1,5 +1,5 @@
 import type { FirebaseApp } from 'firebase/app';
-import { doc, getDoc, getFirestore, updateDoc } from 'firebase/firestore';
+import { disableNetwork, doc, enableNetwork, getDoc, getFirestore, updateDoc } from 'firebase/firestore';
 import { describe, expect, it, vi } from 'vitest';
 import { GameMode, GameSpeed, GameStatus } from '../models/game_model';
 import { HandRanking } from '../models/hand_ranking';
@@ -202,10 +202,30 @@ describe('GameProvider reading a game it cannot decode', () => {
 describe('GameProvider following a game', () => {
   it('tells the listeners with no game for a game that does not exist', async () => {
     const p = await player('Ann');
+    expect(p.provider.followState).toBe('idle');
     p.provider.loadGame('does-not-exist');
+    expect(p.provider.followState).toBe('waiting');
     await vi.waitFor(() => expect(p.notified).toHaveBeenCalled());
     expect(p.provider.currentGame).toBeNull();
     expect(p.provider.error).toBeNull();
+    // Delivered, so a screen can tell a missing game from one still on its way.
+    expect(p.provider.followState).toBe('delivered');
+  });
+
+  it('says while the game comes from the local cache alone, and when the connection is back', async () => {
+    const p = await player('Ann');
+    const gameId = await createdGame(p);
+    p.provider.loadGame(gameId);
+    await vi.waitFor(() => expect(p.provider.currentGame?.id).toBe(gameId));
+    await vi.waitFor(() => expect(p.provider.isFromCache).toBe(false));
+    const db = getFirestore(p.app);
+    await disableNetwork(db);
+    await vi.waitFor(() => expect(p.provider.isFromCache).toBe(true));
+    expect(p.provider.currentGame?.id).toBe(gameId);
+    await enableNetwork(db);
+    await vi.waitFor(() => expect(p.provider.isFromCache).toBe(false));
+    p.provider.stopListening();
+    expect([p.provider.followState, p.provider.isFromCache]).toEqual(['idle', false]);
   });
 
   it('keeps the previous game until the first snapshot of the next one', async () => {

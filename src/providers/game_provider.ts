@@ -2,10 +2,15 @@ import type { FirebaseApp } from 'firebase/app';
 import { ChangeNotifier } from '../core/change_notifier';
 import type { GameMode, GameModel, GameSpeed } from '../models/game_model';
 import type { HandRanking, SuitRanking } from '../models/hand_ranking';
-import { PlayerModel, PlayerStatus } from '../models/player_model';
 import { FirestoreService, type Unsubscribe } from '../services/firestore_service';
 import { GameService } from '../services/game_service';
+import { newSeat } from '../services/game_rules';
+import { AuthService } from '../services/auth_service';
+import type { GameAction } from '../services/game_action';
+import { liveGameContext } from '../services/game_context';
+import { applyAction } from '../services/game_rules';
 import { failureText } from './failure_text';
+import { askDelayMs, stillUndone, type SharedMove } from './shared_move';
 
 /** When an operation tells the listeners, besides after every failure. */
 interface RunOptions {
@@ -19,6 +24,8 @@ const aroundCall: RunOptions = { clearsError: true, notifiesAround: true };
 const quietCall: RunOptions = { clearsError: true, notifiesAround: false };
 const keepsError: RunOptions = { clearsError: false, notifiesAround: false };
 
+export type GameFollowState = 'idle' | 'waiting' | 'delivered' | 'failed';
+
 /**
  * The screens' way to see and change games. It follows at most one game document live; every
  * operation answers a plain result and keeps the text of a failure in `error`, never throwing.
@@ -27,16 +34,21 @@ const keepsError: RunOptions = { clearsError: false, notifiesAround: false };
 export class GameProvider extends ChangeNotifier {
   private readonly _gameService: GameService;
   private readonly _firestore: FirestoreService;
+  private readonly _auth: AuthService;
   private _currentGame: GameModel | null = null;
   private _error: string | null = null;
   private _unsubscribe: Unsubscribe | null = null;
+  private _followState: GameFollowState = 'idle';
+  private _fromCache = false;
   // Guards against a snapshot of a subscription that has been replaced or cancelled.
   private _subscriptionId = 0;
 
-  constructor(app?: FirebaseApp) {
+  /** The game flow may be given, so that a driver can hand in one of its own. */
+  constructor(app?: FirebaseApp, gameService: GameService = new GameService(app)) {
     super();
-    this._gameService = new GameService(app);
+    this._gameService = gameService;
     this._firestore = new FirestoreService(app);
+    this._auth = new AuthService(app);
   }
 
   get currentGame(): GameModel | null {
@@ -47,20 +59,38 @@ export class GameProvider extends ChangeNotifier {
     return this._error;
   }
 
+  /** Whether the followed game has arrived, has not yet, or its stream failed (for example refused). */
+  get followState(): GameFollowState {
+    return this._followState;
+  }
+
+  /** The current game came from the local cache alone: the connection is down and writes wait. */
+  get isFromCache(): boolean {
+    return this._fromCache;
+  }
+
   /** Follows the game; the previous game stays current until the first snapshot arrives. */
   loadGame(gameId: string): void {
     this._cancelSubscription();
     const id = this._subscriptionId;
+    this._followState = 'waiting';
     this._unsubscribe = this._firestore.getGameStream(
       gameId,
       (game) => {
         if (id !== this._subscriptionId) return;
         this._currentGame = game;
+        this._followState = 'delivered';
         this.notifyListeners();
       },
       (error) => {
         if (id !== this._subscriptionId) return;
         this._error = failureText(error);
+        this._followState = 'failed';
+        this.notifyListeners();
+      },
+      (fromCache) => {
+        if (id !== this._subscriptionId || fromCache === this._fromCache) return;
+        this._fromCache = fromCache;
         this.notifyListeners();
       },
     );
@@ -69,6 +99,8 @@ export class GameProvider extends ChangeNotifier {
   stopListening(): void {
     this._cancelSubscription();
     this._currentGame = null;
+    this._followState = 'idle';
+    this._fromCache = false;
     this.notifyListeners();
   }
 
@@ -115,22 +147,14 @@ export class GameProvider extends ChangeNotifier {
         return;
       }
       const profile = await this._firestore.getUser(userId);
-      const player = new PlayerModel({
-        userId,
-        displayName,
-        avatarUrl: profile?.avatarUrl ?? '',
-        cards: [],
-        position: game.players.length,
-        status: PlayerStatus.active,
-        lastActionAt: null,
-        isReady: false,
-      });
-      await this._firestore.joinGame(gameId, player);
+      await this._firestore.joinGame(gameId, newSeat(userId, displayName, profile?.avatarUrl ?? '', game.players.length));
     });
   }
 
   async setReady(gameId: string, userId: string, isReady: boolean): Promise<boolean> {
-    return this._succeeds(keepsError, () => this._firestore.updatePlayerReady(gameId, userId, isReady));
+    return this._succeeds(keepsError, () =>
+      this._predicting(gameId, { kind: 'ready', userId, isReady }, () => this._firestore.updatePlayerReady(gameId, userId, isReady)),
+    );
   }
 
   async startGame(gameId: string): Promise<boolean> {
@@ -146,25 +170,88 @@ export class GameProvider extends ChangeNotifier {
     straightLowCard: number | null,
     suit: SuitRanking | null,
   ): Promise<boolean> {
+    const action: GameAction = { kind: 'bid', userId, handRanking, highCardValue, secondCardValue, straightLowCard, suit };
     return this._succeeds(quietCall, () =>
-      this._gameService.makeBid(gameId, userId, handRanking, highCardValue, secondCardValue, straightLowCard, suit),
+      this._predicting(gameId, action, () =>
+        this._gameService.makeBid(gameId, userId, handRanking, highCardValue, secondCardValue, straightLowCard, suit),
+      ),
     );
   }
 
   async callBluff(gameId: string, userId: string): Promise<boolean> {
-    return this._succeeds(quietCall, () => this._gameService.callBluff(gameId, userId));
+    return this._succeeds(quietCall, () =>
+      this._predicting(gameId, { kind: 'callBluff', userId }, () => this._gameService.callBluff(gameId, userId)),
+    );
   }
 
+  /** Asked by every client's turn timer: the designated client asks at once, the rest only as a fallback. */
   async handleTimeout(gameId: string, playerId: string): Promise<boolean> {
-    return this._succeeds(quietCall, () => this._gameService.handleTimeout(gameId, playerId));
+    return this._succeeds(quietCall, async () => {
+      if (await this._stillToAsk(gameId, { kind: 'timeout', playerId })) await this._gameService.handleTimeout(gameId, playerId);
+    });
   }
 
+  /** Asked by every client's reveal countdown, as the time-out is. */
   async endRevealPhase(gameId: string): Promise<boolean> {
-    return this._succeeds(quietCall, () => this._gameService.endRevealPhase(gameId));
+    return this._succeeds(quietCall, async () => {
+      if (await this._stillToAsk(gameId, { kind: 'endReveal' })) await this._gameService.endRevealPhase(gameId);
+    });
+  }
+
+  /**
+   * Whether this client should send the move: at once when it is the designated asker (or the
+   * game is not followed here, so nobody can be named); otherwise after its stagger, and only if
+   * the latest snapshot still shows the move undone.
+   */
+  private async _stillToAsk(gameId: string, move: SharedMove): Promise<boolean> {
+    const asked = this._currentGame;
+    if (asked === null || asked.id !== gameId) return true;
+    const delayMs = askDelayMs(asked, move, this._auth.currentUserId);
+    if (delayMs === 0) return true;
+    // The wait ends early once a snapshot shows the move done, so the caller hears at once.
+    return new Promise<boolean>((resolve) => {
+      const finish = (ask: boolean) => {
+        clearTimeout(timer);
+        this.removeListener(check);
+        resolve(ask);
+      };
+      const check = () => {
+        if (!stillUndone(asked, this._currentGame, move)) finish(false);
+      };
+      const timer = setTimeout(() => finish(stillUndone(asked, this._currentGame, move)), delayMs);
+      this.addListener(check);
+    });
   }
 
   async surrender(gameId: string, userId: string): Promise<boolean> {
-    return this._succeeds(quietCall, () => this._gameService.surrenderGame(gameId, userId));
+    return this._succeeds(quietCall, () =>
+      this._predicting(gameId, { kind: 'surrender', playerId: userId }, () => this._gameService.surrenderGame(gameId, userId)),
+    );
+  }
+
+  /**
+   * Shows the player's own move at once: the rules applied to the latest snapshot, until the
+   * server's next snapshot replaces it. A move the server refuses or that fails is rolled back,
+   * unless something newer has arrived meanwhile. Only for moves without a random outcome (never
+   * a new deal), so that the prediction is what the server will store.
+   */
+  private async _predicting(
+    gameId: string,
+    action: Extract<GameAction, { kind: 'bid' | 'callBluff' | 'ready' | 'surrender' }>,
+    send: () => Promise<void>,
+  ): Promise<void> {
+    const base = this._currentGame;
+    const predicted = base !== null && base.id === gameId ? applyAction(base, action, liveGameContext(gameId)) : null;
+    if (predicted?.kind === 'next') {
+      this._currentGame = predicted.game;
+      this.notifyListeners();
+    }
+    try {
+      await send();
+    } catch (error) {
+      if (predicted?.kind === 'next' && this._currentGame === predicted.game) this._currentGame = base;
+      throw error;
+    }
   }
 
   async leaveGame(gameId: string, userId: string): Promise<boolean> {

@@ -5,7 +5,11 @@ import { StrictMode, type ReactElement } from 'react';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { vi } from 'vitest';
 import { ChangeNotifier, ValueNotifier } from '../core/change_notifier';
+import type { GameModel } from '../models/game_model';
+import type { UserModel } from '../models/user_model';
 import type { AuthProvider } from '../providers/auth_provider';
+import type { GameProvider } from '../providers/game_provider';
+import type { UserProvider } from '../providers/user_provider';
 import type { PreferenceStore } from '../services/credentials_storage_service';
 import { HoldersScope, type AppHolders } from '../widgets/app_holders';
 import { MessageBarHost } from '../widgets/message_bar';
@@ -49,6 +53,15 @@ export class FakeAuth extends ChangeNotifier {
     return this.user?.emailVerified ?? false;
   }
 
+  get userId(): string | null {
+    return this.user?.uid ?? null;
+  }
+
+  signInAs(uid: string, displayName = uid): this {
+    this.user = { uid, email: `${uid}@example.com`, displayName, emailVerified: true };
+    return this;
+  }
+
   fail(message: string): void {
     this.errorMessage = message;
     this.notifyListeners();
@@ -59,14 +72,54 @@ export class FakeAuth extends ChangeNotifier {
   }
 }
 
-export function holdersWith(auth: FakeAuth): AppHolders {
+/** The profile holder: a test sets `user` and `activeGames` and calls `notifyListeners`. */
+export class FakeUserHolder extends ChangeNotifier {
+  user: UserModel | null = null;
+  activeGames: readonly GameModel[] = [];
+  error: string | null = null;
+  isLoading = false;
+  loadUser = vi.fn(async (_userId: string) => {});
+
+  get canJoinGame(): boolean {
+    return this.user?.canJoinGame ?? false;
+  }
+
+  /** Sets the profile (and the open games) and tells the listeners. */
+  show(user: UserModel | null, activeGames: readonly GameModel[] = this.activeGames): void {
+    this.user = user;
+    this.activeGames = activeGames;
+    this.notifyListeners();
+  }
+
+  asProvider(): UserProvider {
+    return this as unknown as UserProvider;
+  }
+}
+
+/** The game holder's lobby and history operations; each answers what the test tells it. */
+export class FakeGameHolder extends ChangeNotifier {
+  error: string | null = null;
+  currentGame: GameModel | null = null;
+  getAvailableGames = vi.fn(async (..._args: Parameters<GameProvider['getAvailableGames']>) => [] as GameModel[]);
+  getGameHistory = vi.fn(async (_userId: string) => [] as GameModel[]);
+  createGame = vi.fn(async (..._args: Parameters<GameProvider['createGame']>) => null as string | null);
+  joinGame = vi.fn(async (..._args: Parameters<GameProvider['joinGame']>) => false);
+
+  asProvider(): GameProvider {
+    return this as unknown as GameProvider;
+  }
+}
+
+export function holdersWith(auth: FakeAuth, user?: FakeUserHolder, game?: FakeGameHolder): AppHolders {
   return {
     auth: auth.asProvider(),
-    get user(): never {
-      throw new Error('no profile holder in this test');
+    get user(): UserProvider {
+      if (!user) throw new Error('no profile holder in this test');
+      return user.asProvider();
     },
-    get game(): never {
-      throw new Error('no game holder in this test');
+    get game(): GameProvider {
+      if (!game) throw new Error('no game holder in this test');
+      return game.asProvider();
     },
     load: async () => {},
   };
@@ -83,22 +136,29 @@ function Landing() {
  */
 export function renderScreen(
   screen: ReactElement,
-  { path, auth = new FakeAuth(), strict = false }: { path: string; auth?: FakeAuth; strict?: boolean },
+  {
+    path,
+    route = path.split('?')[0],
+    auth = new FakeAuth(),
+    user,
+    game,
+    strict = false,
+  }: { path: string; route?: string; auth?: FakeAuth; user?: FakeUserHolder; game?: FakeGameHolder; strict?: boolean },
 ) {
   const router = createMemoryRouter(
     [
-      { path, element: screen },
+      { path: route, element: screen },
       { path: '*', element: <Landing /> },
     ],
     { initialEntries: [path] },
   );
   const tree = (
-    <HoldersScope holders={holdersWith(auth)}>
+    <HoldersScope holders={holdersWith(auth, user, game)}>
       <MessageBarHost>
         <RouterProvider router={router} />
       </MessageBarHost>
     </HoldersScope>
   );
   const view = render(strict ? <StrictMode>{tree}</StrictMode> : tree);
-  return { router, auth, view };
+  return { router, auth, user, game, view };
 }

@@ -1,9 +1,11 @@
 import { FirebaseError } from 'firebase/app';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { authErrorCode, authErrorMessage, AuthenticationError } from './auth_service';
 
 const authError = (code: string, message = `Firebase: Error (auth/${code}).`) =>
   new FirebaseError(`auth/${code}`, message);
+
+afterEach(() => vi.restoreAllMocks());
 
 describe('authErrorMessage', () => {
   it.each([
@@ -38,11 +40,27 @@ describe('authErrorMessage', () => {
   });
 
   it.each([
-    { error: authError('invalid-credential', 'Firebase: Error (auth/invalid-credential).'), message: 'Firebase: Error (auth/invalid-credential).' },
-    { error: authError('network-request-failed', ''), message: 'An authentication error occurred.' },
-    { error: authError('constructor', ''), message: 'An authentication error occurred.' },
-  ])('falls back to the error\'s own message for $error.code', ({ error, message }) => {
-    expect(authErrorMessage(error)).toBe(message);
+    { code: 'network-request-failed', message: 'No connection. Check your network and try again.' },
+    { code: 'timeout', message: 'No connection. Check your network and try again.' },
+    { code: 'invalid-credential', message: 'Wrong email or password.' },
+    { code: 'invalid-login-credentials', message: 'Wrong email or password.' },
+    { code: 'internal-error', message: 'An authentication error occurred.' },
+    { code: 'constructor', message: 'An authentication error occurred.' },
+  ])('gives auth/$code, outside the table, the sentence "$message"', ({ code, message }) => {
+    expect(authErrorMessage(authError(code))).toBe(message);
+    expect(authErrorMessage(authError(code, ''))).toBe(message);
+  });
+
+  it('never shows the service\'s own text or a code, and logs the code instead', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const codes = ['network-request-failed', 'invalid-credential', 'too-many-requests', 'user-disabled', 'app-deleted'];
+    for (const code of codes) {
+      const shown = authErrorMessage(authError(code));
+      expect(shown).not.toMatch(/Firebase|\(auth\/|\[|auth\//);
+    }
+    expect(log.mock.calls.map(([line]) => String(line))).toEqual(
+      codes.map((code) => `❌ AuthService: auth/${code}: Firebase: Error (auth/${code}).`),
+    );
   });
 });
 

@@ -27,6 +27,9 @@ export class AuthenticationError extends Error {
   }
 }
 
+/** How long sign-out waits for the last-activity stamp before it signs out regardless. */
+export const LAST_ACTIVE_STAMP_WAIT_MS = 2000;
+
 export const DISPLAY_NAME_TAKEN_CODE = 'display-name-already-in-use';
 
 const AUTH_ERROR_MESSAGES: ReadonlyMap<string, string> = new Map([
@@ -53,14 +56,39 @@ export function authErrorCode(error: unknown): string | null {
   return code.slice('auth/'.length);
 }
 
+const NO_CONNECTION = 'No connection. Check your network and try again.';
+const WRONG_CREDENTIALS = 'Wrong email or password.';
+
+// Codes of the service that need a player's sentence too: its own texts read
+// "Firebase: Error (auth/…)." and mean nothing to a player.
+const SERVICE_ERROR_MESSAGES: ReadonlyMap<string, string> = new Map([
+  ['network-request-failed', NO_CONNECTION],
+  ['timeout', NO_CONNECTION],
+  // Projects with e-mail enumeration protection answer this for a wrong password or address.
+  ['invalid-credential', WRONG_CREDENTIALS],
+  ['invalid-login-credentials', WRONG_CREDENTIALS],
+]);
+
 /** The user-facing text of a failure of signing in, registering or signing out. */
 export function authErrorMessage(error: unknown): string {
   const code = authErrorCode(error);
   if (code === null) return 'An unexpected error occurred.';
-  const known = AUTH_ERROR_MESSAGES.get(code);
+  // The screens show only sentences; the code is what tells a developer what happened.
+  console.log(`❌ AuthService: auth/${code}: ${error instanceof Error ? error.message : String(error)}`);
+  const known = AUTH_ERROR_MESSAGES.get(code) ?? SERVICE_ERROR_MESSAGES.get(code);
   if (known !== undefined) return known;
-  const message = error instanceof Error ? error.message : '';
+  // Only our own errors carry a message written for the player.
+  const message = error instanceof AuthenticationError ? error.message : '';
   return message !== '' ? message : 'An authentication error occurred.';
+}
+
+/** Waits for `work` to settle, but not longer than `ms`; a failure within the time still fails. */
+function settledWithin(work: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeUp = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  return Promise.race([work, timeUp]).finally(() => clearTimeout(timer));
 }
 
 export class AuthService {
@@ -127,10 +155,13 @@ export class AuthService {
     }
   }
 
-  /** Stamps the last activity first; if that fails the account stays signed in. */
+  /**
+   * Stamps the last activity first; if that fails the account stays signed in. Offline the write
+   * never settles, and the stamp is not worth a sign-out that hangs: after a while it goes ahead.
+   */
   async signOut(): Promise<void> {
     const user = this.auth.currentUser;
-    if (user) await this.firestore.updateUserLastActive(user.uid);
+    if (user) await settledWithin(this.firestore.updateUserLastActive(user.uid), LAST_ACTIVE_STAMP_WAIT_MS);
     await signOut(this.auth);
   }
 

@@ -39,7 +39,7 @@ export function uniformIntBelow(words: Uint32Source, batchSize = 64): RandomIntB
 }
 
 /** A fresh generator on the platform's cryptographic source for each shuffle. */
-const freshCryptoRandom = (): RandomIntBelow => uniformIntBelow(cryptoWords);
+export const freshCryptoRandom = (): RandomIntBelow => uniformIntBelow(cryptoWords);
 
 export class CardService {
   constructor(private readonly newRandom: () => RandomIntBelow = freshCryptoRandom) {}

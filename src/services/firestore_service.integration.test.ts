@@ -285,6 +285,20 @@ describe('games', () => {
     expect((await a.store.getGame(id))?.roundNumber).toBe(1);
   });
 
+  it('joins and readiness keep the lobby entry in step, joins at the same moment included', async () => {
+    const [a, ...rest] = await Promise.all(Array.from({ length: 9 }, () => member()));
+    const id = await gameWith(a, []);
+    await Promise.all(rest.slice(0, 4).map((m, i) => m.store.joinGame(id, entry(m, i + 1))));
+    expect(await raw(a.app, `activeGames/${id}`)).toMatchObject({ gameId: id, currentPlayers: 5 });
+    await Promise.all(rest.slice(4).map((m, i) => m.store.joinGame(id, entry(m, i + 5))));
+    expect(await raw(a.app, `activeGames/${id}`)).toBeUndefined();
+    // The leaver may no longer write the entry; the next change by those remaining puts it back.
+    await rest[7].store.leaveGame(id, rest[7].uid);
+    expect(await raw(a.app, `activeGames/${id}`)).toBeUndefined();
+    await a.store.updatePlayerReady(id, a.uid, true);
+    expect(await raw(a.app, `activeGames/${id}`)).toMatchObject({ currentPlayers: 8 });
+  });
+
   it('sets one player ready and leaves the others', async () => {
     const [a, b] = [await member(), await member()];
     const id = await gameWith(a, [b]);

@@ -25,10 +25,13 @@ import {
   type Transaction,
 } from 'firebase/firestore';
 import { formatDateTime } from '../core/date_time';
-import { serverClock } from '../core/server_clock';
+import { deviceNow, serverClock } from '../core/server_clock';
 import { GameMode, GameModel, GameStatus, type GameSpeed } from '../models/game_model';
 import type { PlayerModel } from '../models/player_model';
 import { UserModel } from '../models/user_model';
+import type { GameAction, GameEffect } from './game_action';
+import { liveGameContext } from './game_context';
+import { applyAction, type GameResult } from './game_rules';
 
 /** Streams of both data services: a callback per value, one for errors, and a way to stop. */
 export type Unsubscribe = () => void;
@@ -41,40 +44,39 @@ export const openGameStatuses: readonly GameStatus[] = [GameStatus.waiting, Game
 /** Stands in for the address of an account that has none (never deliverable). */
 export const placeholderEmail = 'no-email@account.invalid';
 
-/** The first turn after a hand-off starts this long after the write, so every client can show it. */
-const turnStartDelayMs = 1500;
-
 const lobbyQueryLimit = 20;
 const leaderboardLimit = 100;
 const searchReadLimit = 100;
 const historyLength = 5;
 
-function deviceNow(): Date {
-  return new Date(serverClock.deviceNowMs());
-}
-
-function sharedNowText(offsetMs = 0): string {
-  return formatDateTime(new Date(serverClock.nowMs() + offsetMs));
+function sharedNowText(): string {
+  return formatDateTime(serverClock.now());
 }
 
 export function asError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
 }
 
+/** Attempts the store makes at a transaction that lost a race; the game's clients all write it at once. */
+const contentionAttempts = 25;
+/** Fresh tries after a refusal that may come from an outdated read (see below). */
+const refusalAttempts = 6;
+
 /**
- * A transaction whose writes the rules refuse. The store judges the writes against the current
- * document before it notices that the transaction read an older one, so a join or leave built from
- * a read that another player's leave has outdated is refused instead of retried. Such refusals are
- * retried on a fresh read a few times; one that persists is real.
+ * The one retry policy for read-modify-writes of a game. The store retries a transaction that
+ * lost a race itself. It judges the writes against the rules before it notices that the
+ * transaction read an older document, so a write built from a read that another player's change
+ * has outdated is refused instead of retried: such refusals are tried again on a fresh read a few
+ * times; one that persists is real.
  */
 export async function runFreshTransaction<T>(
   db: Firestore,
   body: (transaction: Transaction) => Promise<T>,
-  attempts = 6,
+  attempts = refusalAttempts,
 ): Promise<T> {
   for (let attempt = 1; ; attempt++) {
     try {
-      return await runTransaction(db, body);
+      return await runTransaction(db, body, { maxAttempts: contentionAttempts });
     } catch (error) {
       const code = (error as { code?: unknown } | null)?.code;
       if (attempt >= attempts || code !== 'permission-denied') throw error;
@@ -82,6 +84,16 @@ export async function runFreshTransaction<T>(
       await new Promise((resolve) => setTimeout(resolve, Math.random() * 50 * attempt));
     }
   }
+}
+
+/** The effects that touch nothing but the store's own records. */
+export type StoreEffect = Extract<
+  GameEffect,
+  { kind: 'addActiveGame' | 'removeActiveGame' | 'syncOpenGameEntry' | 'deleteOpenGameEntry' }
+>;
+
+export function isStoreEffect(effect: GameEffect): effect is StoreEffect {
+  return ['addActiveGame', 'removeActiveGame', 'syncOpenGameEntry', 'deleteOpenGameEntry'].includes(effect.kind);
 }
 
 /** Decodes a game snapshot with its document id in "id", as every reader must. */
@@ -116,6 +128,22 @@ function streamDocument<T>(
   );
 }
 
+/** Tells whenever the document starts or stops coming from the local cache alone (offline). */
+function streamCacheState(ref: DocumentReference, onFromCache: (fromCache: boolean) => void): Unsubscribe {
+  let last: boolean | null = null;
+  return onSnapshot(
+    ref,
+    { includeMetadataChanges: true },
+    (snapshot) => {
+      if (snapshot.metadata.fromCache === last) return;
+      last = snapshot.metadata.fromCache;
+      onFromCache(last);
+    },
+    // The value stream reports the failure; this one only goes quiet.
+    () => {},
+  );
+}
+
 function normaliseName(name: string): string {
   return name.toLowerCase().trim();
 }
@@ -144,68 +172,94 @@ export class FirestoreService {
     return snapshot.exists() ? decodeGame(snapshot) : null;
   }
 
-  /** Delivers the game after every change, null while the document does not exist. */
-  getGameStream(gameId: string, onValue: OnValue<GameModel | null>, onError: OnError): Unsubscribe {
-    return streamDocument(doc(this.db, 'games', gameId), decodeGame, onValue, onError);
+  /**
+   * Delivers the game after every change, null while the document does not exist; `onFromCache`,
+   * when given, hears whether what is shown comes from the local cache alone.
+   */
+  getGameStream(
+    gameId: string,
+    onValue: OnValue<GameModel | null>,
+    onError: OnError,
+    onFromCache?: (fromCache: boolean) => void,
+  ): Unsubscribe {
+    const ref = doc(this.db, 'games', gameId);
+    const stopValues = streamDocument(ref, decodeGame, onValue, onError);
+    const stopCache = onFromCache ? streamCacheState(ref, onFromCache) : () => {};
+    return () => {
+      stopValues();
+      stopCache();
+    };
   }
 
   /** Adds the player unless the game is full; a member rejoining writes nothing. */
   async joinGame(gameId: string, player: PlayerModel): Promise<void> {
-    const ref = doc(this.db, 'games', gameId);
-    const added = await runFreshTransaction(this.db, async (transaction) => {
-      const snapshot = await transaction.get(ref);
-      if (!snapshot.exists()) throw new Error('Game not found');
-      const game = decodeGame(snapshot);
-      // Full comes first: a member of a full game is told so as well.
-      if (game.players.length >= game.maxPlayers) throw new Error('Game is full');
-      if (game.playerIds.includes(player.userId)) return false;
-      const storedPlayers = (snapshot.get('players') as unknown[] | undefined) ?? [];
-      transaction.update(ref, {
-        players: [...storedPlayers, player.toMap()],
-        playerIds: [...game.playerIds, player.userId],
-        updatedAt: sharedNowText(),
-      });
-      return true;
-    });
-    if (!added) {
-      console.log(`FirestoreService: User already in game ${gameId}, skipping add`);
-      return;
-    }
-    await this.addActiveGame(player.userId, gameId);
+    await this.runStoreTransition(gameId, { kind: 'join', player });
   }
 
   /** Removes the player, hands their turn on, and deletes the game when nobody is left. */
   async leaveGame(gameId: string, userId: string): Promise<void> {
+    await this.runStoreTransition(gameId, { kind: 'leave', userId });
+  }
+
+  /**
+   * Runs one transition of the game on a fresh read inside a transaction and writes its next
+   * state. The store may run the attempt more than once, so the console lines of the attempt that
+   * counted are printed once, after it settled. Effects are left to the caller.
+   */
+  async runGameTransition(gameId: string, action: GameAction): Promise<GameResult> {
     const ref = doc(this.db, 'games', gameId);
-    const outcome = await runFreshTransaction(this.db, async (transaction) => {
-      const snapshot = await transaction.get(ref);
-      if (!snapshot.exists()) return 'absent' as const;
-      const game = decodeGame(snapshot);
-      const remaining = game.players.filter((p) => p.userId !== userId);
-      if (remaining.length === 0) {
-        transaction.delete(ref);
-        return 'deleted' as const;
-      }
-      const update: Record<string, unknown> = {
-        players: remaining.map((p) => p.toMap()),
-        playerIds: game.playerIds.filter((id) => id !== userId),
-        updatedAt: formatDateTime(deviceNow()),
-      };
-      if (game.currentPlayerId === userId) {
-        const next = nextSeatAfter(game, userId);
-        if (next !== null) {
-          update.currentPlayerId = next.userId;
-          update.turnStartedAt = sharedNowText(turnStartDelayMs);
-          update.updatedAt = sharedNowText();
-        }
-      }
-      transaction.update(ref, update);
-      return 'updated' as const;
+    let log: readonly string[] = [];
+    try {
+      return await runFreshTransaction(this.db, async (transaction) => {
+        log = [];
+        const snapshot = await transaction.get(ref);
+        const result = applyAction(snapshot.exists() ? decodeGame(snapshot) : null, action, liveGameContext(gameId));
+        log = result.log;
+        if (result.kind === 'next') writeNext(transaction, ref, snapshot, result);
+        return result;
+      });
+    } finally {
+      for (const line of log) console.log(line);
+    }
+  }
+
+  /** The effects on the store's own records of a committed transition. */
+  async runStoreEffect(gameId: string, committed: GameModel, effect: StoreEffect): Promise<void> {
+    switch (effect.kind) {
+      case 'addActiveGame':
+        return this.addActiveGame(effect.userId, gameId);
+      case 'removeActiveGame':
+        return this.removeActiveGame(effect.userId, gameId);
+      case 'deleteOpenGameEntry':
+        return deleteDoc(doc(this.db, 'activeGames', gameId));
+      case 'syncOpenGameEntry':
+        // Only a waiting strangers game has an entry to keep: no extra round trip for the others.
+        if (openGameEntry(committed) !== undefined) await this.syncOpenGameEntryOf(gameId);
+    }
+  }
+
+  /** A transition of the waiting room, which only has effects on the store's records. */
+  private async runStoreTransition(gameId: string, action: GameAction): Promise<void> {
+    const result = await this.runGameTransition(gameId, action);
+    if (result.kind === 'refused') throw new Error(result.message);
+    if (result.kind === 'ignored') return;
+    for (const effect of result.effects) if (isStoreEffect(effect)) await this.runStoreEffect(gameId, result.game, effect);
+  }
+
+  /**
+   * The entry as the game stands when it is written: read in the same transaction, so that of
+   * several players joining at once the last write counts them all.
+   */
+  private async syncOpenGameEntryOf(gameId: string): Promise<void> {
+    const gameRef = doc(this.db, 'games', gameId);
+    const entryRef = doc(this.db, 'activeGames', gameId);
+    await runFreshTransaction(this.db, async (transaction) => {
+      const snapshot = await transaction.get(gameRef);
+      if (!snapshot.exists()) return;
+      const entry = openGameEntry(decodeGame(snapshot));
+      if (entry === null) transaction.delete(entryRef);
+      else if (entry !== undefined) transaction.set(entryRef, entry);
     });
-    if (outcome === 'absent') return;
-    // The entry goes only after the game, so that the rules see there is no game left to guard it.
-    if (outcome === 'deleted') await deleteDoc(doc(this.db, 'activeGames', gameId));
-    await this.removeActiveGame(userId, gameId);
   }
 
   /** Writes the whole game as given; callers build it from a fresh read. */
@@ -219,27 +273,14 @@ export class FirestoreService {
    * gone when full. Written as a whole entry, because a game that was full has none to update.
    */
   async syncActiveGameEntry(game: GameModel): Promise<void> {
-    if (game.status !== GameStatus.waiting || game.gameMode !== GameMode.strangers) return;
+    const entry = openGameEntry(game);
     const ref = doc(this.db, 'activeGames', game.id);
-    if (game.players.length < game.maxPlayers) {
-      await setDoc(ref, activeGameEntry(game, game.id));
-    } else {
-      await deleteDoc(ref);
-    }
+    if (entry === null) await deleteDoc(ref);
+    else if (entry !== undefined) await setDoc(ref, entry);
   }
 
   async updatePlayerReady(gameId: string, userId: string, isReady: boolean): Promise<void> {
-    const ref = doc(this.db, 'games', gameId);
-    await runTransaction(this.db, async (transaction) => {
-      const snapshot = await transaction.get(ref);
-      if (!snapshot.exists()) return;
-      const game = decodeGame(snapshot);
-      const players = game.players.map((p) => (p.userId === userId ? p.copyWith({ isReady }) : p));
-      transaction.update(ref, {
-        players: players.map((p) => p.toMap()),
-        updatedAt: formatDateTime(deviceNow()),
-      });
-    });
+    await this.runStoreTransition(gameId, { kind: 'ready', userId, isReady });
   }
 
   /** The lobby: never fails, answers an empty list instead. */
@@ -478,13 +519,38 @@ function activeGameEntry(game: GameModel, gameId: string): Record<string, unknow
   };
 }
 
-/** The first other player after the leaver's seat, whatever their status. */
-function nextSeatAfter(game: GameModel, leaverId: string): PlayerModel | null {
-  const players = game.players;
-  const seat = players.findIndex((p) => p.userId === leaverId);
-  for (let step = 1; step <= players.length; step++) {
-    const candidate = players[(((seat + step) % players.length) + players.length) % players.length];
-    if (candidate.userId !== leaverId) return candidate;
+/**
+ * What the lobby entry of the game should be: the whole entry while a strangers game waits with
+ * room, null (no entry) once it is full, undefined when the game keeps no entry in step.
+ */
+function openGameEntry(game: GameModel): Record<string, unknown> | null | undefined {
+  if (game.status !== GameStatus.waiting || game.gameMode !== GameMode.strangers) return undefined;
+  return game.players.length < game.maxPlayers ? activeGameEntry(game, game.id) : null;
+}
+
+/** Writes the next state in the transaction: only the keys the transition owns. */
+function writeNext(
+  transaction: Transaction,
+  ref: DocumentReference,
+  snapshot: DocumentSnapshot,
+  { game, write }: Extract<GameResult, { kind: 'next' }>,
+): void {
+  const map = game.toMap();
+  switch (write.kind) {
+    case 'delete':
+      transaction.delete(ref);
+      return;
+    case 'whole':
+      transaction.update(ref, map);
+      return;
+    case 'keys':
+      transaction.update(ref, Object.fromEntries(write.keys.map((key) => [key, map[key]])));
+      return;
+    case 'appendSeat': {
+      // The stored seats stay byte for byte, so the rules see a prefix of them plus the newcomer.
+      const stored = (snapshot.get('players') as unknown[] | undefined) ?? [];
+      const newcomer = game.players[game.players.length - 1];
+      transaction.update(ref, { players: [...stored, newcomer.toMap()], playerIds: map.playerIds, updatedAt: map.updatedAt });
+    }
   }
-  return null;
 }

@@ -20,7 +20,8 @@ import {
   type QuerySnapshot,
 } from 'firebase/firestore';
 import { formatDateTime } from '../core/date_time';
-import { serverClock } from '../core/server_clock';
+// Social records carry the device's own time, not the shared clock.
+import { deviceNow } from '../core/server_clock';
 import { FriendModel } from '../models/friend_model';
 import { FriendRequestModel, FriendRequestStatus } from '../models/friend_request_model';
 import { GameInvitationModel, GameInvitationStatus } from '../models/game_invitation_model';
@@ -29,10 +30,6 @@ import { asError, type OnError, type OnValue, type Unsubscribe } from './firesto
 /** A batched write holds at most this many operations. */
 const batchLimit = 500;
 
-/** Social records carry the device's own time, not the shared clock. */
-function deviceNow(): Date {
-  return new Date(serverClock.deviceNowMs());
-}
 
 function newestFirst<T>(items: T[], at: (item: T) => Date): T[] {
   return items.sort((a, b) => at(b).getTime() - at(a).getTime());

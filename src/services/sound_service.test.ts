@@ -70,6 +70,27 @@ describe('SoundService', () => {
     expect(log).not.toHaveBeenCalled();
   });
 
+  it('builds a fresh player after a failed one, so the click comes back', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const outcomes = [() => Promise.reject(new DOMException('no supported sources', 'NotSupportedError'))];
+    const players: FakePlayer[] = [];
+    const sound = new SoundService(() => {
+      const p = new FakePlayer(outcomes.shift() ?? (() => Promise.resolve()));
+      players.push(p);
+      return p;
+    });
+
+    sound.playButtonSound();
+    await flush();
+    sound.playButtonSound();
+    await flush();
+    sound.playButtonSound();
+
+    expect(players).toHaveLength(2);
+    expect(players[0].log).toEqual(['pause@0', 'play@0']);
+    expect(players[1].log).toEqual(['pause@0', 'play@0', 'pause@0.05', 'play@0']);
+  });
+
   it('shares one instance across the app', () => {
     expect(SoundService.instance).toBe(SoundService.instance);
   });

@@ -54,12 +54,21 @@ export class SoundService {
       if (played && typeof played.catch === 'function') {
         played.catch((error: unknown) => {
           // The next click's pause cuts a click still starting; that is the restart, not a failure.
-          if (!isInterruptedByPause(error)) this.logFailure(error);
+          if (isInterruptedByPause(error)) return;
+          this.discard(player);
+          this.logFailure(error);
         });
       }
     } catch (error) {
+      if (this.player) this.discard(this.player);
       this.logFailure(error);
     }
+  }
+
+  // An element whose load failed stays failed (offline at the first click, say): the next click
+  // builds a fresh one, so one bad moment costs one click and not the session.
+  private discard(player: ClickPlayer): void {
+    if (this.player === player) this.player = null;
   }
 
   private logFailure(error: unknown): void {

@@ -20,6 +20,7 @@ function open(auth = new FakeAuth()) {
 }
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const verifiedButton = () => screen.getByRole('button', { name: "I've Verified My Email" }) as HTMLButtonElement;
 const resendButton = () => screen.getByRole('button', { name: /^Resend/ }) as HTMLButtonElement;
 
 describe('EmailVerificationScreen', () => {
@@ -40,21 +41,39 @@ describe('EmailVerificationScreen', () => {
     expect(auth.checkEmailVerified).toHaveBeenCalledTimes(3);
   });
 
-  it('ignores "I\'ve Verified My Email" while a polled check runs', async () => {
+  it('polls unseen: no progress row and the button stays enabled', async () => {
     const auth = new FakeAuth();
     let answer!: (verified: boolean) => void;
     auth.checkEmailVerified.mockImplementation(() => new Promise<boolean>((resolve) => (answer = resolve)));
     open(auth);
     await advance(3000);
-    expect(screen.getByText('Checking verification status...')).toBeTruthy();
-    const verifiedButton = screen.getByRole('button', { name: "I've Verified My Email" }) as HTMLButtonElement;
-    expect(verifiedButton.disabled).toBe(true);
-    fireEvent.click(verifiedButton);
-    await advance(3000); // the next poll, too, finds the check running
     expect(auth.checkEmailVerified).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Checking verification status...')).toBeNull();
+    expect(verifiedButton().disabled).toBe(false);
     await act(async () => answer(false));
     expect(screen.queryByText('Checking verification status...')).toBeNull();
-    expect(verifiedButton.disabled).toBe(false);
+  });
+
+  it.each([
+    ['on its own', 0, 1],
+    ['while a polled check runs, joining it', 3000, 1],
+  ])('"I\'ve Verified My Email" %s shows its progress until the answer', async (_case, pollFirstMs, checks) => {
+    const auth = new FakeAuth();
+    const answers: ((verified: boolean) => void)[] = [];
+    auth.checkEmailVerified.mockImplementation(() => new Promise<boolean>((resolve) => answers.push(resolve)));
+    const { router } = open(auth);
+    await advance(pollFirstMs);
+    fireEvent.click(verifiedButton());
+    await advance(0);
+    expect(screen.getByText('Checking verification status...')).toBeTruthy();
+    expect(verifiedButton().disabled).toBe(true);
+    fireEvent.click(verifiedButton());
+    await advance(3000); // the poll due meanwhile finds the check running
+    expect(auth.checkEmailVerified).toHaveBeenCalledTimes(checks);
+
+    await act(async () => answers[0](true));
+    expect(screen.queryByText('Checking verification status...')).toBeNull();
+    expect(router.state.location.pathname).toBe('/home');
   });
 
   it('after a resend counts down from 60 s, one step a second, then offers the resend again', async () => {

@@ -24,10 +24,12 @@ export function EmailVerificationScreen() {
   const { go } = useAppNavigation();
   const messages = useMessageBar();
   const isMounted = useMounted();
+  // Only a check the player asked for shows its progress; the poll runs unseen, so the screen
+  // neither jumps nor disables its button every few seconds.
   const [checking, setChecking] = useState(false);
   const [cooldown, setCooldown] = useState(0);
-  // The running flag lives in a ref too: a poll and a tap in the same tick must see each other.
-  const checkingNow = useRef(false);
+  // The running check lives in a ref: a poll and a tap in the same tick must see each other.
+  const running = useRef<Promise<boolean> | null>(null);
   const pollTimer = useRef<Timer | null>(null);
   const cooldownTimer = useRef<Timer | null>(null);
 
@@ -38,24 +40,44 @@ export function EmailVerificationScreen() {
     cooldownTimer.current = null;
   }, []);
 
-  const check = useCallback(async () => {
-    if (checkingNow.current) return;
-    checkingNow.current = true;
+  const onVerified = useCallback(() => {
+    stopTimers();
+    go(Routes.home);
+  }, [go, stopTimers]);
+
+  const startCheck = useCallback(() => {
+    const check = auth
+      .checkEmailVerified()
+      .catch(() => false) // a failed check is an unverified answer
+      .finally(() => {
+        if (running.current === check) running.current = null;
+      });
+    running.current = check;
+    return check;
+  }, [auth]);
+
+  const poll = useCallback(async () => {
+    if (running.current) return;
+    const verified = await startCheck();
+    if (verified && isMounted()) onVerified();
+  }, [isMounted, onVerified, startCheck]);
+
+  // A tap while a poll runs waits for that check instead of starting another; the poll then
+  // navigates on its own.
+  async function checkNow() {
+    if (checking) return;
     setChecking(true);
-    const verified = await auth.checkEmailVerified();
-    checkingNow.current = false;
+    const joined = running.current;
+    const verified = await (joined ?? startCheck());
     if (!isMounted()) return;
     setChecking(false);
-    if (verified) {
-      stopTimers();
-      go(Routes.home);
-    }
-  }, [auth, go, isMounted, stopTimers]);
+    if (verified && !joined) onVerified();
+  }
 
   useEffect(() => {
-    pollTimer.current = setInterval(() => void check(), VERIFICATION_POLL_MS);
+    pollTimer.current = setInterval(() => void poll(), VERIFICATION_POLL_MS);
     return stopTimers;
-  }, [check, stopTimers]);
+  }, [poll, stopTimers]);
 
   async function resend() {
     if (cooldown >= 1) return;
@@ -104,19 +126,22 @@ export function EmailVerificationScreen() {
           email is verified.
         </p>
 
-        {checking && (
-          <p className="verify__checking" role="status">
-            <span className="spinner spinner--small" aria-hidden />
-            Checking verification status...
-          </p>
-        )}
+        {/* The row keeps its room when empty, so showing the progress moves nothing below it. */}
+        <p className="verify__checking" aria-live="polite">
+          {checking && (
+            <>
+              <span className="spinner spinner--small" aria-hidden />
+              Checking verification status...
+            </>
+          )}
+        </p>
 
         <button type="button" className="btn btn--outlined btn--block" disabled={cooldown >= 1} onClick={() => void resend()}>
           <RefreshCw size={20} aria-hidden />
           {resendLabel(cooldown)}
         </button>
 
-        <button type="button" className="btn btn--raised btn--block" disabled={checking} onClick={() => void check()}>
+        <button type="button" className="btn btn--raised btn--block" disabled={checking} onClick={() => void checkNow()}>
           <CircleCheck size={20} aria-hidden />
           I&apos;ve Verified My Email
         </button>

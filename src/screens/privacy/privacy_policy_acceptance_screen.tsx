@@ -100,11 +100,12 @@ export function PrivacyPolicyAcceptanceScreen({ policy }: { policy?: PrivacyPoli
               </div>
             </div>
           ))}
-          <button type="button" className="btn btn--text" onClick={openViewer}>
-            <FileText size={18} aria-hidden />
-            Read Full Privacy Policy
-          </button>
         </section>
+        {/* Outside the scrolling panel, so it stays in sight on a short screen. */}
+        <button type="button" className="btn btn--text consent__full-policy" onClick={openViewer}>
+          <FileText size={18} aria-hidden />
+          Read Full Privacy Policy
+        </button>
 
         <div className={`consent__tick${accepted ? ' consent__tick--on' : ''}`}>
           <input

@@ -103,4 +103,14 @@ describe('policyRuns', () => {
     expect(tables).toHaveLength(1);
     expect(tables[0].text).toBe(`${summaryTable()}\n`);
   });
+
+  it('reads the cells back out of a table run, without padding or the rule', async () => {
+    const { tableRows } = await import('./privacy_policy_viewer_screen');
+    const rows = [
+      ['Category', 'Data Collected', 'Purpose'],
+      ['Account', 'Email, Display Name', 'Authentication & ID'],
+      ['Social', 'Friends', 'Social Features'],
+    ];
+    expect(tableRows(`${summaryTable(rows)}\n`)).toEqual(rows);
+  });
 });

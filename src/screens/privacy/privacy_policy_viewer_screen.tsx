@@ -7,9 +7,9 @@ import { PRIVACY_POLICY_TEXT } from './privacy_policy_text';
 const TABLE_LINE = /(\s\|\s)|(^-+(-\|-+)+$)/;
 
 /**
- * The text cut into runs of ordinary lines and runs of table lines, so that the table keeps its
- * columns (scrolling sideways on a narrow phone) while the prose wraps. Joined, the runs give the
- * text back unchanged.
+ * The text cut into runs of ordinary lines and runs of table lines, so that the table can be shown
+ * as a table whose cells wrap (its padded text is wider than a phone) while the prose wraps as
+ * text. Joined, the runs give the text back unchanged.
  */
 export function policyRuns(text: string): { table: boolean; text: string }[] {
   const runs: { table: boolean; text: string }[] = [];
@@ -20,6 +20,38 @@ export function policyRuns(text: string): { table: boolean; text: string }[] {
     else runs.push({ table, text: line });
   }
   return runs;
+}
+
+/** The cells of a table run, row by row, without the padding and the rule under the header. */
+export function tableRows(text: string): string[][] {
+  return text
+    .split('\n')
+    .filter((line) => line.trim() !== '' && !/^-+(-\|-+)+$/.test(line))
+    .map((line) => line.split(/\s\|\s/).map((cell) => cell.trim()));
+}
+
+function PolicyTable({ text }: { text: string }) {
+  const [header, ...rows] = tableRows(text);
+  return (
+    <table className="policy-viewer__table">
+      <thead>
+        <tr>
+          {header.map((cell) => (
+            <th key={cell} scope="col">
+              {cell}
+            </th>
+          ))}
+        </tr>
+      </thead>
+      <tbody>
+        {rows.map((row) => (
+          <tr key={row[0]}>
+            {row.map((cell, i) => (i === 0 ? <th key={i} scope="row">{cell}</th> : <td key={i}>{cell}</td>))}
+          </tr>
+        ))}
+      </tbody>
+    </table>
+  );
 }
 
 /**
@@ -33,17 +65,11 @@ export function PrivacyPolicyViewerScreen({ onClose }: { onClose?: () => void })
   return (
     <main className="app-screen app-screen--black policy-viewer">
       <AppBar title="Privacy Policy" onBack={close} />
-      <pre className="policy-viewer__text">
+      <div className="policy-viewer__text">
         {policyRuns(PRIVACY_POLICY_TEXT).map((run, i) =>
-          run.table ? (
-            <span key={i} className="policy-viewer__table">
-              {run.text}
-            </span>
-          ) : (
-            run.text
-          ),
+          run.table ? <PolicyTable key={i} text={run.text} /> : run.text,
         )}
-      </pre>
+      </div>
     </main>
   );
 }

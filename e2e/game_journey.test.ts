@@ -1,0 +1,203 @@
+// A whole quick game in Chromium, one phone per player, against the production build and the
+// emulator stack: seats taken through the game's link, ready, start, bids through the sheet, a
+// bluff and its reveal, a turn that runs out, surrenders, the result and the way home.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { gamePath } from '../src/core/routing/route_params';
+import type { GameModel } from '../src/models/game_model';
+import { GameService } from '../src/services/game_service';
+import { expectPath, shot, signedInPlayer, startJourneyApp, type JourneyPlayer } from './support/journey_steps';
+
+const JOURNEY_TIMEOUT_MS = 240_000;
+
+let browser: Browser;
+let baseUrl: string;
+let close: () => Promise<void> = async () => {};
+
+beforeAll(async () => {
+  ({ browser, baseUrl, close } = await startJourneyApp());
+}, 120_000);
+
+afterAll(() => close());
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const roundHeading = (page: Page, round: number) => page.getByRole('heading', { name: `Round ${round}`, exact: true });
+const handSize = (page: Page) => page.getByRole('list', { name: 'Your cards' }).getByRole('listitem').count();
+
+/** Polls the stored game until `ready` holds for it (bounded). */
+async function gameWhen(player: JourneyPlayer, gameId: string, ready: (g: GameModel) => boolean, timeoutMs = 10_000): Promise<GameModel> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const game = await player.store.getGame(gameId);
+    if (game && ready(game)) return game;
+    if (Date.now() > until) throw new Error(`game ${gameId} did not get there in ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+const cardsOf = (game: GameModel) => Object.fromEntries(game.players.map((p) => [p.userId, p.cards.length]));
+
+async function placeBid(player: JourneyPlayer, ranking: string, value: string, shots?: string): Promise<void> {
+  const { page } = player;
+  await button(page, 'Make a Bid').click();
+  const sheet = page.getByRole('dialog');
+  await sheet.getByRole('heading', { name: 'Select Poker Hand' }).waitFor();
+  if (shots) await shot(page, `${shots}_a_hand`);
+  await sheet.getByRole('button', { name: ranking, exact: true }).click();
+  await sheet.getByRole('button', { name: value, exact: true }).click();
+  if (shots) await shot(page, `${shots}_b_confirm`);
+  await sheet.getByRole('button', { name: 'Place Bid', exact: true }).click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+describe('game journey', () => {
+  it(
+    'three players play a quick game from the link to the result',
+    async () => {
+      const [ann, bob, cleo] = await Promise.all([
+        signedInPlayer(browser, baseUrl, 'Ann'),
+        signedInPlayer(browser, baseUrl, 'Bob'),
+        signedInPlayer(browser, baseUrl, 'Cleo', { width: 360, height: 740 }),
+      ]);
+      const everyone = [ann, bob, cleo];
+      const byId = new Map(everyone.map((p) => [p.uid, p]));
+      const rankBefore = (await ann.store.getUser(ann.uid))!.casualRank;
+
+      // Ann's game; its address is the invitation (a friends game takes only friends and the invited).
+      const gameId = await new GameService(ann.app).createGame('Ann', 'strangers', 'quick', ann.uid);
+      const link = baseUrl + gamePath(gameId);
+      await ann.page.goto(link);
+      await ann.page.getByText('Waiting for players... (1/9)').waitFor();
+      await expect(roundHeading(ann.page, 0).isVisible()).resolves.toBe(true);
+      await shot(ann.page, 'game_01_waiting_room');
+
+      for (const p of [bob, cleo]) {
+        await p.page.goto(link);
+        await button(p.page, 'Join Game').waitFor();
+        if (p === bob) await shot(p.page, 'game_02_join_by_link');
+        await button(p.page, 'Join Game').click();
+        await button(p.page, 'Ready').waitFor();
+      }
+      await ann.page.getByText('Waiting for players... (3/9)').waitFor();
+      // Only the creator is offered the start, and only once everyone is ready.
+      for (const p of everyone) {
+        await expect(button(p.page, 'Start Game').count()).resolves.toBe(0);
+        await button(p.page, 'Ready').click();
+        await button(p.page, 'Not Ready').waitFor();
+      }
+      await button(ann.page, 'Start Game').waitFor();
+      await expect(button(bob.page, 'Start Game').count()).resolves.toBe(0);
+      await shot(ann.page, 'game_03_all_ready');
+      await button(ann.page, 'Start Game').click();
+      for (const p of everyone) await roundHeading(p.page, 1).waitFor({ timeout: 10_000 });
+
+      // Bids go round through the sheet.
+      let game = await gameWhen(ann, gameId, (g) => g.status === 'inProgress');
+      const first = byId.get(game.currentPlayerId!)!;
+      await first.page.getByText('🎯 Your Turn').waitFor();
+      await expect(first.page.title()).resolves.toBe('🎯 Your turn · Zarnel');
+      await shot(first.page, 'game_04_your_turn');
+      await placeBid(first, 'High Card', 'Two', 'game_05_bid');
+      game = await gameWhen(ann, gameId, (g) => g.currentBid !== null);
+      const second = byId.get(game.currentPlayerId!)!;
+      await button(second.page, 'Call Bluff').waitFor();
+      await placeBid(second, 'One Pair', 'Two');
+      game = await gameWhen(ann, gameId, (g) => g.bidHistory.length === 2);
+      const caller = byId.get(game.currentPlayerId!)!;
+      await shot(caller.page, 'game_06_bid_standing');
+
+      // The bluff: every phone shows the reveal, then the loser holds one card more.
+      const before = cardsOf(game);
+      await button(caller.page, 'Call Bluff').click();
+      const verdicts: (string | null)[] = [];
+      for (const p of everyone) {
+        const reveal = p.page.getByRole('dialog', { name: /^Reveal: / });
+        await reveal.getByText(/New round starts in\.\.\./).waitFor({ timeout: 10_000 });
+        verdicts.push(await reveal.getAttribute('data-verdict'));
+      }
+      await shot(caller.page, 'game_07_reveal');
+      expect(new Set(verdicts).size, verdicts.join()).toBe(1);
+      game = await gameWhen(ann, gameId, (g) => !g.isInRevealPhase && g.roundNumber === 2, 15_000);
+      const after = cardsOf(game);
+      const grown = everyone.filter((p) => after[p.uid] === before[p.uid] + 1);
+      expect(grown).toHaveLength(1);
+      for (const p of everyone.filter((q) => q !== grown[0])) expect(after[p.uid]).toBe(before[p.uid]);
+      const loser = grown[0];
+      // A bid that holds costs the caller the card; one that fails costs the bidder.
+      expect(loser).toBe(verdicts[0] === 'holds' ? caller : second);
+      for (const p of everyone) {
+        await roundHeading(p.page, 2).waitFor();
+        await expect.poll(() => handSize(p.page)).toBe(after[p.uid]);
+      }
+      // The loser opens the next deal.
+      expect(game.currentPlayerId).toBe(loser.uid);
+      await shot(loser.page, 'game_08_after_reveal');
+
+      // Nobody acts: the turn runs out, and the player on turn takes exactly one card although every
+      // phone asked.
+      const timedOut = byId.get(game.currentPlayerId!)!;
+      game = await gameWhen(ann, gameId, (g) => g.roundNumber === 3, 45_000);
+      const afterTimeout = cardsOf(game);
+      expect(afterTimeout[timedOut.uid]).toBe(after[timedOut.uid] + 1);
+      for (const p of everyone.filter((q) => q !== timedOut)) expect(afterTimeout[p.uid]).toBe(after[p.uid]);
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+      expect(cardsOf((await ann.store.getGame(gameId))!)).toEqual(afterTimeout);
+      for (const p of everyone) await roundHeading(p.page, 3).waitFor();
+      await shot(timedOut.page, 'game_09_after_timeout');
+
+      // Two surrender; the one left wins.
+      const [winner, ...quitters] = [ann, bob, cleo];
+      for (const p of quitters) {
+        await button(p.page, 'Surrender').click();
+        const dialog = p.page.getByRole('dialog', { name: 'Surrender' });
+        await dialog.getByText('Are you sure you want to surrender this game?').waitFor();
+        if (p === bob) await shot(p.page, 'game_10_surrender');
+        await dialog.getByRole('button', { name: 'Surrender', exact: true }).click();
+        await expectPath(p.page, '/home');
+      }
+      await winner.page.getByText('🎉 You Won! 🎉').waitFor({ timeout: 10_000 });
+      await shot(winner.page, 'game_11_won');
+      for (const p of quitters) {
+        await p.page.goto(link);
+        await p.page.getByText(`${winner.name} Won!`).waitFor();
+      }
+      await shot(cleo.page, 'game_12_lost');
+
+      await button(winner.page, 'Back to Home').click();
+      await expectPath(winner.page, '/home');
+      const profile = await winner.store.getUser(winner.uid);
+      expect(profile?.activeGameIds).not.toContain(gameId);
+      expect(profile?.gameHistory[0]).toBe(gameId);
+      expect(profile?.totalGamesPlayed).toBe(1);
+      expect(profile?.totalWins).toBe(1);
+      expect(profile?.casualRank).toBeGreaterThan(rankBefore);
+    },
+    JOURNEY_TIMEOUT_MS,
+  );
+
+  it(
+    'shares the game link, and says "Reconnecting…" while the connection is down with the buttons waiting for it',
+    async () => {
+      const dana = await signedInPlayer(browser, baseUrl, 'Dana');
+      const gameId = await new GameService(dana.app).createGame('Dana', 'strangers', 'quick', dana.uid);
+      await dana.page.goto(baseUrl + gamePath(gameId));
+      const ready = button(dana.page, 'Ready');
+      await ready.waitFor();
+      // Chromium on Linux has no share sheet, so the link is copied.
+      await dana.page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
+      await expect(dana.page.evaluate(() => typeof navigator.share)).resolves.toBe('undefined');
+      await button(dana.page, 'Share').click();
+      await dana.page.getByRole('status').filter({ hasText: 'Game link copied' }).waitFor();
+      await expect(dana.page.evaluate(() => navigator.clipboard.readText())).resolves.toBe(baseUrl + gamePath(gameId));
+      await dana.page.context().setOffline(true);
+      await dana.page.getByText('Reconnecting…').waitFor({ timeout: 30_000 });
+      await expect(ready.isDisabled()).resolves.toBe(true);
+      await expect(dana.page.getByText('Waiting for the connection to come back').isVisible()).resolves.toBe(true);
+      await shot(dana.page, 'game_13_reconnecting');
+      await dana.page.context().setOffline(false);
+      await dana.page.getByText('Reconnecting…').waitFor({ state: 'detached', timeout: 30_000 });
+      await expect(ready.isEnabled()).resolves.toBe(true);
+    },
+    JOURNEY_TIMEOUT_MS,
+  );
+});

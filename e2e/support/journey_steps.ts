@@ -1,0 +1,84 @@
+// Steps every browser journey takes: screenshots, waiting for a path, signing in, and players
+// with accounts made through the backend (verified, with a profile) who sign in through the app.
+import type { FirebaseApp } from 'firebase/app';
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { clearAuth, clearFirestore, createTestUser, testStack } from '../../devstack/testing/test_backend';
+import { FirestoreService } from '../../src/services/firestore_service';
+import { launchChromium, PHONE } from './browser';
+import { buildApp, emulatorEnv, serveStatic } from './web_app';
+
+export const SCREENSHOTS = path.resolve(import.meta.dirname, '..', 'screenshots');
+
+export async function shot(page: Page, name: string): Promise<void> {
+  await mkdir(SCREENSHOTS, { recursive: true });
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`), animations: 'disabled' });
+}
+
+export const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+export async function expectPath(page: Page, expected: string, timeoutMs = 5000): Promise<void> {
+  await page.waitForURL((url) => url.pathname === expected, { timeout: timeoutMs });
+  expect(pathOf(page)).toBe(expected);
+}
+
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Login' }).click();
+}
+
+export interface JourneyPlayer {
+  name: string;
+  uid: string;
+  page: Page;
+  /** The player's own backend access, for checks the screens do not show. */
+  store: FirestoreService;
+  app: FirebaseApp;
+}
+
+/**
+ * A verified account with a profile, signed in on a phone of its own, past the privacy policy,
+ * on the home screen.
+ */
+export async function signedInPlayer(
+  browser: Browser,
+  baseUrl: string,
+  name: string,
+  viewport: { width: number; height: number } = PHONE.viewport,
+): Promise<JourneyPlayer> {
+  const account = await createTestUser({ displayName: name, emailVerified: true });
+  const store = new FirestoreService(account.app);
+  await store.createUser(account.uid, account.email, name);
+  const context = await browser.newContext({ ...PHONE, viewport });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.log(`page error (${name}): ${error.message}`));
+  await page.goto(baseUrl + '/login');
+  await signIn(page, account.email, account.password);
+  await expectPath(page, '/privacy-policy', 10_000);
+  await page.getByLabel('I have read and accept the').check();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expectPath(page, '/home');
+  return { name, uid: account.uid, page, store, app: account.app };
+}
+
+/**
+ * What every journey file starts with: an empty backend, the app built against the test stack and
+ * served, and a headless Chromium. `close` undoes it all.
+ */
+export async function startJourneyApp(): Promise<{ baseUrl: string; browser: Browser; close: () => Promise<void> }> {
+  await Promise.all([clearFirestore(), clearAuth()]);
+  const app = await buildApp(emulatorEnv(testStack()));
+  const server = await serveStatic(app.dir);
+  const browser = await launchChromium();
+  return {
+    baseUrl: server.url,
+    browser,
+    close: async () => {
+      for (const step of [() => browser.close(), server.close, app.remove]) await step().catch(() => {});
+    },
+  };
+}

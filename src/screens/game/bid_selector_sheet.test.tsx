@@ -1,0 +1,108 @@
+// @vitest-environment jsdom
+// The widget as the game screen opens it, with the screen's stand-in holders (kept beside the
+// screen: widgets may not import from screens).
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { GameModel } from '../../models/game_model';
+import { BidModel } from '../../models/hand_ranking';
+import { testGame } from '../../models/test_records';
+import { gameTestHolders } from './game_screen_test_kit';
+import { renderScreen } from '../screen_test_harness';
+import { BidSelectorWidget } from '../../widgets/bid_selector_widget';
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const playing = (fields: Partial<Parameters<typeof testGame>[0]> = {}) =>
+  testGame({ id: 'g1', status: 'inProgress', players: ['u1', 'u2'], currentPlayerId: 'u1', roundNumber: 4, ...fields });
+
+function open(currentBid: BidModel | null = null, game: GameModel | null = playing()) {
+  const kit = gameTestHolders();
+  kit.game.currentGame = game;
+  const onClose = vi.fn();
+  renderScreen(
+    <>
+      <button type="button">Make a Bid</button>
+      <BidSelectorWidget gameId="g1" currentBid={currentBid} playerId="u1" onClose={onClose} />
+    </>,
+    { path: '/game/g1', ...kit },
+  );
+  return { ...kit, onClose };
+}
+
+const sheet = () => screen.getByRole('dialog');
+const names = () => Array.from(sheet().querySelectorAll('button')).map((b) => b.getAttribute('aria-label') ?? b.textContent);
+
+describe('BidSelectorWidget', () => {
+  it('offers only what beats the standing bid, and disables the suits that do not', () => {
+    open(new BidModel({ handRanking: 'straightFlush', straightLowCard: 5, suit: 'hearts', playerId: 'u2', timestamp: new Date(0) }));
+    expect(names()).toEqual(['Straight Flush', 'Back']);
+    fireEvent.click(screen.getByRole('button', { name: 'Straight Flush' }));
+    expect(screen.getByRole('heading').textContent).toBe('Select Starting Card');
+    expect(names()).toEqual(['Five', 'Six', 'Seven', 'Eight', 'Nine', 'Ten', 'Back']);
+    fireEvent.click(screen.getByRole('button', { name: 'Five' }));
+    const enabled = ['Clubs', 'Diamonds', 'Hearts', 'Spades'].filter((s) => !(screen.getByRole('button', { name: s }) as HTMLButtonElement).disabled);
+    expect(enabled).toEqual(['Spades']);
+    fireEvent.click(screen.getByRole('button', { name: 'Spades' }));
+    expect(screen.getByRole('img', { name: /^Straight flush in spades/ })).toBeTruthy();
+  });
+
+  it('logs its opening round and status', () => {
+    open();
+    expect(console.log).toHaveBeenCalledWith('📝 BidSelector initialized: Round 4, Status inProgress');
+  });
+
+  it.each([
+    ['Escape', () => fireEvent.keyDown(sheet(), { key: 'Escape' })],
+    ['a tap outside', () => fireEvent.click(screen.getByTestId('bottom-sheet-surround'))],
+    ['Back on the first step', () => fireEvent.click(screen.getByRole('button', { name: 'Back' }))],
+  ])('%s closes it', (_case, act) => {
+    const { onClose } = open();
+    act();
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('a tap inside does not close it, and Tab keeps the focus inside', () => {
+    const { onClose } = open();
+    fireEvent.click(sheet());
+    expect(onClose).not.toHaveBeenCalled();
+    const buttons = Array.from(sheet().querySelectorAll('button'));
+    buttons.at(-1)!.focus();
+    fireEvent.keyDown(sheet(), { key: 'Tab' });
+    expect(document.activeElement).toBe(buttons[0]);
+    fireEvent.keyDown(sheet(), { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(buttons.at(-1));
+    screen.getByRole('button', { name: 'Make a Bid' }).focus();
+    expect(sheet().contains(document.activeElement)).toBe(true);
+  });
+
+  it.each([
+    ['a new round', playing({ roundNumber: 5 }), '🚪 BidSelector: Round changed from 4 to 5 - closing'],
+    ['the end of the game', playing({ status: 'finished' }), '🚪 BidSelector: Game ended - closing'],
+  ])('closes by itself at %s', (_case, next, line) => {
+    const { game, onClose } = open();
+    act(() => game.deliver(next));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(console.log).toHaveBeenCalledWith(line);
+    act(() => game.deliver(playing({ roundNumber: 6 })));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays open while the game moves within the round', () => {
+    const { game, onClose } = open();
+    act(() => game.deliver(playing({ currentPlayerId: 'u2' })));
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('opened without a game records nothing and never closes by itself', () => {
+    const { game, onClose } = open(null, null);
+    act(() => game.deliver(playing({ roundNumber: 9 })));
+    expect(onClose).not.toHaveBeenCalled();
+    expect(console.log).not.toHaveBeenCalledWith(expect.stringContaining('BidSelector initialized'));
+  });
+});

@@ -1,0 +1,32 @@
+// What a client asks of a game, and what has to happen outside the game document once the change
+// it caused has been committed. Both are plain data, so the same rules can run anywhere.
+import type { Millis } from '../models/turn_clock';
+import type { GameMode, GameSpeed } from '../models/game_model';
+import type { BidChoice } from '../models/bid_catalog';
+import type { PlayerModel } from '../models/player_model';
+
+export type GameAction =
+  | { kind: 'create'; userId: string; displayName: string; avatarUrl: string; gameMode: GameMode; gameSpeed: GameSpeed }
+  /** The entry is built by the joiner, its position counted from the joiner's own read. */
+  | { kind: 'join'; player: PlayerModel }
+  | { kind: 'leave'; userId: string }
+  | { kind: 'ready'; userId: string; isReady: boolean }
+  | { kind: 'start' }
+  | ({ kind: 'bid'; userId: string } & BidChoice)
+  | { kind: 'callBluff'; userId: string }
+  | { kind: 'endReveal' }
+  | { kind: 'timeout'; playerId: string }
+  | { kind: 'surrender'; playerId: string };
+
+export type GameEffect =
+  /** A started game takes no more players: its pending invitations lapse. */
+  | { kind: 'expireInvitations' }
+  /** Every player's statistics from the finished game; also takes it off their active lists. */
+  | { kind: 'rateFinishedGame'; winnerId: string }
+  | { kind: 'addActiveGame'; userId: string }
+  | { kind: 'removeActiveGame'; userId: string }
+  /** Keeps the lobby entry of a waiting strangers game in step with its seats. */
+  | { kind: 'syncOpenGameEntry' }
+  | { kind: 'deleteOpenGameEntry' }
+  /** A royal flush cannot be beaten: the next player challenges it after a pause. */
+  | { kind: 'challengeRoyalFlush'; callerId: string; delayMs: Millis };

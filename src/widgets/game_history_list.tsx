@@ -1,0 +1,80 @@
+// The signed-in user's last finished games. It loads whenever the profile holder changes, and the
+// home screen keys it by the length of the profile's history, so a newly finished game makes it anew.
+import { ChevronRight, Gamepad2, History, Trophy } from 'lucide-react';
+import { useEffect, useRef, useState } from 'react';
+import { gamePath } from '../core/routing/route_params';
+import type { GameModel } from '../models/game_model';
+import { useHolders, useUser } from './app_holders';
+import { useAppNavigation } from './app_navigation';
+import { EmptyListCard } from './empty_list_card';
+import { historyEntryText } from './game_list_entries';
+import './game_lists.css';
+import { useMounted } from './use_mounted';
+
+export function GameHistoryList() {
+  const holders = useHolders();
+  const profileVersion = useUser().version;
+  const { push } = useAppNavigation();
+  const isMounted = useMounted();
+  // Which profile notification the shown history answers; a newer one shows the spinner again.
+  const [loaded, setLoaded] = useState<{ forVersion: number; games: readonly GameModel[] } | null>(
+    null,
+  );
+  // Loads overlap when the profile changes quickly; only the latest may show its result.
+  const latest = useRef(0);
+
+  useEffect(() => {
+    const userId = holders.auth.userId;
+    if (userId === null) return;
+    latest.current = profileVersion;
+    void holders.game.getGameHistory(userId).then((games) => {
+      if (!isMounted() || latest.current !== profileVersion) return;
+      setLoaded({ forVersion: profileVersion, games });
+    });
+  }, [holders, profileVersion, isMounted]);
+
+  const signedIn = holders.auth.userId !== null;
+  const loading = loaded === null || (signedIn && loaded.forVersion !== profileVersion);
+  const history = loaded?.games;
+  if (loading) {
+    return (
+      <div className="game-list__loading">
+        <span className="spinner" role="progressbar" aria-label="Loading game history" />
+      </div>
+    );
+  }
+  if (!history || history.length === 0) {
+    return (
+      <EmptyListCard icon={<History size={40} aria-hidden />}>
+        <p className="empty-list__title">No game history yet</p>
+      </EmptyListCard>
+    );
+  }
+  const me = holders.auth.userId;
+  return (
+    <ul className="game-list" aria-label="Last 5 games">
+      {history.map((game, index) => {
+        const entry = historyEntryText(game, me);
+        return (
+          // A game added twice to the history is listed twice.
+          <li key={`${game.id}_${index}`}>
+            <button
+              type="button"
+              className={`game-list__entry game-list__entry--history${entry.victory ? ' game-list__entry--victory' : ''}`}
+              onClick={() => push(gamePath(game.id, true))}
+            >
+              <span className="game-list__icon" aria-hidden>
+                {entry.victory ? <Trophy size={26} color="#FFD93D" /> : <Gamepad2 size={26} />}
+              </span>
+              <span className="game-list__texts">
+                <span className="game-list__title">{entry.title}</span>
+                <span className="game-list__subtitle">{entry.subtitle}</span>
+              </span>
+              <ChevronRight className="game-list__arrow" size={20} aria-hidden />
+            </button>
+          </li>
+        );
+      })}
+    </ul>
+  );
+}

@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import type { GameStatus } from '../models/game_model';
+import { testGame, testPlayer } from '../models/test_records';
+import {
+  activeGameSubtitle,
+  activeGameTitle,
+  gameStatusText,
+  historyEntryText,
+  statusBadgeColours,
+} from './game_list_entries';
+
+describe('active game entries', () => {
+  it.each([
+    ['waiting', 'Waiting', '#FFD93D'],
+    ['ready', 'Ready', '#9E9E9E'],
+    ['inProgress', 'In Progress', '#51CF66'],
+    ['finished', 'Finished', '#6C5CE7'],
+    ['cancelled', 'Cancelled', '#9E9E9E'],
+  ] as const)('%s: "%s" on a %s badge', (status: GameStatus, text, fill) => {
+    expect(gameStatusText(status)).toBe(text);
+    expect(statusBadgeColours(status).fill).toBe(fill);
+  });
+
+  it.each([
+    [
+      { gameMode: 'friends', roundNumber: 3, status: 'waiting', players: ['a', 'b'] },
+      'FRIENDS - Round 3',
+      'Waiting • 2 players',
+    ],
+    [
+      { gameMode: 'strangers', roundNumber: 0, status: 'inProgress', players: ['a', 'b', 'c'] },
+      'STRANGERS - Round 0',
+      'In Progress • 3 players',
+    ],
+  ] as const)('%o -> %s / %s', (fields, title, subtitle) => {
+    const game = testGame({ id: 'g', ...fields });
+    expect([activeGameTitle(game), activeGameSubtitle(game)]).toEqual([title, subtitle]);
+  });
+});
+
+describe('history entries', () => {
+  const players = [
+    testPlayer({ userId: 'me', displayName: 'Ann' }),
+    testPlayer({ userId: 'bob', displayName: 'Bob' }),
+  ];
+  it.each([
+    ['me', 'me', true, '🎉 Victory!'],
+    ['bob', 'me', false, 'Bob won'],
+    ['gone', 'me', false, 'Ann won'],
+    [null, 'me', false, 'Ann won'],
+    // Nobody signed in and no winner recorded is not a victory.
+    [null, null, false, 'Ann won'],
+  ] as const)('winner %s seen by %s: victory %s, "%s"', (winnerId, viewer, victory, title) => {
+    const entry = historyEntryText(
+      testGame({ id: 'g', status: 'finished', winnerId, players }),
+      viewer,
+    );
+    expect(entry).toMatchObject({ victory, title });
+  });
+
+  it.each([
+    ['quick', 2, '2 players • QUICK game'],
+    ['long', 4, '4 players • LONG game'],
+  ] as const)('%s with %i players: %s', (gameSpeed, count, subtitle) => {
+    const ids = ['a', 'b', 'c', 'd'].slice(0, count);
+    expect(historyEntryText(testGame({ id: 'g', gameSpeed, players: ids }), 'a').subtitle).toBe(
+      subtitle,
+    );
+  });
+});

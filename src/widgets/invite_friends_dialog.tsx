@@ -1,0 +1,127 @@
+// Invites friends into one game: the friends list, live, with one invitation per tap.
+import { Check, Users, X } from 'lucide-react';
+import { useEffect, useState } from 'react';
+import type { FriendModel } from '../models/friend_model';
+import type { FriendsService } from '../services/friends_service';
+import { AppDialog } from './app_dialog';
+import { useAuth } from './app_holders';
+import { Avatar } from './avatar';
+import { useMessageBar } from './message_bar';
+import { useMounted } from './use_mounted';
+import './invite_friends_dialog.css';
+
+export type InviteFriendsService = Pick<FriendsService, 'getFriends' | 'sendGameInvitation'>;
+
+export interface InviteFriendsDialogProps {
+  gameId: string;
+  friendsService: InviteFriendsService;
+  onClose: () => void;
+}
+
+type FriendsState = { kind: 'loading' } | { kind: 'error'; text: string } | { kind: 'list'; friends: FriendModel[] };
+
+export function InviteFriendsDialog({ gameId, friendsService, onClose }: InviteFriendsDialogProps) {
+  const auth = useAuth();
+  const messages = useMessageBar();
+  const isMounted = useMounted();
+  const userId = auth.userId;
+  const [friends, setFriends] = useState<FriendsState>({ kind: 'loading' });
+  // Forgotten when the dialog closes: a friend invited earlier shows "Invite" again next time.
+  const [invited, setInvited] = useState<ReadonlySet<string>>(new Set());
+
+  useEffect(() => {
+    if (!userId) return;
+    return friendsService.getFriends(
+      userId,
+      (list) => setFriends({ kind: 'list', friends: list }),
+      (error) => setFriends({ kind: 'error', text: String(error) }),
+    );
+  }, [friendsService, userId]);
+
+  const invite = async (friend: FriendModel) => {
+    if (invited.has(friend.userId)) {
+      messages.show(`Already invited ${friend.displayName}`, 'warning');
+      return;
+    }
+    const id = await friendsService.sendGameInvitation(
+      gameId,
+      userId ?? '',
+      auth.user?.displayName || 'User',
+      friend.userId,
+      friend.displayName,
+    );
+    if (!isMounted()) return;
+    if (id === null) {
+      messages.show(`Could not invite ${friend.displayName}`, 'error');
+      return;
+    }
+    setInvited((set) => new Set(set).add(friend.userId));
+    messages.show(`Invited ${friend.displayName}!`, 'success');
+  };
+
+  let body;
+  if (friends.kind === 'loading') {
+    body = <span className="spinner" role="progressbar" aria-label="Loading friends" />;
+  } else if (friends.kind === 'error') {
+    body = <p className="invite-friends__error">Error: {friends.text}</p>;
+  } else if (friends.friends.length === 0) {
+    body = (
+      <div className="invite-friends__empty">
+        <Users size={48} aria-hidden="true" />
+        <p>No friends to invite</p>
+        <p className="muted">Add friends from your profile</p>
+      </div>
+    );
+  } else {
+    body = (
+      <ul className="invite-friends__list">
+        {friends.friends.map((friend) => (
+          <li key={friend.userId} className="invite-friends__friend">
+            <p className="invite-friends__name">{friend.displayName}</p>
+            <div className="invite-friends__row">
+              <Avatar
+                userId={friend.userId}
+                displayName={friend.displayName}
+                avatarUrl={friend.avatarUrl}
+                keyPrefix="friend_avatar_"
+                size={40}
+                decorative
+              />
+              {invited.has(friend.userId) ? (
+                <span className="invite-friends__invited">
+                  <Check size={18} aria-hidden="true" />
+                  Invited
+                </span>
+              ) : (
+                <button
+                  type="button"
+                  className="btn btn--raised invite-friends__invite"
+                  aria-label={`Invite ${friend.displayName}`}
+                  onClick={() => void invite(friend)}
+                >
+                  Invite
+                </button>
+              )}
+            </div>
+          </li>
+        ))}
+      </ul>
+    );
+  }
+
+  return (
+    <AppDialog
+      title="Invite Friends"
+      onClose={onClose}
+      className="invite-friends"
+      actions={[{ label: 'Close', onClick: onClose }]}
+      titleAdornment={
+        <button type="button" className="icon-button invite-friends__close" aria-label="Close dialog" onClick={onClose}>
+          <X size={20} aria-hidden="true" />
+        </button>
+      }
+    >
+      <div className="invite-friends__body">{body}</div>
+    </AppDialog>
+  );
+}

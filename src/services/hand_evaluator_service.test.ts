@@ -76,6 +76,8 @@ const cases: Case[] = [
   ['fullHouse', '5s 5d 9h *', null, null, null, null, false, '*'],
   ['fullHouse', '5s 5d 9h 9d *', null, null, null, null, true, '*'],
   ['fullHouse', '5s 9h * *', null, null, null, null, false, '* **'],
+  ['fullHouse', '* * * * *', null, null, null, null, true, '* ** *** **** *****'],
+  ['fullHouse', '5s * * * *', null, null, null, null, false, '* ** *** ****'],
   ['straight', 'Ac 2d 3h 5s *', null, null, 14, null, true, 'Ac 2d 3h * 5s'],
   ['straight', 'Ac 2d 3h 5s *', null, null, 1, null, true, 'Ac 2d 3h * 5s'],
   ['straight', '10c Jd Qh Ks Ah', null, null, 10, null, true, '10c Jd Qh Ks Ah'],

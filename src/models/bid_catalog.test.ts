@@ -15,3 +15,30 @@ describe('bidCatalog', () => {
     expect(bidCatalog[bidCatalog.length - 1]).toMatchObject({ handRanking: HandRanking.royalFlush, suit: 'spades' });
   });
 });
+
+describe('what the catalog holds', () => {
+  const of = (hand: HandRanking) => bidCatalog.filter((c) => c.handRanking === hand);
+  const key = (c: (typeof bidCatalog)[number]) => JSON.stringify(c);
+
+  it.each([
+    [HandRanking.highCard, 13],
+    [HandRanking.onePair, 13],
+    [HandRanking.twoPair, 78],
+    [HandRanking.threeOfAKind, 13],
+    [HandRanking.straight, 10],
+    [HandRanking.fullHouse, 156],
+    [HandRanking.fourOfAKind, 13],
+    [HandRanking.straightFlush, 40],
+    [HandRanking.royalFlush, 4],
+  ])('%s: %i distinct bids', (hand, count) => {
+    expect(new Set(of(hand).map(key)).size).toBe(count);
+    expect(of(hand)).toHaveLength(count);
+  });
+
+  it('names two different values, the higher pair first, and starts straights at the ace or 2 to 10', () => {
+    expect(of(HandRanking.twoPair).every((c) => c.highCardValue! > c.secondCardValue!)).toBe(true);
+    expect(of(HandRanking.fullHouse).every((c) => c.highCardValue !== c.secondCardValue)).toBe(true);
+    expect(of(HandRanking.straight).map((c) => c.straightLowCard)).toEqual([14, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(new Set(of(HandRanking.straightFlush).map((c) => c.straightLowCard))).toEqual(new Set([14, 2, 3, 4, 5, 6, 7, 8, 9, 10]));
+  });
+});

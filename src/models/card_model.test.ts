@@ -134,7 +134,12 @@ describe('card map', () => {
     expect(() => CardModel.fromMap(map)).toThrow(key);
   });
 
-  test.each([null, 'card_0', ['card_0'], 42])('refuses a non-map %j', (value) => {
-    expect(() => CardModel.fromMap(value)).toThrow(/Card map/);
+  test.each([
+    [null, 'null'],
+    ['card_0', 'string'],
+    [['card_0'], 'object'],
+    [42, 'number'],
+  ])('refuses a non-map %j', (value, kind) => {
+    expect(() => CardModel.fromMap(value)).toThrow(`Card map: expected a map (got ${kind})`);
   });
 });

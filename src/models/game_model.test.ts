@@ -226,7 +226,87 @@ describe('GameModel equality', () => {
     ['roundNumber', { roundNumber: 1 }, false],
     ['validatingCardIds', { validatingCardIds: ['card_1'] }, false],
     ['revealStartedAt', { revealStartedAt: new Date(1) }, false],
+    ['id', { id: 'g2' }, false],
+    ['status', { status: GameStatus.inProgress }, false],
+    ['gameMode', { gameMode: GameMode.friends }, false],
+    ['gameSpeed', { gameSpeed: GameSpeed.long }, false],
+    ['playerIds', { playerIds: ['u2', 'u1'] }, false],
+    ['currentPlayerId', { currentPlayerId: 'u1' }, false],
+    ['currentBid', { currentBid: BidModel.fromMap(bidMap()) }, false],
+    ['bidHistory', { bidHistory: [BidModel.fromMap(bidMap())] }, false],
+    ['winnerId', { winnerId: 'u2' }, false],
+    ['isInRevealPhase', { isInRevealPhase: true }, false],
+    ['revealedBid', { revealedBid: BidModel.fromMap(bidMap()) }, false],
   ] as const)('differs in %s: equal is %s', (_label, change, equal) => {
     expect(game().equals(game(change as Partial<GameModelFields>))).toBe(equal);
+  });
+});
+
+describe('GameModel stored form, field by field', () => {
+  // Every field away from its default, so that a field dropped on write or ignored on read shows.
+  const stored = {
+    id: 'g9',
+    status: 'finished',
+    gameMode: 'friends',
+    gameSpeed: 'long',
+    players: [
+      { userId: 'u1', displayName: 'Ann', avatarUrl: 'https://x/a.png', cards: [{ id: 'card_5', suit: 'hearts', rank: 'seven' }], position: 0, status: 'eliminated', lastActionAt: '2026-06-01T12:00:02.000', isReady: true },
+      { userId: 'u2', displayName: 'Bo', avatarUrl: '', cards: [], position: 1, status: 'active', lastActionAt: null, isReady: false },
+    ],
+    playerIds: ['u1', 'u2'],
+    minPlayers: 3,
+    maxPlayers: 6,
+    currentPlayerId: 'u2',
+    currentBid: bidMap('u1'),
+    bidHistory: [bidMap('u2'), bidMap('u1')],
+    deck: [{ id: 'joker_1', suit: 'joker', rank: 'joker' }, { id: 'card_12', suit: 'hearts', rank: 'ace' }],
+    roundNumber: 4,
+    winnerId: 'u2',
+    createdBy: 'u1',
+    createdAt: '2026-06-01T11:00:00.000',
+    updatedAt: '2026-06-01T12:05:00.000',
+    startedAt: '2026-06-01T11:10:00.000',
+    finishedAt: '2026-06-01T12:04:00.000',
+    turnStartedAt: '2026-06-01T12:03:00.000',
+    turnTimeoutSeconds: 86400,
+    isInRevealPhase: true,
+    revealedBid: { ...bidMap('u1'), handRanking: 'threeOfAKind', highCardValue: 7 },
+    validatingCardIds: ['card_5', 'joker_1'],
+    revealStartedAt: '2026-06-01T12:03:30.000',
+  };
+
+  it('reads every field of a stored game and writes the same map back', () => {
+    const g = GameModel.fromMap(stored);
+    const at = (text: string) => new Date(text).getTime();
+    expect({
+      minPlayers: g.minPlayers,
+      maxPlayers: g.maxPlayers,
+      winnerId: g.winnerId,
+      finishedAt: g.finishedAt?.getTime(),
+      revealedBid: [g.revealedBid?.handRanking, g.revealedBid?.highCardValue],
+      revealStartedAt: g.revealStartedAt?.getTime(),
+      deck: g.deck.map((c) => c.id),
+      bidHistory: g.bidHistory.map((b) => b.playerId),
+      playerIds: g.playerIds,
+      validatingCardIds: g.validatingCardIds,
+    }).toEqual({
+      minPlayers: 3,
+      maxPlayers: 6,
+      winnerId: 'u2',
+      finishedAt: at('2026-06-01T12:04:00.000'),
+      revealedBid: ['threeOfAKind', 7],
+      revealStartedAt: at('2026-06-01T12:03:30.000'),
+      deck: ['joker_1', 'card_12'],
+      bidHistory: ['u2', 'u1'],
+      playerIds: ['u1', 'u2'],
+      validatingCardIds: ['card_5', 'joker_1'],
+    });
+    expect(g.toMap()).toEqual(stored);
+  });
+
+  it('a game built from fields keeps its lists', () => {
+    const bids = [BidModel.fromMap(bidMap('u2'))];
+    const g = game({ playerIds: ['u1', 'u2', 'u3'], bidHistory: bids, deck: [CardModel.fromMap({ id: 'card_3', suit: 'clubs', rank: 'five' })] });
+    expect([g.playerIds, g.bidHistory, g.deck.map((c) => c.id)]).toEqual([['u1', 'u2', 'u3'], bids, ['card_3']]);
   });
 });

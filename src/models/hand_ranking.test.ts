@@ -159,7 +159,9 @@ describe('bid map', () => {
     bid('royalFlush', { suit: 'clubs' }),
   ])('round trip of %s', (b) => {
     const back = BidModel.fromMap(b.toMap());
-    expect(back).not.toBe(b);
+    // Field by field against the bid it was written from: a key dropped on write shows here.
+    const fields = (x: BidModel) => [x.handRanking, x.highCardValue, x.secondCardValue, x.straightLowCard, x.suit, x.playerId];
+    expect(fields(back)).toEqual(fields(b));
     expect(back.toMap()).toEqual(b.toMap());
     expect(back.timestamp.getTime()).toBe(b.timestamp.getTime());
   });
@@ -196,8 +198,12 @@ describe('bid map', () => {
     expect(() => BidModel.fromMap(map)).toThrow(key);
   });
 
-  test.each([null, 'onePair', [good]])('refuses a non-map %j', (value) => {
-    expect(() => BidModel.fromMap(value)).toThrow(/Bid map/);
+  test.each([
+    [null, 'null'],
+    ['onePair', 'string'],
+    [[good], 'object'],
+  ])('refuses a non-map %j', (value, kind) => {
+    expect(() => BidModel.fromMap(value)).toThrow(`Bid map: expected a map (got ${kind})`);
   });
 });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CardModel } from './card_model';
-import { PlayerModel, PlayerStatus, type PlayerModelFields } from './player_model';
+import { isStillPlaying, PlayerModel, PlayerStatus, type PlayerModelFields } from './player_model';
 
 const card = (id: string, suit = 'hearts', rank = 'two') => CardModel.fromMap({ id, suit, rank });
 const hand = (n: number) => Array.from({ length: n }, (_, i) => card(`card_${i}`));
@@ -29,6 +29,15 @@ describe('PlayerModel derived values', () => {
     const p = player({ status, cards: hand(cards) });
     expect(p.isEliminated).toBe(eliminated);
     expect(p.isActive).toBe(active);
+  });
+
+  it.each([
+    [PlayerStatus.active, true],
+    [PlayerStatus.disconnected, true],
+    [PlayerStatus.eliminated, false],
+    [PlayerStatus.surrendered, false],
+  ])('a %s player is still playing: %s', (status, expected) => {
+    expect(isStillPlaying(status)).toBe(expected);
   });
 });
 
@@ -62,6 +71,7 @@ describe('PlayerModel map', () => {
   it('fills the defaults of a minimal map', () => {
     const p = PlayerModel.fromMap({ userId: 'u2', displayName: 'Bo', position: 1 });
     expect(p).toMatchObject({ avatarUrl: '', cards: [], status: 'active', lastActionAt: null, isReady: false });
+    expect(PlayerModel.fromMap({ userId: 'u2', displayName: 'Bo', position: 1, cards: null }).cards).toEqual([]);
   });
 
   it.each([
@@ -82,6 +92,9 @@ describe('PlayerModel map', () => {
     ['lastActionAt unparsable', { userId: 'u', displayName: 'n', position: 0, lastActionAt: 'soon' }, 'lastActionAt'],
     ['a card with an unknown rank', { userId: 'u', displayName: 'n', position: 0, cards: [{ id: 'c', suit: 'hearts', rank: 'one' }] }, 'cards[0]'],
     ['cards not an array', { userId: 'u', displayName: 'n', position: 0, cards: 'none' }, 'cards'],
+    ['a card that is a number', { userId: 'u', displayName: 'n', position: 0, cards: [5] }, 'Invalid "cards[0]": expected a map, got number'],
+    ['a card that is a list', { userId: 'u', displayName: 'n', position: 0, cards: [[]] }, 'Invalid "cards[0]": expected a map, got array'],
+    ['a card that is null', { userId: 'u', displayName: 'n', position: 0, cards: [null] }, 'Invalid "cards[0]": expected a map, got null'],
   ])('fails to decode with %s, naming the key', (_label, map, key) => {
     expect(() => PlayerModel.fromMap(map)).toThrow(key);
   });
@@ -90,6 +103,7 @@ describe('PlayerModel map', () => {
 describe('PlayerModel equality and copy', () => {
   it.each([
     ['avatar only', { avatarUrl: 'x' }, true],
+    ['user id', { userId: 'u2' }, false],
     ['display name', { displayName: 'Zed' }, false],
     ['cards', { cards: hand(1) }, false],
     ['position', { position: 2 }, false],

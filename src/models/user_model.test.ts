@@ -57,9 +57,28 @@ describe('UserModel', () => {
     const a = UserModel.fromMap(stored());
     const later = UserModel.fromMap({ ...stored(), lastActiveAt: formatDateTime(new Date(2030, 0, 1)) });
     expect(a.equals(later)).toBe(true);
-    for (const patch of [{ casualRank: 1001 }, { gameHistory: ['g'] }, { email: 'x@y.z' }, { avatarUrl: 'http://a' }]) {
+    const patches = [
+      { id: 'u2' }, { email: 'x@y.z' }, { displayName: 'Alicia' }, { avatarUrl: 'http://a' }, { casualRank: 1001 },
+      { professionalRank: 999 }, { totalGamesPlayed: 3 }, { totalWins: 2 }, { totalLosses: 1 },
+      { activeGameIds: ['g'] }, { gameHistory: ['g'] }, { gameHistory: ['x', 'y'] },
+    ];
+    for (const patch of patches) {
       expect(a.equals(UserModel.fromMap({ ...stored(), ...patch }))).toBe(false);
     }
+  });
+
+  it('reads and writes every stored field, none left at its default', () => {
+    const map = {
+      id: 'u7', email: 'z@y.x', displayName: 'Zoe', avatarUrl: 'http://z/a.png', casualRank: 1111, professionalRank: 1222,
+      totalGamesPlayed: 9, totalWins: 5, totalLosses: 4, activeGameIds: ['g1', 'g2'], gameHistory: ['g0'],
+      createdAt: '2026-01-02T03:04:05.006', lastActiveAt: '2026-02-03T04:05:06.007',
+    };
+    const u = UserModel.fromMap(map);
+    expect([u.professionalRank, u.totalGamesPlayed, u.totalWins, u.totalLosses, u.activeGameIds, u.gameHistory]).toEqual([1222, 9, 5, 4, ['g1', 'g2'], ['g0']]);
+    expect(u.toMap()).toEqual(map);
+    const fresh = UserModel.create('u8', 'n@e.w', 'Neo', created).toMap();
+    expect([fresh.avatarUrl, fresh.activeGameIds, fresh.gameHistory]).toEqual(['', [], []]);
+    expect(() => UserModel.fromMap({ ...map, gameHistory: [null] })).toThrow('Invalid "gameHistory[0]": expected string, got null');
   });
 
   it('copyWith replaces only the avatar', () => {

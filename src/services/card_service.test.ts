@@ -85,6 +85,16 @@ describe('shuffleDeck', () => {
     expect(orders.size).toBe(24);
   });
 
+  test('the default source really shuffles: two shuffles of the deck differ, and two cards swap', () => {
+    const deck = service.createDeck();
+    // Two equal orders of 54 cards by chance: about 1 in 2.3e71.
+    expect(ids(service.shuffleDeck(deck))).not.toEqual(ids(service.shuffleDeck(deck)));
+    const pair = deck.slice(0, 2);
+    const orders = new Set(Array.from({ length: 64 }, () => ids(service.shuffleDeck(pair)).join(' ')));
+    // Both orders of two cards within 64 shuffles: all but 1 in 2^63.
+    expect(orders).toEqual(new Set(['card_0 card_1', 'card_1 card_0']));
+  });
+
   test('takes a fresh random source for every shuffle', () => {
     let made = 0;
     const svc = new CardService(() => {

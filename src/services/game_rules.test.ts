@@ -5,7 +5,7 @@ import { BidModel, HandRanking, type SuitRanking } from '../models/hand_ranking'
 import { PlayerModel, PlayerStatus } from '../models/player_model';
 import { CardService } from './card_service';
 import type { GameAction, GameEffect } from './game_action';
-import { applyAction, newSeat, type GameContext, type GameResult, type GameWrite } from './game_rules';
+import { applyAction, newSeat, seatAfter, type GameContext, type GameResult, type GameWrite } from './game_rules';
 
 // A fixed context: the clocks stand still and the "shuffle" keeps every order, so each dealt
 // hand and deck below can be read off the unshuffled deck.
@@ -116,6 +116,9 @@ describe('applyAction: the waiting room', () => {
         next: waitingRoom([newSeat('a', 'A', 'u', 0)], { id: '', createdAt: now, updatedAt: now, gameMode: GameMode.friends, gameSpeed: GameSpeed.long, turnTimeoutSeconds: 86400 }),
         effects: [{ kind: 'addActiveGame', userId: 'a' }],
       }],
+    ['create: over a game that exists', ab,
+      { kind: 'create', userId: 'a', displayName: 'A', avatarUrl: 'u', gameMode: GameMode.friends, gameSpeed: GameSpeed.long },
+      { refused: 'Game already exists' }],
     ['join: a missing game', null, { kind: 'join', player: newcomer }, { refused: 'Game not found' }],
     ['join: a full game, even for a member', full, { kind: 'join', player: seat('p3') }, { refused: 'Game is full' }],
     ['join: a member writes nothing', ab, { kind: 'join', player: seat('b') }, { ignored: 'FirestoreService: User already in game g, skipping add' }],
@@ -144,6 +147,12 @@ describe('applyAction: the waiting room', () => {
         next: abc.copyWith({ players: [seat('a', [], eliminated), seat('b')], playerIds: ['a', 'b'], currentPlayerId: 'a', updatedAt: now, turnStartedAt: turnStart }),
         effects: [{ kind: 'removeActiveGame', userId: 'c' }],
         write: { kind: 'keys', keys: ['players', 'playerIds', 'updatedAt', 'currentPlayerId', 'turnStartedAt'] },
+      }],
+    ['leave: off turn, the turn stays where it is', abc.copyWith({ currentPlayerId: 'c' }), { kind: 'leave', userId: 'a' },
+      {
+        next: abc.copyWith({ players: [seat('b'), seat('c')], playerIds: ['b', 'c'], currentPlayerId: 'c', updatedAt: deviceNow }),
+        effects: [{ kind: 'removeActiveGame', userId: 'a' }],
+        write: { kind: 'keys', keys: ['players', 'playerIds', 'updatedAt'] },
       }],
     ['leave: off turn, stamped on the device clock', abc, { kind: 'leave', userId: 'a' },
       {
@@ -273,7 +282,11 @@ describe('applyAction: the end of a reveal, time-outs and surrenders', () => {
         }),
         effects: [{ kind: 'rateFinishedGame', winnerId: 'a' }, sync],
       }],
+    ['end: a bluff by somebody no longer seated', reveal(players, bid(HandRanking.onePair, 14, 'zz')), { kind: 'endReveal' },
+      { refused: 'Player not found in game: zz' }],
     ['timeout: a missing game', null, { kind: 'timeout', playerId: 'a' }, { refused: 'Game not found' }],
+    ['timeout: of a turn whose player has left', game(players, { currentPlayerId: 'zz', turnStartedAt: new Date(nowMs - 40_000) }), { kind: 'timeout', playerId: 'zz' },
+      { ignored: '⚠️ Player not found in game - already left: zz' }],
     ['timeout: of a player not on turn', game(players), { kind: 'timeout', playerId: 'c' },
       { ignored: '⚠️ Timeout ignored - not current player. Current: a, Timeout for: c' }],
     ['timeout: during a reveal', reveal(players, pairOfTwos), { kind: 'timeout', playerId: 'a' },
@@ -289,7 +302,12 @@ describe('applyAction: the end of a reveal, time-outs and surrenders', () => {
     ['surrender: a missing game', null, { kind: 'surrender', playerId: 'a' }, { refused: 'Game not found' }],
     ['surrender: a finished game', game(players, { status: finished }), { kind: 'surrender', playerId: 'a' },
       { ignored: '⚠️ Surrender ignored - game already over: g' }],
+    ['surrender: a cancelled game', game(players, { status: cancelled }), { kind: 'surrender', playerId: 'a' },
+      { ignored: '⚠️ Surrender ignored - game already over: g' }],
     ['surrender: twice', game(players), { kind: 'surrender', playerId: 'b' }, { ignored: '⚠️ Surrender ignored - player no longer playing: b' }],
+    ['surrender: by somebody not seated', game(players), { kind: 'surrender', playerId: 'zz' }, { ignored: '⚠️ Surrender ignored - player no longer playing: zz' }],
+    ['surrender: off turn, of three, the turn stays', game([seat('a'), seat('b'), seat('c')]), { kind: 'surrender', playerId: 'b' },
+      { next: game([seat('a'), seat('b', [], surrendered), seat('c')], { currentPlayerId: 'a', updatedAt: now, turnStartedAt: turnStart }) }],
     ['surrender: on turn, of three, the turn moves on', game([seat('a'), seat('b'), seat('c')]), { kind: 'surrender', playerId: 'a' },
       { next: game([seat('a', [], surrendered), seat('b'), seat('c')], { currentPlayerId: 'b', updatedAt: now, turnStartedAt: turnStart }) }],
     ['surrender: the caller during a reveal keeps the turn', reveal([seat('a'), seat('b'), seat('c')], pairOfTwos), { kind: 'surrender', playerId: 'a' },
@@ -315,5 +333,23 @@ describe('applyAction: the end of a reveal, time-outs and surrenders', () => {
       ['👤 Loser: c', '🏁 Ending game g with winner: a']],
   ] as [string, GameModel | null, GameAction, string[]][])('logs %s', (_label, before, action, lines) => {
     expect(applyAction(before, action, ctx).log).toEqual(lines);
+  });
+});
+
+describe('newSeat', () => {
+  it('is active, not ready and empty-handed', () => {
+    expect(newSeat('z', 'Z', 'u', 3).toMap()).toEqual({ userId: 'z', displayName: 'Z', avatarUrl: 'u', cards: [], position: 3, status: 'active', lastActionAt: null, isReady: false });
+  });
+});
+
+describe('seatAfter', () => {
+  const ring = [seat('a'), seat('b'), seat('c')];
+  it.each([
+    [0, (p: PlayerModel) => p.userId !== 'a', 'b'],
+    [2, (p: PlayerModel) => p.userId !== 'c', 'a'],
+    [1, (p: PlayerModel) => p.userId === 'b', 'b'],
+    [1, () => false, null],
+  ])('after seat %i', (from, takes, expected) => {
+    expect(seatAfter(ring, from, takes)?.userId ?? null).toBe(expected);
   });
 });

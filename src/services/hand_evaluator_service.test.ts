@@ -4,6 +4,7 @@ import { CardModel, rankOfValue, type Suit } from '../models/card_model';
 import { HAND_RANKINGS, SUIT_RANKINGS, type HandRanking, type SuitRanking } from '../models/hand_ranking';
 import { CardService } from './card_service';
 import { HandEvaluatorService } from './hand_evaluator_service';
+import { oracleReveal, oracleValidate } from './hand_evaluator_oracle.test_helper';
 
 const evaluator = new HandEvaluatorService();
 
@@ -75,6 +76,8 @@ const cases: Case[] = [
   ['fullHouse', '5s 5d 9h *', null, null, null, null, false, '*'],
   ['fullHouse', '5s 5d 9h 9d *', null, null, null, null, true, '*'],
   ['fullHouse', '5s 9h * *', null, null, null, null, false, '* **'],
+  ['fullHouse', '* * * * *', null, null, null, null, true, '* ** *** **** *****'],
+  ['fullHouse', '5s * * * *', null, null, null, null, false, '* ** *** ****'],
   ['straight', 'Ac 2d 3h 5s *', null, null, 14, null, true, 'Ac 2d 3h * 5s'],
   ['straight', 'Ac 2d 3h 5s *', null, null, 1, null, true, 'Ac 2d 3h * 5s'],
   ['straight', '10c Jd Qh Ks Ah', null, null, 10, null, true, '10c Jd Qh Ks Ah'],
@@ -137,7 +140,8 @@ describe('validateBid and findHandCards', () => {
 // of values, absent ones included.
 const deck = new CardService().createDeck();
 const inPlay = fc.shuffledSubarray(deck, { minLength: 0, maxLength: 45 });
-const value = fc.option(fc.integer({ min: 1, max: 15 }), { nil: null });
+// Absent values come as null from a stored bid and as undefined from an omitted argument.
+const value = fc.oneof(fc.integer({ min: 1, max: 15 }), fc.constant(null), fc.constant(undefined));
 const bidParams = fc.record({
   hand: fc.constantFrom(...HAND_RANKINGS),
   high: value,
@@ -213,6 +217,35 @@ describe('properties', () => {
         expect(found.length === 5).toBe(valid);
       }),
       { numRuns: 3000 },
+    );
+  });
+});
+
+describe('agreement with a plain reading of the rules', () => {
+  // Both verdicts count: a mutant that wrongly says false is caught as surely as one that says true.
+  test('validateBid and findHandCards give what the oracle gives, for every class and value', () => {
+    fc.assert(
+      fc.property(inPlay, bidParams, (played, b) => {
+        expect(evaluator.validateBid(played, b.hand, b.high, b.second, b.low)).toBe(oracleValidate(played, b.hand, b.high, b.second, b.low));
+        expect(evaluator.findHandCards(played, b.hand, b.high, b.second, b.low, b.suit)).toEqual(
+          oracleReveal(played, b.hand, b.high, b.second, b.low, b.suit),
+        );
+      }),
+      { numRuns: 6000 },
+    );
+  });
+
+  // Small deals from a few values make the close calls (a joker short, a group just full) common.
+  test('agrees on crowded small deals too', () => {
+    const few = deck.filter((c) => c.isJoker || [2, 3, 4, 5, 10, 11, 12, 13, 14].includes(c.value));
+    fc.assert(
+      fc.property(fc.shuffledSubarray(few, { minLength: 0, maxLength: 12 }), bidParams, (played, b) => {
+        expect(evaluator.validateBid(played, b.hand, b.high, b.second, b.low)).toBe(oracleValidate(played, b.hand, b.high, b.second, b.low));
+        expect(evaluator.findHandCards(played, b.hand, b.high, b.second, b.low, b.suit)).toEqual(
+          oracleReveal(played, b.hand, b.high, b.second, b.low, b.suit),
+        );
+      }),
+      { numRuns: 6000 },
     );
   });
 });

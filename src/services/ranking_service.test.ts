@@ -25,11 +25,14 @@ describe('calculateRankChange and explainRankChange', () => {
 
   test('the average drops the fraction', () => {
     expect(ranking.averageRank([1000, 1001])).toBe(1000);
-    expect(ranking.calculateRankChange(1000, [1000, 1001], true, 0)).toBe(
-      ranking.calculateRankChange(1000, [1000], true, 0),
-    );
+    // Averaged exactly (1077.5) this win would be worth 20; the dropped fraction makes it 19.
+    expect(ranking.calculateRankChange(1000, [1076, 1079], true, 0)).toBe(19);
     expect(ranking.averageRank([1000, 1003])).toBe(1001);
     expect(ranking.averageRank([1000, 1000, 1002])).toBe(1000);
+  });
+
+  test('a loss too small to count is a plain zero, never -0', () => {
+    expect(Object.is(ranking.calculateRankChange(1000, [2000], false, 60), 0)).toBe(true);
   });
 
   test('no opponents: no change', () => {

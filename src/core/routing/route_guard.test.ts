@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { type GuardAuthState, routeGuard } from './route_guard';
+import { type GuardAuthState, normalisePath, routeGuard } from './route_guard';
 
 const loading: GuardAuthState = { isLoading: true, user: null, isEmailVerified: false };
 const signedOut: GuardAuthState = { isLoading: false, user: null, isEmailVerified: false };
@@ -68,5 +68,18 @@ describe('routeGuard', () => {
         expect(await routeGuard(target, auth, async () => accepted)).toBeNull();
       }
     }
+  });
+});
+
+describe('normalisePath', () => {
+  it.each([
+    ['/home/', '/home'],
+    ['/home//', '/home'],
+    ['/home', '/home'],
+    ['/', '/'],
+    ['//', '/'],
+    ['', ''],
+  ])('%j is judged as %j', (path, expected) => {
+    expect(normalisePath(path)).toBe(expected);
   });
 });

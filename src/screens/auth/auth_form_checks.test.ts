@@ -23,6 +23,8 @@ describe('registrationFieldErrors', () => {
     [{ email: 'nope' }, { email: 'Please enter a valid email' }],
     [{ password: '', confirmPassword: '' }, { password: 'Please enter a password', confirmPassword: 'Please confirm your password' }],
     [{ password: '12345', confirmPassword: '12345' }, { password: 'Password must be at least 6 characters' }],
+    [{ password: '123456', confirmPassword: '123456' }, {}],
+    [{ displayName: 'Ale' }, {}],
     [{ confirmPassword: 'secret2' }, { confirmPassword: 'Passwords do not match' }],
     [{ confirmPassword: '' }, { confirmPassword: 'Please confirm your password' }],
   ])('%o -> %o', (change, expected) => {

@@ -1,0 +1,33 @@
+// Mutation testing of the pure modules over their unit tests: `npm run test:mutation`.
+// Incremental: only mutants in changed code or under changed tests run again.
+/** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
+export default {
+  testRunner: 'vitest',
+  vitest: { configFile: 'vitest.mutation.config.ts' },
+  checkers: ['typescript'],
+  tsconfigFile: 'tsconfig.json',
+  typescriptChecker: { prioritizePerformanceOverAccuracy: true },
+  mutate: [
+    'src/models/*.ts',
+    'src/services/card_service.ts',
+    'src/services/hand_evaluator_service.ts',
+    'src/services/ranking_service.ts',
+    'src/services/game_rules.ts',
+    'src/services/reveal_verdict.ts',
+    'src/core/date_time.ts',
+    'src/core/routing/route_guard.ts',
+    'src/screens/auth/auth_form_checks.ts',
+    '!src/**/*.test.ts',
+    '!src/models/test_records.ts',
+  ],
+  coverageAnalysis: 'perTest',
+  incremental: true,
+  incrementalFile: 'reports/mutation/stryker-incremental.json',
+  reporters: ['html', 'json', 'clear-text', 'progress'],
+  htmlReporter: { fileName: 'reports/mutation/index.html' },
+  jsonReporter: { fileName: 'reports/mutation/mutation.json' },
+  tempDirName: '.stryker-tmp',
+  cleanTempDir: 'always',
+  concurrency: 6,
+  timeoutMS: 10_000,
+};

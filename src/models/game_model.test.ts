@@ -242,6 +242,18 @@ describe('GameModel equality', () => {
   });
 });
 
+describe('GameModel equality of lists of one length', () => {
+  const shown = BidModel.fromMap(bidMap());
+  it.each([
+    ['the same bid', { bidHistory: [shown] }, { bidHistory: [shown] }, true],
+    ['another bid', { bidHistory: [shown] }, { bidHistory: [BidModel.fromMap(bidMap())] }, false],
+    ['the same shown cards', { validatingCardIds: ['card_1'] }, { validatingCardIds: ['card_1'] }, true],
+    ['other shown cards', { validatingCardIds: ['card_1'] }, { validatingCardIds: ['card_2'] }, false],
+  ] as const)('%s: equal is %s', (_label, one, other, equal) => {
+    expect(game(one as Partial<GameModelFields>).equals(game(other as Partial<GameModelFields>))).toBe(equal);
+  });
+});
+
 describe('GameModel stored form, field by field', () => {
   // Every field away from its default, so that a field dropped on write or ignored on read shows.
   const stored = {

@@ -81,6 +81,16 @@ describe('UserModel', () => {
     expect(() => UserModel.fromMap({ ...map, gameHistory: [null] })).toThrow('Invalid "gameHistory[0]": expected string, got null');
   });
 
+  it.each([
+    [['g1'], ['g1'], true],
+    [['g1'], ['g2'], false],
+    [['g1', 'g2'], ['g2', 'g1'], false],
+  ])('game lists %j and %j: equal is %s', (one, other, equal) => {
+    const a = UserModel.fromMap({ ...stored(), activeGameIds: one, gameHistory: one });
+    expect(a.equals(UserModel.fromMap({ ...stored(), activeGameIds: other, gameHistory: one }))).toBe(equal);
+    expect(a.equals(UserModel.fromMap({ ...stored(), activeGameIds: one, gameHistory: other }))).toBe(equal);
+  });
+
   it('copyWith replaces only the avatar', () => {
     const a = UserModel.fromMap({ ...stored(), casualRank: 1234 });
     const b = a.copyWith({ avatarUrl: 'http://pic' });

@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import './app_dialog.css';
+import { focusablesIn, keepTabInside } from './focus_trap';
 
 export type DialogActionKind = 'text' | 'primary' | 'destructive';
 
@@ -34,13 +35,6 @@ export interface AppDialogProps {
   actions?: readonly DialogAction[];
   children?: ReactNode;
   className?: string;
-}
-
-const FOCUSABLE =
-  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
-
-function focusablesIn(root: HTMLElement): HTMLElement[] {
-  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE));
 }
 
 // The body's children made inert by each open dialog, so nested dialogs undo only their own.
@@ -100,22 +94,7 @@ export function AppDialog({
       if (dismissible) onCloseRef.current();
       return;
     }
-    if (event.key !== 'Tab' || !panel.current) return;
-    const items = focusablesIn(panel.current);
-    if (items.length === 0) {
-      event.preventDefault();
-      return;
-    }
-    const first = items[0];
-    const last = items[items.length - 1];
-    const active = document.activeElement;
-    if (event.shiftKey && (active === first || active === panel.current)) {
-      event.preventDefault();
-      last.focus();
-    } else if (!event.shiftKey && active === last) {
-      event.preventDefault();
-      first.focus();
-    }
+    if (panel.current) keepTabInside(event, panel.current);
   }
 
   return createPortal(

@@ -4,8 +4,8 @@
 import { useEffect, useLayoutEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import './bottom_sheet.css';
+import { keepTabInside } from './focus_trap';
 
-const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 export interface BottomSheetProps {
   /** The sheet's accessible name. */
@@ -45,18 +45,7 @@ export function BottomSheet({ label, onDismiss, children }: BottomSheetProps) {
       dismiss.current();
       return;
     }
-    if (event.key !== 'Tab' || !panel.current) return;
-    const items = Array.from(panel.current.querySelectorAll<HTMLElement>(FOCUSABLE));
-    if (items.length === 0) return event.preventDefault();
-    const [first, last] = [items[0], items[items.length - 1]];
-    const active = document.activeElement;
-    if (event.shiftKey && (active === first || active === panel.current)) {
-      event.preventDefault();
-      last.focus();
-    } else if (!event.shiftKey && active === last) {
-      event.preventDefault();
-      first.focus();
-    }
+    if (panel.current) keepTabInside(event, panel.current);
   }
 
   return createPortal(

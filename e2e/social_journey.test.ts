@@ -119,7 +119,13 @@ describe('social journey', () => {
       await shotBothWidths(bob.page, 'social_03_friends');
 
       // Ann opens a friends game and invites Bob from the game screen's dialog.
-      await ann.page.goto(baseUrl + '/lobby?mode=friends&speed=quick');
+      // Through home, as a player goes: a lobby opened by a fresh page load refuses to create a game
+      // ("Loading user data, please wait...") until the profile has arrived.
+      await ann.page.goto(baseUrl + '/home');
+      await ann.page.getByRole('region', { name: 'Your profile' }).getByText('Ann Bluff', { exact: true }).waitFor();
+      await button(ann.page, 'Play with Friends').click();
+      await ann.page.getByRole('dialog', { name: 'Choose Game Speed' }).getByRole('button', { name: /^Quick Game/ }).click();
+      await ann.page.waitForURL((url) => url.pathname === '/lobby' && url.search === '?mode=friends&speed=quick');
       await button(ann.page, 'Create New Game').click();
       await ann.page.waitForURL((url) => url.pathname.startsWith('/game/'), { timeout: 10_000 });
       const gamePath = new URL(ann.page.url()).pathname;

@@ -1,26 +1,16 @@
 // A whole quick game in Chromium, one phone per player, against the production build and the
 // emulator stack: seats taken through the game's link, ready, start, bids through the sheet, a
 // bluff and its reveal, a turn that runs out, surrenders, the result and the way home.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { gamePath } from '../src/core/routing/route_params';
 import type { GameModel } from '../src/models/game_model';
 import { GameService } from '../src/services/game_service';
-import { expectPath, shot, signedInPlayer, startJourneyApp, type JourneyPlayer } from './support/journey_steps';
+import { button, expectPath, journeyApp, shot, signedInPlayer, type JourneyPlayer } from './support/journey_steps';
 
 const JOURNEY_TIMEOUT_MS = 240_000;
 
-let browser: Browser;
-let baseUrl: string;
-let close: () => Promise<void> = async () => {};
-
-beforeAll(async () => {
-  ({ browser, baseUrl, close } = await startJourneyApp());
-}, 120_000);
-
-afterAll(() => close());
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const app = journeyApp();
 const roundHeading = (page: Page, round: number) => page.getByRole('heading', { name: `Round ${round}`, exact: true });
 const handSize = (page: Page) => page.getByRole('list', { name: 'Your cards' }).getByRole('listitem').count();
 
@@ -55,9 +45,9 @@ describe('game journey', () => {
     'three players play a quick game from the link to the result',
     async () => {
       const [ann, bob, cleo] = await Promise.all([
-        signedInPlayer(browser, baseUrl, 'Ann'),
-        signedInPlayer(browser, baseUrl, 'Bob'),
-        signedInPlayer(browser, baseUrl, 'Cleo', { width: 360, height: 740 }),
+        signedInPlayer(app.browser, app.baseUrl, 'Ann'),
+        signedInPlayer(app.browser, app.baseUrl, 'Bob'),
+        signedInPlayer(app.browser, app.baseUrl, 'Cleo', { width: 360, height: 740 }),
       ]);
       const everyone = [ann, bob, cleo];
       const byId = new Map(everyone.map((p) => [p.uid, p]));
@@ -65,7 +55,7 @@ describe('game journey', () => {
 
       // Ann's game; its address is the invitation (a friends game takes only friends and the invited).
       const gameId = await new GameService(ann.app).createGame('Ann', 'strangers', 'quick', ann.uid);
-      const link = baseUrl + gamePath(gameId);
+      const link = app.baseUrl + gamePath(gameId);
       await ann.page.goto(link);
       await ann.page.getByText('Waiting for players... (1/9)').waitFor();
       await expect(roundHeading(ann.page, 0).isVisible()).resolves.toBe(true);
@@ -178,17 +168,17 @@ describe('game journey', () => {
   it(
     'shares the game link, and says "Reconnecting…" while the connection is down with the buttons waiting for it',
     async () => {
-      const dana = await signedInPlayer(browser, baseUrl, 'Dana');
+      const dana = await signedInPlayer(app.browser, app.baseUrl, 'Dana');
       const gameId = await new GameService(dana.app).createGame('Dana', 'strangers', 'quick', dana.uid);
-      await dana.page.goto(baseUrl + gamePath(gameId));
+      await dana.page.goto(app.baseUrl + gamePath(gameId));
       const ready = button(dana.page, 'Ready');
       await ready.waitFor();
       // Chromium on Linux has no share sheet, so the link is copied.
-      await dana.page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
+      await dana.page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.baseUrl });
       await expect(dana.page.evaluate(() => typeof navigator.share)).resolves.toBe('undefined');
       await button(dana.page, 'Share').click();
       await dana.page.getByRole('status').filter({ hasText: 'Game link copied' }).waitFor();
-      await expect(dana.page.evaluate(() => navigator.clipboard.readText())).resolves.toBe(baseUrl + gamePath(gameId));
+      await expect(dana.page.evaluate(() => navigator.clipboard.readText())).resolves.toBe(app.baseUrl + gamePath(gameId));
       await dana.page.context().setOffline(true);
       await dana.page.getByText('Reconnecting…').waitFor({ timeout: 30_000 });
       await expect(ready.isDisabled()).resolves.toBe(true);

@@ -2,23 +2,13 @@
 // the production build and the emulator stack: a friend request by nickname and its acceptance,
 // an invitation from the game screen joined from the invitations screen, an avatar prepared in
 // the browser and shown wherever the player appears, and a search of the leaderboard.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expectPath, shot, signedInPlayer, startJourneyApp, type JourneyPlayer } from './support/journey_steps';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { button, expectPath, journeyApp, shot, signedInPlayer, type JourneyPlayer } from './support/journey_steps';
 
 const JOURNEY_TIMEOUT_MS = 240_000;
 
-let browser: Browser;
-let baseUrl: string;
-let close: () => Promise<void> = async () => {};
-
-beforeAll(async () => {
-  ({ browser, baseUrl, close } = await startJourneyApp());
-}, 120_000);
-
-afterAll(() => close());
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const app = journeyApp();
 const notice = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text }).waitFor();
 
 /** The screen fits the phone: nothing sticks out sideways. */
@@ -83,8 +73,8 @@ describe('social journey', () => {
     'friends by nickname, a game invitation joined, an avatar everywhere, and the leaderboard search',
     async () => {
       const [ann, bob] = await Promise.all([
-        signedInPlayer(browser, baseUrl, 'Ann Bluff'),
-        signedInPlayer(browser, baseUrl, 'Bob Stone', { width: 360, height: 740 }),
+        signedInPlayer(app.browser, app.baseUrl, 'Ann Bluff'),
+        signedInPlayer(app.browser, app.baseUrl, 'Bob Stone', { width: 360, height: 740 }),
       ]);
 
       // Ann asks Bob by his nickname, from her profile's friends screen.
@@ -101,7 +91,7 @@ describe('social journey', () => {
       await expect(ann.page.getByRole('textbox', { name: 'Nickname' }).inputValue()).resolves.toBe('');
 
       // Bob accepts under Friend Requests.
-      await bob.page.goto(baseUrl + '/profile/invitations');
+      await bob.page.goto(app.baseUrl + '/profile/invitations');
       const request = bob.page.getByRole('list', { name: 'Friend requests' }).getByRole('listitem');
       await request.filter({ hasText: 'Ann Bluff' }).waitFor();
       await expect(request.filter({ hasText: 'Just now' }).count()).resolves.toBe(1);
@@ -114,14 +104,14 @@ describe('social journey', () => {
       const friendsOf = (page: Page) => page.getByRole('list', { name: 'Friends' }).getByRole('listitem');
       await friendsOf(ann.page).filter({ hasText: 'Bob Stone' }).waitFor();
       await expect(friendsOf(ann.page).filter({ hasText: 'Friends since Today' }).count()).resolves.toBe(1);
-      await bob.page.goto(baseUrl + '/profile/friends');
+      await bob.page.goto(app.baseUrl + '/profile/friends');
       await friendsOf(bob.page).filter({ hasText: 'Ann Bluff' }).waitFor();
       await shotBothWidths(bob.page, 'social_03_friends');
 
       // Ann opens a friends game and invites Bob from the game screen's dialog.
       // Through home, as a player goes: a lobby opened by a fresh page load refuses to create a game
       // ("Loading user data, please wait...") until the profile has arrived.
-      await ann.page.goto(baseUrl + '/home');
+      await ann.page.goto(app.baseUrl + '/home');
       await ann.page.getByRole('region', { name: 'Your profile' }).getByText('Ann Bluff', { exact: true }).waitFor();
       await button(ann.page, 'Play with Friends').click();
       await ann.page.getByRole('dialog', { name: 'Choose Game Speed' }).getByRole('button', { name: /^Quick Game/ }).click();
@@ -138,7 +128,7 @@ describe('social journey', () => {
       await invite.getByRole('button', { name: 'Close', exact: true }).click();
 
       // Bob finds it under Game Invites and joins from there.
-      await bob.page.goto(baseUrl + '/profile/invitations');
+      await bob.page.goto(app.baseUrl + '/profile/invitations');
       await bob.page.getByRole('tab', { name: 'Game Invites' }).click();
       await bob.page.getByRole('list', { name: 'Game invitations' }).getByText('Ann Bluff invited you').waitFor();
       await shotBothWidths(bob.page, 'social_04_game_invite');
@@ -147,7 +137,7 @@ describe('social journey', () => {
       await expect.poll(async () => (await bob.store.getGame(gameId))?.playerIds).toEqual([ann.uid, bob.uid]);
 
       // Ann's avatar: a file that only pretends to be a picture is refused and uploads nothing.
-      await ann.page.goto(baseUrl + '/profile');
+      await ann.page.goto(app.baseUrl + '/profile');
       await ann.page.getByText('Member Since').waitFor();
       await button(ann.page, 'Change profile picture').click();
       await expect(ann.page.getByRole('button', { name: 'Remove photo' }).count()).resolves.toBe(0);
@@ -179,14 +169,14 @@ describe('social journey', () => {
       await shotBothWidths(ann.page, 'social_06_profile_with_avatar');
 
       // On Ann's home card, and on Ann's tile at Bob's table, which follows the open game.
-      await ann.page.goto(baseUrl + '/home');
+      await ann.page.goto(app.baseUrl + '/home');
       await ann.page.locator(`img[data-avatar-key="home_avatar_${ann.uid}_${avatarUrl}"]`).waitFor();
       const annTile = bob.page.getByRole('region', { name: 'Opponents' }).getByRole('button', { name: /Ann Bluff/ });
       await annTile.locator(`img[src="${avatarUrl}"]`).waitFor({ timeout: 10_000 });
       await shot(bob.page, 'social_07_opponent_tile_360');
 
       // The leaderboard lists both; part of Bob's name in other capitals finds only him.
-      await ann.page.goto(baseUrl + '/leaderboard');
+      await ann.page.goto(app.baseUrl + '/leaderboard');
       const rows = ann.page.getByRole('list', { name: 'Players by casual rank' }).getByRole('listitem');
       await rows.filter({ hasText: 'Bob Stone' }).waitFor();
       await expect(rows.count()).resolves.toBe(2);
@@ -206,7 +196,7 @@ describe('social journey', () => {
       await stats.getByRole('button', { name: 'Close', exact: true }).click();
 
       // The debug screen reads the same profile.
-      await ann.page.goto(baseUrl + '/debug');
+      await ann.page.goto(app.baseUrl + '/debug');
       await button(ann.page, 'Test Firebase Connection').click();
       await ann.page.getByText('✅ User document exists').waitFor();
       // A fresh page load holds no profile until the reload is asked for.

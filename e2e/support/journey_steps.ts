@@ -2,7 +2,7 @@
 // with accounts made through the backend (verified, with a profile) who sign in through the app.
 import type { FirebaseApp } from 'firebase/app';
 import type { Browser, Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { clearAuth, clearFirestore, createTestUser, testStack } from '../../devstack/testing/test_backend';
 import { FirestoreService } from '../../src/services/firestore_service';
 import { launchChromium, PHONE } from './browser';
@@ -80,3 +80,26 @@ export async function startJourneyApp(): Promise<{ baseUrl: string; browser: Bro
     },
   };
 }
+
+/** `startJourneyApp` for the whole file: started before its tests, closed after them. */
+export function journeyApp(): { readonly browser: Browser; readonly baseUrl: string } {
+  let app: Awaited<ReturnType<typeof startJourneyApp>> | undefined;
+  beforeAll(async () => {
+    app = await startJourneyApp();
+  }, 120_000);
+  afterAll(() => app?.close());
+  const started = () => {
+    if (!app) throw new Error('the journey app is not started yet');
+    return app;
+  };
+  return {
+    get browser() {
+      return started().browser;
+    },
+    get baseUrl() {
+      return started().baseUrl;
+    },
+  };
+}
+
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });

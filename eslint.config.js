@@ -10,15 +10,26 @@ const layer = (files, forbidden, message, ignores = []) => ({
   files,
   ignores,
   rules: {
-    'no-restricted-imports': [
-      'error',
-      { patterns: [{ group: forbidden, message }] },
-    ],
+    'no-restricted-imports': ['error', { patterns: [{ group: forbidden, message }] }],
   },
 });
 
-const modelsMayNotImport = ['**/services/*', '**/providers/*', '**/screens/**', '**/widgets/**', 'firebase', 'firebase/*', 'react'];
-const servicesMayNotImport = ['**/providers/*', '**/screens/**', '**/widgets/**', 'react', 'react-dom'];
+const modelsMayNotImport = [
+  '**/services/*',
+  '**/providers/*',
+  '**/screens/**',
+  '**/widgets/**',
+  'firebase',
+  'firebase/*',
+  'react',
+];
+const servicesMayNotImport = [
+  '**/providers/*',
+  '**/screens/**',
+  '**/widgets/**',
+  'react',
+  'react-dom',
+];
 const pureServices = [
   'src/services/game_rules.ts',
   'src/services/game_action.ts',
@@ -37,7 +48,10 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   // The pure layer: records and the rule services see no backend, no UI and no clock of their own,
@@ -49,10 +63,22 @@ export default tseslint.config(
     ['src/models/**/*.test.ts'],
   ),
   // Their tests may set the shared clock that the records' convenience getters read.
-  layer(['src/models/**/*.test.ts'], modelsMayNotImport, 'Models are pure records: no services, holders, UI or Firebase.'),
+  layer(
+    ['src/models/**/*.test.ts'],
+    modelsMayNotImport,
+    'Models are pure records: no services, holders, UI or Firebase.',
+  ),
   layer(
     pureServices,
-    [...servicesMayNotImport, 'firebase', 'firebase/*', '**/server_clock', '**/game_context', './*_service', ...pureServices.map((f) => `!./${path.basename(f, '.ts')}`)],
+    [
+      ...servicesMayNotImport,
+      'firebase',
+      'firebase/*',
+      '**/server_clock',
+      '**/game_context',
+      './*_service',
+      ...pureServices.map((f) => `!./${path.basename(f, '.ts')}`),
+    ],
     'The game rules and their helpers are pure: no Firebase, clock, randomness source or store.',
   ),
   layer(
@@ -81,7 +107,9 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}', 'devstack/**/*.ts'],
     plugins: { 'import-x': importX },
     settings: {
-      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs'] })],
+      'import-x/resolver-next': [
+        createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs'] }),
+      ],
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
     },

@@ -1,6 +1,9 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { inlineEntryStylesheet, startScriptAfterFirstPaint } from './devstack/first_paint_plugins.ts';
+import {
+  inlineEntryStylesheet,
+  startScriptAfterFirstPaint,
+} from './devstack/first_paint_plugins.ts';
 
 export default defineConfig({
   plugins: [react(), startScriptAfterFirstPaint(), inlineEntryStylesheet()],

@@ -1,7 +1,6 @@
 // The unit tests of the pure modules alone, for mutation testing: no emulators, no browser.
 import { defineConfig } from 'vitest/config';
 
-
 export default defineConfig({
   test: {
     include: [

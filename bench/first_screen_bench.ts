@@ -63,21 +63,27 @@ async function freePort(): Promise<number> {
 }
 
 function medianAudit(runs: PageAudit[]): PageAudit {
-  const scores = Object.fromEntries(CATEGORIES.map((c) => [c, median(runs.map((r) => r.scores[c]))])) as PageAudit['scores'];
+  const scores = Object.fromEntries(
+    CATEGORIES.map((c) => [c, median(runs.map((r) => r.scores[c]))]),
+  ) as PageAudit['scores'];
   return {
     scores,
     lcpMs: median(runs.map((r) => r.lcpMs)),
     tbtMs: median(runs.map((r) => r.tbtMs)),
     cls: median(runs.map((r) => r.cls)),
     // The failures of the run with the median performance, not a mix of all runs.
-    failed: [...runs].sort((a, b) => a.scores.performance - b.scores.performance)[Math.floor(runs.length / 2)].failed,
+    failed: [...runs].sort((a, b) => a.scores.performance - b.scores.performance)[
+      Math.floor(runs.length / 2)
+    ].failed,
   };
 }
 
 function auditMeetsTargets(audit: PageAudit): boolean {
   return (
     audit.scores.performance >= PERFORMANCE_TARGET &&
-    CATEGORIES.filter((c) => c !== 'performance').every((c) => audit.scores[c] >= OTHER_CATEGORY_TARGET) &&
+    CATEGORIES.filter((c) => c !== 'performance').every(
+      (c) => audit.scores[c] >= OTHER_CATEGORY_TARGET,
+    ) &&
     audit.lcpMs <= LCP_TARGET_MS
   );
 }
@@ -100,8 +106,14 @@ async function main(): Promise<number> {
       const page = await context.newPage();
       await page.goto(`${server.url}/`);
       // The first paint with content: the splash, wherever it comes from.
-      await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
-      timesMs.push(await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime));
+      await page.waitForFunction(
+        () => performance.getEntriesByName('first-contentful-paint').length > 0,
+      );
+      timesMs.push(
+        await page.evaluate(
+          () => performance.getEntriesByName('first-contentful-paint')[0].startTime,
+        ),
+      );
       await context.close();
     }
 
@@ -116,7 +128,9 @@ async function main(): Promise<number> {
       }
       const within = total <= JS_BUDGET_BYTES;
       ok &&= within;
-      console.log(`  ${screen.path.padEnd(10)} ${kb(total).padStart(9)} (budget ${kb(JS_BUDGET_BYTES)}) ${within ? 'OK' : 'OVER BUDGET'}`);
+      console.log(
+        `  ${screen.path.padEnd(10)} ${kb(total).padStart(9)} (budget ${kb(JS_BUDGET_BYTES)}) ${within ? 'OK' : 'OVER BUDGET'}`,
+      );
       console.log(`             ${parts.join(', ')}`);
     }
     console.log(
@@ -128,7 +142,8 @@ async function main(): Promise<number> {
       console.log(`Lighthouse, mobile, median of ${LIGHTHOUSE_RUNS} runs:`);
       for (const screen of AUDITED) {
         const runs: PageAudit[] = [];
-        for (let run = 0; run < LIGHTHOUSE_RUNS; run++) runs.push(await auditPage(server.url + screen, debuggingPort));
+        for (let run = 0; run < LIGHTHOUSE_RUNS; run++)
+          runs.push(await auditPage(server.url + screen, debuggingPort));
         const audit = medianAudit(runs);
         const meets = auditMeetsTargets(audit);
         ok &&= meets;

@@ -20,7 +20,10 @@ import { startStackOnFreePorts } from '../devstack/stack';
 import { SimClock, createBot, type Bot } from '../devstack/simulate_game';
 
 const roundsArg = process.argv.indexOf('--rounds');
-const ROUNDS = Math.min(200, Math.max(1, roundsArg > 0 ? Number(process.argv[roundsArg + 1]) || 15 : 15));
+const ROUNDS = Math.min(
+  200,
+  Math.max(1, roundsArg > 0 ? Number(process.argv[roundsArg + 1]) || 15 : 15),
+);
 const PLAYERS = 9;
 
 const print = console.log.bind(console);
@@ -30,7 +33,8 @@ console.log = (...args: unknown[]) => {
   const line = format(...args);
   if (/RPC 'BatchGetDocuments' \S+ invoked/.test(line)) counts.reads++;
   else if (/RPC 'Commit' \S+ invoked/.test(line)) counts.commits++;
-  else if (line.startsWith('🎭 Ending reveal phase') || line.startsWith('⏰ Timeout triggered')) counts.asks++;
+  else if (line.startsWith('🎭 Ending reveal phase') || line.startsWith('⏰ Timeout triggered'))
+    counts.asks++;
 };
 
 interface Client {
@@ -68,7 +72,12 @@ function untilAll(clients: Client[], done: (g: GameModel) => boolean): Promise<v
 }
 
 /** Times one move from its start until every listener sees `done`, counting the calls it made. */
-async function timed(label: string, clients: Client[], move: () => Promise<unknown>, done: (g: GameModel) => boolean): Promise<void> {
+async function timed(
+  label: string,
+  clients: Client[],
+  move: () => Promise<unknown>,
+  done: (g: GameModel) => boolean,
+): Promise<void> {
   const before = { ...counts };
   const t0 = performance.now();
   const seen = untilAll(clients, done);
@@ -77,7 +86,12 @@ async function timed(label: string, clients: Client[], move: () => Promise<unkno
   record(label, performance.now() - t0);
   await sent;
   const m = perMove.get(label) ?? { reads: 0, commits: 0, asks: 0, moves: 0 };
-  perMove.set(label, { reads: m.reads + counts.reads - before.reads, commits: m.commits + counts.commits - before.commits, asks: m.asks + counts.asks - before.asks, moves: m.moves + 1 });
+  perMove.set(label, {
+    reads: m.reads + counts.reads - before.reads,
+    commits: m.commits + counts.commits - before.commits,
+    asks: m.asks + counts.asks - before.asks,
+    moves: m.moves + 1,
+  });
 }
 
 /** A new started game that every client follows, through its holder and a bare stream. */
@@ -88,7 +102,12 @@ async function newGame(clients: Client[]): Promise<string> {
     c.holder.stopListening();
   }
   const [first, ...others] = clients;
-  const gameId = (await first.holder.createGame(first.bot.displayName, GameMode.strangers, GameSpeed.quick, first.bot.uid))!;
+  const gameId = (await first.holder.createGame(
+    first.bot.displayName,
+    GameMode.strangers,
+    GameSpeed.quick,
+    first.bot.uid,
+  ))!;
   for (const c of others) await c.holder.joinGame(gameId, c.bot.uid, c.bot.displayName);
   for (const c of clients) await c.holder.setReady(gameId, c.bot.uid, true);
   for (const c of clients) {
@@ -105,11 +124,18 @@ async function newGame(clients: Client[]): Promise<string> {
   await untilAll(clients, (g) => g.players.length === PLAYERS);
   await first.holder.startGame(gameId);
   await untilAll(clients, (g) => g.status === GameStatus.inProgress);
-  await Promise.all(clients.map((c) => new Promise<void>((resolve) => {
-    const check = () => c.holder.currentGame?.status === GameStatus.inProgress && (c.holder.removeListener(check), resolve());
-    c.holder.addListener(check);
-    check();
-  })));
+  await Promise.all(
+    clients.map(
+      (c) =>
+        new Promise<void>((resolve) => {
+          const check = () =>
+            c.holder.currentGame?.status === GameStatus.inProgress &&
+            (c.holder.removeListener(check), resolve());
+          c.holder.addListener(check);
+          check();
+        }),
+    ),
+  );
   return gameId;
 }
 
@@ -117,7 +143,12 @@ async function main(): Promise<void> {
   const workDir = await mkdtemp(path.join(os.tmpdir(), 'zarnel-bench-flow-'));
   // No rules file: every case pays the same store, and the bare write needs no game step.
   const stack = await startStackOnFreePorts({ workDir });
-  const target = { host: stack.info.host, firestorePort: stack.info.firestorePort, authPort: stack.info.authPort, projectId: stack.info.projectId };
+  const target = {
+    host: stack.info.host,
+    firestorePort: stack.info.firestorePort,
+    authPort: stack.info.authPort,
+    projectId: stack.info.projectId,
+  };
   const clock = new SimClock();
   clock.install();
   const clients: Client[] = [];
@@ -125,7 +156,13 @@ async function main(): Promise<void> {
     const tag = Date.now().toString(36);
     for (let i = 0; i < PLAYERS; i++) {
       const bot = await createBot(target, i, tag);
-      clients.push({ bot, holder: new GameProvider(bot.app, bot.game), seen: null, listeners: new Set(), stop: () => {} });
+      clients.push({
+        bot,
+        holder: new GameProvider(bot.app, bot.game),
+        seen: null,
+        listeners: new Set(),
+        stop: () => {},
+      });
     }
     print('clients signed in; playing…');
     let gameId = await newGame(clients);
@@ -139,7 +176,15 @@ async function main(): Promise<void> {
         setLogLevel('debug');
       }
       const stamp = formatDateTime(new Date(Date.now() + round));
-      await timed('(a) bare write', clients, () => updateDoc(doc(backendFirestore(clients[0].bot.app), 'games', gameId), { updatedAt: stamp }), (g) => formatDateTime(g.updatedAt) === stamp);
+      await timed(
+        '(a) bare write',
+        clients,
+        () =>
+          updateDoc(doc(backendFirestore(clients[0].bot.app), 'games', gameId), {
+            updatedAt: stamp,
+          }),
+        (g) => formatDateTime(g.updatedAt) === stamp,
+      );
 
       const bidder = byUid(state().currentPlayerId);
       const current = state().currentBid;
@@ -147,12 +192,26 @@ async function main(): Promise<void> {
       if (choice !== undefined && choice.handRanking !== 'royalFlush') {
         const t0 = performance.now();
         const before = state().bidHistory.length;
-        await timed('(b) bid, all 9', clients, () => {
-          const sent = bidder.holder.makeBid(gameId, bidder.bot.uid, choice.handRanking, choice.highCardValue, choice.secondCardValue, choice.straightLowCard, choice.suit);
-          // The bidder's own screen, read right after the call returned.
-          if (bidder.holder.currentGame?.bidHistory.length === before + 1) record('(c) own screen', performance.now() - t0);
-          return sent;
-        }, (g) => g.bidHistory.length === before + 1);
+        await timed(
+          '(b) bid, all 9',
+          clients,
+          () => {
+            const sent = bidder.holder.makeBid(
+              gameId,
+              bidder.bot.uid,
+              choice.handRanking,
+              choice.highCardValue,
+              choice.secondCardValue,
+              choice.straightLowCard,
+              choice.suit,
+            );
+            // The bidder's own screen, read right after the call returned.
+            if (bidder.holder.currentGame?.bidHistory.length === before + 1)
+              record('(c) own screen', performance.now() - t0);
+            return sent;
+          },
+          (g) => g.bidHistory.length === before + 1,
+        );
       }
 
       const caller = byUid(state().currentPlayerId);
@@ -160,12 +219,27 @@ async function main(): Promise<void> {
       await untilAll(clients, (g) => g.isInRevealPhase);
       clock.advance(5000);
       const deal = state().roundNumber;
-      await timed('(d) end of reveal', clients, () => Promise.all(clients.map((c) => c.holder.endRevealPhase(gameId))), (g) => !g.isInRevealPhase && (g.roundNumber > deal || g.status !== GameStatus.inProgress));
+      await timed(
+        '(d) end of reveal',
+        clients,
+        () => Promise.all(clients.map((c) => c.holder.endRevealPhase(gameId))),
+        (g) => !g.isInRevealPhase && (g.roundNumber > deal || g.status !== GameStatus.inProgress),
+      );
       if (state().status !== GameStatus.inProgress) continue;
 
       const late = state();
-      clock.advance(Math.max(0, (late.turnStartedAt?.getTime() ?? 0) - serverClock.nowMs()) + late.turnTimeoutSeconds * 1000 + 1000);
-      await timed('(d) time-out', clients, () => Promise.all(clients.map((c) => c.holder.handleTimeout(gameId, late.currentPlayerId!))), (g) => g.roundNumber > late.roundNumber || g.status !== GameStatus.inProgress);
+      clock.advance(
+        Math.max(0, (late.turnStartedAt?.getTime() ?? 0) - serverClock.nowMs()) +
+          late.turnTimeoutSeconds * 1000 +
+          1000,
+      );
+      await timed(
+        '(d) time-out',
+        clients,
+        () =>
+          Promise.all(clients.map((c) => c.holder.handleTimeout(gameId, late.currentPlayerId!))),
+        (g) => g.roundNumber > late.roundNumber || g.status !== GameStatus.inProgress,
+      );
     }
     setLogLevel('error');
   } finally {
@@ -179,11 +253,18 @@ async function main(): Promise<void> {
   }
 
   const base = pct(samples.get('(a) bare write') ?? [NaN], 50);
-  print(`Game flow, ${PLAYERS} clients following one game, ${ROUNDS} rounds (local stack, no rules)`);
+  print(
+    `Game flow, ${PLAYERS} clients following one game, ${ROUNDS} rounds (local stack, no rules)`,
+  );
   for (const [label, xs] of samples) {
     const m = perMove.get(label);
-    const calls = m && m.moves > 0 ? `; per move ${(m.reads / m.moves).toFixed(2)} reads, ${(m.commits / m.moves).toFixed(2)} commits, ${(m.asks / m.moves).toFixed(2)} asks sent` : '';
-    print(`  ${label.padEnd(20)} n=${String(xs.length).padStart(3)}  p50 ${pct(xs, 50).toFixed(1)} ms  p99 ${pct(xs, 99).toFixed(1)} ms  ${(pct(xs, 50) / base).toFixed(2)}× (a)${calls}`);
+    const calls =
+      m && m.moves > 0
+        ? `; per move ${(m.reads / m.moves).toFixed(2)} reads, ${(m.commits / m.moves).toFixed(2)} commits, ${(m.asks / m.moves).toFixed(2)} asks sent`
+        : '';
+    print(
+      `  ${label.padEnd(20)} n=${String(xs.length).padStart(3)}  p50 ${pct(xs, 50).toFixed(1)} ms  p99 ${pct(xs, 99).toFixed(1)} ms  ${(pct(xs, 50) / base).toFixed(2)}× (a)${calls}`,
+    );
   }
 }
 

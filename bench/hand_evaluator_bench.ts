@@ -2,7 +2,12 @@
 // game makes: 9 players with 5 cards each. Run: npm run bench. Target: 1,000,000 per second.
 import { CardService } from '../src/services/card_service';
 import { HandEvaluatorService } from '../src/services/hand_evaluator_service';
-import { HAND_RANKINGS, SUIT_RANKINGS, type HandRanking, type SuitRanking } from '../src/models/hand_ranking';
+import {
+  HAND_RANKINGS,
+  SUIT_RANKINGS,
+  type HandRanking,
+  type SuitRanking,
+} from '../src/models/hand_ranking';
 import type { CardModel } from '../src/models/card_model';
 
 const DEALS = 4096;
@@ -11,7 +16,12 @@ const EVALUATIONS_PER_CLASS = 2_000_000;
 const WARMUP_EVALUATIONS = 200_000;
 const TARGET_PER_SECOND = 1_000_000;
 
-type Bid = { high: number | null; second: number | null; low: number | null; suit: SuitRanking | null };
+type Bid = {
+  high: number | null;
+  second: number | null;
+  low: number | null;
+  suit: SuitRanking | null;
+};
 
 const cardService = new CardService();
 const evaluator = new HandEvaluatorService();
@@ -76,5 +86,7 @@ for (const hand of HAND_RANKINGS) {
   console.log(`${hand.padEnd(14)} ${format(EVALUATIONS_PER_CLASS / seconds).padStart(12)} /s`);
 }
 const overall = totalEvaluations / totalSeconds;
-console.log(`${'overall'.padEnd(14)} ${format(overall).padStart(12)} /s  (target ${format(TARGET_PER_SECOND)} /s: ${overall >= TARGET_PER_SECOND ? 'met' : 'NOT met'})`);
+console.log(
+  `${'overall'.padEnd(14)} ${format(overall).padStart(12)} /s  (target ${format(TARGET_PER_SECOND)} /s: ${overall >= TARGET_PER_SECOND ? 'met' : 'NOT met'})`,
+);
 if (sink === -1) console.log('unreachable'); // keeps the results alive

@@ -24,14 +24,21 @@ export async function auditPage(url: string, debuggingPort: number): Promise<Pag
   });
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
   const { categories, audits, runtimeError } = result.lhr;
-  if (runtimeError) throw new Error(`Lighthouse failed on ${url}: ${runtimeError.code} ${runtimeError.message}`);
+  if (runtimeError)
+    throw new Error(`Lighthouse failed on ${url}: ${runtimeError.code} ${runtimeError.message}`);
   const scores = Object.fromEntries(
     CATEGORIES.map((c) => [c, Math.round((categories[c]?.score ?? 0) * 100)]),
   ) as Record<Category, number>;
   const failed = CATEGORIES.flatMap((c) =>
     (categories[c]?.auditRefs ?? [])
-      .filter((ref) => ref.weight > 0 && audits[ref.id]?.score !== null && (audits[ref.id]?.score ?? 1) < 0.9)
-      .map((ref) => `${c}: ${audits[ref.id]?.title}${audits[ref.id]?.displayValue ? ` (${audits[ref.id]?.displayValue})` : ''}`),
+      .filter(
+        (ref) =>
+          ref.weight > 0 && audits[ref.id]?.score !== null && (audits[ref.id]?.score ?? 1) < 0.9,
+      )
+      .map(
+        (ref) =>
+          `${c}: ${audits[ref.id]?.title}${audits[ref.id]?.displayValue ? ` (${audits[ref.id]?.displayValue})` : ''}`,
+      ),
   );
   return {
     scores,

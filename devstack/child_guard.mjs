@@ -15,7 +15,9 @@ if (!command) {
 }
 
 const setpriv = process.platform === 'linux' && spawnSync('setpriv', ['--version']).status === 0;
-const [file, argv] = setpriv ? ['setpriv', ['--pdeathsig', 'TERM', '--', command, ...args]] : [command, args];
+const [file, argv] = setpriv
+  ? ['setpriv', ['--pdeathsig', 'TERM', '--', command, ...args]]
+  : [command, args];
 const child = spawn(file, argv, { stdio: ['ignore', 'inherit', 'inherit'], detached: true });
 const parentAtStart = process.ppid;
 let stopping = false;
@@ -39,7 +41,8 @@ function stop() {
 }
 
 child.on('spawn', () => {
-  if (process.env.CHILD_GUARD_PID_FILE) writeFileSync(process.env.CHILD_GUARD_PID_FILE, `${child.pid}\n`);
+  if (process.env.CHILD_GUARD_PID_FILE)
+    writeFileSync(process.env.CHILD_GUARD_PID_FILE, `${child.pid}\n`);
 });
 child.on('error', (err) => {
   console.error(`child_guard: cannot start ${command}: ${err.message}`);

@@ -34,7 +34,14 @@ afterEach(async () => {
 const [firestore, auth, , , , app] = [0, 1, 2, 3, 4, 5].map((i) => () => ports[i]);
 
 function launch(): { child: ChildProcess; output: () => string; exited: Promise<number | null> } {
-  const [FIRESTORE_PORT, AUTH_PORT, STORAGE_PORT, EMULATOR_HUB_PORT, EMULATOR_LOGGING_PORT, APP_PORT] = ports.map(String);
+  const [
+    FIRESTORE_PORT,
+    AUTH_PORT,
+    STORAGE_PORT,
+    EMULATOR_HUB_PORT,
+    EMULATOR_LOGGING_PORT,
+    APP_PORT,
+  ] = ports.map(String);
   const child = spawn(process.execPath, ['--import', 'tsx', 'devstack/start.ts'], {
     cwd: root,
     env: {
@@ -68,7 +75,10 @@ function killGroup(child: ChildProcess, signal: NodeJS.Signals): void {
   }
 }
 
-async function waitUntil(check: () => boolean | Promise<boolean>, timeoutMs: number): Promise<void> {
+async function waitUntil(
+  check: () => boolean | Promise<boolean>,
+  timeoutMs: number,
+): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!(await check())) {
     if (Date.now() > deadline) throw new Error(`not within ${timeoutMs} ms`);
@@ -88,11 +98,14 @@ async function allPortsFree(): Promise<boolean> {
   return (await Promise.all(ports.map(portFree))).every(Boolean);
 }
 
-const running = (l: ReturnType<typeof launch>) => waitUntil(() => l.output().includes('Zarnel is running at'), 60_000);
+const running = (l: ReturnType<typeof launch>) =>
+  waitUntil(() => l.output().includes('Zarnel is running at'), 60_000);
 
-const docUrl = () => `http://${host}:${firestore()}/v1/projects/demo-zarnel/databases/(default)/documents/notes/kept`;
+const docUrl = () =>
+  `http://${host}:${firestore()}/v1/projects/demo-zarnel/databases/(default)/documents/notes/kept`;
 const owner = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
-const authUrl = (op: string) => `http://${host}:${auth()}/identitytoolkit.googleapis.com/v1/accounts:${op}?key=any`;
+const authUrl = (op: string) =>
+  `http://${host}:${auth()}/identitytoolkit.googleapis.com/v1/accounts:${op}?key=any`;
 const account = { email: 'kept@example.com', password: 'secret123', returnSecureToken: true };
 
 function savedFilesContain(folder: string, text: string): boolean {
@@ -107,22 +120,47 @@ describe('npm start killed with SIGKILL to its whole process group', () => {
   it('leaves no process behind, and the next start serves what was saved', async () => {
     const first = launch();
     await running(first);
-    expect((await fetch(authUrl('signUp'), { method: 'POST', headers: owner, body: JSON.stringify(account) })).ok).toBe(true);
-    const write = await fetch(docUrl(), { method: 'PATCH', headers: owner, body: JSON.stringify({ fields: { word: { stringValue: 'survives' } } }) });
+    expect(
+      (
+        await fetch(authUrl('signUp'), {
+          method: 'POST',
+          headers: owner,
+          body: JSON.stringify(account),
+        })
+      ).ok,
+    ).toBe(true);
+    const write = await fetch(docUrl(), {
+      method: 'PATCH',
+      headers: owner,
+      body: JSON.stringify({ fields: { word: { stringValue: 'survives' } } }),
+    });
     expect(write.ok).toBe(true);
-    await waitUntil(() => savedFilesContain('firestore', 'survives') && savedFilesContain('auth', account.email), 15_000);
+    await waitUntil(
+      () => savedFilesContain('firestore', 'survives') && savedFilesContain('auth', account.email),
+      15_000,
+    );
 
-    const record = JSON.parse(readFileSync(path.join(dataDir, 'stack-processes.json'), 'utf8')) as { processes: { pid: number }[] };
+    const record = JSON.parse(readFileSync(path.join(dataDir, 'stack-processes.json'), 'utf8')) as {
+      processes: { pid: number }[];
+    };
     killGroup(first.child, 'SIGKILL');
-    const gone = async () => (await allPortsFree()) && record.processes.every((p) => processCommandLine(p.pid) === null);
+    const gone = async () =>
+      (await allPortsFree()) && record.processes.every((p) => processCommandLine(p.pid) === null);
     await expect(waitUntil(gone, 10_000)).resolves.toBeUndefined();
 
     const second = launch();
     await running(second);
     expect(second.output()).not.toContain('Stopped what an earlier start left running');
     const read = await fetch(docUrl(), { headers: owner });
-    expect(((await read.json()) as { fields: { word: { stringValue: string } } }).fields.word.stringValue).toBe('survives');
-    const signIn = await fetch(authUrl('signInWithPassword'), { method: 'POST', headers: owner, body: JSON.stringify(account) });
+    expect(
+      ((await read.json()) as { fields: { word: { stringValue: string } } }).fields.word
+        .stringValue,
+    ).toBe('survives');
+    const signIn = await fetch(authUrl('signInWithPassword'), {
+      method: 'POST',
+      headers: owner,
+      body: JSON.stringify(account),
+    });
     expect(signIn.ok).toBe(true);
   }, 120_000);
 });
@@ -130,10 +168,17 @@ describe('npm start killed with SIGKILL to its whole process group', () => {
 describe('the next start and what is in its way', () => {
   /** A program listening on the app's port, standing in for an emulator a crashed start left. */
   function listener(): ChildProcess {
-    const child = spawn(process.execPath, ['-e', `require('net').createServer().listen(${app()}, '${host}'); setInterval(() => {}, 1000)`], {
-      detached: true,
-      stdio: 'ignore',
-    });
+    const child = spawn(
+      process.execPath,
+      [
+        '-e',
+        `require('net').createServer().listen(${app()}, '${host}'); setInterval(() => {}, 1000)`,
+      ],
+      {
+        detached: true,
+        stdio: 'ignore',
+      },
+    );
     launchers.push(child);
     return child;
   }
@@ -145,12 +190,23 @@ describe('the next start and what is in its way', () => {
     await new Promise((r) => dead.once('exit', r));
     await writeStackRecord(dataDir, {
       launcher: { label: 'npm start', pid: dead.pid!, commandLine: 'gone' },
-      processes: [{ label: 'Firestore emulator', pid: leftover.pid!, commandLine: processCommandLine(leftover.pid!)! }],
+      processes: [
+        {
+          label: 'Firestore emulator',
+          pid: leftover.pid!,
+          commandLine: processCommandLine(leftover.pid!)!,
+        },
+      ],
     });
     const start = launch();
     await running(start);
-    const lines = start.output().split('\n').filter((l) => l.startsWith('Stopped what an earlier start left running'));
-    expect(lines).toEqual([`Stopped what an earlier start left running: Firestore emulator (pid ${leftover.pid}).`]);
+    const lines = start
+      .output()
+      .split('\n')
+      .filter((l) => l.startsWith('Stopped what an earlier start left running'));
+    expect(lines).toEqual([
+      `Stopped what an earlier start left running: Firestore emulator (pid ${leftover.pid}).`,
+    ]);
     expect(processCommandLine(leftover.pid!)).toBeNull();
   }, 90_000);
 

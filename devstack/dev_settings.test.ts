@@ -18,8 +18,16 @@ describe('devSettings', () => {
   });
 
   it('takes ports and the data folder from the environment', () => {
-    const s = devSettings({ FIRESTORE_PORT: '18080', APP_PORT: ' 3000 ', DEVSTACK_DATA_DIR: '/tmp/d' }, '/repo');
-    expect([s.firestorePort, s.appPort, s.authPort, s.dataDir]).toEqual([18080, 3000, 9099, '/tmp/d']);
+    const s = devSettings(
+      { FIRESTORE_PORT: '18080', APP_PORT: ' 3000 ', DEVSTACK_DATA_DIR: '/tmp/d' },
+      '/repo',
+    );
+    expect([s.firestorePort, s.appPort, s.authPort, s.dataDir]).toEqual([
+      18080,
+      3000,
+      9099,
+      '/tmp/d',
+    ]);
   });
 
   it.each([

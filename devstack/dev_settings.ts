@@ -22,7 +22,9 @@ function portSetting(env: NodeJS.ProcessEnv, name: keyof typeof ports): number {
   if (!raw) return ports[name];
   const n = Number(raw);
   if (!Number.isInteger(n) || n < 1 || n > 65535) {
-    throw new StackError(`${name}=${raw} is not a port number: use a whole number from 1 to 65535.`);
+    throw new StackError(
+      `${name}=${raw} is not a port number: use a whole number from 1 to 65535.`,
+    );
   }
   return n;
 }
@@ -32,7 +34,9 @@ function saveInterval(env: NodeJS.ProcessEnv): number {
   if (!raw) return defaultSaveIntervalMs;
   const n = Number(raw);
   if (!Number.isInteger(n) || n < 100) {
-    throw new StackError(`DEVSTACK_SAVE_INTERVAL_MS=${raw} is not a usable interval: give a whole number of milliseconds, at least 100.`);
+    throw new StackError(
+      `DEVSTACK_SAVE_INTERVAL_MS=${raw} is not a usable interval: give a whole number of milliseconds, at least 100.`,
+    );
   }
   return n;
 }
@@ -49,9 +53,18 @@ export function devSettings(env: NodeJS.ProcessEnv, root: string): DevSettings {
     dataDir: path.resolve(root, env.DEVSTACK_DATA_DIR?.trim() || '.devstack-data'),
     saveIntervalMs: saveInterval(env),
   };
-  const all = [settings.firestorePort, settings.authPort, settings.storagePort, settings.hubPort, settings.loggingPort, settings.appPort];
+  const all = [
+    settings.firestorePort,
+    settings.authPort,
+    settings.storagePort,
+    settings.hubPort,
+    settings.loggingPort,
+    settings.appPort,
+  ];
   if (new Set(all).size !== all.length) {
-    throw new StackError(`Two parts of the stack are set to the same port (${all.join(', ')}): give each its own.`);
+    throw new StackError(
+      `Two parts of the stack are set to the same port (${all.join(', ')}): give each its own.`,
+    );
   }
   return settings;
 }

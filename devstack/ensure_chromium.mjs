@@ -55,7 +55,9 @@ function main() {
   }
   // The journeys still run without the font; only the emoji in screenshots are boxes.
   if (!hasEmojiFont()) {
-    console.log(`⚠️ No colour emoji font: emoji show as boxes. Install it: \`sudo apt-get install -y ${EMOJI_FONT_PACKAGE}\`.`);
+    console.log(
+      `⚠️ No colour emoji font: emoji show as boxes. Install it: \`sudo apt-get install -y ${EMOJI_FONT_PACKAGE}\`.`,
+    );
   }
 }
 

@@ -46,7 +46,10 @@ function readJson(path) {
 
 export function ensureDeps(dir = process.cwd()) {
   const lock = readJson(join(dir, 'package-lock.json'));
-  const difference = installDifference(lock, readJson(join(dir, 'node_modules', '.package-lock.json')));
+  const difference = installDifference(
+    lock,
+    readJson(join(dir, 'node_modules', '.package-lock.json')),
+  );
   if (difference === null) return;
   console.log(`Installing npm packages (npm ci): ${difference}…`);
   const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: dir, stdio: 'inherit' });
@@ -56,4 +59,5 @@ export function ensureDeps(dir = process.cwd()) {
   }
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) ensureDeps();
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href)
+  ensureDeps();

@@ -1,5 +1,13 @@
 import { spawnSync } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -25,16 +33,32 @@ const lock = {
 /** npm's own record after an install on this platform: the lockfile without the project and the foreign optionals. */
 const installed = (packages: Record<string, unknown> = {}) => ({
   lockfileVersion: 3,
-  packages: { 'node_modules/a': pkg('1.0.0'), 'node_modules/b': pkg('2.0.0', { dev: true }), ...packages },
+  packages: {
+    'node_modules/a': pkg('1.0.0'),
+    'node_modules/b': pkg('2.0.0', { dev: true }),
+    ...packages,
+  },
 });
 
 describe('installDifference', () => {
   it.each([
     ['an install by npm ci or npm install', installed(), null],
     ['no record of an install', null, 'node_modules holds no record of an install'],
-    ['a package at another version', installed({ 'node_modules/a': pkg('1.0.1') }), 'node_modules/a differs in its version'],
-    ['a package missing', { packages: { 'node_modules/a': pkg('1.0.0') } }, 'node_modules/b is not installed'],
-    ['a package left over', installed({ 'node_modules/c': pkg('3.0.0') }), 'node_modules/c is installed but not in package-lock.json'],
+    [
+      'a package at another version',
+      installed({ 'node_modules/a': pkg('1.0.1') }),
+      'node_modules/a differs in its version',
+    ],
+    [
+      'a package missing',
+      { packages: { 'node_modules/a': pkg('1.0.0') } },
+      'node_modules/b is not installed',
+    ],
+    [
+      'a package left over',
+      installed({ 'node_modules/c': pkg('3.0.0') }),
+      'node_modules/c is installed but not in package-lock.json',
+    ],
     [
       'a package from elsewhere',
       installed({ 'node_modules/a': { ...pkg('1.0.0'), resolved: 'file:../a' } }),
@@ -55,10 +79,14 @@ describe('ensure_deps.mjs', () => {
     dirs.push(dir);
     writeFileSync(path.join(dir, 'package-lock.json'), JSON.stringify(lock));
     mkdirSync(path.join(dir, 'node_modules'));
-    if (record) writeFileSync(path.join(dir, 'node_modules', '.package-lock.json'), JSON.stringify(record));
+    if (record)
+      writeFileSync(path.join(dir, 'node_modules', '.package-lock.json'), JSON.stringify(record));
     const bin = path.join(dir, 'bin');
     mkdirSync(bin);
-    writeFileSync(path.join(bin, 'npm'), `#!/bin/sh\necho "$@" > "${path.join(dir, 'npm_called')}"\n`);
+    writeFileSync(
+      path.join(bin, 'npm'),
+      `#!/bin/sh\necho "$@" > "${path.join(dir, 'npm_called')}"\n`,
+    );
     chmodSync(path.join(bin, 'npm'), 0o755);
     const script = path.resolve('devstack/ensure_deps.mjs');
     const r = spawnSync(process.execPath, [script], {

@@ -56,7 +56,8 @@ export function startScriptAfterFirstPaint(): Plugin {
         if (!ctx.bundle) return html;
         const entryTag = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/;
         const entry = entryTag.exec(html);
-        if (!entry) throw new Error('index.html has no entry script to start after the first paint');
+        if (!entry)
+          throw new Error('index.html has no entry script to start after the first paint');
         const byPath: Record<string, string[]> = {};
         for (const [route, file] of Object.entries(FIRST_SCREENS)) {
           byPath[route] = chunkFiles(ctx.bundle, path.resolve(root, file)).map((f) => base + f);
@@ -69,7 +70,10 @@ export function startScriptAfterFirstPaint(): Plugin {
           '(m[p]||[]).forEach(function(f){add(1,f)});add(0,e)}' +
           'requestAnimationFrame(function(){setTimeout(go)});setTimeout(go,500)})' +
           `(${JSON.stringify(byPath)},${JSON.stringify(entry[1])})`;
-        return { html: html.replace(entryTag, ''), tags: [{ tag: 'script', children: script, injectTo: 'body' }] };
+        return {
+          html: html.replace(entryTag, ''),
+          tags: [{ tag: 'script', children: script, injectTo: 'body' }],
+        };
       },
     },
   };
@@ -87,11 +91,16 @@ export function inlineEntryStylesheet(): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle) return html;
-        return html.replace(/<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>/g, (tag, href: string) => {
-          const asset = Object.values(ctx.bundle!).find((a) => a.type === 'asset' && '/' + a.fileName === href);
-          if (!asset || asset.type !== 'asset') return tag;
-          return `<style>${String(asset.source)}</style>`;
-        });
+        return html.replace(
+          /<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>/g,
+          (tag, href: string) => {
+            const asset = Object.values(ctx.bundle!).find(
+              (a) => a.type === 'asset' && '/' + a.fileName === href,
+            );
+            if (!asset || asset.type !== 'asset') return tag;
+            return `<style>${String(asset.source)}</style>`;
+          },
+        );
       },
     },
   };

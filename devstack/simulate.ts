@@ -7,8 +7,22 @@ import path from 'node:path';
 import { format } from 'node:util';
 import { deleteApp } from 'firebase/app';
 import { StackError, startStackOnFreePorts, type RunningStack } from './stack';
-import { SimClock, SimGame, createBot, type Bot, type GameOutcome, type Recorder } from './simulate_game';
-import { SeededRandom, USAGE, parseSimulateArgs, percentile, type SimulateOptions, type StackTarget } from './simulate_options';
+import {
+  SimClock,
+  SimGame,
+  createBot,
+  type Bot,
+  type GameOutcome,
+  type Recorder,
+} from './simulate_game';
+import {
+  SeededRandom,
+  USAGE,
+  parseSimulateArgs,
+  percentile,
+  type SimulateOptions,
+  type StackTarget,
+} from './simulate_options';
 
 const out = (line: string) => process.stdout.write(line + '\n');
 const isTty = process.stdout.isTTY === true;
@@ -29,7 +43,10 @@ async function ownStack(): Promise<{ target: StackTarget; stop: () => Promise<vo
   const workDir = await mkdtemp(path.join(os.tmpdir(), 'zarnel-simulate-'));
   let stack: RunningStack;
   try {
-    stack = await startStackOnFreePorts({ workDir, firestoreRulesFile: existsSync(rules) ? rules : undefined });
+    stack = await startStackOnFreePorts({
+      workDir,
+      firestoreRulesFile: existsSync(rules) ? rules : undefined,
+    });
   } catch (err) {
     await rm(workDir, { recursive: true, force: true });
     throw err;
@@ -48,22 +65,39 @@ function ms(n: number): string {
   return Number.isNaN(n) ? '-' : `${n.toFixed(1)} ms`;
 }
 
-function printSummary(o: SimulateOptions, outcomes: GameOutcome[], rec: Recorder, wallMs: number): void {
+function printSummary(
+  o: SimulateOptions,
+  outcomes: GameOutcome[],
+  rec: Recorder,
+  wallMs: number,
+): void {
   const sum = (f: (g: GameOutcome) => number) => outcomes.reduce((n, g) => n + f(g), 0);
   out('');
   out('Simulation summary');
   out(`  seed            ${o.seed}`);
-  out(`  games           ${outcomes.length} (${outcomes.filter((g) => g.status === 'finished').length} finished, ${outcomes.filter((g) => g.status === 'cancelled').length} cancelled)`);
-  out(`  players/game    ${o.minPlayers === o.maxPlayers ? o.minPlayers : `${o.minPlayers}-${o.maxPlayers}`}`);
-  out(`  transitions     ${sum((g) => g.transitions)} (challenges ${sum((g) => g.challenges)}, time-outs ${sum((g) => g.timeouts)}, surrenders ${sum((g) => g.surrenders)}, deals ${sum((g) => g.rounds)})`);
+  out(
+    `  games           ${outcomes.length} (${outcomes.filter((g) => g.status === 'finished').length} finished, ${outcomes.filter((g) => g.status === 'cancelled').length} cancelled)`,
+  );
+  out(
+    `  players/game    ${o.minPlayers === o.maxPlayers ? o.minPlayers : `${o.minPlayers}-${o.maxPlayers}`}`,
+  );
+  out(
+    `  transitions     ${sum((g) => g.transitions)} (challenges ${sum((g) => g.challenges)}, time-outs ${sum((g) => g.timeouts)}, surrenders ${sum((g) => g.surrenders)}, deals ${sum((g) => g.rounds)})`,
+  );
   out(`  refused         ${sum((g) => g.refused)} requests that had to change nothing`);
   const all = [...rec.times.values()];
   const first = all.flatMap((t) => t.firstMs);
   const settled = all.flatMap((t) => t.allMs);
-  out(`  transition time p50 ${ms(percentile(first, 50))}, p99 ${ms(percentile(first, 99))} (until the change was made)`);
-  out(`                  p50 ${ms(percentile(settled, 50))}, p99 ${ms(percentile(settled, 99))} (until every client's request settled)`);
+  out(
+    `  transition time p50 ${ms(percentile(first, 50))}, p99 ${ms(percentile(first, 99))} (until the change was made)`,
+  );
+  out(
+    `                  p50 ${ms(percentile(settled, 50))}, p99 ${ms(percentile(settled, 99))} (until every client's request settled)`,
+  );
   for (const [kind, t] of rec.times) {
-    out(`    ${kind.padEnd(10)} ${String(t.firstMs.length).padStart(6)}  p50 ${ms(percentile(t.firstMs, 50))}, p99 ${ms(percentile(t.firstMs, 99))}; settled p50 ${ms(percentile(t.allMs, 50))}, p99 ${ms(percentile(t.allMs, 99))}`);
+    out(
+      `    ${kind.padEnd(10)} ${String(t.firstMs.length).padStart(6)}  p50 ${ms(percentile(t.firstMs, 50))}, p99 ${ms(percentile(t.firstMs, 99))}; settled p50 ${ms(percentile(t.allMs, 50))}, p99 ${ms(percentile(t.allMs, 99))}`,
+    );
   }
   out(`  wall time       ${(wallMs / 1000).toFixed(1)} s`);
   out(`  violations      ${rec.violations.length}`);
@@ -95,7 +129,9 @@ async function main(): Promise<number> {
   let stack: { target: StackTarget; stop: () => Promise<void> };
   if (o.connect) {
     stack = { target: o.connect, stop: async () => {} };
-    out(`Playing against the running stack at ${o.connect.host} (Firestore ${o.connect.firestorePort}, Auth ${o.connect.authPort})`);
+    out(
+      `Playing against the running stack at ${o.connect.host} (Firestore ${o.connect.firestorePort}, Auth ${o.connect.authPort})`,
+    );
   } else {
     out('Starting a stack of our own on free ports…');
     try {
@@ -119,7 +155,9 @@ async function main(): Promise<number> {
   try {
     const runTag = `${Date.now().toString(36)}${o.seed.toString(36)}`;
     for (let i = 0; i < o.maxPlayers; i++) bots.push(await createBot(stack.target, i, runTag));
-    out(`seed ${o.seed}; ${o.games} game(s) of ${o.minPlayers === o.maxPlayers ? o.minPlayers : `${o.minPlayers}-${o.maxPlayers}`} players`);
+    out(
+      `seed ${o.seed}; ${o.games} game(s) of ${o.minPlayers === o.maxPlayers ? o.minPlayers : `${o.minPlayers}-${o.maxPlayers}`} players`,
+    );
     for (let g = 1; g <= o.games && !interrupted; g++) {
       const n = rng.int(o.minPlayers, o.maxPlayers);
       const seats = [...bots].sort(() => rng.next() - 0.5).slice(0, n);
@@ -138,10 +176,17 @@ async function main(): Promise<number> {
           `${(result.durationMs / 1000).toFixed(1)} s${found > 0 ? `, ${found} VIOLATION(S)` : ''}`,
       );
       // Shown at once, so that a long run need not be waited out to see what broke.
-      for (const v of rec.violations.slice(before, before + 5)) out(`  step ${v.stepNo} [${v.step}]: ${v.problem}`);
+      for (const v of rec.violations.slice(before, before + 5))
+        out(`  step ${v.stepNo} [${v.step}]: ${v.problem}`);
     }
   } catch (err) {
-    rec.violations.push({ gameNo: outcomes.length + 1, stepNo: 0, step: 'setup', problem: err instanceof Error ? err.message : String(err), context: [] });
+    rec.violations.push({
+      gameNo: outcomes.length + 1,
+      stepNo: 0,
+      step: 'setup',
+      problem: err instanceof Error ? err.message : String(err),
+      context: [],
+    });
   } finally {
     await Promise.all(bots.map((b) => deleteApp(b.app).catch(() => {})));
     await stack.stop().catch((err: unknown) => out(`Stopping the stack failed: ${String(err)}`));

@@ -32,9 +32,18 @@ describe('SimGame', () => {
   beforeAll(async () => {
     clock.install();
     // The services' console lines go with a violation instead of into the test output.
-    vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void rec.consoleLines.push(args.join(' ')));
+    vi.spyOn(console, 'log').mockImplementation(
+      (...args: unknown[]) => void rec.consoleLines.push(args.join(' ')),
+    );
     const { host, firestorePort, authPort, projectId } = testStack();
-    for (let i = 0; i < 3; i++) bots.push(await createBot({ host, firestorePort, authPort, projectId }, i, `t${Date.now().toString(36)}`));
+    for (let i = 0; i < 3; i++)
+      bots.push(
+        await createBot(
+          { host, firestorePort, authPort, projectId },
+          i,
+          `t${Date.now().toString(36)}`,
+        ),
+      );
   });
 
   afterAll(async () => {
@@ -44,11 +53,18 @@ describe('SimGame', () => {
   });
 
   it('plays games of two and three to their end with every rule kept', async () => {
-    const options = parseSimulateArgs(['--timeout-rate', '0.15', '--surrender-rate', '0.02']) as SimulateOptions;
+    const options = parseSimulateArgs([
+      '--timeout-rate',
+      '0.15',
+      '--surrender-rate',
+      '0.02',
+    ]) as SimulateOptions;
     const rng = new SeededRandom(2024);
     const outcomes = [];
     for (const seats of [bots.slice(0, 2), bots]) {
-      outcomes.push(await new SimGame(outcomes.length + 1, seats, rng, clock, options, rec, () => {}).play());
+      outcomes.push(
+        await new SimGame(outcomes.length + 1, seats, rng, clock, options, rec, () => {}).play(),
+      );
     }
     expect(rec.violations).toEqual([]);
     for (const [i, outcome] of outcomes.entries()) {
@@ -60,7 +76,12 @@ describe('SimGame', () => {
   }, 180_000);
 
   it('reports a time-out whose penalty a stale write tried to take back (the rules refuse it)', async () => {
-    const options = parseSimulateArgs(['--timeout-rate', '1', '--max-steps', '3']) as SimulateOptions;
+    const options = parseSimulateArgs([
+      '--timeout-rate',
+      '1',
+      '--max-steps',
+      '3',
+    ]) as SimulateOptions;
     const faulty = bots.slice(0, 2).map((b) => ({ ...b, game: new StaleWriteGameService(b.app) }));
     const found: Recorder = { ...rec, violations: [] };
     await new SimGame(1, faulty, new SeededRandom(1), clock, options, found, () => {}).play();

@@ -18,7 +18,15 @@ import { HandEvaluatorService } from '../src/services/hand_evaluator_service';
 import { RankingService } from '../src/services/ranking_service';
 import { sameChoiceAs, type BidChoice } from '../src/models/bid_catalog';
 import { pickHigherBid } from './simulate_bids';
-import { checkGameState, checkRatings, checkStep, nextStillPlaying, type BidVerdict, type RatingSnapshot, type SimStep } from './simulate_invariants';
+import {
+  checkGameState,
+  checkRatings,
+  checkStep,
+  nextStillPlaying,
+  type BidVerdict,
+  type RatingSnapshot,
+  type SimStep,
+} from './simulate_invariants';
 import type { SeededRandom, SimulateOptions, StackTarget } from './simulate_options';
 
 export interface Bot {
@@ -88,7 +96,13 @@ const ranking = new RankingService();
 
 /** The same test the reveal and its end use: the suit is not passed. */
 export const verdict: BidVerdict = (bid, cards) =>
-  evaluator.validateBid(cards, bid.handRanking, bid.highCardValue, bid.secondCardValue, bid.straightLowCard);
+  evaluator.validateBid(
+    cards,
+    bid.handRanking,
+    bid.highCardValue,
+    bid.secondCardValue,
+    bid.straightLowCard,
+  );
 
 const settleTimeoutMs = 10_000;
 const jitterMs = 25;
@@ -98,7 +112,10 @@ function sleep(ms: number): Promise<void> {
 }
 
 /** Asks as the game screen does, through the holder; its failure text becomes the request's error. */
-async function throughHolder(holder: GameProvider, ask: (holder: GameProvider) => Promise<boolean>): Promise<void> {
+async function throughHolder(
+  holder: GameProvider,
+  ask: (holder: GameProvider) => Promise<boolean>,
+): Promise<void> {
   if (!(await ask(holder))) throw new Error((holder.error ?? 'failed').replace(/^Exception: /, ''));
 }
 
@@ -212,26 +229,41 @@ export class SimGame {
       await this.act({ kind: 'start' }, [() => this.seats[0].game.startGame(this.gameId)]);
       while (this.state.status === GameStatus.inProgress && this.stepNo < this.options.maxSteps) {
         await this.nextMove();
-        if (this.stepNo % 25 === 0) this.onProgress(`round ${this.state.roundNumber}, ${this.outcome.transitions} transitions`);
+        if (this.stepNo % 25 === 0)
+          this.onProgress(
+            `round ${this.state.roundNumber}, ${this.outcome.transitions} transitions`,
+          );
       }
-      if (this.state.status === GameStatus.inProgress) this.violate('the game', `still in progress after ${this.options.maxSteps} steps`);
+      if (this.state.status === GameStatus.inProgress)
+        this.violate('the game', `still in progress after ${this.options.maxSteps} steps`);
       else await this.checkRatingsSettle(ratingsBefore);
     } catch (err) {
-      this.violate('the driver', `stopped: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+      this.violate(
+        'the driver',
+        `stopped: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`,
+      );
     } finally {
       for (const w of this.watchers.values()) w.stop();
       this.watchers.clear();
     }
     this.outcome.gameId = this.gameId;
     this.outcome.status = this.state?.status ?? GameStatus.waiting;
-    this.outcome.winner = this.state?.winnerId ? (this.byUid.get(this.state.winnerId)?.displayName ?? this.state.winnerId) : null;
+    this.outcome.winner = this.state?.winnerId
+      ? (this.byUid.get(this.state.winnerId)?.displayName ?? this.state.winnerId)
+      : null;
     this.outcome.rounds = this.state?.roundNumber ?? 0;
     this.outcome.durationMs = performance.now() - startedMs;
     return this.outcome;
   }
 
   private violate(step: string, problem: string): void {
-    this.recorder.violations.push({ gameNo: this.gameNo, stepNo: this.stepNo, step, problem, context: this.stepLog });
+    this.recorder.violations.push({
+      gameNo: this.gameNo,
+      stepNo: this.stepNo,
+      step,
+      problem,
+      context: this.stepLog,
+    });
   }
 
   /**
@@ -251,29 +283,47 @@ export class SimGame {
   private async setUp(): Promise<void> {
     const [creator, ...joiners] = this.seats;
     const mode = this.rng.chance(0.2) ? GameMode.friends : GameMode.strangers;
-    this.gameId = await creator.game.createGame(creator.displayName, mode, GameSpeed.quick, creator.uid);
+    this.gameId = await creator.game.createGame(
+      creator.displayName,
+      mode,
+      GameSpeed.quick,
+      creator.uid,
+    );
     if (mode === GameMode.friends) {
       // A friends game takes only those its players invite (or the creator's friends).
       const invitations = new FriendsService(creator.app);
       for (const bot of joiners) {
-        const sent = await invitations.sendGameInvitation(this.gameId, creator.uid, creator.displayName, bot.uid, bot.displayName);
+        const sent = await invitations.sendGameInvitation(
+          this.gameId,
+          creator.uid,
+          creator.displayName,
+          bot.uid,
+          bot.displayName,
+        );
         if (sent === null) this.violate('inviting', `no invitation for ${bot.displayName}`);
       }
     }
     await Promise.all(
       joiners.map(async (bot) => {
         const seen = await bot.store.getGame(this.gameId);
-        await bot.store.joinGame(this.gameId, newSeat(bot.uid, bot.displayName, '', seen?.players.length ?? 0));
+        await bot.store.joinGame(
+          this.gameId,
+          newSeat(bot.uid, bot.displayName, '', seen?.players.length ?? 0),
+        );
       }),
     );
     const joined = await this.read();
     const missing = this.seats.filter((b) => !joined.playerIds.includes(b.uid));
     if (missing.length > 0 || joined.players.length !== this.seats.length) {
-      this.violate('joining', `${joined.players.length} seats after ${this.seats.length} players joined at once`);
+      this.violate(
+        'joining',
+        `${joined.players.length} seats after ${this.seats.length} players joined at once`,
+      );
     }
     await Promise.all(this.seats.map((b) => b.store.updatePlayerReady(this.gameId, b.uid, true)));
     this.state = await this.read();
-    if (!this.state.canStart) this.violate('ready', 'everybody pressed ready but the game cannot start');
+    if (!this.state.canStart)
+      this.violate('ready', 'everybody pressed ready but the game cannot start');
     this.state.players.forEach((p) => this.watch(this.byUid.get(p.userId)!));
     await this.caughtUp('ready');
   }
@@ -309,10 +359,15 @@ export class SimGame {
     const want = stateKey(this.state);
     const deadline = performance.now() + settleTimeoutMs;
     for (;;) {
-      const behind = [...this.watchers.values()].filter((w) => w.viewKey !== want || stateKey(w.holder.currentGame) !== want);
+      const behind = [...this.watchers.values()].filter(
+        (w) => w.viewKey !== want || stateKey(w.holder.currentGame) !== want,
+      );
       if (behind.length === 0) return;
       if (performance.now() > deadline) {
-        this.violate(label, `${behind.map((w) => w.bot.displayName).join(', ')} never saw the stored state`);
+        this.violate(
+          label,
+          `${behind.map((w) => w.bot.displayName).join(', ')} never saw the stored state`,
+        );
         return;
       }
       await sleep(3);
@@ -324,7 +379,11 @@ export class SimGame {
    * then checks the stored state against the one before. `refusal` is the message every request
    * must fail with (a refused request must change nothing).
    */
-  private async act(step: SimStep, requests: (() => Promise<unknown>)[], refusal?: string): Promise<void> {
+  private async act(
+    step: SimStep,
+    requests: (() => Promise<unknown>)[],
+    refusal?: string,
+  ): Promise<void> {
     this.stepNo += 1;
     const label = describe(step, this.byUid);
     const before = this.state;
@@ -342,10 +401,13 @@ export class SimGame {
     const allMs = performance.now() - t0;
     this.stepLog = this.recorder.consoleLines.slice(logFrom);
     for (const r of results) {
-      if (r.status === 'rejected' && message(r.reason) !== refusal) this.violate(label, `request failed: ${message(r.reason)}`);
-      if (r.status === 'fulfilled' && refusal !== undefined) this.violate(label, `accepted; wanted "${refusal}"`);
+      if (r.status === 'rejected' && message(r.reason) !== refusal)
+        this.violate(label, `request failed: ${message(r.reason)}`);
+      if (r.status === 'fulfilled' && refusal !== undefined)
+        this.violate(label, `accepted; wanted "${refusal}"`);
     }
-    if (step.kind === 'bid' && step.autoChallenge) await this.untilStored((g) => g.isInRevealPhase, label, 'the challenge of the royal flush');
+    if (step.kind === 'bid' && step.autoChallenge)
+      await this.untilStored((g) => g.isInRevealPhase, label, 'the challenge of the royal flush');
     this.state = await this.read();
     for (const p of checkGameState(this.state)) this.violate(label, p);
     for (const p of checkStep(before, this.state, step, verdict)) this.violate(label, p);
@@ -360,7 +422,11 @@ export class SimGame {
     await this.caughtUp(label);
   }
 
-  private async untilStored(done: (g: GameModel) => boolean, label: string, what: string): Promise<void> {
+  private async untilStored(
+    done: (g: GameModel) => boolean,
+    label: string,
+    what: string,
+  ): Promise<void> {
     const deadline = performance.now() + settleTimeoutMs;
     while (!done(await this.read())) {
       if (performance.now() > deadline) return this.violate(label, `${what} never came`);
@@ -373,7 +439,9 @@ export class SimGame {
   }
 
   private stillPlayingBots(): Bot[] {
-    return this.state.players.filter((p) => isStillPlaying(p.status) && this.watchers.has(p.userId)).map((p) => this.byUid.get(p.userId)!);
+    return this.state.players
+      .filter((p) => isStillPlaying(p.status) && this.watchers.has(p.userId))
+      .map((p) => this.byUid.get(p.userId)!);
   }
 
   private async nextMove(): Promise<void> {
@@ -389,14 +457,19 @@ export class SimGame {
       }
       return this.endReveal();
     }
-    const onTurn = s.currentPlayerId === null ? undefined : this.watchers.get(s.currentPlayerId)?.bot;
+    const onTurn =
+      s.currentPlayerId === null ? undefined : this.watchers.get(s.currentPlayerId)?.bot;
     // A surrendered player's client is gone: only the others' timers can move the turn on.
     if (onTurn === undefined || this.rng.chance(this.options.timeoutRate)) return this.timeout();
-    if (this.rng.chance(this.options.surrenderRate)) return this.surrender(this.rng.pick(this.stillPlayingBots()));
+    if (this.rng.chance(this.options.surrenderRate))
+      return this.surrender(this.rng.pick(this.stillPlayingBots()));
     if (this.rng.chance(0.04)) return this.misbehave(onTurn);
-    if (s.currentBid !== null && this.rng.chance(Math.min(0.9, 0.2 + 0.12 * s.bidHistory.length))) return this.callBluff(onTurn);
+    if (s.currentBid !== null && this.rng.chance(Math.min(0.9, 0.2 + 0.12 * s.bidHistory.length)))
+      return this.callBluff(onTurn);
     const royal = this.rng.chance(0.006);
-    const choice = pickHigherBid(s.currentBid, this.rng, royal) ?? (royal ? pickHigherBid(s.currentBid, this.rng, false) : null);
+    const choice =
+      pickHigherBid(s.currentBid, this.rng, royal) ??
+      (royal ? pickHigherBid(s.currentBid, this.rng, false) : null);
     if (choice === null) return this.callBluff(onTurn);
     return this.bid(onTurn, choice);
   }
@@ -408,14 +481,25 @@ export class SimGame {
       this.callerId = nextStillPlaying(this.state.players, seat)?.userId ?? null;
     }
     return this.act({ kind: 'bid', playerId: bot.uid, autoChallenge }, [
-      () => bot.game.makeBid(this.gameId, bot.uid, c.handRanking, c.highCardValue, c.secondCardValue, c.straightLowCard, c.suit),
+      () =>
+        bot.game.makeBid(
+          this.gameId,
+          bot.uid,
+          c.handRanking,
+          c.highCardValue,
+          c.secondCardValue,
+          c.straightLowCard,
+          c.suit,
+        ),
     ]);
   }
 
   private callBluff(bot: Bot): Promise<void> {
     this.outcome.challenges += 1;
     this.callerId = bot.uid;
-    return this.act({ kind: 'callBluff', playerId: bot.uid }, [() => bot.game.callBluff(this.gameId, bot.uid)]);
+    return this.act({ kind: 'callBluff', playerId: bot.uid }, [
+      () => bot.game.callBluff(this.gameId, bot.uid),
+    ]);
   }
 
   /** Each client's countdown ends about together; each asks for the end of the reveal. */
@@ -432,19 +516,32 @@ export class SimGame {
   private timeout(): Promise<void> {
     const s = this.state;
     const startMs = s.turnStartedAt?.getTime() ?? serverClock.nowMs();
-    this.clock.advance(Math.max(0, startMs - serverClock.nowMs()) + s.turnTimeoutSeconds * 1000 + 1000);
-    const expired = this.watching().filter((w) => w.view?.remainingTurnTime === 0 && w.view.currentPlayerId !== null);
-    if (expired.length < this.watchers.size) this.violate('timeout', `${this.watchers.size - expired.length} client(s) saw time left after the turn ran out`);
+    this.clock.advance(
+      Math.max(0, startMs - serverClock.nowMs()) + s.turnTimeoutSeconds * 1000 + 1000,
+    );
+    const expired = this.watching().filter(
+      (w) => w.view?.remainingTurnTime === 0 && w.view.currentPlayerId !== null,
+    );
+    if (expired.length < this.watchers.size)
+      this.violate(
+        'timeout',
+        `${this.watchers.size - expired.length} client(s) saw time left after the turn ran out`,
+      );
     this.outcome.timeouts += 1;
     return this.act(
       { kind: 'timeout', playerId: s.currentPlayerId ?? '' },
-      expired.map((w) => () => throughHolder(w.holder, (h) => h.handleTimeout(this.gameId, w.view!.currentPlayerId!))),
+      expired.map(
+        (w) => () =>
+          throughHolder(w.holder, (h) => h.handleTimeout(this.gameId, w.view!.currentPlayerId!)),
+      ),
     );
   }
 
   private async surrender(bot: Bot): Promise<void> {
     this.outcome.surrenders += 1;
-    await this.act({ kind: 'surrender', playerId: bot.uid }, [() => bot.game.surrenderGame(this.gameId, bot.uid)]);
+    await this.act({ kind: 'surrender', playerId: bot.uid }, [
+      () => bot.game.surrenderGame(this.gameId, bot.uid),
+    ]);
     this.unwatch(bot.uid);
   }
 
@@ -456,25 +553,61 @@ export class SimGame {
     const kind = this.rng.int(0, 3);
     const anyBid = pickHigherBid(null, this.rng, false)!;
     if (kind === 0 && other) {
-      return this.act({ kind: 'rejected', what: 'a bid out of turn' }, [
-        () => other.game.makeBid(this.gameId, other.uid, anyBid.handRanking, anyBid.highCardValue, anyBid.secondCardValue, anyBid.straightLowCard, anyBid.suit),
-      ], 'Not your turn');
+      return this.act(
+        { kind: 'rejected', what: 'a bid out of turn' },
+        [
+          () =>
+            other.game.makeBid(
+              this.gameId,
+              other.uid,
+              anyBid.handRanking,
+              anyBid.highCardValue,
+              anyBid.secondCardValue,
+              anyBid.straightLowCard,
+              anyBid.suit,
+            ),
+        ],
+        'Not your turn',
+      );
     }
     if (kind === 1 && other) {
-      return this.act({ kind: 'rejected', what: 'a call of bluff out of turn' }, [() => other.game.callBluff(this.gameId, other.uid)], 'Not your turn');
+      return this.act(
+        { kind: 'rejected', what: 'a call of bluff out of turn' },
+        [() => other.game.callBluff(this.gameId, other.uid)],
+        'Not your turn',
+      );
     }
     if (kind === 2 && s.currentBid !== null) {
       const same = sameChoiceAs(s.currentBid);
-      return this.act({ kind: 'rejected', what: 'a bid equal to the standing bid' }, [
-        () => onTurn.game.makeBid(this.gameId, onTurn.uid, same.handRanking, same.highCardValue, same.secondCardValue, same.straightLowCard, same.suit),
-      ], 'Bid must be higher than current bid');
+      return this.act(
+        { kind: 'rejected', what: 'a bid equal to the standing bid' },
+        [
+          () =>
+            onTurn.game.makeBid(
+              this.gameId,
+              onTurn.uid,
+              same.handRanking,
+              same.highCardValue,
+              same.secondCardValue,
+              same.straightLowCard,
+              same.suit,
+            ),
+        ],
+        'Bid must be higher than current bid',
+      );
     }
     if (kind === 3 && other) {
       // A late time-out from a client still showing an older turn: ignored without an error.
-      return this.act({ kind: 'rejected', what: 'a time-out of a player not on turn' }, [() => other.game.handleTimeout(this.gameId, other.uid)]);
+      return this.act({ kind: 'rejected', what: 'a time-out of a player not on turn' }, [
+        () => other.game.handleTimeout(this.gameId, other.uid),
+      ]);
     }
     if (s.currentBid === null) {
-      return this.act({ kind: 'rejected', what: 'a call of bluff without a bid' }, [() => onTurn.game.callBluff(this.gameId, onTurn.uid)], 'No bid to check');
+      return this.act(
+        { kind: 'rejected', what: 'a call of bluff without a bid' },
+        [() => onTurn.game.callBluff(this.gameId, onTurn.uid)],
+        'No bid to check',
+      );
     }
     return this.callBluff(onTurn);
   }

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { SeededRandom, parseSimulateArgs, percentile, type SimulateOptions } from './simulate_options';
+import {
+  SeededRandom,
+  parseSimulateArgs,
+  percentile,
+  type SimulateOptions,
+} from './simulate_options';
 
 function parsed(argv: string[], env: Record<string, string> = {}): SimulateOptions {
   const o = parseSimulateArgs(argv, env);
@@ -9,16 +14,34 @@ function parsed(argv: string[], env: Record<string, string> = {}): SimulateOptio
 
 describe('parseSimulateArgs', () => {
   it.each([
-    [['--games', '20', '--players', '9'], { games: 20, minPlayers: 9, maxPlayers: 9, connect: null }],
+    [
+      ['--games', '20', '--players', '9'],
+      { games: 20, minPlayers: 9, maxPlayers: 9, connect: null },
+    ],
     [['--players', '3-5', '--seed', '42'], { minPlayers: 3, maxPlayers: 5, seed: 42 }],
-    [['--port', '8181'], { connect: { host: '127.0.0.1', firestorePort: 8181, authPort: 9099, projectId: 'demo-zarnel' } }],
-    [['--connect', '--auth-port', '9199', '--project', 'demo-x'], { connect: { host: '127.0.0.1', firestorePort: 8080, authPort: 9199, projectId: 'demo-x' } }],
+    [
+      ['--port', '8181'],
+      {
+        connect: {
+          host: '127.0.0.1',
+          firestorePort: 8181,
+          authPort: 9099,
+          projectId: 'demo-zarnel',
+        },
+      },
+    ],
+    [
+      ['--connect', '--auth-port', '9199', '--project', 'demo-x'],
+      { connect: { host: '127.0.0.1', firestorePort: 8080, authPort: 9199, projectId: 'demo-x' } },
+    ],
   ])('%j', (argv, want) => {
     expect(parsed(argv)).toMatchObject(want);
   });
 
   it('takes a running stack from the environment', () => {
-    expect(parsed([], { SIMULATE_CONNECT: '1', SIMULATE_FIRESTORE_PORT: '7000' }).connect).toMatchObject({ firestorePort: 7000 });
+    expect(
+      parsed([], { SIMULATE_CONNECT: '1', SIMULATE_FIRESTORE_PORT: '7000' }).connect,
+    ).toMatchObject({ firestorePort: 7000 });
   });
 
   it.each([

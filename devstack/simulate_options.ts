@@ -56,12 +56,16 @@ function intArg(name: string, text: string | undefined, lo: number, hi: number):
 
 function rateArg(name: string, text: string | undefined): number {
   const p = text !== undefined && text.trim() !== '' ? Number(text) : NaN;
-  if (!(p >= 0 && p <= 1)) throw new Error(`${name} needs a probability from 0 to 1, got ${text ?? 'nothing'}`);
+  if (!(p >= 0 && p <= 1))
+    throw new Error(`${name} needs a probability from 0 to 1, got ${text ?? 'nothing'}`);
   return p;
 }
 
 /** Parses argv (without node and script). Throws an Error with a readable message on bad input. */
-export function parseSimulateArgs(argv: readonly string[], env: Record<string, string | undefined> = {}): SimulateOptions | 'help' {
+export function parseSimulateArgs(
+  argv: readonly string[],
+  env: Record<string, string | undefined> = {},
+): SimulateOptions | 'help' {
   const o: SimulateOptions = {
     games: 3,
     minPlayers: MIN_SEATS,
@@ -81,8 +85,10 @@ export function parseSimulateArgs(argv: readonly string[], env: Record<string, s
     projectId: env.SIMULATE_PROJECT_ID ?? 'demo-zarnel',
   };
   let connect = env.SIMULATE_CONNECT === '1';
-  if (env.SIMULATE_FIRESTORE_PORT) target.firestorePort = intArg('SIMULATE_FIRESTORE_PORT', env.SIMULATE_FIRESTORE_PORT, 1, 65535);
-  if (env.SIMULATE_AUTH_PORT) target.authPort = intArg('SIMULATE_AUTH_PORT', env.SIMULATE_AUTH_PORT, 1, 65535);
+  if (env.SIMULATE_FIRESTORE_PORT)
+    target.firestorePort = intArg('SIMULATE_FIRESTORE_PORT', env.SIMULATE_FIRESTORE_PORT, 1, 65535);
+  if (env.SIMULATE_AUTH_PORT)
+    target.authPort = intArg('SIMULATE_AUTH_PORT', env.SIMULATE_AUTH_PORT, 1, 65535);
 
   for (let i = 0; i < argv.length; i++) {
     const flag = argv[i];
@@ -94,7 +100,10 @@ export function parseSimulateArgs(argv: readonly string[], env: Record<string, s
       case '--players': {
         const text = value() ?? '';
         const m = /^(\d+)(?:-(\d+))?$/.exec(text);
-        if (!m) throw new Error(`--players needs N or A-B with ${MIN_SEATS} to ${MAX_SEATS}, got ${text || 'nothing'}`);
+        if (!m)
+          throw new Error(
+            `--players needs N or A-B with ${MIN_SEATS} to ${MAX_SEATS}, got ${text || 'nothing'}`,
+          );
         o.minPlayers = intArg(flag, m[1], MIN_SEATS, MAX_SEATS);
         o.maxPlayers = intArg(flag, m[2] ?? m[1], o.minPlayers, MAX_SEATS);
         break;
@@ -119,7 +128,8 @@ export function parseSimulateArgs(argv: readonly string[], env: Record<string, s
         break;
       case '--host':
         target.host = value() ?? '';
-        if (!/^[A-Za-z0-9.:-]+$/.test(target.host)) throw new Error(`--host needs a host name, got ${target.host || 'nothing'}`);
+        if (!/^[A-Za-z0-9.:-]+$/.test(target.host))
+          throw new Error(`--host needs a host name, got ${target.host || 'nothing'}`);
         connect = true;
         break;
       case '--port':
@@ -132,7 +142,8 @@ export function parseSimulateArgs(argv: readonly string[], env: Record<string, s
         break;
       case '--project':
         target.projectId = value() ?? '';
-        if (!/^[a-z0-9-]+$/.test(target.projectId)) throw new Error(`--project needs a project id, got ${target.projectId || 'nothing'}`);
+        if (!/^[a-z0-9-]+$/.test(target.projectId))
+          throw new Error(`--project needs a project id, got ${target.projectId || 'nothing'}`);
         connect = true;
         break;
       case '--verbose':

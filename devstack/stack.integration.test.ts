@@ -1,6 +1,14 @@
 import { doc, getDoc, getFirestore, serverTimestamp, setDoc } from 'firebase/firestore';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { clearAuth, clearFirestore, connectTestApp, createTestUser, setEmailVerified, testStack, verificationLinks } from './testing/test_backend';
+import {
+  clearAuth,
+  clearFirestore,
+  connectTestApp,
+  createTestUser,
+  setEmailVerified,
+  testStack,
+  verificationLinks,
+} from './testing/test_backend';
 import { getAuth, sendEmailVerification } from 'firebase/auth';
 import { watchVerificationLinks, type OobCode } from './verification_links';
 
@@ -28,12 +36,16 @@ describe('test stack', () => {
 
   it('enforces firestore.rules: signed-out clients are refused, signed-in ones write the clock probe', async () => {
     const anon = connectTestApp();
-    await expect(getDoc(doc(getFirestore(anon), 'meta/timeSync'))).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(getDoc(doc(getFirestore(anon), 'meta/timeSync'))).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
     const { app } = await createTestUser();
     const ref = doc(getFirestore(app), 'meta/timeSync');
     await setDoc(ref, { t: serverTimestamp() }, { merge: true });
     expect((await getDoc(ref)).get('t')).toBeTruthy();
-    await expect(setDoc(ref, { t: serverTimestamp(), x: 1 }, { merge: true })).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(
+      setDoc(ref, { t: serverTimestamp(), x: 1 }, { merge: true }),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
   });
 
   it('lists verification links and marks addresses verified', async () => {
@@ -57,7 +69,8 @@ describe('test stack', () => {
     const printed: OobCode[] = [];
     const stop = watchVerificationLinks(testStack(), (code) => printed.push(code), 50);
     // Codes of earlier tests outlive their accounts; only this test's users count here.
-    const mine = (emails: string[]) => printed.map((c) => c.email).filter((e) => emails.includes(e));
+    const mine = (emails: string[]) =>
+      printed.map((c) => c.email).filter((e) => emails.includes(e));
     try {
       const a = await createTestUser();
       await sendEmailVerification(getAuth(a.app).currentUser!);

@@ -5,7 +5,13 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { debianFirestoreJar, freePorts, resolveFirestoreJar, startStack, type StackOptions } from './stack';
+import {
+  debianFirestoreJar,
+  freePorts,
+  resolveFirestoreJar,
+  startStack,
+  type StackOptions,
+} from './stack';
 
 let workDir: string;
 let blocker: Server | undefined;
@@ -21,7 +27,10 @@ afterEach(async () => {
 });
 
 async function options(over: Partial<StackOptions> = {}): Promise<StackOptions> {
-  const [firestorePort, authPort, storagePort, hubPort, loggingPort] = await freePorts('127.0.0.1', 5);
+  const [firestorePort, authPort, storagePort, hubPort, loggingPort] = await freePorts(
+    '127.0.0.1',
+    5,
+  );
   return {
     projectId: 'demo-zarnel',
     host: '127.0.0.1',
@@ -50,7 +59,9 @@ describe('startStack failures say what to do', () => {
     const saved = process.env.JAVA_HOME;
     process.env.JAVA_HOME = path.join(workDir, 'no-java');
     try {
-      await expect(startStack(await options())).rejects.toThrow(/^Java was not found .*Java 17 or newer/);
+      await expect(startStack(await options())).rejects.toThrow(
+        /^Java was not found .*Java 17 or newer/,
+      );
     } finally {
       if (saved === undefined) delete process.env.JAVA_HOME;
       else process.env.JAVA_HOME = saved;
@@ -61,7 +72,9 @@ describe('startStack failures say what to do', () => {
     expect(() => resolveFirestoreJar({ FIRESTORE_EMULATOR_JAR: '/nowhere/emulator.jar' })).toThrow(
       'FIRESTORE_EMULATOR_JAR points at /nowhere/emulator.jar, which does not exist: fix the path or unset it.',
     );
-    expect(resolveFirestoreJar({ FIRESTORE_EMULATOR_JAR: debianFirestoreJar })).toBe(debianFirestoreJar);
+    expect(resolveFirestoreJar({ FIRESTORE_EMULATOR_JAR: debianFirestoreJar })).toBe(
+      debianFirestoreJar,
+    );
   });
 });
 
@@ -83,8 +96,12 @@ describe('child_guard', () => {
       const g = spawn(process.execPath, [${JSON.stringify(guard)}, 'sh', '-c', 'echo $$; exec sleep 60'], { stdio: ['pipe', 'pipe', 'inherit'] });
       g.stdout.on('data', (d) => process.stdout.write(d));
     `;
-    const parent = spawn(process.execPath, ['-e', parentScript], { stdio: ['ignore', 'pipe', 'inherit'] });
-    const pid = await new Promise<number>((resolve) => parent.stdout.once('data', (d: Buffer) => resolve(Number(d.toString().trim()))));
+    const parent = spawn(process.execPath, ['-e', parentScript], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const pid = await new Promise<number>((resolve) =>
+      parent.stdout.once('data', (d: Buffer) => resolve(Number(d.toString().trim()))),
+    );
     expect(isAlive(pid)).toBe(true);
     parent.kill('SIGKILL');
     await expect.poll(() => isAlive(pid), { timeout: 5_000 }).toBe(false);

@@ -2,7 +2,15 @@
 // emulator (the jar, run with Java), the Auth emulator (firebase-tools) and our Storage stand-in,
 // started in parallel on given ports, each awaited until it answers, and stopped together.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { closeSync, existsSync, mkdirSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
@@ -111,8 +119,12 @@ export async function startStack(opts: StackOptions): Promise<RunningStack> {
 
   const firestoreData = opts.dataDir && useJar ? path.join(opts.dataDir, 'firestore') : undefined;
   const authData = opts.dataDir ? path.join(opts.dataDir, 'auth') : undefined;
-  const saveFirestore = () => (firestoreData ? saveInto(firestoreData, (into) => exportFirestore(info, into)) : Promise.resolve(false));
-  const saveAuth = () => (authData ? saveInto(authData, (into) => exportAuth(opts, into)) : Promise.resolve(false));
+  const saveFirestore = () =>
+    firestoreData
+      ? saveInto(firestoreData, (into) => exportFirestore(info, into))
+      : Promise.resolve(false);
+  const saveAuth = () =>
+    authData ? saveInto(authData, (into) => exportAuth(opts, into)) : Promise.resolve(false);
   let saving: { stop(): Promise<void> } | undefined;
 
   let storageStart: Promise<unknown> = Promise.resolve();
@@ -120,7 +132,9 @@ export async function startStack(opts: StackOptions): Promise<RunningStack> {
     // A stand-in still starting would otherwise be left listening.
     await storageStart.catch(() => {});
     await saving?.stop();
-    await saveFirestore().catch((err: unknown) => log(`Could not save the Firestore data: ${String(err)}`));
+    await saveFirestore().catch((err: unknown) =>
+      log(`Could not save the Firestore data: ${String(err)}`),
+    );
     // The Auth emulator saves its accounts itself when it stops.
     await Promise.all(children.map((c) => c.stop()));
     await storage?.close();
@@ -142,7 +156,11 @@ export async function startStack(opts: StackOptions): Promise<RunningStack> {
       log,
     }).then((s) => (storage = s));
     await Promise.all([
-      waitUntilAnswers(`http://${opts.host}:${opts.firestorePort}/`, firestore ?? auth, useJar ? 1 : 2),
+      waitUntilAnswers(
+        `http://${opts.host}:${opts.firestorePort}/`,
+        firestore ?? auth,
+        useJar ? 1 : 2,
+      ),
       waitUntilAnswers(`http://${opts.host}:${opts.authPort}/`, auth, useJar ? 1 : 2),
       storageStart,
     ]);
@@ -166,12 +184,16 @@ export async function startStack(opts: StackOptions): Promise<RunningStack> {
     }
     throw err;
   }
-  const processes = async () => (await Promise.all(children.map((c) => c.process()))).filter((p) => p !== null);
+  const processes = async () =>
+    (await Promise.all(children.map((c) => c.process()))).filter((p) => p !== null);
   return { info, processes, stop };
 }
 
 /** A throw-away stack of the local project on ports chosen now (tests, the simulation driver). */
-export async function startStackOnFreePorts(opts: { workDir: string; firestoreRulesFile?: string }): Promise<RunningStack> {
+export async function startStackOnFreePorts(opts: {
+  workDir: string;
+  firestoreRulesFile?: string;
+}): Promise<RunningStack> {
   const host = '127.0.0.1';
   const [firestorePort, authPort, storagePort, hubPort, loggingPort] = await freePorts(host, 5);
   return startStack({
@@ -198,7 +220,14 @@ interface Guarded {
   stop(): Promise<void>;
 }
 
-function spawnGuarded(label: string, logFile: string, command: string, args: string[], cwd: string, env?: NodeJS.ProcessEnv): Guarded {
+function spawnGuarded(
+  label: string,
+  logFile: string,
+  command: string,
+  args: string[],
+  cwd: string,
+  env?: NodeJS.ProcessEnv,
+): Guarded {
   const fd = openSync(logFile, 'w');
   const pidFile = `${logFile}.pid`;
   rmSync(pidFile, { force: true });
@@ -210,7 +239,9 @@ function spawnGuarded(label: string, logFile: string, command: string, args: str
     detached: true,
   });
   closeSync(fd);
-  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  const exited = new Promise<number | null>((resolve) =>
+    child.once('exit', (code) => resolve(code)),
+  );
   let stopped: Promise<void> | undefined;
   return {
     label,
@@ -263,7 +294,9 @@ function checkJava(): void {
   }
   const version = /version "(\d+)/.exec(r.stderr ?? '')?.[1];
   if (version && Number(version) < 11) {
-    throw new StackError(`Java ${version} is too old for the Firestore emulator: install Java 17 or newer.`);
+    throw new StackError(
+      `Java ${version} is too old for the Firestore emulator: install Java 17 or newer.`,
+    );
   }
 }
 
@@ -286,15 +319,28 @@ function startFirestoreJar(opts: StackOptions): Guarded {
     'true',
   ];
   if (opts.firestoreRulesFile) args.push('--rules', path.resolve(opts.firestoreRulesFile));
-  const seed = opts.dataDir ? firestoreExportMetadata(path.join(opts.dataDir, 'firestore')) : undefined;
+  const seed = opts.dataDir
+    ? firestoreExportMetadata(path.join(opts.dataDir, 'firestore'))
+    : undefined;
   if (seed && existsSync(seed)) args.push('--seed_from_export', seed);
-  return spawnGuarded('Firestore emulator', path.join(opts.workDir, 'firestore.log'), javaCommand(), args, opts.workDir);
+  return spawnGuarded(
+    'Firestore emulator',
+    path.join(opts.workDir, 'firestore.log'),
+    javaCommand(),
+    args,
+    opts.workDir,
+  );
 }
 
 /** The Auth emulator, and the Firestore one too when there is no jar to run ourselves. */
 function startFirebaseTools(opts: StackOptions, withFirestore: boolean): Guarded {
   const require = createRequire(import.meta.url);
-  const cli = path.join(path.dirname(require.resolve('firebase-tools/package.json')), 'lib', 'bin', 'firebase.js');
+  const cli = path.join(
+    path.dirname(require.resolve('firebase-tools/package.json')),
+    'lib',
+    'bin',
+    'firebase.js',
+  );
   const config: Record<string, unknown> = {
     emulators: {
       auth: { host: opts.host, port: opts.authPort },
@@ -304,14 +350,25 @@ function startFirebaseTools(opts: StackOptions, withFirestore: boolean): Guarded
       ui: { enabled: false },
     },
   };
-  if (withFirestore && opts.firestoreRulesFile) config.firestore = { rules: path.resolve(opts.firestoreRulesFile) };
+  if (withFirestore && opts.firestoreRulesFile)
+    config.firestore = { rules: path.resolve(opts.firestoreRulesFile) };
   const configFile = path.join(opts.workDir, 'firebase.json');
   writeFileSync(configFile, JSON.stringify(config, null, 2));
   const only = withFirestore ? 'auth,firestore' : 'auth';
-  const args = [cli, 'emulators:start', '--only', only, '--project', opts.projectId, '--config', configFile];
+  const args = [
+    cli,
+    'emulators:start',
+    '--only',
+    only,
+    '--project',
+    opts.projectId,
+    '--config',
+    configFile,
+  ];
   if (opts.dataDir) {
     const authData = path.join(opts.dataDir, 'auth');
-    if (existsSync(path.join(authData, 'firebase-export-metadata.json'))) args.push('--import', authData);
+    if (existsSync(path.join(authData, 'firebase-export-metadata.json')))
+      args.push('--import', authData);
     args.push('--export-on-exit', authData);
   }
   const tmp = path.join(opts.workDir, 'tmp');
@@ -333,7 +390,9 @@ async function waitUntilAnswers(url: string, owner: Guarded, timeoutFactor: numb
   void owner.exited.then((code) => (exitCode = code));
   while (Date.now() < deadline) {
     if (exitCode !== undefined) {
-      throw new StackError(`The ${owner.label} stopped while starting (exit ${exitCode}).${logTail(owner.logFile)}`);
+      throw new StackError(
+        `The ${owner.label} stopped while starting (exit ${exitCode}).${logTail(owner.logFile)}`,
+      );
     }
     try {
       const res = await fetch(url, { signal: AbortSignal.timeout(1000) });
@@ -343,7 +402,9 @@ async function waitUntilAnswers(url: string, owner: Guarded, timeoutFactor: numb
     }
     await new Promise((r) => setTimeout(r, 100));
   }
-  throw new StackError(`The ${owner.label} did not answer at ${url} within ${(readyTimeoutMs * timeoutFactor) / 1000} s.${logTail(owner.logFile)}`);
+  throw new StackError(
+    `The ${owner.label} did not answer at ${url} within ${(readyTimeoutMs * timeoutFactor) / 1000} s.${logTail(owner.logFile)}`,
+  );
 }
 
 function logTail(file: string): string {
@@ -356,7 +417,10 @@ function logTail(file: string): string {
 }
 
 /** Fails with one clear line when a port is taken, before anything is started. */
-export async function ensurePortsFree(host: string, ports: { port: number; label: string; setting: string }[]): Promise<void> {
+export async function ensurePortsFree(
+  host: string,
+  ports: { port: number; label: string; setting: string }[],
+): Promise<void> {
   for (const { port, label, setting } of ports) {
     const free = await new Promise<boolean>((resolve) => {
       const server = createServer();
@@ -398,15 +462,18 @@ function firestoreExportMetadata(dir: string): string {
 
 /** The Firestore emulator's data, exported into `into`. */
 async function exportFirestore(info: StackInfo, into: string): Promise<void> {
-  const res = await fetch(`http://${info.host}:${info.firestorePort}/emulator/v1/projects/${info.projectId}:export`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      database: `projects/${info.projectId}/databases/(default)`,
-      export_directory: into,
-      export_name: 'firestore_export',
-    }),
-  });
+  const res = await fetch(
+    `http://${info.host}:${info.firestorePort}/emulator/v1/projects/${info.projectId}:export`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        database: `projects/${info.projectId}/databases/(default)`,
+        export_directory: into,
+        export_name: 'firestore_export',
+      }),
+    },
+  );
   if (!res.ok) throw new Error(`Firestore export answered ${res.status}: ${await res.text()}`);
 }
 
@@ -435,26 +502,33 @@ export function emulatorEnv(info: StackInfo): Record<string, string> {
 
 export async function clearFirestoreData(info: StackInfo): Promise<void> {
   await expectOk(
-    fetch(`http://${info.host}:${info.firestorePort}/emulator/v1/projects/${info.projectId}/databases/(default)/documents`, {
-      method: 'DELETE',
-    }),
+    fetch(
+      `http://${info.host}:${info.firestorePort}/emulator/v1/projects/${info.projectId}/databases/(default)/documents`,
+      {
+        method: 'DELETE',
+      },
+    ),
     'clear Firestore',
   );
 }
 
 export async function clearAuthData(info: StackInfo): Promise<void> {
   await expectOk(
-    fetch(`http://${info.host}:${info.authPort}/emulator/v1/projects/${info.projectId}/accounts`, { method: 'DELETE' }),
+    fetch(`http://${info.host}:${info.authPort}/emulator/v1/projects/${info.projectId}/accounts`, {
+      method: 'DELETE',
+    }),
     'clear Auth',
   );
 }
 
 export async function clearStorageData(info: StackInfo): Promise<void> {
-  await expectOk(fetch(`http://${info.host}:${info.storagePort}/emulator/v0/objects`, { method: 'DELETE' }), 'clear Storage');
+  await expectOk(
+    fetch(`http://${info.host}:${info.storagePort}/emulator/v0/objects`, { method: 'DELETE' }),
+    'clear Storage',
+  );
 }
 
 async function expectOk(pending: Promise<Response>, what: string): Promise<void> {
   const res = await pending;
   if (!res.ok) throw new Error(`Could not ${what}: ${res.status} ${await res.text()}`);
 }
-

@@ -49,7 +49,9 @@ export async function stopLeftovers(dataDir: string, log: (line: string) => void
   await Promise.all(left.map(stopGroup));
   await clearStackRecord(dataDir);
   if (left.length > 0) {
-    log(`Stopped what an earlier start left running: ${left.map((p) => `${p.label} (pid ${p.pid})`).join(', ')}.`);
+    log(
+      `Stopped what an earlier start left running: ${left.map((p) => `${p.label} (pid ${p.pid})`).join(', ')}.`,
+    );
   }
 }
 

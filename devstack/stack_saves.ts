@@ -49,7 +49,9 @@ export async function recoverSave(dir: string): Promise<void> {
 async function folderDigest(dir: string): Promise<string> {
   const hash = createHash('sha256');
   const walk = async (at: string): Promise<void> => {
-    const entries = (await readdir(at, { withFileTypes: true })).sort((a, b) => a.name.localeCompare(b.name));
+    const entries = (await readdir(at, { withFileTypes: true })).sort((a, b) =>
+      a.name.localeCompare(b.name),
+    );
     for (const entry of entries) {
       const full = path.join(at, entry.name);
       hash.update(`${path.relative(dir, full)}\0`);
@@ -65,7 +67,11 @@ async function folderDigest(dir: string): Promise<string> {
  * Runs `saveAll` every `intervalMs` until stopped; a save never overlaps the next, and `stop`
  * waits for the one under way. Failures are reported and the next round tries again.
  */
-export function savePeriodically(saveAll: () => Promise<void>, intervalMs: number, onError: (err: unknown) => void) {
+export function savePeriodically(
+  saveAll: () => Promise<void>,
+  intervalMs: number,
+  onError: (err: unknown) => void,
+) {
   let running: Promise<void> = Promise.resolve();
   let stopped = false;
   const timer = setInterval(() => {

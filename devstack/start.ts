@@ -5,7 +5,16 @@ import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
 import { devSettings } from './dev_settings';
-import { defaultProjectId, emulatorEnv, ensurePortsFree, processCommandLine, resolveFirestoreJar, StackError, startStack, type RunningStack } from './stack';
+import {
+  defaultProjectId,
+  emulatorEnv,
+  ensurePortsFree,
+  processCommandLine,
+  resolveFirestoreJar,
+  StackError,
+  startStack,
+  type RunningStack,
+} from './stack';
 import { clearStackRecord, stopLeftovers, writeStackRecord } from './stack_leftovers';
 import { watchVerificationLinks } from './verification_links';
 
@@ -23,7 +32,9 @@ async function shutdown(code: number): Promise<void> {
   if (stack) console.log('\nStopping (saving the data)…');
   stopWatching?.();
   await vite?.close().catch(() => {});
-  await stack?.stop().catch((err: unknown) => console.error(`Could not stop cleanly: ${String(err)}`));
+  await stack
+    ?.stop()
+    .catch((err: unknown) => console.error(`Could not stop cleanly: ${String(err)}`));
   if (stack && dataDir) await clearStackRecord(dataDir).catch(() => {});
   process.exit(code);
 }
@@ -64,7 +75,11 @@ async function main(): Promise<void> {
   dataDir = settings.dataDir;
   // What this start runs, so that the next one can stop it should we die without stopping it.
   await writeStackRecord(settings.dataDir, {
-    launcher: { label: 'npm start', pid: process.pid, commandLine: processCommandLine(process.pid) ?? '' },
+    launcher: {
+      label: 'npm start',
+      pid: process.pid,
+      commandLine: processCommandLine(process.pid) ?? '',
+    },
     processes: await stack.processes(),
   });
 
@@ -85,7 +100,9 @@ async function main(): Promise<void> {
   console.log(`Storage stand-in    ${host}:${settings.storagePort}`);
   const dataShown = path.relative(root, settings.dataDir);
   console.log(`Data folder         ${dataShown.startsWith('..') ? settings.dataDir : dataShown}/`);
-  console.log(`\nZarnel is running at ${appUrl}  (ready in ${((Date.now() - started) / 1000).toFixed(1)} s; Ctrl-C stops)`);
+  console.log(
+    `\nZarnel is running at ${appUrl}  (ready in ${((Date.now() - started) / 1000).toFixed(1)} s; Ctrl-C stops)`,
+  );
 
   stopWatching = watchVerificationLinks(stack.info, (code) => {
     console.log(`\nVerification link for ${code.email}:\n  ${code.oobLink}`);

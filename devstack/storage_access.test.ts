@@ -4,7 +4,12 @@ import { isSafeObjectName, mayStore, mayWrite, userFromAuthorization } from './s
 const nowMs = 1_800_000_000_000;
 const token = (claims: Record<string, unknown>) =>
   `Firebase eyJhbGciOiJub25lIn0.${Buffer.from(JSON.stringify(claims)).toString('base64url')}.`;
-const good = { aud: 'demo-zarnel', iss: 'https://securetoken.google.com/demo-zarnel', exp: nowMs / 1000 + 60, sub: 'u1' };
+const good = {
+  aud: 'demo-zarnel',
+  iss: 'https://securetoken.google.com/demo-zarnel',
+  exp: nowMs / 1000 + 60,
+  sub: 'u1',
+};
 
 describe('userFromAuthorization', () => {
   it('reads the uid of a valid emulator token', () => {

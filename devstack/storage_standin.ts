@@ -63,7 +63,9 @@ const multipartOverheadBytes = 64 * 1024;
 // retries for minutes). Beyond it the answer goes out and the connection is cut.
 const drainLimitBytes = 64 * 1024 * 1024;
 
-export async function startStorageStandin(opts: StorageStandinOptions): Promise<RunningStorageStandin> {
+export async function startStorageStandin(
+  opts: StorageStandinOptions,
+): Promise<RunningStorageStandin> {
   const objectsDir = path.resolve(opts.dataDir, 'objects');
   await mkdir(objectsDir, { recursive: true });
   const log = opts.log ?? (() => {});
@@ -91,7 +93,9 @@ export async function startStorageStandin(opts: StorageStandinOptions): Promise<
 
   async function readMetadata(bucket: string, name: string): Promise<StoredMetadata | null> {
     try {
-      return JSON.parse(await readFile(objectFile(bucket, name) + '.json', 'utf8')) as StoredMetadata;
+      return JSON.parse(
+        await readFile(objectFile(bucket, name) + '.json', 'utf8'),
+      ) as StoredMetadata;
     } catch {
       return null;
     }
@@ -117,7 +121,8 @@ export async function startStorageStandin(opts: StorageStandinOptions): Promise<
     const route = /^\/v0\/b\/([^/]+)\/o(?:\/([^/]+))?$/.exec(raw);
     if (!route) throw new HttpError(404, 'Not found.');
     const bucket = decodePart(route[1]);
-    if (!/^[a-z0-9][a-z0-9._-]{0,221}$/.test(bucket)) throw new HttpError(400, 'Invalid bucket name.');
+    if (!/^[a-z0-9][a-z0-9._-]{0,221}$/.test(bucket))
+      throw new HttpError(400, 'Invalid bucket name.');
     const user = userFromAuthorization(req.headers.authorization, opts.projectId);
 
     if (route[2] === undefined) {
@@ -134,7 +139,9 @@ export async function startStorageStandin(opts: StorageStandinOptions): Promise<
       const readable = mayRead(name, user);
       if (meta === null) {
         // A token for an object that is gone answers 404, as for a deleted object.
-        throw readable || token !== null ? new HttpError(404, 'Not found.') : new HttpError(403, 'Permission denied.');
+        throw readable || token !== null
+          ? new HttpError(404, 'Not found.')
+          : new HttpError(403, 'Permission denied.');
       }
       const tokenOk = token !== null && meta.downloadTokens.split(',').includes(token);
       if (!tokenOk && !readable) throw new HttpError(403, 'Permission denied.');
@@ -176,11 +183,13 @@ export async function startStorageStandin(opts: StorageStandinOptions): Promise<
     }
     const boundary = /boundary=("?)([^";]+)\1/.exec(req.headers['content-type'] ?? '')?.[2];
     if (!boundary) throw new HttpError(400, 'Missing multipart boundary.');
-    if (queryName === null || !isSafeObjectName(queryName)) throw new HttpError(400, 'Invalid object name.');
+    if (queryName === null || !isSafeObjectName(queryName))
+      throw new HttpError(400, 'Invalid object name.');
     if (!mayWrite(queryName, user)) throw await refused(req, 403, 'Permission denied.');
     const declared = Number(req.headers['content-length']);
     const limit = maxAvatarBytes + multipartOverheadBytes;
-    if (Number.isFinite(declared) && declared > limit) throw await refused(req, 403, 'Permission denied.');
+    if (Number.isFinite(declared) && declared > limit)
+      throw await refused(req, 403, 'Permission denied.');
 
     const body = await readLimited(req, limit);
     if (body === null) throw await refused(req, 403, 'Permission denied.');
@@ -203,7 +212,12 @@ export async function startStorageStandin(opts: StorageStandinOptions): Promise<
       storageClass: 'STANDARD',
       downloadTokens: randomUUID(),
     };
-    for (const key of ['cacheControl', 'contentDisposition', 'contentEncoding', 'contentLanguage'] as const) {
+    for (const key of [
+      'cacheControl',
+      'contentDisposition',
+      'contentEncoding',
+      'contentLanguage',
+    ] as const) {
       if (typeof resource[key] === 'string') meta[key] = resource[key];
     }
     const custom = stringMap(resource.metadata);
@@ -357,7 +371,10 @@ function cors(req: IncomingMessage, res: ServerResponse): void {
     req.headers['access-control-request-headers'] ??
       'Authorization, Content-Type, X-Goog-Upload-Protocol, X-Firebase-Storage-Version, X-Firebase-GMPID',
   );
-  res.setHeader('Access-Control-Expose-Headers', 'Content-Type, Content-Length, ETag, Cache-Control');
+  res.setHeader(
+    'Access-Control-Expose-Headers',
+    'Content-Type, Content-Length, ETag, Cache-Control',
+  );
   res.setHeader('Access-Control-Max-Age', '3600');
 }
 
@@ -366,7 +383,12 @@ function sendJson(res: ServerResponse, status: number, value: unknown): void {
   res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' }).end(text);
 }
 
-function sendError(req: IncomingMessage, res: ServerResponse, status: number, message: string): void {
+function sendError(
+  req: IncomingMessage,
+  res: ServerResponse,
+  status: number,
+  message: string,
+): void {
   if (res.headersSent) {
     res.destroy();
     return;

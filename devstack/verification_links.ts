@@ -9,8 +9,12 @@ export interface OobCode {
   requestType: string;
 }
 
-export async function fetchOobCodes(info: Pick<StackInfo, 'host' | 'authPort' | 'projectId'>): Promise<OobCode[]> {
-  const res = await fetch(`http://${info.host}:${info.authPort}/emulator/v1/projects/${info.projectId}/oobCodes`);
+export async function fetchOobCodes(
+  info: Pick<StackInfo, 'host' | 'authPort' | 'projectId'>,
+): Promise<OobCode[]> {
+  const res = await fetch(
+    `http://${info.host}:${info.authPort}/emulator/v1/projects/${info.projectId}/oobCodes`,
+  );
   if (!res.ok) throw new Error(`Could not list verification links: ${res.status}`);
   const body = (await res.json()) as { oobCodes?: OobCode[] };
   return body.oobCodes ?? [];

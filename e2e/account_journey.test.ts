@@ -68,7 +68,9 @@ async function tabTo(page: Page, name: string, { backwards = false } = {}): Prom
     if ((await focusedName(page)) === name) return;
     await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
   }
-  throw new Error(`"${name}" is not reachable with ${backwards ? 'Shift+Tab' : 'Tab'}; focus is on "${await focusedName(page)}"`);
+  throw new Error(
+    `"${name}" is not reachable with ${backwards ? 'Shift+Tab' : 'Tab'}; focus is on "${await focusedName(page)}"`,
+  );
 }
 
 /** After a change of screen the focus is on its heading and the title names it. */
@@ -76,7 +78,9 @@ async function expectFocusedHeading(page: Page, heading: string, title: string):
   // Polled together: the path changes before the new screen has loaded and rendered.
   const focus = () =>
     page.evaluate(() => ({
-      heading: /^H[1-6]$/.test(document.activeElement?.tagName ?? '') ? document.activeElement?.textContent : null,
+      heading: /^H[1-6]$/.test(document.activeElement?.tagName ?? '')
+        ? document.activeElement?.textContent
+        : null,
       title: document.title,
     }));
   await expect.poll(focus, { timeout: 5000 }).toEqual({ heading, title });
@@ -85,10 +89,17 @@ async function expectFocusedHeading(page: Page, heading: string, title: string):
 let seq = 0;
 function newAccount(nickname: string) {
   seq += 1;
-  return { nickname, email: `player${seq}.${Date.now().toString(36)}@example.com`, password: 'Bluff-2026' };
+  return {
+    nickname,
+    email: `player${seq}.${Date.now().toString(36)}@example.com`,
+    password: 'Bluff-2026',
+  };
 }
 
-async function register(page: Page, account: { nickname: string; email: string; password: string }): Promise<void> {
+async function register(
+  page: Page,
+  account: { nickname: string; email: string; password: string },
+): Promise<void> {
   await page.getByLabel('Display Name', { exact: true }).fill(account.nickname);
   await page.getByLabel('Email', { exact: true }).fill(account.email);
   await page.getByLabel('Password', { exact: true }).fill(account.password);
@@ -119,16 +130,23 @@ async function expectStillDuringPoll(page: Page): Promise<void> {
     const seen = { shift: 0, disabled: false };
     (window as unknown as { stillness: typeof seen }).stillness = seen;
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) seen.shift += (entry as unknown as { value: number }).value;
+      for (const entry of list.getEntries())
+        seen.shift += (entry as unknown as { value: number }).value;
     }).observe({ type: 'layout-shift' });
-    const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.includes("I've Verified"))!;
-    new MutationObserver(() => (seen.disabled ||= button.disabled)).observe(button, { attributes: true });
+    const button = [...document.querySelectorAll('button')].find((b) =>
+      b.textContent?.includes("I've Verified"),
+    )!;
+    new MutationObserver(() => (seen.disabled ||= button.disabled)).observe(button, {
+      attributes: true,
+    });
   });
   page.on('request', countPoll);
   for (let i = 0; i < 40 && polls < 2; i++) await page.waitForTimeout(250);
   page.off('request', countPoll);
   expect(polls).toBeGreaterThanOrEqual(1);
-  await expect(page.evaluate(() => (window as unknown as { stillness: object }).stillness)).resolves.toEqual({
+  await expect(
+    page.evaluate(() => (window as unknown as { stillness: object }).stillness),
+  ).resolves.toEqual({
     shift: 0,
     disabled: false,
   });
@@ -177,7 +195,13 @@ describe('account journey', () => {
       // Only the viewer was pushed: every screen and redirect before it replaced its predecessor.
       await expect(entriesBelow(page)).resolves.toBe(1);
       await expect(page.getByRole('heading', { name: 'Privacy Policy' }).count()).resolves.toBe(1);
-      await expect(page.getByText('Before you continue, please review and accept our privacy policy', { exact: true }).isVisible()).resolves.toBe(false);
+      await expect(
+        page
+          .getByText('Before you continue, please review and accept our privacy policy', {
+            exact: true,
+          })
+          .isVisible(),
+      ).resolves.toBe(false);
       await checkedShot(page, '06_privacy_policy_viewer');
       await page.getByRole('button', { name: 'Back' }).click();
       await expect(page.getByLabel('I have read and accept the').isChecked()).resolves.toBe(true);
@@ -185,20 +209,28 @@ describe('account journey', () => {
 
       await accept.click();
       await expectPath(page, '/home');
-      await page.getByRole('region', { name: 'Your profile' }).getByText(ann.nickname, { exact: true }).waitFor();
+      await page
+        .getByRole('region', { name: 'Your profile' })
+        .getByText(ann.nickname, { exact: true })
+        .waitFor();
       await checkedShot(page, '07_home');
 
       await page.getByRole('button', { name: 'Profile' }).click();
       await expectPath(page, '/profile');
       await page.getByRole('button', { name: 'Sign Out' }).click();
-      await page.getByRole('dialog', { name: 'Sign Out' }).getByRole('button', { name: 'Sign Out' }).click();
+      await page
+        .getByRole('dialog', { name: 'Sign Out' })
+        .getByRole('button', { name: 'Sign Out' })
+        .click();
       await expectPath(page, '/login');
 
       // The last e-mail comes back by itself; clearing the field offers every remembered one.
       const email = page.getByLabel('Email', { exact: true });
       await expect.poll(() => email.inputValue()).toBe(ann.email);
       await email.fill('');
-      const suggestion = page.getByRole('listbox', { name: 'Remembered emails' }).getByRole('option', { name: ann.email });
+      const suggestion = page
+        .getByRole('listbox', { name: 'Remembered emails' })
+        .getByRole('option', { name: ann.email });
       await suggestion.waitFor();
       await checkedShot(page, '08_login_suggestions');
       await suggestion.click();
@@ -244,7 +276,8 @@ describe('account journey', () => {
       const direct = await newPhone();
       const warnings: string[] = [];
       direct.on('console', (message) => {
-        if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
+        if (message.type() === 'warning' || message.type() === 'error')
+          warnings.push(message.text());
       });
       await direct.goto(baseUrl + '/register');
       await direct.getByRole('button', { name: 'Create Account' }).waitFor();
@@ -268,7 +301,14 @@ describe('account journey', () => {
     async () => {
       // Signed out.
       const stranger = await newPhone();
-      for (const target of ['/home', '/privacy-policy-view', '/debug', '/verify-email', '/privacy-policy', '/no-such-page']) {
+      for (const target of [
+        '/home',
+        '/privacy-policy-view',
+        '/debug',
+        '/verify-email',
+        '/privacy-policy',
+        '/no-such-page',
+      ]) {
         expect(await deepLink(stranger, target), target).toBe('/login');
       }
       expect(await deepLink(stranger, '/register')).toBe('/register');
@@ -323,7 +363,9 @@ describe('account journey', () => {
       // the rules refuse reading a missing game, the screen says it cannot be followed).
       for (const query of ['?fromHistory=true', '?fromHistory=TRUE', '']) {
         expect(await deepLink(fresh, `/game/g42${query}`), query).toBe('/game/g42');
-        await fresh.getByRole('heading', { name: /^(Game not found|This game is already under way)$/ }).waitFor();
+        await fresh
+          .getByRole('heading', { name: /^(Game not found|This game is already under way)$/ })
+          .waitFor();
       }
     },
     JOURNEY_TIMEOUT_MS,
@@ -413,7 +455,9 @@ describe('account journey', () => {
       await page.keyboard.press('ArrowDown');
       const highlighted = page.getByRole('option', { name: cy.email });
       await expect(highlighted.getAttribute('aria-selected')).resolves.toBe('true');
-      await expect(email.getAttribute('aria-activedescendant')).resolves.toBe(await highlighted.getAttribute('id'));
+      await expect(email.getAttribute('aria-activedescendant')).resolves.toBe(
+        await highlighted.getAttribute('id'),
+      );
       await checkedShot(page, 'kb_05_login_highlighted');
       await page.keyboard.press('Enter');
       await expect(email.inputValue()).resolves.toBe(cy.email);
@@ -451,11 +495,17 @@ describe('account journey', () => {
       await link.click();
       const table = page.getByRole('table');
       await table.scrollIntoViewIfNeeded();
-      await expect(table.getByRole('columnheader', { name: 'Purpose' }).isVisible()).resolves.toBe(true);
+      await expect(table.getByRole('columnheader', { name: 'Purpose' }).isVisible()).resolves.toBe(
+        true,
+      );
       const overflow = await page.evaluate(() => {
         const text = document.querySelector('.policy-viewer__text')!;
         const table = document.querySelector('table')!.getBoundingClientRect();
-        return { scrolls: text.scrollWidth > text.clientWidth, tableRight: table.right, page: document.documentElement.scrollWidth };
+        return {
+          scrolls: text.scrollWidth > text.clientWidth,
+          tableRight: table.right,
+          page: document.documentElement.scrollWidth,
+        };
       });
       expect(overflow.scrolls).toBe(false);
       expect(overflow.tableRight).toBeLessThanOrEqual(360);
@@ -475,7 +525,9 @@ describe('account journey', () => {
       await signIn(page, ann.email, ann.password);
       const error = page.getByRole('alert');
       await error.waitFor({ timeout: 15_000 });
-      await expect(error.textContent()).resolves.toBe('No connection. Check your network and try again.');
+      await expect(error.textContent()).resolves.toBe(
+        'No connection. Check your network and try again.',
+      );
       await page.context().setOffline(false);
     },
     JOURNEY_TIMEOUT_MS,
@@ -519,7 +571,13 @@ describe('account journey', () => {
       const data = ctx.getImageData(0, 0, 64, 64).data;
       let count = 0;
       for (let i = 0; i < data.length; i += 4) {
-        if (data[i + 3] > 0 && Math.max(data[i], data[i + 1], data[i + 2]) - Math.min(data[i], data[i + 1], data[i + 2]) > 60) count++;
+        if (
+          data[i + 3] > 0 &&
+          Math.max(data[i], data[i + 1], data[i + 2]) -
+            Math.min(data[i], data[i + 1], data[i + 2]) >
+            60
+        )
+          count++;
       }
       return count;
     });
@@ -533,10 +591,15 @@ describe('account journey', () => {
       await page.goto(baseUrl + '/');
       await page.getByText('The Ultimate Bluffing Game').waitFor();
       const cdp = await context.newCDPSession(page);
-      const manifest = (await cdp.send('Page.getAppManifest' as never)) as { errors: unknown[]; data: string };
+      const manifest = (await cdp.send('Page.getAppManifest' as never)) as {
+        errors: unknown[];
+        data: string;
+      };
       expect(manifest.errors).toEqual([]);
       expect(JSON.parse(manifest.data)).toMatchObject({ name: 'Zarnel', display: 'standalone' });
-      const installability = (await cdp.send('Page.getInstallabilityErrors' as never)) as { installabilityErrors: unknown[] };
+      const installability = (await cdp.send('Page.getInstallabilityErrors' as never)) as {
+        installabilityErrors: unknown[];
+      };
       expect(installability.installabilityErrors).toEqual([]);
     } finally {
       await close();

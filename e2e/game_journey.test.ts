@@ -6,16 +6,30 @@ import { describe, expect, it } from 'vitest';
 import { gamePath } from '../src/core/routing/route_params';
 import type { GameModel } from '../src/models/game_model';
 import { GameService } from '../src/services/game_service';
-import { button, expectPath, journeyApp, shot, signedInPlayer, type JourneyPlayer } from './support/journey_steps';
+import {
+  button,
+  expectPath,
+  journeyApp,
+  shot,
+  signedInPlayer,
+  type JourneyPlayer,
+} from './support/journey_steps';
 
 const JOURNEY_TIMEOUT_MS = 240_000;
 
 const app = journeyApp();
-const roundHeading = (page: Page, round: number) => page.getByRole('heading', { name: `Round ${round}`, exact: true });
-const handSize = (page: Page) => page.getByRole('list', { name: 'Your cards' }).getByRole('listitem').count();
+const roundHeading = (page: Page, round: number) =>
+  page.getByRole('heading', { name: `Round ${round}`, exact: true });
+const handSize = (page: Page) =>
+  page.getByRole('list', { name: 'Your cards' }).getByRole('listitem').count();
 
 /** Polls the stored game until `ready` holds for it (bounded). */
-async function gameWhen(player: JourneyPlayer, gameId: string, ready: (g: GameModel) => boolean, timeoutMs = 10_000): Promise<GameModel> {
+async function gameWhen(
+  player: JourneyPlayer,
+  gameId: string,
+  ready: (g: GameModel) => boolean,
+  timeoutMs = 10_000,
+): Promise<GameModel> {
   const until = Date.now() + timeoutMs;
   for (;;) {
     const game = await player.store.getGame(gameId);
@@ -25,9 +39,15 @@ async function gameWhen(player: JourneyPlayer, gameId: string, ready: (g: GameMo
   }
 }
 
-const cardsOf = (game: GameModel) => Object.fromEntries(game.players.map((p) => [p.userId, p.cards.length]));
+const cardsOf = (game: GameModel) =>
+  Object.fromEntries(game.players.map((p) => [p.userId, p.cards.length]));
 
-async function placeBid(player: JourneyPlayer, ranking: string, value: string, shots?: string): Promise<void> {
+async function placeBid(
+  player: JourneyPlayer,
+  ranking: string,
+  value: string,
+  shots?: string,
+): Promise<void> {
   const { page } = player;
   await button(page, 'Make a Bid').click();
   const sheet = page.getByRole('dialog');
@@ -54,7 +74,12 @@ describe('game journey', () => {
       const rankBefore = (await ann.store.getUser(ann.uid))!.casualRank;
 
       // Ann's game; its address is the invitation (a friends game takes only friends and the invited).
-      const gameId = await new GameService(ann.app).createGame('Ann', 'strangers', 'quick', ann.uid);
+      const gameId = await new GameService(ann.app).createGame(
+        'Ann',
+        'strangers',
+        'quick',
+        ann.uid,
+      );
       const link = app.baseUrl + gamePath(gameId);
       await ann.page.goto(link);
       await ann.page.getByText('Waiting for players... (1/9)').waitFor();
@@ -111,7 +136,8 @@ describe('game journey', () => {
       const after = cardsOf(game);
       const grown = everyone.filter((p) => after[p.uid] === before[p.uid] + 1);
       expect(grown).toHaveLength(1);
-      for (const p of everyone.filter((q) => q !== grown[0])) expect(after[p.uid]).toBe(before[p.uid]);
+      for (const p of everyone.filter((q) => q !== grown[0]))
+        expect(after[p.uid]).toBe(before[p.uid]);
       const loser = grown[0];
       // A bid that holds costs the caller the card; one that fails costs the bidder.
       expect(loser).toBe(verdicts[0] === 'holds' ? caller : second);
@@ -129,7 +155,8 @@ describe('game journey', () => {
       game = await gameWhen(ann, gameId, (g) => g.roundNumber === 3, 45_000);
       const afterTimeout = cardsOf(game);
       expect(afterTimeout[timedOut.uid]).toBe(after[timedOut.uid] + 1);
-      for (const p of everyone.filter((q) => q !== timedOut)) expect(afterTimeout[p.uid]).toBe(after[p.uid]);
+      for (const p of everyone.filter((q) => q !== timedOut))
+        expect(afterTimeout[p.uid]).toBe(after[p.uid]);
       await new Promise((resolve) => setTimeout(resolve, 2000));
       expect(cardsOf((await ann.store.getGame(gameId))!)).toEqual(afterTimeout);
       for (const p of everyone) await roundHeading(p.page, 3).waitFor();
@@ -169,20 +196,31 @@ describe('game journey', () => {
     'shares the game link, and says "Reconnecting…" while the connection is down with the buttons waiting for it',
     async () => {
       const dana = await signedInPlayer(app.browser, app.baseUrl, 'Dana');
-      const gameId = await new GameService(dana.app).createGame('Dana', 'strangers', 'quick', dana.uid);
+      const gameId = await new GameService(dana.app).createGame(
+        'Dana',
+        'strangers',
+        'quick',
+        dana.uid,
+      );
       await dana.page.goto(app.baseUrl + gamePath(gameId));
       const ready = button(dana.page, 'Ready');
       await ready.waitFor();
       // Chromium on Linux has no share sheet, so the link is copied.
-      await dana.page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.baseUrl });
+      await dana.page
+        .context()
+        .grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.baseUrl });
       await expect(dana.page.evaluate(() => typeof navigator.share)).resolves.toBe('undefined');
       await button(dana.page, 'Share').click();
       await dana.page.getByRole('status').filter({ hasText: 'Game link copied' }).waitFor();
-      await expect(dana.page.evaluate(() => navigator.clipboard.readText())).resolves.toBe(app.baseUrl + gamePath(gameId));
+      await expect(dana.page.evaluate(() => navigator.clipboard.readText())).resolves.toBe(
+        app.baseUrl + gamePath(gameId),
+      );
       await dana.page.context().setOffline(true);
       await dana.page.getByText('Reconnecting…').waitFor({ timeout: 30_000 });
       await expect(ready.isDisabled()).resolves.toBe(true);
-      await expect(dana.page.getByText('Waiting for the connection to come back').isVisible()).resolves.toBe(true);
+      await expect(
+        dana.page.getByText('Waiting for the connection to come back').isVisible(),
+      ).resolves.toBe(true);
       await shot(dana.page, 'game_13_reconnecting');
       await dana.page.context().setOffline(false);
       await dana.page.getByText('Reconnecting…').waitFor({ state: 'detached', timeout: 30_000 });

@@ -4,16 +4,27 @@
 // the browser and shown wherever the player appears, and a search of the leaderboard.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { button, expectPath, journeyApp, shot, signedInPlayer, type JourneyPlayer } from './support/journey_steps';
+import {
+  button,
+  expectPath,
+  journeyApp,
+  shot,
+  signedInPlayer,
+  type JourneyPlayer,
+} from './support/journey_steps';
 
 const JOURNEY_TIMEOUT_MS = 240_000;
 
 const app = journeyApp();
-const notice = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text }).waitFor();
+const notice = (page: Page, text: string) =>
+  page.getByRole('status').filter({ hasText: text }).waitFor();
 
 /** The screen fits the phone: nothing sticks out sideways. */
 async function expectNoSidewaysScroll(page: Page): Promise<void> {
-  const { scroll, width } = await page.evaluate(() => ({ scroll: document.documentElement.scrollWidth, width: window.innerWidth }));
+  const { scroll, width } = await page.evaluate(() => ({
+    scroll: document.documentElement.scrollWidth,
+    width: window.innerWidth,
+  }));
   expect(scroll, `page width ${scroll} at a ${width} px viewport`).toBeLessThanOrEqual(width);
 }
 
@@ -30,7 +41,8 @@ async function shotBothWidths(page: Page, name: string): Promise<void> {
 }
 
 /** Dialogs and sheets fade in: wait until they are drawn as they stay. */
-const animationsDone = (page: Page) => page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+const animationsDone = (page: Page) =>
+  page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
 
 /** A 12-megapixel JPEG drawn in the page, as a phone camera would hand it over. */
 async function cameraPhoto(page: Page): Promise<Buffer> {
@@ -48,19 +60,28 @@ async function cameraPhoto(page: Page): Promise<Buffer> {
     ctx.beginPath();
     ctx.arc(2000, 1300, 900, 0, Math.PI * 2);
     ctx.fill();
-    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.95));
+    const blob = await new Promise<Blob>((resolve) =>
+      canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.95),
+    );
     const bytes = new Uint8Array(await blob.arrayBuffer());
     let text = '';
-    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    for (let i = 0; i < bytes.length; i += 0x8000)
+      text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
     return btoa(text);
   });
   return Buffer.from(base64, 'base64');
 }
 
-async function pickAvatar(page: Page, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+async function pickAvatar(
+  page: Page,
+  file: { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
   await button(page, 'Change profile picture').click();
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('dialog', { name: 'Profile Picture' }).getByRole('button', { name: 'Choose from gallery' }).click();
+  await page
+    .getByRole('dialog', { name: 'Profile Picture' })
+    .getByRole('button', { name: 'Choose from gallery' })
+    .click();
   await (await chooser).setFiles(file);
 }
 
@@ -88,7 +109,9 @@ describe('social journey', () => {
       await ann.page.getByRole('textbox', { name: 'Nickname' }).fill(' Bob Stone ');
       await button(ann.page, 'Send').click();
       await notice(ann.page, 'Friend request sent!');
-      await expect(ann.page.getByRole('textbox', { name: 'Nickname' }).inputValue()).resolves.toBe('');
+      await expect(ann.page.getByRole('textbox', { name: 'Nickname' }).inputValue()).resolves.toBe(
+        '',
+      );
 
       // Bob accepts under Friend Requests.
       await bob.page.goto(app.baseUrl + '/profile/invitations');
@@ -101,9 +124,12 @@ describe('social journey', () => {
       await bob.page.getByText('No pending friend requests').waitFor();
 
       // Both see each other under Friends: Ann's list follows by itself.
-      const friendsOf = (page: Page) => page.getByRole('list', { name: 'Friends' }).getByRole('listitem');
+      const friendsOf = (page: Page) =>
+        page.getByRole('list', { name: 'Friends' }).getByRole('listitem');
       await friendsOf(ann.page).filter({ hasText: 'Bob Stone' }).waitFor();
-      await expect(friendsOf(ann.page).filter({ hasText: 'Friends since Today' }).count()).resolves.toBe(1);
+      await expect(
+        friendsOf(ann.page).filter({ hasText: 'Friends since Today' }).count(),
+      ).resolves.toBe(1);
       await bob.page.goto(app.baseUrl + '/profile/friends');
       await friendsOf(bob.page).filter({ hasText: 'Ann Bluff' }).waitFor();
       await shotBothWidths(bob.page, 'social_03_friends');
@@ -112,10 +138,18 @@ describe('social journey', () => {
       // Through home, as a player goes: a lobby opened by a fresh page load refuses to create a game
       // ("Loading user data, please wait...") until the profile has arrived.
       await ann.page.goto(app.baseUrl + '/home');
-      await ann.page.getByRole('region', { name: 'Your profile' }).getByText('Ann Bluff', { exact: true }).waitFor();
+      await ann.page
+        .getByRole('region', { name: 'Your profile' })
+        .getByText('Ann Bluff', { exact: true })
+        .waitFor();
       await button(ann.page, 'Play with Friends').click();
-      await ann.page.getByRole('dialog', { name: 'Choose Game Speed' }).getByRole('button', { name: /^Quick Game/ }).click();
-      await ann.page.waitForURL((url) => url.pathname === '/lobby' && url.search === '?mode=friends&speed=quick');
+      await ann.page
+        .getByRole('dialog', { name: 'Choose Game Speed' })
+        .getByRole('button', { name: /^Quick Game/ })
+        .click();
+      await ann.page.waitForURL(
+        (url) => url.pathname === '/lobby' && url.search === '?mode=friends&speed=quick',
+      );
       await button(ann.page, 'Create New Game').click();
       await ann.page.waitForURL((url) => url.pathname.startsWith('/game/'), { timeout: 10_000 });
       const gamePath = new URL(ann.page.url()).pathname;
@@ -130,11 +164,16 @@ describe('social journey', () => {
       // Bob finds it under Game Invites and joins from there.
       await bob.page.goto(app.baseUrl + '/profile/invitations');
       await bob.page.getByRole('tab', { name: 'Game Invites' }).click();
-      await bob.page.getByRole('list', { name: 'Game invitations' }).getByText('Ann Bluff invited you').waitFor();
+      await bob.page
+        .getByRole('list', { name: 'Game invitations' })
+        .getByText('Ann Bluff invited you')
+        .waitFor();
       await shotBothWidths(bob.page, 'social_04_game_invite');
       await button(bob.page, 'Join the game of Ann Bluff').click();
       await expectPath(bob.page, gamePath, 10_000);
-      await expect.poll(async () => (await bob.store.getGame(gameId))?.playerIds).toEqual([ann.uid, bob.uid]);
+      await expect
+        .poll(async () => (await bob.store.getGame(gameId))?.playerIds)
+        .toEqual([ann.uid, bob.uid]);
 
       // Ann's avatar: a file that only pretends to be a picture is refused and uploads nothing.
       await ann.page.goto(app.baseUrl + '/profile');
@@ -142,7 +181,11 @@ describe('social journey', () => {
       await button(ann.page, 'Change profile picture').click();
       await expect(ann.page.getByRole('button', { name: 'Remove photo' }).count()).resolves.toBe(0);
       await ann.page.keyboard.press('Escape');
-      await pickAvatar(ann.page, { name: 'holiday.png', mimeType: 'image/png', buffer: Buffer.from('holiday notes, not a picture') });
+      await pickAvatar(ann.page, {
+        name: 'holiday.png',
+        mimeType: 'image/png',
+        buffer: Buffer.from('holiday notes, not a picture'),
+      });
       await notice(ann.page, 'Failed to update image: ');
       await expect(storedAvatar(ann)).resolves.toBe('');
 
@@ -154,12 +197,18 @@ describe('social journey', () => {
       const avatarUrl = await storedAvatar(ann);
       const stored = await fetch(avatarUrl);
       const storedBytes = (await stored.arrayBuffer()).byteLength;
-      console.log(`avatar: camera photo ${photo.byteLength} bytes -> stored ${storedBytes} bytes (${stored.headers.get('content-type')})`);
+      console.log(
+        `avatar: camera photo ${photo.byteLength} bytes -> stored ${storedBytes} bytes (${stored.headers.get('content-type')})`,
+      );
       expect(storedBytes).toBeLessThan(60_000);
       expect(photo.byteLength).toBeGreaterThan(10 * storedBytes);
-      const profileAvatar = ann.page.locator(`img[data-avatar-key="profile_avatar_${ann.uid}_${avatarUrl}"]`);
+      const profileAvatar = ann.page.locator(
+        `img[data-avatar-key="profile_avatar_${ann.uid}_${avatarUrl}"]`,
+      );
       await profileAvatar.waitFor();
-      await expect(profileAvatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).resolves.toBeGreaterThan(0);
+      await expect(
+        profileAvatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
+      ).resolves.toBeGreaterThan(0);
       await ann.page.getByRole('status').waitFor({ state: 'detached', timeout: 5000 });
       await button(ann.page, 'Change profile picture').click();
       await ann.page.getByRole('button', { name: 'Remove photo' }).waitFor();
@@ -170,22 +219,32 @@ describe('social journey', () => {
 
       // On Ann's home card, and on Ann's tile at Bob's table, which follows the open game.
       await ann.page.goto(app.baseUrl + '/home');
-      await ann.page.locator(`img[data-avatar-key="home_avatar_${ann.uid}_${avatarUrl}"]`).waitFor();
-      const annTile = bob.page.getByRole('region', { name: 'Opponents' }).getByRole('button', { name: /Ann Bluff/ });
+      await ann.page
+        .locator(`img[data-avatar-key="home_avatar_${ann.uid}_${avatarUrl}"]`)
+        .waitFor();
+      const annTile = bob.page
+        .getByRole('region', { name: 'Opponents' })
+        .getByRole('button', { name: /Ann Bluff/ });
       await annTile.locator(`img[src="${avatarUrl}"]`).waitFor({ timeout: 10_000 });
       await shot(bob.page, 'social_07_opponent_tile_360');
 
       // The leaderboard lists both; part of Bob's name in other capitals finds only him.
       await ann.page.goto(app.baseUrl + '/leaderboard');
-      const rows = ann.page.getByRole('list', { name: 'Players by casual rank' }).getByRole('listitem');
+      const rows = ann.page
+        .getByRole('list', { name: 'Players by casual rank' })
+        .getByRole('listitem');
       await rows.filter({ hasText: 'Bob Stone' }).waitFor();
       await expect(rows.count()).resolves.toBe(2);
-      await expect(rows.filter({ hasText: 'You' }).filter({ hasText: 'Ann Bluff' }).count()).resolves.toBe(1);
+      await expect(
+        rows.filter({ hasText: 'You' }).filter({ hasText: 'Ann Bluff' }).count(),
+      ).resolves.toBe(1);
       await shotBothWidths(ann.page, 'social_08_leaderboard');
       const search = ann.page.getByRole('searchbox', { name: 'Search players' });
       await search.fill('sTON');
       await search.press('Enter');
-      await expect.poll(() => rows.allTextContents()).toEqual([expect.stringContaining('Bob Stone')]);
+      await expect
+        .poll(() => rows.allTextContents())
+        .toEqual([expect.stringContaining('Bob Stone')]);
       await shotBothWidths(ann.page, 'social_09_leaderboard_search');
       await rows.first().getByRole('button').click();
       const stats = ann.page.getByRole('dialog', { name: 'Bob Stone' });
@@ -205,7 +264,9 @@ describe('social journey', () => {
       await button(ann.page, 'Reload User Data').click();
       await userCard.getByText(`Current User: ${ann.uid}`).waitFor();
       await userCard.getByText('Display Name: Ann Bluff').waitFor();
-      await expect(ann.page.getByRole('region', { name: 'Test Results' }).textContent()).resolves.toContain(`Current User: ${ann.uid}\n`);
+      await expect(
+        ann.page.getByRole('region', { name: 'Test Results' }).textContent(),
+      ).resolves.toContain(`Current User: ${ann.uid}\n`);
       await shotBothWidths(ann.page, 'social_11_debug');
     },
     JOURNEY_TIMEOUT_MS,

@@ -5,7 +5,13 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { authSettled, createZarnelRouter, ZarnelApp, ZarnelHolders } from './main';
 import type { AuthProvider } from './providers/auth_provider';
-import { FakeAuth, FakeGameHolder, FakeUserHolder, holdersWith, MemoryPrefs } from './screens/screen_test_harness';
+import {
+  FakeAuth,
+  FakeGameHolder,
+  FakeUserHolder,
+  holdersWith,
+  MemoryPrefs,
+} from './screens/screen_test_harness';
 import { PrivacyPolicyService } from './services/privacy_policy_service';
 import { testGame } from './models/test_records';
 import { gameTestHolders } from './screens/game/game_screen_test_kit';
@@ -16,7 +22,14 @@ afterEach(() => cleanup());
 
 function consent(accepted: boolean) {
   return new PrivacyPolicyService(
-    new MemoryPrefs(accepted ? [['privacy_policy_accepted', 'true'], ['privacy_policy_version', '1.0.0']] : []),
+    new MemoryPrefs(
+      accepted
+        ? [
+            ['privacy_policy_accepted', 'true'],
+            ['privacy_policy_version', '1.0.0'],
+          ]
+        : [],
+    ),
   );
 }
 
@@ -81,7 +94,11 @@ describe('the route table', () => {
     ['/game/g7', 'Back to Home'],
   ])('%s opens the game screen on g7, whose finished game offers %s', async (path, label) => {
     const kit = gameTestHolders();
-    const router = createZarnelRouter(kit.holders, (routes) => createMemoryRouter(routes, { initialEntries: [path] }), consent(true));
+    const router = createZarnelRouter(
+      kit.holders,
+      (routes) => createMemoryRouter(routes, { initialEntries: [path] }),
+      consent(true),
+    );
     render(
       <HoldersScope holders={kit.holders}>
         <MessageBarHost>
@@ -90,7 +107,11 @@ describe('the route table', () => {
       </HoldersScope>,
     );
     await vi.waitFor(() => expect(kit.game.loadGame).toHaveBeenCalledWith('g7'));
-    act(() => kit.game.deliver(testGame({ id: 'g7', status: 'finished', players: ['u1', 'u2'], winnerId: 'u2' })));
+    act(() =>
+      kit.game.deliver(
+        testGame({ id: 'g7', status: 'finished', players: ['u1', 'u2'], winnerId: 'u2' }),
+      ),
+    );
     // The table also waits (at most a second) for the card artwork, which never loads here.
     expect(await screen.findByRole('button', { name: label }, { timeout: 3000 })).toBeTruthy();
   });
@@ -117,38 +138,44 @@ describe('the route table', () => {
     ['the first location', '/', null, '/splash'],
     ['a sign-in', '/login', 'sign in', '/home'],
     ['a sign-out', '/home', 'sign out', '/login'],
-  ] as const)('a redirect after %s replaces the entry, so back does not return to it', async (_case, path, change, landing) => {
-    const auth = new FakeAuth();
-    if (change === 'sign out') signedIn(auth, true);
-    const { router, at } = start(path, auth, true);
-    if (change !== null) {
-      await vi.waitFor(() => expect(at()).toBe(path));
-      if (change === 'sign in') signedIn(auth, true);
-      else auth.user = null;
-      await act(async () => {
-        auth.authChangeCount.value += 1;
-      });
-    }
-    await vi.waitFor(() => expect(at()).toBe(landing));
-    expect(router.state.historyAction).toBe('REPLACE');
-  });
+  ] as const)(
+    'a redirect after %s replaces the entry, so back does not return to it',
+    async (_case, path, change, landing) => {
+      const auth = new FakeAuth();
+      if (change === 'sign out') signedIn(auth, true);
+      const { router, at } = start(path, auth, true);
+      if (change !== null) {
+        await vi.waitFor(() => expect(at()).toBe(path));
+        if (change === 'sign in') signedIn(auth, true);
+        else auth.user = null;
+        await act(async () => {
+          auth.authChangeCount.value += 1;
+        });
+      }
+      await vi.waitFor(() => expect(at()).toBe(landing));
+      expect(router.state.historyAction).toBe('REPLACE');
+    },
+  );
 
   it.each([
     ['signed in', '/no-such-page', 'Go to Home', '/home'],
     ['still loading', '/games/old/link', 'Go to Log In', '/login'],
-  ] as const)('%s, an unknown %s shows our own page with a way to %s', async (state, path, label, landing) => {
-    const auth = new FakeAuth();
-    if (state === 'signed in') signedIn(auth, true);
-    else auth.isLoading = true;
-    const { at } = start(path, auth, true);
+  ] as const)(
+    '%s, an unknown %s shows our own page with a way to %s',
+    async (state, path, label, landing) => {
+      const auth = new FakeAuth();
+      if (state === 'signed in') signedIn(auth, true);
+      else auth.isLoading = true;
+      const { at } = start(path, auth, true);
 
-    expect(await screen.findByRole('heading', { name: 'Page not found' })).toBeTruthy();
-    // The title is set in an effect, which may run just after the heading is drawn.
-    await vi.waitFor(() => expect(document.title).toBe('Page not found · Zarnel'));
-    if (state === 'still loading') auth.isLoading = false;
-    act(() => screen.getByRole('button', { name: label }).click());
-    await vi.waitFor(() => expect(at()).toBe(landing));
-  });
+      expect(await screen.findByRole('heading', { name: 'Page not found' })).toBeTruthy();
+      // The title is set in an effect, which may run just after the heading is drawn.
+      await vi.waitFor(() => expect(document.title).toBe('Page not found · Zarnel'));
+      if (state === 'still loading') auth.isLoading = false;
+      act(() => screen.getByRole('button', { name: label }).click());
+      await vi.waitFor(() => expect(at()).toBe(landing));
+    },
+  );
 
   it('sends an unverified account to /verify-email and a verified one without consent to /privacy-policy', async () => {
     const auth = new FakeAuth();
@@ -190,7 +217,9 @@ describe('ZarnelHolders', () => {
         made.push('game');
       }
     }
-    const loadModules = vi.fn(async () => [{ UserProvider: User }, { GameProvider: Game }] as never);
+    const loadModules = vi.fn(
+      async () => [{ UserProvider: User }, { GameProvider: Game }] as never,
+    );
     const holders = new ZarnelHolders(new FakeAuth().asProvider(), undefined, loadModules);
     expect(() => holders.user).toThrow('UserProvider is not loaded yet');
     await Promise.all([holders.load(), holders.load()]);
@@ -204,8 +233,15 @@ describe('ZarnelHolders', () => {
   it('finishes loading only after the first clock measurement', async () => {
     let measured!: () => void;
     const syncClock = vi.fn(() => new Promise<void>((resolve) => (measured = resolve)));
-    const loadModules = vi.fn(async () => [{ UserProvider: class {} }, { GameProvider: class {} }] as never);
-    const holders = new ZarnelHolders(new FakeAuth().asProvider(), undefined, loadModules, syncClock);
+    const loadModules = vi.fn(
+      async () => [{ UserProvider: class {} }, { GameProvider: class {} }] as never,
+    );
+    const holders = new ZarnelHolders(
+      new FakeAuth().asProvider(),
+      undefined,
+      loadModules,
+      syncClock,
+    );
     let loaded = false;
     void holders.load().then(() => (loaded = true));
     await vi.waitFor(() => expect(loadModules).toHaveBeenCalled());

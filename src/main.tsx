@@ -26,7 +26,8 @@ type Router = ReturnType<typeof createBrowserRouter>;
 type CreateRouter = (routes: RouteObject[]) => Router;
 
 /** The first clock measurement, which the screens that read the shared clock wait for. */
-const syncSharedClock = async () => (await import('./services/time_sync_service')).TimeSyncService.instance.sync();
+const syncSharedClock = async () =>
+  (await import('./services/time_sync_service')).TimeSyncService.instance.sync();
 
 /**
  * The three holders, each created once. The profile and game holders (and Firestore, Storage and
@@ -70,10 +71,11 @@ const lazyScreen =
   async () => ({ Component: pick(await load()) });
 
 /** A screen that reads the profile or game holder: its route waits until they exist. */
-const holderScreen = (holders: AppHolders, load: () => ComponentType | Promise<ComponentType>) => async () => {
-  const [Component] = await Promise.all([load(), holders.load()]);
-  return { Component };
-};
+const holderScreen =
+  (holders: AppHolders, load: () => ComponentType | Promise<ComponentType>) => async () => {
+    const [Component] = await Promise.all([load(), holders.load()]);
+    return { Component };
+  };
 
 /** The route table, in the order of the app's paths; the guard sits on the shared root. */
 export function zarnelRoutes(holders: AppHolders, policy: PrivacyPolicyService): RouteObject[] {
@@ -99,15 +101,24 @@ export function zarnelRoutes(holders: AppHolders, policy: PrivacyPolicyService):
         { path: Routes.splash, element: <SplashScreen /> },
         {
           path: Routes.login,
-          lazy: lazyScreen(() => import('./screens/auth/login_screen'), (m) => m.LoginScreen),
+          lazy: lazyScreen(
+            () => import('./screens/auth/login_screen'),
+            (m) => m.LoginScreen,
+          ),
         },
         {
           path: Routes.register,
-          lazy: lazyScreen(() => import('./screens/auth/register_screen'), (m) => m.RegisterScreen),
+          lazy: lazyScreen(
+            () => import('./screens/auth/register_screen'),
+            (m) => m.RegisterScreen,
+          ),
         },
         {
           path: Routes.verifyEmail,
-          lazy: lazyScreen(() => import('./screens/auth/email_verification_screen'), (m) => m.EmailVerificationScreen),
+          lazy: lazyScreen(
+            () => import('./screens/auth/email_verification_screen'),
+            (m) => m.EmailVerificationScreen,
+          ),
         },
         {
           path: Routes.privacyPolicy,
@@ -125,38 +136,68 @@ export function zarnelRoutes(holders: AppHolders, policy: PrivacyPolicyService):
         },
         {
           path: Routes.home,
-          lazy: holderScreen(holders, async () => (await import('./screens/home/home_screen')).HomeScreen),
+          lazy: holderScreen(
+            holders,
+            async () => (await import('./screens/home/home_screen')).HomeScreen,
+          ),
         },
         {
           path: Routes.lobby,
-          lazy: holderScreen(holders, async () => (await import('./screens/lobby/lobby_screen')).LobbyScreen),
+          lazy: holderScreen(
+            holders,
+            async () => (await import('./screens/lobby/lobby_screen')).LobbyScreen,
+          ),
         },
         {
           path: Routes.game,
-          lazy: holderScreen(holders, () => import('./screens/game/game_screen').then((m) => m.GameScreen)),
+          lazy: holderScreen(holders, () =>
+            import('./screens/game/game_screen').then((m) => m.GameScreen),
+          ),
         },
         {
           path: Routes.profile,
-          lazy: holderScreen(holders, () => import('./screens/profile/profile_screen').then((m) => () => <m.ProfileScreen />)),
+          lazy: holderScreen(holders, () =>
+            import('./screens/profile/profile_screen').then((m) => () => <m.ProfileScreen />),
+          ),
         },
         {
           path: Routes.friends,
-          lazy: holderScreen(holders, () => import('./screens/profile/friends_list_screen').then((m) => () => <m.FriendsListScreen />)),
+          lazy: holderScreen(holders, () =>
+            import('./screens/profile/friends_list_screen').then((m) => () => (
+              <m.FriendsListScreen />
+            )),
+          ),
         },
         {
           path: Routes.invitations,
-          lazy: holderScreen(holders, () => import('./screens/profile/invitations_screen').then((m) => () => <m.InvitationsScreen />)),
+          lazy: holderScreen(holders, () =>
+            import('./screens/profile/invitations_screen').then((m) => () => (
+              <m.InvitationsScreen />
+            )),
+          ),
         },
         {
           path: Routes.leaderboard,
-          lazy: holderScreen(holders, () => import('./screens/leaderboard/leaderboard_screen').then((m) => () => <m.LeaderboardScreen />)),
+          lazy: holderScreen(holders, () =>
+            import('./screens/leaderboard/leaderboard_screen').then((m) => () => (
+              <m.LeaderboardScreen />
+            )),
+          ),
         },
         {
           path: Routes.debug,
-          lazy: holderScreen(holders, () => import('./screens/debug_screen').then((m) => () => <m.DebugScreen />)),
+          lazy: holderScreen(holders, () =>
+            import('./screens/debug_screen').then((m) => () => <m.DebugScreen />),
+          ),
         },
         // Unknown addresses pass the guard like any other, so a signed-out visitor lands on log-in.
-        { path: '*', lazy: lazyScreen(() => import('./screens/not_found_screen'), (m) => m.NotFoundScreen) },
+        {
+          path: '*',
+          lazy: lazyScreen(
+            () => import('./screens/not_found_screen'),
+            (m) => m.NotFoundScreen,
+          ),
+        },
       ],
     },
     // The table gallery exists in development builds only; production code never loads it.
@@ -166,7 +207,10 @@ export function zarnelRoutes(holders: AppHolders, policy: PrivacyPolicyService):
 
 const devTableGalleryRoute: RouteObject = {
   path: '/dev/table',
-  lazy: lazyScreen(() => import('./screens/dev/table_gallery_screen'), (m) => m.TableGalleryScreen),
+  lazy: lazyScreen(
+    () => import('./screens/dev/table_gallery_screen'),
+    (m) => m.TableGalleryScreen,
+  ),
 };
 
 /** Builds the router once and re-runs the guard whenever somebody signs in or everybody signs out. */
@@ -202,7 +246,13 @@ function routerReady(router: Router): Promise<void> {
   });
 }
 
-export function ZarnelApp({ holders, createRouter }: { holders: AppHolders; createRouter?: CreateRouter }) {
+export function ZarnelApp({
+  holders,
+  createRouter,
+}: {
+  holders: AppHolders;
+  createRouter?: CreateRouter;
+}) {
   // Read once: the router never re-renders with the holders.
   const [router] = useState(() => routerFor(holders, createRouter));
   return (

@@ -24,7 +24,10 @@ export function encodePcmWav(samples: Float32Array, sampleRateHz: number): Buffe
   wav.writeUInt32LE(dataBytes, 40);
   samples.forEach((s, i) => {
     const clamped = Math.max(-1, Math.min(1, s));
-    wav.writeInt16LE(Math.round(clamped < 0 ? clamped * 0x8000 : clamped * 0x7fff), 44 + i * bytesPerSample);
+    wav.writeInt16LE(
+      Math.round(clamped < 0 ? clamped * 0x8000 : clamped * 0x7fff),
+      44 + i * bytesPerSample,
+    );
   });
   return wav;
 }

@@ -35,7 +35,13 @@ const outputs: Output[] = [
   { file: 'icons/icon-maskable-192.png', size: 192, scale: 0.62, background: '#1E1E2E' },
   { file: 'icons/icon-maskable-512.png', size: 512, scale: 0.62, background: '#1E1E2E' },
   { file: 'icons/apple-touch-icon.png', size: 180, scale: 0.7, background: '#1E1E2E' },
-  ...[180, 360, 540].map((size) => ({ file: `twin_crest_${size}.webp`, size, scale: 1, webpQuality: 0.86, screenLogo: true })),
+  ...[180, 360, 540].map((size) => ({
+    file: `twin_crest_${size}.webp`,
+    size,
+    scale: 1,
+    webpQuality: 0.86,
+    screenLogo: true,
+  })),
   { file: 'twin_crest_360.png', size: 360, scale: 1, screenLogo: true },
 ];
 

@@ -5,7 +5,17 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import firebase from 'firebase/compat/app';
 import 'firebase/compat/firestore';
 import {
-  db, expectAllowed, game, profile, rulesEnvironmentPerFile, seed, signedOut, stored, unverified, when, type Data,
+  db,
+  expectAllowed,
+  game,
+  profile,
+  rulesEnvironmentPerFile,
+  seed,
+  signedOut,
+  stored,
+  unverified,
+  when,
+  type Data,
 } from './rules_test_kit';
 
 const FieldValue = firebase.firestore.FieldValue;
@@ -25,26 +35,64 @@ describe('registration', () => {
   it.each<[string, () => Promise<void>, boolean]>([
     ['profile, reservation and address together', () => register('carol', 'Carol'), true],
     ['before the address is verified', () => register('carol', 'Carol', unverified('carol')), true],
-    ['as the debug screen writes it (professional rank 0)', () => register('carol', 'Carol', db('carol'), { professionalRank: 0 }), true],
-    ['a profile without its reservation', () => db('carol').doc('users/carol').set(profile('carol', { displayName: 'Carol' })), false],
-    ['a reservation without a profile', () => db('carol').doc('nicknames/carol').set({ uid: 'carol' }), false],
-    ['a reservation of another name', async () => {
-      const store = db('carol');
-      const b = store.batch();
-      b.set(store.doc('nicknames/queen'), { uid: 'carol' });
-      b.set(store.doc('users/carol'), profile('carol', { displayName: 'Carol' }));
-      await b.commit();
-    }, false],
+    [
+      'as the debug screen writes it (professional rank 0)',
+      () => register('carol', 'Carol', db('carol'), { professionalRank: 0 }),
+      true,
+    ],
+    [
+      'a profile without its reservation',
+      () =>
+        db('carol')
+          .doc('users/carol')
+          .set(profile('carol', { displayName: 'Carol' })),
+      false,
+    ],
+    [
+      'a reservation without a profile',
+      () => db('carol').doc('nicknames/carol').set({ uid: 'carol' }),
+      false,
+    ],
+    [
+      'a reservation of another name',
+      async () => {
+        const store = db('carol');
+        const b = store.batch();
+        b.set(store.doc('nicknames/queen'), { uid: 'carol' });
+        b.set(store.doc('users/carol'), profile('carol', { displayName: 'Carol' }));
+        await b.commit();
+      },
+      false,
+    ],
     ['the name of a reservation held by another', () => register('carol', 'Alice'), false],
     ['the same name in other case and blanks', () => register('carol', ' ALICE '), false],
-    ['a profile with the address in it', () => register('carol', 'Carol', db('carol'), { email: 'carol@example.com' }), false],
-    ['a profile in another user\'s name', () => register('carol', 'Carol', db('eve')), false],
-    ['a head start in rank', () => register('carol', 'Carol', db('carol'), { casualRank: 5000 }), false],
+    [
+      'a profile with the address in it',
+      () => register('carol', 'Carol', db('carol'), { email: 'carol@example.com' }),
+      false,
+    ],
+    ["a profile in another user's name", () => register('carol', 'Carol', db('eve')), false],
+    [
+      'a head start in rank',
+      () => register('carol', 'Carol', db('carol'), { casualRank: 5000 }),
+      false,
+    ],
     ['games already won', () => register('carol', 'Carol', db('carol'), { totalWins: 3 }), false],
-    ['already in games', () => register('carol', 'Carol', db('carol'), { activeGameIds: ['g'] }), false],
-    ['a creation time that is not a date', () => register('carol', 'Carol', db('carol'), { createdAt: 'not a date' }), false],
+    [
+      'already in games',
+      () => register('carol', 'Carol', db('carol'), { activeGameIds: ['g'] }),
+      false,
+    ],
+    [
+      'a creation time that is not a date',
+      () => register('carol', 'Carol', db('carol'), { createdAt: 'not a date' }),
+      false,
+    ],
   ])('%s', async (_name, write, allowed) => {
-    await seed({ 'nicknames/alice': { uid: 'alice' }, 'users/alice': profile('alice', { displayName: 'Alice' }) });
+    await seed({
+      'nicknames/alice': { uid: 'alice' },
+      'users/alice': profile('alice', { displayName: 'Alice' }),
+    });
     await expectAllowed(write(), allowed);
   });
 
@@ -64,17 +112,28 @@ describe('registration', () => {
 });
 
 describe('profiles', () => {
-  beforeEach(() => seed({ 'users/alice': profile('alice'), 'users/bob': profile('bob', { activeGameIds: ['g1', 'g2'] }) }));
+  beforeEach(() =>
+    seed({
+      'users/alice': profile('alice'),
+      'users/bob': profile('bob', { activeGameIds: ['g1', 'g2'] }),
+    }),
+  );
 
   it('are read by signed-in users only, the addresses by their owners only', async () => {
     await seed({ 'users/alice/private/account': { email: 'alice@example.com' } });
     await expectAllowed(db('bob').doc('users/alice').get(), true);
-    await expectAllowed(db('bob').collection('users').orderBy('casualRank', 'desc').limit(100).get(), true);
+    await expectAllowed(
+      db('bob').collection('users').orderBy('casualRank', 'desc').limit(100).get(),
+      true,
+    );
     await expectAllowed(signedOut().doc('users/alice').get(), false);
     await expectAllowed(db('alice').doc('users/alice/private/account').get(), true);
     await expectAllowed(db('bob').doc('users/alice/private/account').get(), false);
     await expectAllowed(db('bob').collectionGroup('private').get(), false);
-    await expectAllowed(db('bob').doc('users/alice/private/account').set({ email: 'x@y.z' }), false);
+    await expectAllowed(
+      db('bob').doc('users/alice/private/account').set({ email: 'x@y.z' }),
+      false,
+    );
   });
 
   it('written before the address moved: the owner takes it out, unverified too', async () => {
@@ -96,7 +155,12 @@ describe('profiles', () => {
     ['owner cleans up the active games', 'alice', { activeGameIds: [] }, true],
     ['owner stamps activity with no date', 'alice', { lastActiveAt: 'not a date' }, false],
     ['owner stores a number as a game id', 'alice', { activeGameIds: [42] }, false],
-    ['owner stores a history of six', 'alice', { gameHistory: ['1', '2', '3', '4', '5', '6'] }, false],
+    [
+      'owner stores a history of six',
+      'alice',
+      { gameHistory: ['1', '2', '3', '4', '5', '6'] },
+      false,
+    ],
     ['owner stores an avatar that is no text', 'alice', { avatarUrl: 7 }, false],
     ['owner renames themselves', 'alice', { displayName: 'Queen' }, false],
     ['owner sets their own rank', 'alice', { casualRank: 2400 }, false],
@@ -111,13 +175,20 @@ describe('profiles', () => {
   });
 
   it('an unverified owner changes nothing but the address', async () => {
-    await expectAllowed(unverified('alice').doc('users/alice').update({ avatarUrl: 'http://pic' }), false);
+    await expectAllowed(
+      unverified('alice').doc('users/alice').update({ avatarUrl: 'http://pic' }),
+      false,
+    );
   });
 
   it.each<[string, Data, boolean]>([
     ['takes one game off', { activeGameIds: FieldValue.arrayRemove('g1') }, true],
     ['takes off a game not listed', { activeGameIds: FieldValue.arrayRemove('g7') }, true],
-    ['takes off a game the writer is not in', { activeGameIds: FieldValue.arrayRemove('g2') }, false],
+    [
+      'takes off a game the writer is not in',
+      { activeGameIds: FieldValue.arrayRemove('g2') },
+      false,
+    ],
     ['takes two games off', { activeGameIds: FieldValue.arrayRemove('g1', 'g2') }, false],
     ['adds a game', { activeGameIds: FieldValue.arrayUnion('g3') }, false],
   ])("another player's active-game clean-up: %s", async (_name, change, allowed) => {
@@ -136,44 +207,93 @@ describe('end-of-game results', () => {
     game(['alice', 'bob'], { status, winnerId, players: [], playerIds: ['alice', 'bob'] });
 
   /** The service's batch: the marker and the increments that name the game. */
-  function rate(writer: string, uid: string, gameId: string, rankChange: number, won: boolean, extra: Data = {}) {
+  function rate(
+    writer: string,
+    uid: string,
+    gameId: string,
+    rankChange: number,
+    won: boolean,
+    extra: Data = {},
+  ) {
     const store = db(writer);
     const batch = store.batch();
     batch.set(store.doc(`games/${gameId}/results/${uid}`), { won, rankChange });
     batch.update(store.doc(`users/${uid}`), {
-      casualRank: FieldValue.increment(rankChange), totalGamesPlayed: FieldValue.increment(1),
-      [won ? 'totalWins' : 'totalLosses']: FieldValue.increment(1), lastRatedGameId: gameId, ...extra,
+      casualRank: FieldValue.increment(rankChange),
+      totalGamesPlayed: FieldValue.increment(1),
+      [won ? 'totalWins' : 'totalLosses']: FieldValue.increment(1),
+      lastRatedGameId: gameId,
+      ...extra,
     });
     return batch.commit();
   }
 
-  beforeEach(() => seed({
-    'users/alice': profile('alice'), 'users/bob': profile('bob'), 'users/eve': profile('eve'),
-    'games/won': finished('bob'), 'games/open': finished(null, 'inProgress'), 'games/other': game(['carol', 'dave'], { status: 'finished', winnerId: 'carol' }),
-  }));
+  beforeEach(() =>
+    seed({
+      'users/alice': profile('alice'),
+      'users/bob': profile('bob'),
+      'users/eve': profile('eve'),
+      'games/won': finished('bob'),
+      'games/open': finished(null, 'inProgress'),
+      'games/other': game(['carol', 'dave'], { status: 'finished', winnerId: 'carol' }),
+    }),
+  );
 
   it.each<[string, () => Promise<void>, boolean]>([
-    ['the winner\'s win', () => rate('alice', 'bob', 'won', 16, true), true],
-    ['the loser\'s loss, by the loser', () => rate('alice', 'alice', 'won', -16, false), true],
+    ["the winner's win", () => rate('alice', 'bob', 'won', 16, true), true],
+    ["the loser's loss, by the loser", () => rate('alice', 'alice', 'won', -16, false), true],
     ['the largest step', () => rate('alice', 'bob', 'won', 32, true), true],
     ['a win for the loser', () => rate('bob', 'alice', 'won', 16, true), false],
     ['a loss for the winner', () => rate('alice', 'bob', 'won', -16, false), false],
     ['a win beyond any rating step', () => rate('alice', 'bob', 'won', 100, true), false],
     ['a loss that raises the rank', () => rate('bob', 'alice', 'won', 10, false), false],
     ['a result of a game under way', () => rate('alice', 'bob', 'open', 16, true), false],
-    ['a result of a game the writer did not play', () => rate('eve', 'bob', 'won', 16, true), false],
+    [
+      'a result of a game the writer did not play',
+      () => rate('eve', 'bob', 'won', 16, true),
+      false,
+    ],
     ['a result for a stranger to the game', () => rate('alice', 'eve', 'won', -32, false), false],
-    ['a result of somebody else\'s game', () => rate('eve', 'eve', 'other', 32, true), false],
-    ['a result with a rename', () => rate('alice', 'bob', 'won', 16, true, { displayName: 'X' }), false],
-    ['a marker that differs from the change', async () => {
-      const store = db('alice');
-      const batch = store.batch();
-      batch.set(store.doc('games/won/results/bob'), { won: true, rankChange: 1 });
-      batch.update(store.doc('users/bob'), { casualRank: FieldValue.increment(30), totalGamesPlayed: FieldValue.increment(1), totalWins: FieldValue.increment(1), lastRatedGameId: 'won' });
-      await batch.commit();
-    }, false],
-    ['statistics without a marker', () => db('alice').doc('users/bob').update({ casualRank: FieldValue.increment(5), totalGamesPlayed: FieldValue.increment(1), totalWins: FieldValue.increment(1), lastRatedGameId: 'won' }), false],
-    ['a marker without statistics', () => db('alice').doc('games/won/results/bob').set({ won: true, rankChange: 0 }), false],
+    ["a result of somebody else's game", () => rate('eve', 'eve', 'other', 32, true), false],
+    [
+      'a result with a rename',
+      () => rate('alice', 'bob', 'won', 16, true, { displayName: 'X' }),
+      false,
+    ],
+    [
+      'a marker that differs from the change',
+      async () => {
+        const store = db('alice');
+        const batch = store.batch();
+        batch.set(store.doc('games/won/results/bob'), { won: true, rankChange: 1 });
+        batch.update(store.doc('users/bob'), {
+          casualRank: FieldValue.increment(30),
+          totalGamesPlayed: FieldValue.increment(1),
+          totalWins: FieldValue.increment(1),
+          lastRatedGameId: 'won',
+        });
+        await batch.commit();
+      },
+      false,
+    ],
+    [
+      'statistics without a marker',
+      () =>
+        db('alice')
+          .doc('users/bob')
+          .update({
+            casualRank: FieldValue.increment(5),
+            totalGamesPlayed: FieldValue.increment(1),
+            totalWins: FieldValue.increment(1),
+            lastRatedGameId: 'won',
+          }),
+      false,
+    ],
+    [
+      'a marker without statistics',
+      () => db('alice').doc('games/won/results/bob').set({ won: true, rankChange: 0 }),
+      false,
+    ],
   ])('%s', async (_name, write, allowed) => {
     await expectAllowed(write(), allowed);
   });
@@ -182,41 +302,96 @@ describe('end-of-game results', () => {
     await expectAllowed(rate('alice', 'bob', 'won', 16, true), true);
     await expectAllowed(rate('alice', 'bob', 'won', 16, true), false);
     await expectAllowed(rate('bob', 'bob', 'won', 16, true), false);
-    expect(await stored('users/bob')).toMatchObject({ casualRank: 1016, totalGamesPlayed: 1, totalWins: 1 });
+    expect(await stored('users/bob')).toMatchObject({
+      casualRank: 1016,
+      totalGamesPlayed: 1,
+      totalWins: 1,
+    });
   });
 });
 
 describe('friends', () => {
-  const half = (userId: string, requestId = 'r1') => ({ userId, displayName: userId, avatarUrl: '', becameFriendsAt: when, requestId });
+  const half = (userId: string, requestId = 'r1') => ({
+    userId,
+    displayName: userId,
+    avatarUrl: '',
+    becameFriendsAt: when,
+    requestId,
+  });
   const request = (status: string, extra: Data = {}) => ({
-    senderId: 'alice', senderDisplayName: 'Alice', receiverId: 'bob', receiverDisplayName: 'Bob', status, createdAt: when, respondedAt: null, ...extra,
+    senderId: 'alice',
+    senderDisplayName: 'Alice',
+    receiverId: 'bob',
+    receiverDisplayName: 'Bob',
+    status,
+    createdAt: when,
+    respondedAt: null,
+    ...extra,
   });
 
   /** The receiver's accept: the answer and both halves in one batch. */
-  function accept(writer: string, requestId = 'r1', halves: [string, Data][] = [['users/alice/friends/bob', half('bob')], ['users/bob/friends/alice', half('alice')]]) {
+  function accept(
+    writer: string,
+    requestId = 'r1',
+    halves: [string, Data][] = [
+      ['users/alice/friends/bob', half('bob')],
+      ['users/bob/friends/alice', half('alice')],
+    ],
+  ) {
     const store = db(writer);
     const batch = store.batch();
-    batch.update(store.doc(`friendRequests/${requestId}`), { status: 'accepted', respondedAt: when });
+    batch.update(store.doc(`friendRequests/${requestId}`), {
+      status: 'accepted',
+      respondedAt: when,
+    });
     for (const [docPath, data] of halves) batch.set(store.doc(docPath), data);
     return batch.commit();
   }
 
-  beforeEach(() => seed({ 'friendRequests/r1': request('pending'), 'friendRequests/r2': request('pending', { receiverId: 'carol' }) }));
+  beforeEach(() =>
+    seed({
+      'friendRequests/r1': request('pending'),
+      'friendRequests/r2': request('pending', { receiverId: 'carol' }),
+    }),
+  );
 
   it.each<[string, () => Promise<void>, boolean]>([
     ['the receiver accepts and writes both halves', () => accept('bob'), true],
-    ['the sender writes both halves of an unanswered request', () => db('alice').doc('users/alice/friends/bob').set(half('bob')), false],
+    [
+      'the sender writes both halves of an unanswered request',
+      () => db('alice').doc('users/alice/friends/bob').set(half('bob')),
+      false,
+    ],
     ['the sender accepts for the receiver', () => accept('alice'), false],
-    ['a stranger writes a friendship', () => db('eve').doc('users/alice/friends/eve').set(half('eve')), false],
-    ['the receiver of another request names it', () => accept('bob', 'r1', [['users/bob/friends/carol', half('carol')]]), false],
-    ['a half without its request', () => accept('bob', 'r1', [['users/bob/friends/alice', { ...half('alice'), requestId: '' }]]), false],
-    ['a half for a user other than its key', () => accept('bob', 'r1', [['users/bob/friends/alice', half('eve')]]), false],
+    [
+      'a stranger writes a friendship',
+      () => db('eve').doc('users/alice/friends/eve').set(half('eve')),
+      false,
+    ],
+    [
+      'the receiver of another request names it',
+      () => accept('bob', 'r1', [['users/bob/friends/carol', half('carol')]]),
+      false,
+    ],
+    [
+      'a half without its request',
+      () => accept('bob', 'r1', [['users/bob/friends/alice', { ...half('alice'), requestId: '' }]]),
+      false,
+    ],
+    [
+      'a half for a user other than its key',
+      () => accept('bob', 'r1', [['users/bob/friends/alice', half('eve')]]),
+      false,
+    ],
   ])('%s', async (_name, write, allowed) => {
     await expectAllowed(write(), allowed);
   });
 
   it('are read and removed by the two friends only', async () => {
-    await seed({ 'users/alice/friends/bob': half('bob'), 'users/bob/friends/alice': half('alice') });
+    await seed({
+      'users/alice/friends/bob': half('bob'),
+      'users/bob/friends/alice': half('alice'),
+    });
     await expectAllowed(db('alice').collection('users/alice/friends').get(), true);
     await expectAllowed(db('bob').doc('users/alice/friends/bob').get(), true);
     await expectAllowed(db('eve').collection('users/alice/friends').get(), false);
@@ -229,8 +404,14 @@ describe('friends', () => {
 
 describe('friend requests', () => {
   const request = (extra: Data = {}) => ({
-    senderId: 'alice', senderDisplayName: 'Alice', receiverId: 'bob', receiverDisplayName: 'Bob',
-    status: 'pending', createdAt: when, respondedAt: null, ...extra,
+    senderId: 'alice',
+    senderDisplayName: 'Alice',
+    receiverId: 'bob',
+    receiverDisplayName: 'Bob',
+    status: 'pending',
+    createdAt: when,
+    respondedAt: null,
+    ...extra,
   });
   const answer = (status: string) => ({ status, respondedAt: '2026-12-30T11:00:00.000' });
 
@@ -266,15 +447,38 @@ describe('friend requests', () => {
     await expectAllowed(db('bob').doc('friendRequests/r1').get(), true);
     await expectAllowed(db('eve').doc('friendRequests/r1').get(), false);
     await expectAllowed(db('eve').collection('friendRequests').get(), false);
-    await expectAllowed(db('bob').collection('friendRequests').where('receiverId', '==', 'bob').where('status', '==', 'pending').get(), true);
-    await expectAllowed(db('alice').collection('friendRequests').where('senderId', '==', 'alice').where('receiverId', '==', 'bob').where('status', '==', 'pending').limit(1).get(), true);
+    await expectAllowed(
+      db('bob')
+        .collection('friendRequests')
+        .where('receiverId', '==', 'bob')
+        .where('status', '==', 'pending')
+        .get(),
+      true,
+    );
+    await expectAllowed(
+      db('alice')
+        .collection('friendRequests')
+        .where('senderId', '==', 'alice')
+        .where('receiverId', '==', 'bob')
+        .where('status', '==', 'pending')
+        .limit(1)
+        .get(),
+      true,
+    );
   });
 });
 
 describe('game invitations', () => {
   const invitation = (extra: Data = {}) => ({
-    gameId: 'g1', senderId: 'alice', senderDisplayName: 'Alice', receiverId: 'bob', receiverDisplayName: 'Bob',
-    status: 'pending', createdAt: when, respondedAt: null, ...extra,
+    gameId: 'g1',
+    senderId: 'alice',
+    senderDisplayName: 'Alice',
+    receiverId: 'bob',
+    receiverDisplayName: 'Bob',
+    status: 'pending',
+    createdAt: when,
+    respondedAt: null,
+    ...extra,
   });
   const answer = (status: string) => ({ status, respondedAt: '2026-12-30T11:00:00.000' });
 
@@ -284,7 +488,7 @@ describe('game invitations', () => {
     ['by a player of the game', 'alice', 'g1_bob', invitation(), true],
     ['under an id of its own choosing', 'alice', 'random', invitation(), false],
     ['by someone outside the game', 'eve', 'g1_bob', invitation({ senderId: 'eve' }), false],
-    ['in a player\'s name by someone else', 'eve', 'g1_bob', invitation(), false],
+    ["in a player's name by someone else", 'eve', 'g1_bob', invitation(), false],
     ['to a game that does not exist', 'alice', 'nope_bob', invitation({ gameId: 'nope' }), false],
     ['already accepted', 'alice', 'g1_bob', invitation({ status: 'accepted' }), false],
   ])('is sent %s', async (_name, uid, id, data, allowed) => {
@@ -293,7 +497,12 @@ describe('game invitations', () => {
 
   it('is sent again once answered, not while pending', async () => {
     await seed({ 'gameInvitations/g1_bob': invitation({ status: 'rejected', respondedAt: when }) });
-    await expectAllowed(db('carol').doc('gameInvitations/g1_bob').set(invitation({ senderId: 'carol' })), true);
+    await expectAllowed(
+      db('carol')
+        .doc('gameInvitations/g1_bob')
+        .set(invitation({ senderId: 'carol' })),
+      true,
+    );
     await expectAllowed(db('alice').doc('gameInvitations/g1_bob').set(invitation()), false);
   });
 
@@ -304,7 +513,12 @@ describe('game invitations', () => {
     ['someone outside the game expires it', 'eve', answer('expired'), false],
     ['someone else accepts it', 'eve', answer('accepted'), false],
     ['a player accepts it for the receiver', 'carol', answer('accepted'), false],
-    ['the receiver moves it to another game', 'bob', { ...answer('accepted'), gameId: 'g2' }, false],
+    [
+      'the receiver moves it to another game',
+      'bob',
+      { ...answer('accepted'), gameId: 'g2' },
+      false,
+    ],
   ])('answer: %s', async (_name, uid, change, allowed) => {
     await seed({ 'gameInvitations/g1_bob': invitation() });
     await expectAllowed(db(uid).doc('gameInvitations/g1_bob').update(change), allowed);
@@ -317,14 +531,34 @@ describe('game invitations', () => {
     await expectAllowed(db('eve').doc('gameInvitations/g1_bob').get(), false);
     await expectAllowed(db('eve').doc('gameInvitations/g1_eve').get(), true);
     await expectAllowed(db('eve').collection('gameInvitations').get(), false);
-    await expectAllowed(db('bob').collection('gameInvitations').where('receiverId', '==', 'bob').where('status', '==', 'pending').get(), true);
-    await expectAllowed(db('carol').collection('gameInvitations').where('gameId', '==', 'g1').where('status', '==', 'pending').get(), true);
+    await expectAllowed(
+      db('bob')
+        .collection('gameInvitations')
+        .where('receiverId', '==', 'bob')
+        .where('status', '==', 'pending')
+        .get(),
+      true,
+    );
+    await expectAllowed(
+      db('carol')
+        .collection('gameInvitations')
+        .where('gameId', '==', 'g1')
+        .where('status', '==', 'pending')
+        .get(),
+      true,
+    );
   });
 });
 
 describe('activeGames', () => {
   const entry = (gameId: string, extra: Data = {}) => ({
-    gameId, gameMode: 'strangers', gameSpeed: 'quick', currentPlayers: 1, maxPlayers: 9, createdAt: when, ...extra,
+    gameId,
+    gameMode: 'strangers',
+    gameSpeed: 'quick',
+    currentPlayers: 1,
+    maxPlayers: 9,
+    createdAt: when,
+    ...extra,
   });
 
   it('is written by the players of its game', async () => {
@@ -341,17 +575,24 @@ describe('activeGames', () => {
     await expectAllowed(db('alice').doc('activeGames/missing').set(entry('missing')), false);
   });
 
-  it('is kept in step by a player in the same batch as the game\'s change', async () => {
+  it("is kept in step by a player in the same batch as the game's change", async () => {
     const store = db('alice');
     const created = store.batch();
     created.set(store.doc('games/n'), game(['alice']));
     created.set(store.doc('activeGames/n'), entry('n'));
     await expectAllowed(created.commit(), true);
-    await seed({ 'games/w': game(['alice', 'bob'], { id: 'w' }), 'activeGames/w': entry('w', { currentPlayers: 2 }) });
+    await seed({
+      'games/w': game(['alice', 'bob'], { id: 'w' }),
+      'activeGames/w': entry('w', { currentPlayers: 2 }),
+    });
     // The leaver is a player only before the write, the creator only after it.
     const bob = db('bob');
     const leave = bob.batch();
-    leave.update(bob.doc('games/w'), { players: game(['alice']).players, playerIds: ['alice'], updatedAt: when });
+    leave.update(bob.doc('games/w'), {
+      players: game(['alice']).players,
+      playerIds: ['alice'],
+      updatedAt: when,
+    });
     leave.update(bob.doc('activeGames/w'), { currentPlayers: 1 });
     await expectAllowed(leave.commit(), true);
   });

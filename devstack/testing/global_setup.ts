@@ -11,7 +11,10 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const workDir = path.join(root, '.test-stack', `run-${process.pid}`);
   let stack: RunningStack;
   try {
-    stack = await startStackOnFreePorts({ workDir, firestoreRulesFile: path.join(root, 'firestore.rules') });
+    stack = await startStackOnFreePorts({
+      workDir,
+      firestoreRulesFile: path.join(root, 'firestore.rules'),
+    });
   } catch (err) {
     const reason = err instanceof StackError ? err.message : String(err);
     throw new Error(`The test backend (emulators) could not start. ${reason}`, { cause: err });

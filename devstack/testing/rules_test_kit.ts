@@ -3,7 +3,12 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { assertFails, assertSucceeds, initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import {
+  assertFails,
+  assertSucceeds,
+  initializeTestEnvironment,
+  type RulesTestEnvironment,
+} from '@firebase/rules-unit-testing';
 import type firebase from 'firebase/compat/app';
 import { testStack } from './test_backend';
 
@@ -21,7 +26,10 @@ export function rulesEnvironmentPerFile(name: string): void {
       firestore: {
         host: stack.host,
         port: stack.firestorePort,
-        rules: readFileSync(path.resolve(import.meta.dirname, '..', '..', 'firestore.rules'), 'utf8'),
+        rules: readFileSync(
+          path.resolve(import.meta.dirname, '..', '..', 'firestore.rules'),
+          'utf8',
+        ),
       },
     });
   });
@@ -34,13 +42,16 @@ export function rulesEnvironmentPerFile(name: string): void {
 }
 
 /** A signed-in user whose e-mail address is verified. */
-export const db = (uid: string): Db => env.authenticatedContext(uid, { email_verified: true }).firestore();
-export const unverified = (uid: string): Db => env.authenticatedContext(uid, { email_verified: false }).firestore();
+export const db = (uid: string): Db =>
+  env.authenticatedContext(uid, { email_verified: true }).firestore();
+export const unverified = (uid: string): Db =>
+  env.authenticatedContext(uid, { email_verified: false }).firestore();
 export const signedOut = (): Db => env.unauthenticatedContext().firestore();
 
 export async function seed(docs: Record<string, Data>): Promise<void> {
   await env.withSecurityRulesDisabled(async (ctx) => {
-    for (const [docPath, data] of Object.entries(docs)) await ctx.firestore().doc(docPath).set(data);
+    for (const [docPath, data] of Object.entries(docs))
+      await ctx.firestore().doc(docPath).set(data);
   });
 }
 
@@ -73,23 +84,64 @@ export function nowText(offsetMs = 0): string {
 /** A public profile as registration writes it. */
 export function profile(uid: string, extra: Data = {}): Data {
   return {
-    id: uid, displayName: uid.toUpperCase(), avatarUrl: '', casualRank: 1000, professionalRank: 1000,
-    totalGamesPlayed: 0, totalWins: 0, totalLosses: 0, activeGameIds: [], gameHistory: [], createdAt: when,
-    lastActiveAt: when, ...extra,
+    id: uid,
+    displayName: uid.toUpperCase(),
+    avatarUrl: '',
+    casualRank: 1000,
+    professionalRank: 1000,
+    totalGamesPlayed: 0,
+    totalWins: 0,
+    totalLosses: 0,
+    activeGameIds: [],
+    gameHistory: [],
+    createdAt: when,
+    lastActiveAt: when,
+    ...extra,
   };
 }
 
 export function seat(uid: string, position = 0, extra: Data = {}): Data {
-  return { userId: uid, displayName: uid, avatarUrl: '', cards: [], position, status: 'active', lastActionAt: null, isReady: false, ...extra };
+  return {
+    userId: uid,
+    displayName: uid,
+    avatarUrl: '',
+    cards: [],
+    position,
+    status: 'active',
+    lastActionAt: null,
+    isReady: false,
+    ...extra,
+  };
 }
 
 export function game(uids: string[], extra: Data = {}): Data {
   return {
-    id: '', status: 'waiting', gameMode: 'strangers', gameSpeed: 'quick', players: uids.map((u, i) => seat(u, i)), playerIds: uids,
-    minPlayers: 2, maxPlayers: 9, currentPlayerId: null, currentBid: null, bidHistory: [], deck: [], roundNumber: 0,
-    winnerId: null, createdBy: uids[0], createdAt: when, updatedAt: when, startedAt: null, finishedAt: null,
-    turnStartedAt: null, turnTimeoutSeconds: 30, isInRevealPhase: false, revealedBid: null, validatingCardIds: [],
-    revealStartedAt: null, ...extra,
+    id: '',
+    status: 'waiting',
+    gameMode: 'strangers',
+    gameSpeed: 'quick',
+    players: uids.map((u, i) => seat(u, i)),
+    playerIds: uids,
+    minPlayers: 2,
+    maxPlayers: 9,
+    currentPlayerId: null,
+    currentBid: null,
+    bidHistory: [],
+    deck: [],
+    roundNumber: 0,
+    winnerId: null,
+    createdBy: uids[0],
+    createdAt: when,
+    updatedAt: when,
+    startedAt: null,
+    finishedAt: null,
+    turnStartedAt: null,
+    turnTimeoutSeconds: 30,
+    isInRevealPhase: false,
+    revealedBid: null,
+    validatingCardIds: [],
+    revealStartedAt: null,
+    ...extra,
   };
 }
 

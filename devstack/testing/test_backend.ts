@@ -17,7 +17,10 @@ declare module 'vitest' {
 
 export function testStack(): StackInfo {
   const stack = inject('zarnelStack');
-  if (!stack) throw new Error('No test stack: run the tests through vitest with devstack/testing/global_setup.ts.');
+  if (!stack)
+    throw new Error(
+      'No test stack: run the tests through vitest with devstack/testing/global_setup.ts.',
+    );
   return stack;
 }
 
@@ -63,7 +66,13 @@ let userCount = 0;
 
 /** A fresh account, signed in in its own named app. */
 export async function createTestUser(
-  opts: { email?: string; password?: string; displayName?: string; emailVerified?: boolean; appName?: string } = {},
+  opts: {
+    email?: string;
+    password?: string;
+    displayName?: string;
+    emailVerified?: boolean;
+    appName?: string;
+  } = {},
 ): Promise<{ app: FirebaseApp; uid: string; email: string; password: string }> {
   userCount += 1;
   const tag = `${Date.now().toString(36)}${userCount}${Math.random().toString(36).slice(2, 6)}`;
@@ -97,7 +106,9 @@ export async function setEmailVerified(uid: string): Promise<void> {
 }
 
 /** The e-mail verification links the Auth emulator has "sent" since the last clearAuth(), oldest first. */
-export async function verificationLinks(): Promise<{ email: string; oobLink: string; oobCode: string }[]> {
+export async function verificationLinks(): Promise<
+  { email: string; oobLink: string; oobCode: string }[]
+> {
   return (await fetchOobCodes(testStack()))
     .filter((c) => c.requestType === 'VERIFY_EMAIL' && !clearedOobCodes.has(c.oobCode))
     .map(({ email, oobLink, oobCode }) => ({ email, oobLink, oobCode }));
@@ -109,7 +120,11 @@ let ownerEnvironment: Promise<RulesTestEnvironment> | null = null;
  * Writes a document past the rules, as a test's setup must when it builds a state that no honest
  * client would write (a broken record, a rigged hand, a rank to start from).
  */
-export async function writeUnchecked(docPath: string, data: Record<string, unknown>, mode: 'set' | 'update' = 'update'): Promise<void> {
+export async function writeUnchecked(
+  docPath: string,
+  data: Record<string, unknown>,
+  mode: 'set' | 'update' = 'update',
+): Promise<void> {
   const stack = testStack();
   ownerEnvironment ??= initializeTestEnvironment({
     projectId: stack.projectId,

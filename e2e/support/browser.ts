@@ -19,7 +19,10 @@ export async function launchChromium(extraArgs: string[] = []): Promise<Browser>
  * A browser with a real profile folder (not incognito), for what Chromium only judges there,
  * such as whether the app can be installed. `close` also removes the profile.
  */
-export async function launchChromiumWithProfile(): Promise<{ context: BrowserContext; close: () => Promise<void> }> {
+export async function launchChromiumWithProfile(): Promise<{
+  context: BrowserContext;
+  close: () => Promise<void>;
+}> {
   const profile = await mkdtemp(path.join(tmpdir(), 'zarnel-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
@@ -36,4 +39,9 @@ export async function launchChromiumWithProfile(): Promise<{ context: BrowserCon
 }
 
 /** A phone-sized context: one per player, each with its own storage. */
-export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+};

@@ -21,7 +21,10 @@ const doc = (body: string) =>
 
 describe('checkAccessibility', () => {
   it.each([
-    ['a labelled field and readable text', '<label for="e">Email</label><input id="e"><p>Welcome back!</p>'],
+    [
+      'a labelled field and readable text',
+      '<label for="e">Email</label><input id="e"><p>Welcome back!</p>',
+    ],
     // A moderate finding (a heading level skipped) is reported by axe but does not stop a journey.
     ['a skipped heading level only', '<h3>Details</h3><p>Text</p>'],
   ])('lets through %s', async (_name, body) => {
@@ -32,14 +35,22 @@ describe('checkAccessibility', () => {
   it.each([
     ['text below 4.5:1', '<p style="color:#6c5ce7">Register</p>', 'color-contrast'],
     ['a field without a label', '<input id="e">', 'label'],
-    ['a button without a name', '<button type="button"><svg width="10" height="10"></svg></button>', 'button-name'],
+    [
+      'a button without a name',
+      '<button type="button"><svg width="10" height="10"></svg></button>',
+      'button-name',
+    ],
   ])('stops %s', async (_name, body, rule) => {
     await page.setContent(doc(body));
-    await expect(checkAccessibility(page, 'faulty')).rejects.toThrow(new RegExp(`\\[(serious|critical)\\] ${rule}:`));
+    await expect(checkAccessibility(page, 'faulty')).rejects.toThrow(
+      new RegExp(`\\[(serious|critical)\\] ${rule}:`),
+    );
   });
 
   it('leaves out what it is told to exclude', async () => {
     await page.setContent(doc('<div id="third-party"><input></div>'));
-    await expect(checkAccessibility(page, 'excluded', { exclude: ['#third-party'] })).resolves.toBeUndefined();
+    await expect(
+      checkAccessibility(page, 'excluded', { exclude: ['#third-party'] }),
+    ).resolves.toBeUndefined();
   });
 });

@@ -20,7 +20,10 @@ export interface AxeOptions {
 export function describeViolations(violations: Result[]): string {
   return violations
     .flatMap((v) =>
-      v.nodes.map((node) => `[${v.impact}] ${v.id}: ${v.help} at ${node.target.join(' ')}\n    ${node.failureSummary ?? ''}`),
+      v.nodes.map(
+        (node) =>
+          `[${v.impact}] ${v.id}: ${v.help} at ${node.target.join(' ')}\n    ${node.failureSummary ?? ''}`,
+      ),
     )
     .join('\n');
 }
@@ -39,22 +42,37 @@ export async function settled(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
   // A dialog fading in is not yet what the player reads; spinners turn for ever and do not count.
   await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
 }
 
-export async function checkAccessibility(page: Page, state: string, options: AxeOptions = {}): Promise<void> {
+export async function checkAccessibility(
+  page: Page,
+  state: string,
+  options: AxeOptions = {},
+): Promise<void> {
   // Webfonts change text metrics and contrast sampling: check what the player will see.
   await settled(page);
   const violations = await blockingViolations(page, options);
   if (violations.length > 0) {
-    throw new Error(`Accessibility violations on "${state}" (${page.url()}):\n${describeViolations(violations)}`);
+    throw new Error(
+      `Accessibility violations on "${state}" (${page.url()}):\n${describeViolations(violations)}`,
+    );
   }
 }
 
 /** Checks the page with axe-core, then saves `e2e/screenshots/<name>.png`. */
-export async function checkedShot(page: Page, name: string, options: AxeOptions = {}): Promise<void> {
+export async function checkedShot(
+  page: Page,
+  name: string,
+  options: AxeOptions = {},
+): Promise<void> {
   await checkAccessibility(page, name, options);
   await mkdir(SCREENSHOTS_DIR, { recursive: true });
-  await page.screenshot({ path: path.join(SCREENSHOTS_DIR, `${name}.png`), animations: 'disabled' });
+  await page.screenshot({
+    path: path.join(SCREENSHOTS_DIR, `${name}.png`),
+    animations: 'disabled',
+  });
 }

@@ -3,7 +3,12 @@
 import type { FirebaseApp } from 'firebase/app';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
-import { clearAuth, clearFirestore, createTestUser, testStack } from '../../devstack/testing/test_backend';
+import {
+  clearAuth,
+  clearFirestore,
+  createTestUser,
+  testStack,
+} from '../../devstack/testing/test_backend';
 import { FirestoreService } from '../../src/services/firestore_service';
 import { launchChromium, PHONE } from './browser';
 import { checkedShot } from './checked_shot';
@@ -67,7 +72,11 @@ export async function signedInPlayer(
  * What every journey file starts with: an empty backend, the app built against the test stack and
  * served, and a headless Chromium. `close` undoes it all.
  */
-export async function startJourneyApp(): Promise<{ baseUrl: string; browser: Browser; close: () => Promise<void> }> {
+export async function startJourneyApp(): Promise<{
+  baseUrl: string;
+  browser: Browser;
+  close: () => Promise<void>;
+}> {
   await Promise.all([clearFirestore(), clearAuth()]);
   const app = await buildApp(emulatorEnv(testStack()));
   const server = await serveStatic(app.dir);
@@ -76,7 +85,8 @@ export async function startJourneyApp(): Promise<{ baseUrl: string; browser: Bro
     baseUrl: server.url,
     browser,
     close: async () => {
-      for (const step of [() => browser.close(), server.close, app.remove]) await step().catch(() => {});
+      for (const step of [() => browser.close(), server.close, app.remove])
+        await step().catch(() => {});
     },
   };
 }

@@ -29,7 +29,9 @@ const CONTENT_TYPES: Record<string, string> = {
 };
 
 /** `vite build` with the given VITE_ variables, into a fresh temp folder. */
-export async function buildApp(env: Record<string, string>): Promise<{ dir: string; remove: () => Promise<void> }> {
+export async function buildApp(
+  env: Record<string, string>,
+): Promise<{ dir: string; remove: () => Promise<void> }> {
   const dir = await mkdtemp(path.join(tmpdir(), 'zarnel-web-'));
   const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
   Object.assign(process.env, env);
@@ -78,7 +80,9 @@ export function hostingCacheControl(urlPath: string): string {
  * Serves `dir` on a free loopback port as the hosting does: unknown page paths get index.html,
  * text is gzipped for clients that take it, and the cache headers follow firebase.json.
  */
-export async function serveStatic(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
+export async function serveStatic(
+  dir: string,
+): Promise<{ url: string; close: () => Promise<void> }> {
   const base = path.resolve(dir);
   const server: Server = createServer(async (req, res) => {
     try {
@@ -97,7 +101,8 @@ export async function serveStatic(dir: string): Promise<{ url: string; close: ()
         }
         file = path.join(base, 'index.html');
       }
-      const gzip = COMPRESSED.test(file) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+      const gzip =
+        COMPRESSED.test(file) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
       res.writeHead(200, {
         'Content-Type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
         'Cache-Control': hostingCacheControl(urlPath),
@@ -127,7 +132,9 @@ export async function serveStatic(dir: string): Promise<{ url: string; close: ()
  */
 export async function appMounted(page: Page, timeoutMs = 15_000): Promise<void> {
   await page.waitForFunction(
-    () => document.querySelector('#root > main') !== null && document.querySelector('[data-prerendered]') === null,
+    () =>
+      document.querySelector('#root > main') !== null &&
+      document.querySelector('[data-prerendered]') === null,
     undefined,
     { timeout: timeoutMs },
   );

@@ -85,14 +85,17 @@ describe('ValueNotifier', () => {
     { start: 0, writes: [1, 1, 2], expectedCalls: 2, end: 2 },
     { start: 0, writes: [0, 0], expectedCalls: 0, end: 0 },
     { start: Number.NaN, writes: [Number.NaN], expectedCalls: 0, end: Number.NaN },
-  ])('from $start through $writes notifies $expectedCalls times', ({ start, writes, expectedCalls, end }) => {
-    const notifier = new ValueNotifier(start);
-    const listener = vi.fn();
-    notifier.addListener(listener);
-    for (const value of writes) notifier.value = value;
-    expect(listener).toHaveBeenCalledTimes(expectedCalls);
-    expect(notifier.value).toBe(end);
-  });
+  ])(
+    'from $start through $writes notifies $expectedCalls times',
+    ({ start, writes, expectedCalls, end }) => {
+      const notifier = new ValueNotifier(start);
+      const listener = vi.fn();
+      notifier.addListener(listener);
+      for (const value of writes) notifier.value = value;
+      expect(listener).toHaveBeenCalledTimes(expectedCalls);
+      expect(notifier.value).toBe(end);
+    },
+  );
 });
 
 describe('useChangeNotifier', () => {

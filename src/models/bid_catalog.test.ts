@@ -12,7 +12,10 @@ describe('bidCatalog', () => {
 
   it('runs from a high card of 2 to the royal flush in spades', () => {
     expect(bidCatalog[0]).toMatchObject({ handRanking: HandRanking.highCard, highCardValue: 2 });
-    expect(bidCatalog[bidCatalog.length - 1]).toMatchObject({ handRanking: HandRanking.royalFlush, suit: 'spades' });
+    expect(bidCatalog[bidCatalog.length - 1]).toMatchObject({
+      handRanking: HandRanking.royalFlush,
+      suit: 'spades',
+    });
   });
 });
 
@@ -37,8 +40,14 @@ describe('what the catalog holds', () => {
 
   it('names two different values, the higher pair first, and starts straights at the ace or 2 to 10', () => {
     expect(of(HandRanking.twoPair).every((c) => c.highCardValue! > c.secondCardValue!)).toBe(true);
-    expect(of(HandRanking.fullHouse).every((c) => c.highCardValue !== c.secondCardValue)).toBe(true);
-    expect(of(HandRanking.straight).map((c) => c.straightLowCard)).toEqual([14, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
-    expect(new Set(of(HandRanking.straightFlush).map((c) => c.straightLowCard))).toEqual(new Set([14, 2, 3, 4, 5, 6, 7, 8, 9, 10]));
+    expect(of(HandRanking.fullHouse).every((c) => c.highCardValue !== c.secondCardValue)).toBe(
+      true,
+    );
+    expect(of(HandRanking.straight).map((c) => c.straightLowCard)).toEqual([
+      14, 2, 3, 4, 5, 6, 7, 8, 9, 10,
+    ]);
+    expect(new Set(of(HandRanking.straightFlush).map((c) => c.straightLowCard))).toEqual(
+      new Set([14, 2, 3, 4, 5, 6, 7, 8, 9, 10]),
+    );
   });
 });

@@ -72,7 +72,10 @@ export function rankOfValue(value: number): Rank | undefined {
 }
 
 /** Looks a stored name up among the members; own names only, so "toString" and the like fail. */
-export function memberByName<T extends string>(members: readonly T[], name: unknown): T | undefined {
+export function memberByName<T extends string>(
+  members: readonly T[],
+  name: unknown,
+): T | undefined {
   return typeof name === 'string' ? members.find((m) => m === name) : undefined;
 }
 
@@ -80,7 +83,7 @@ export function memberByName<T extends string>(members: readonly T[], name: unkn
 export function decodeError(record: string, key: string, problem: string, value: unknown): Error {
   let shown: string;
   try {
-    shown = value === undefined ? 'nothing' : JSON.stringify(value) ?? String(value);
+    shown = value === undefined ? 'nothing' : (JSON.stringify(value) ?? String(value));
   } catch {
     shown = String(value);
   }
@@ -120,7 +123,11 @@ export class CardModel {
   }
 
   copyWith(changes: { suit?: Suit; rank?: Rank; id?: string }): CardModel {
-    return new CardModel(changes.suit ?? this.suit, changes.rank ?? this.rank, changes.id ?? this.id);
+    return new CardModel(
+      changes.suit ?? this.suit,
+      changes.rank ?? this.rank,
+      changes.id ?? this.id,
+    );
   }
 
   equals(other: unknown): boolean {

@@ -2,11 +2,21 @@ import { describe, expect, it } from 'vitest';
 import { FriendModel } from './friend_model';
 
 describe('FriendModel', () => {
-  const stored = { userId: 'u2', displayName: 'Bo', avatarUrl: 'http://b/a.png', becameFriendsAt: '2026-03-04T05:06:07.008' };
+  const stored = {
+    userId: 'u2',
+    displayName: 'Bo',
+    avatarUrl: 'http://b/a.png',
+    becameFriendsAt: '2026-03-04T05:06:07.008',
+  };
 
   it('reads every field and writes the same map back', () => {
     const f = FriendModel.fromMap(stored);
-    expect([f.userId, f.displayName, f.avatarUrl, f.becameFriendsAt.getTime()]).toEqual(['u2', 'Bo', 'http://b/a.png', new Date(2026, 2, 4, 5, 6, 7, 8).getTime()]);
+    expect([f.userId, f.displayName, f.avatarUrl, f.becameFriendsAt.getTime()]).toEqual([
+      'u2',
+      'Bo',
+      'http://b/a.png',
+      new Date(2026, 2, 4, 5, 6, 7, 8).getTime(),
+    ]);
     expect(f.toMap()).toEqual(stored);
   });
 

@@ -9,7 +9,12 @@ export class FriendModel {
   readonly avatarUrl: string;
   readonly becameFriendsAt: Date;
 
-  constructor(fields: { userId: string; displayName: string; avatarUrl: string; becameFriendsAt: Date }) {
+  constructor(fields: {
+    userId: string;
+    displayName: string;
+    avatarUrl: string;
+    becameFriendsAt: Date;
+  }) {
     this.userId = fields.userId;
     this.displayName = fields.displayName;
     this.avatarUrl = fields.avatarUrl;

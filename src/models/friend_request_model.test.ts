@@ -5,31 +5,74 @@ import { GameInvitationModel, GameInvitationStatus } from './game_invitation_mod
 
 const at = new Date(2026, 5, 1, 12, 0, 0, 5);
 const request = new FriendRequestModel({
-  id: 'r1', senderId: 's', senderDisplayName: 'Sam', receiverId: 'r', receiverDisplayName: 'Rae',
-  status: FriendRequestStatus.pending, createdAt: at, respondedAt: null,
+  id: 'r1',
+  senderId: 's',
+  senderDisplayName: 'Sam',
+  receiverId: 'r',
+  receiverDisplayName: 'Rae',
+  status: FriendRequestStatus.pending,
+  createdAt: at,
+  respondedAt: null,
 });
 const invitation = new GameInvitationModel({
-  id: 'i1', gameId: 'g', senderId: 's', senderDisplayName: 'Sam', receiverId: 'r', receiverDisplayName: 'Rae',
-  status: GameInvitationStatus.pending, createdAt: at, respondedAt: null,
+  id: 'i1',
+  gameId: 'g',
+  senderId: 's',
+  senderDisplayName: 'Sam',
+  receiverId: 'r',
+  receiverDisplayName: 'Rae',
+  status: GameInvitationStatus.pending,
+  createdAt: at,
+  respondedAt: null,
 });
 
 describe('social records', () => {
   it('store their keys in order with an explicit null answer time and no id', () => {
     expect(Object.entries(request.toMap())).toEqual([
-      ['senderId', 's'], ['senderDisplayName', 'Sam'], ['receiverId', 'r'], ['receiverDisplayName', 'Rae'],
-      ['status', 'pending'], ['createdAt', '2026-06-01T12:00:00.005'], ['respondedAt', null],
+      ['senderId', 's'],
+      ['senderDisplayName', 'Sam'],
+      ['receiverId', 'r'],
+      ['receiverDisplayName', 'Rae'],
+      ['status', 'pending'],
+      ['createdAt', '2026-06-01T12:00:00.005'],
+      ['respondedAt', null],
     ]);
     expect(Object.keys(invitation.toMap())).toEqual([
-      'gameId', 'senderId', 'senderDisplayName', 'receiverId', 'receiverDisplayName', 'status', 'createdAt', 'respondedAt',
+      'gameId',
+      'senderId',
+      'senderDisplayName',
+      'receiverId',
+      'receiverDisplayName',
+      'status',
+      'createdAt',
+      'respondedAt',
     ]);
-    const friend = new FriendModel({ userId: 'f', displayName: 'Fay', avatarUrl: '', becameFriendsAt: at });
-    expect(Object.keys(friend.toMap())).toEqual(['userId', 'displayName', 'avatarUrl', 'becameFriendsAt']);
+    const friend = new FriendModel({
+      userId: 'f',
+      displayName: 'Fay',
+      avatarUrl: '',
+      becameFriendsAt: at,
+    });
+    expect(Object.keys(friend.toMap())).toEqual([
+      'userId',
+      'displayName',
+      'avatarUrl',
+      'becameFriendsAt',
+    ]);
     expect(FriendModel.fromMap(friend.toMap())).toEqual(friend);
   });
 
   const decoders = [
-    ['friend request', (m: Record<string, unknown>) => FriendRequestModel.fromMap(m, 'doc'), request.toMap()],
-    ['game invitation', (m: Record<string, unknown>) => GameInvitationModel.fromMap(m, 'doc'), invitation.toMap()],
+    [
+      'friend request',
+      (m: Record<string, unknown>) => FriendRequestModel.fromMap(m, 'doc'),
+      request.toMap(),
+    ],
+    [
+      'game invitation',
+      (m: Record<string, unknown>) => GameInvitationModel.fromMap(m, 'doc'),
+      invitation.toMap(),
+    ],
   ] as const;
 
   it.each(decoders)('%s: takes the document id and reads its answer time', (_n, decode, map) => {
@@ -40,27 +83,40 @@ describe('social records', () => {
     expect(decode({ ...map, respondedAt: undefined }).respondedAt).toBeNull();
   });
 
-  it.each(decoders.flatMap(([name, decode, map]) =>
-    [undefined, 'maybe', 3].map((status) => [name, status, decode, map] as const)))(
-    '%s: status %j reads as pending', (_n, status, decode, map) => {
-      expect(decode({ ...map, status }).status).toBe('pending');
-    });
+  it.each(
+    decoders.flatMap(([name, decode, map]) =>
+      [undefined, 'maybe', 3].map((status) => [name, status, decode, map] as const),
+    ),
+  )('%s: status %j reads as pending', (_n, status, decode, map) => {
+    expect(decode({ ...map, status }).status).toBe('pending');
+  });
 
-  it.each(decoders.flatMap(([name, decode, map]) =>
-    [
-      ['senderId', undefined], ['receiverDisplayName', 5], ['createdAt', undefined], ['createdAt', 'soon'],
-      ['respondedAt', 12],
-    ].map(([key, value]) => [name, key, value, decode, map] as const)))(
-    '%s: %s = %j fails naming the key', (_n, key, value, decode, map) => {
-      expect(() => decode({ ...map, [key as string]: value })).toThrow(key as string);
-    });
+  it.each(
+    decoders.flatMap(([name, decode, map]) =>
+      [
+        ['senderId', undefined],
+        ['receiverDisplayName', 5],
+        ['createdAt', undefined],
+        ['createdAt', 'soon'],
+        ['respondedAt', 12],
+      ].map(([key, value]) => [name, key, value, decode, map] as const),
+    ),
+  )('%s: %s = %j fails naming the key', (_n, key, value, decode, map) => {
+    expect(() => decode({ ...map, [key as string]: value })).toThrow(key as string);
+  });
 
   it('an invitation needs its game id; expired is a member', () => {
-    expect(() => GameInvitationModel.fromMap({ ...invitation.toMap(), gameId: undefined }, 'x')).toThrow('gameId');
-    expect(GameInvitationModel.fromMap({ ...invitation.toMap(), status: 'expired' }, 'x').status).toBe('expired');
+    expect(() =>
+      GameInvitationModel.fromMap({ ...invitation.toMap(), gameId: undefined }, 'x'),
+    ).toThrow('gameId');
+    expect(
+      GameInvitationModel.fromMap({ ...invitation.toMap(), status: 'expired' }, 'x').status,
+    ).toBe('expired');
   });
 
   it('a friend document needs its date', () => {
-    expect(() => FriendModel.fromMap({ userId: 'f', displayName: 'Fay' })).toThrow('becameFriendsAt');
+    expect(() => FriendModel.fromMap({ userId: 'f', displayName: 'Fay' })).toThrow(
+      'becameFriendsAt',
+    );
   });
 });

@@ -2,10 +2,15 @@ import { formatDateTime } from '../core/date_time';
 import { parseKeyedDateTime } from './player_model';
 import { requiredDateTime, requiredText } from './user_model';
 
-export const FriendRequestStatus = { pending: 'pending', accepted: 'accepted', rejected: 'rejected' } as const;
+export const FriendRequestStatus = {
+  pending: 'pending',
+  accepted: 'accepted',
+  rejected: 'rejected',
+} as const;
 export type FriendRequestStatus = (typeof FriendRequestStatus)[keyof typeof FriendRequestStatus];
 /** Members in declaration order. */
-export const friendRequestStatusValues: readonly FriendRequestStatus[] = Object.values(FriendRequestStatus);
+export const friendRequestStatusValues: readonly FriendRequestStatus[] =
+  Object.values(FriendRequestStatus);
 
 export interface FriendRequestFields extends Envelope<FriendRequestStatus> {
   id: string;
@@ -39,7 +44,10 @@ export class FriendRequestModel implements FriendRequestFields {
   }
 
   static fromMap(map: Record<string, unknown>, id: string): FriendRequestModel {
-    return new FriendRequestModel({ id, ...readEnvelope(map, friendRequestStatusValues, FriendRequestStatus.pending) });
+    return new FriendRequestModel({
+      id,
+      ...readEnvelope(map, friendRequestStatusValues, FriendRequestStatus.pending),
+    });
   }
 }
 
@@ -67,7 +75,11 @@ export function envelopeToMap<S extends string>(e: Envelope<S>): Record<string, 
   };
 }
 
-export function readEnvelope<S extends string>(map: Record<string, unknown>, members: readonly S[], fallback: S): Envelope<S> {
+export function readEnvelope<S extends string>(
+  map: Record<string, unknown>,
+  members: readonly S[],
+  fallback: S,
+): Envelope<S> {
   return {
     senderId: requiredText(map, 'senderId'),
     senderDisplayName: requiredText(map, 'senderDisplayName'),
@@ -80,7 +92,11 @@ export function readEnvelope<S extends string>(map: Record<string, unknown>, mem
 }
 
 /** Social statuses are lenient: a missing or unknown name reads as the fallback. */
-export function readStatus<T extends string>(map: Record<string, unknown>, members: readonly T[], fallback: T): T {
+export function readStatus<T extends string>(
+  map: Record<string, unknown>,
+  members: readonly T[],
+  fallback: T,
+): T {
   const name = map['status'];
   return members.find((m) => m === name) ?? fallback;
 }

@@ -9,7 +9,8 @@ export const GameInvitationStatus = {
 } as const;
 export type GameInvitationStatus = (typeof GameInvitationStatus)[keyof typeof GameInvitationStatus];
 /** Members in declaration order. */
-export const gameInvitationStatusValues: readonly GameInvitationStatus[] = Object.values(GameInvitationStatus);
+export const gameInvitationStatusValues: readonly GameInvitationStatus[] =
+  Object.values(GameInvitationStatus);
 
 export interface GameInvitationFields extends Envelope<GameInvitationStatus> {
   id: string;

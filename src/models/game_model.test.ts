@@ -16,7 +16,16 @@ const bidMap = (playerId = 'u1') => ({
   timestamp: '2026-06-01T12:00:01.000',
 });
 const seat = (userId: string, isReady = true, status: PlayerStatus = PlayerStatus.active) =>
-  new PlayerModel({ userId, displayName: userId, avatarUrl: '', cards: [], position: 0, status, lastActionAt: null, isReady });
+  new PlayerModel({
+    userId,
+    displayName: userId,
+    avatarUrl: '',
+    cards: [],
+    position: 0,
+    status,
+    lastActionAt: null,
+    isReady,
+  });
 
 const base: GameModelFields = {
   id: 'g1',
@@ -68,12 +77,37 @@ describe('GameModel document', () => {
     });
     const map = g.toMap();
     expect(Object.keys(map)).toEqual([
-      'id', 'status', 'gameMode', 'gameSpeed', 'players', 'playerIds', 'minPlayers', 'maxPlayers',
-      'currentPlayerId', 'currentBid', 'bidHistory', 'deck', 'roundNumber', 'winnerId', 'createdBy',
-      'createdAt', 'updatedAt', 'startedAt', 'finishedAt', 'turnStartedAt', 'turnTimeoutSeconds',
-      'isInRevealPhase', 'revealedBid', 'validatingCardIds', 'revealStartedAt',
+      'id',
+      'status',
+      'gameMode',
+      'gameSpeed',
+      'players',
+      'playerIds',
+      'minPlayers',
+      'maxPlayers',
+      'currentPlayerId',
+      'currentBid',
+      'bidHistory',
+      'deck',
+      'roundNumber',
+      'winnerId',
+      'createdBy',
+      'createdAt',
+      'updatedAt',
+      'startedAt',
+      'finishedAt',
+      'turnStartedAt',
+      'turnTimeoutSeconds',
+      'isInRevealPhase',
+      'revealedBid',
+      'validatingCardIds',
+      'revealStartedAt',
     ]);
-    expect(map).toMatchObject({ createdAt: '2026-06-01T12:00:00.000', turnStartedAt: '2026-06-01T12:00:01.500', finishedAt: null });
+    expect(map).toMatchObject({
+      createdAt: '2026-06-01T12:00:00.000',
+      turnStartedAt: '2026-06-01T12:00:01.500',
+      finishedAt: null,
+    });
     const back = GameModel.fromMap(map);
     expect(back.toMap()).toEqual(map);
     // Bids compare by identity: a separately decoded game holding a bid is a different game.
@@ -105,7 +139,11 @@ describe('GameModel document', () => {
   });
 
   it.each([
-    ['a store timestamp', { toDate: () => new Date(Date.UTC(2026, 2, 4, 5, 6, 7, 8)) }, Date.UTC(2026, 2, 4, 5, 6, 7, 8)],
+    [
+      'a store timestamp',
+      { toDate: () => new Date(Date.UTC(2026, 2, 4, 5, 6, 7, 8)) },
+      Date.UTC(2026, 2, 4, 5, 6, 7, 8),
+    ],
     ['a number', 1234, 'now'],
     ['a plain object', { seconds: 1 }, 'now'],
     ['text', '2026-03-04T05:06:07.008', new Date(2026, 2, 4, 5, 6, 7, 8).getTime()],
@@ -123,10 +161,22 @@ describe('GameModel document', () => {
     ['a gameSpeed that is no member', { ...minimal, gameSpeed: 'blitz' }, 'gameSpeed'],
     ['roundNumber as text', { ...minimal, roundNumber: '1' }, 'roundNumber'],
     ['players not an array', { ...minimal, players: {} }, 'players'],
-    ['a player without userId', { ...minimal, players: [{ displayName: 'x', position: 0 }] }, 'players[0]'],
+    [
+      'a player without userId',
+      { ...minimal, players: [{ displayName: 'x', position: 0 }] },
+      'players[0]',
+    ],
     ['a number among playerIds', { ...minimal, playerIds: ['a', 2] }, 'playerIds[1]'],
-    ['a deck card with an unknown suit', { ...minimal, deck: [{ id: 'c', suit: 'stars', rank: 'two' }] }, 'deck[0]'],
-    ['a current bid of no known class', { ...minimal, currentBid: { ...bidMap(), handRanking: 'flush' } }, 'currentBid'],
+    [
+      'a deck card with an unknown suit',
+      { ...minimal, deck: [{ id: 'c', suit: 'stars', rank: 'two' }] },
+      'deck[0]',
+    ],
+    [
+      'a current bid of no known class',
+      { ...minimal, currentBid: { ...bidMap(), handRanking: 'flush' } },
+      'currentBid',
+    ],
     ['unparsable updatedAt text', { ...minimal, updatedAt: 'yesterday' }, 'updatedAt'],
     ['isInRevealPhase as text', { ...minimal, isInRevealPhase: 'true' }, 'isInRevealPhase'],
   ])('fails to decode with %s, naming the key', (_label, map, key) => {
@@ -209,9 +259,25 @@ describe('GameModel.copyWith', () => {
   it('replaces the given fields, false and zero included, and never the fixed ones', () => {
     const g = withBid();
     const later = new Date(when.getTime() + 5);
-    const c = g.copyWith({ isInRevealPhase: false, roundNumber: 0, status: GameStatus.finished, updatedAt: later });
-    expect(c).toMatchObject({ isInRevealPhase: false, roundNumber: 0, status: 'finished', updatedAt: later });
-    expect(c).toMatchObject({ id: 'g1', gameMode: 'strangers', createdBy: 'u1', turnTimeoutSeconds: 30, createdAt: when });
+    const c = g.copyWith({
+      isInRevealPhase: false,
+      roundNumber: 0,
+      status: GameStatus.finished,
+      updatedAt: later,
+    });
+    expect(c).toMatchObject({
+      isInRevealPhase: false,
+      roundNumber: 0,
+      status: 'finished',
+      updatedAt: later,
+    });
+    expect(c).toMatchObject({
+      id: 'g1',
+      gameMode: 'strangers',
+      createdBy: 'u1',
+      turnTimeoutSeconds: 30,
+      createdAt: when,
+    });
     expect(g.status).toBe(GameStatus.waiting);
   });
 });
@@ -247,10 +313,22 @@ describe('GameModel equality of lists of one length', () => {
   it.each([
     ['the same bid', { bidHistory: [shown] }, { bidHistory: [shown] }, true],
     ['another bid', { bidHistory: [shown] }, { bidHistory: [BidModel.fromMap(bidMap())] }, false],
-    ['the same shown cards', { validatingCardIds: ['card_1'] }, { validatingCardIds: ['card_1'] }, true],
-    ['other shown cards', { validatingCardIds: ['card_1'] }, { validatingCardIds: ['card_2'] }, false],
+    [
+      'the same shown cards',
+      { validatingCardIds: ['card_1'] },
+      { validatingCardIds: ['card_1'] },
+      true,
+    ],
+    [
+      'other shown cards',
+      { validatingCardIds: ['card_1'] },
+      { validatingCardIds: ['card_2'] },
+      false,
+    ],
   ] as const)('%s: equal is %s', (_label, one, other, equal) => {
-    expect(game(one as Partial<GameModelFields>).equals(game(other as Partial<GameModelFields>))).toBe(equal);
+    expect(
+      game(one as Partial<GameModelFields>).equals(game(other as Partial<GameModelFields>)),
+    ).toBe(equal);
   });
 });
 
@@ -262,8 +340,26 @@ describe('GameModel stored form, field by field', () => {
     gameMode: 'friends',
     gameSpeed: 'long',
     players: [
-      { userId: 'u1', displayName: 'Ann', avatarUrl: 'https://x/a.png', cards: [{ id: 'card_5', suit: 'hearts', rank: 'seven' }], position: 0, status: 'eliminated', lastActionAt: '2026-06-01T12:00:02.000', isReady: true },
-      { userId: 'u2', displayName: 'Bo', avatarUrl: '', cards: [], position: 1, status: 'active', lastActionAt: null, isReady: false },
+      {
+        userId: 'u1',
+        displayName: 'Ann',
+        avatarUrl: 'https://x/a.png',
+        cards: [{ id: 'card_5', suit: 'hearts', rank: 'seven' }],
+        position: 0,
+        status: 'eliminated',
+        lastActionAt: '2026-06-01T12:00:02.000',
+        isReady: true,
+      },
+      {
+        userId: 'u2',
+        displayName: 'Bo',
+        avatarUrl: '',
+        cards: [],
+        position: 1,
+        status: 'active',
+        lastActionAt: null,
+        isReady: false,
+      },
     ],
     playerIds: ['u1', 'u2'],
     minPlayers: 3,
@@ -271,7 +367,10 @@ describe('GameModel stored form, field by field', () => {
     currentPlayerId: 'u2',
     currentBid: bidMap('u1'),
     bidHistory: [bidMap('u2'), bidMap('u1')],
-    deck: [{ id: 'joker_1', suit: 'joker', rank: 'joker' }, { id: 'card_12', suit: 'hearts', rank: 'ace' }],
+    deck: [
+      { id: 'joker_1', suit: 'joker', rank: 'joker' },
+      { id: 'card_12', suit: 'hearts', rank: 'ace' },
+    ],
     roundNumber: 4,
     winnerId: 'u2',
     createdBy: 'u1',
@@ -318,7 +417,15 @@ describe('GameModel stored form, field by field', () => {
 
   it('a game built from fields keeps its lists', () => {
     const bids = [BidModel.fromMap(bidMap('u2'))];
-    const g = game({ playerIds: ['u1', 'u2', 'u3'], bidHistory: bids, deck: [CardModel.fromMap({ id: 'card_3', suit: 'clubs', rank: 'five' })] });
-    expect([g.playerIds, g.bidHistory, g.deck.map((c) => c.id)]).toEqual([['u1', 'u2', 'u3'], bids, ['card_3']]);
+    const g = game({
+      playerIds: ['u1', 'u2', 'u3'],
+      bidHistory: bids,
+      deck: [CardModel.fromMap({ id: 'card_3', suit: 'clubs', rank: 'five' })],
+    });
+    expect([g.playerIds, g.bidHistory, g.deck.map((c) => c.id)]).toEqual([
+      ['u1', 'u2', 'u3'],
+      bids,
+      ['card_3'],
+    ]);
   });
 });

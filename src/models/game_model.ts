@@ -33,7 +33,10 @@ export type GameSpeed = (typeof GameSpeed)[keyof typeof GameSpeed];
 export const gameSpeedValues: readonly GameSpeed[] = Object.values(GameSpeed);
 
 /** Turn length fixed at creation by the speed. */
-export const turnTimeoutSecondsBySpeed: Readonly<Record<GameSpeed, number>> = { quick: 30, long: 86400 };
+export const turnTimeoutSecondsBySpeed: Readonly<Record<GameSpeed, number>> = {
+  quick: 30,
+  long: 86400,
+};
 
 export interface GameModelFields {
   id: string;
@@ -169,7 +172,10 @@ export class GameModel implements GameModelFields {
 
   copyWith(changes: GameModelChanges): GameModel {
     const next: GameModelFields = { ...this.fields() };
-    const set = <K extends keyof GameModelFields>(key: K, value: GameModelFields[K] | null | undefined) => {
+    const set = <K extends keyof GameModelFields>(
+      key: K,
+      value: GameModelFields[K] | null | undefined,
+    ) => {
       if (value !== undefined && value !== null) next[key] = value;
     };
     set('status', changes.status);
@@ -322,7 +328,11 @@ function readGameDateTime(map: GameMap, key: string): Date | null {
 }
 
 function isTimestampLike(value: unknown): value is { toDate(): unknown } {
-  return typeof value === 'object' && value !== null && typeof (value as { toDate?: unknown }).toDate === 'function';
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { toDate?: unknown }).toDate === 'function'
+  );
 }
 
 function sameList<T>(a: readonly T[], b: readonly T[], same: (x: T, y: T) => boolean): boolean {

@@ -15,7 +15,12 @@ import { formatDateTime } from '../core/date_time';
 
 const at = new Date(2026, 11, 30, 21, 5, 9, 42);
 
-type Params = { high?: number | null; second?: number | null; low?: number | null; suit?: SuitRanking | null };
+type Params = {
+  high?: number | null;
+  second?: number | null;
+  low?: number | null;
+  suit?: SuitRanking | null;
+};
 
 function bid(handRanking: HandRanking, p: Params = {}, playerId = 'p1'): BidModel {
   return new BidModel({
@@ -61,36 +66,166 @@ describe('enumerations', () => {
 
 describe('isHigherThan (new bid after standing bid)', () => {
   test.each([
-    ['pair of 2 after high card 14', bid('onePair', { high: 2 }), bid('highCard', { high: 14 }), true],
-    ['high card 14 after pair of 2', bid('highCard', { high: 14 }), bid('onePair', { high: 2 }), false],
-    ['royal clubs after straight flush 10 spades', bid('royalFlush', { suit: 'clubs' }), bid('straightFlush', { low: 10, suit: 'spades' }), true],
+    [
+      'pair of 2 after high card 14',
+      bid('onePair', { high: 2 }),
+      bid('highCard', { high: 14 }),
+      true,
+    ],
+    [
+      'high card 14 after pair of 2',
+      bid('highCard', { high: 14 }),
+      bid('onePair', { high: 2 }),
+      false,
+    ],
+    [
+      'royal clubs after straight flush 10 spades',
+      bid('royalFlush', { suit: 'clubs' }),
+      bid('straightFlush', { low: 10, suit: 'spades' }),
+      true,
+    ],
     ['pair 9 after pair 9', bid('onePair', { high: 9 }), bid('onePair', { high: 9 }), false],
     ['pair 10 after pair 9', bid('onePair', { high: 10 }), bid('onePair', { high: 9 }), true],
     ['pair 10 after pair without value', bid('onePair', { high: 10 }), bid('onePair'), false],
-    ['high card 5 after high card 4', bid('highCard', { high: 5 }), bid('highCard', { high: 4 }), true],
-    ['three 8 after three 9', bid('threeOfAKind', { high: 8 }), bid('threeOfAKind', { high: 9 }), false],
+    [
+      'high card 5 after high card 4',
+      bid('highCard', { high: 5 }),
+      bid('highCard', { high: 4 }),
+      true,
+    ],
+    [
+      'three 8 after three 9',
+      bid('threeOfAKind', { high: 8 }),
+      bid('threeOfAKind', { high: 9 }),
+      false,
+    ],
     ['four 3 after four 2', bid('fourOfAKind', { high: 3 }), bid('fourOfAKind', { high: 2 }), true],
-    ['two pair 10/4 after 10/3', bid('twoPair', { high: 10, second: 4 }), bid('twoPair', { high: 10, second: 3 }), true],
-    ['two pair 9/8 after 10/2', bid('twoPair', { high: 9, second: 8 }), bid('twoPair', { high: 10, second: 2 }), false],
-    ['two pair 10/2 after 9/8', bid('twoPair', { high: 10, second: 2 }), bid('twoPair', { high: 9, second: 8 }), true],
-    ['two pair 10/4 after 10 without second', bid('twoPair', { high: 10, second: 4 }), bid('twoPair', { high: 10 }), false],
-    ['two pair 3/2 after one without first value', bid('twoPair', { high: 3, second: 2 }), bid('twoPair', { second: 9 }), true],
-    ['full house 5/3 after 5/3', bid('fullHouse', { high: 5, second: 3 }), bid('fullHouse', { high: 5, second: 3 }), false],
-    ['full house K/2 after Q/A', bid('fullHouse', { high: 13, second: 2 }), bid('fullHouse', { high: 12, second: 14 }), true],
-    ['straight 2 after ace-to-five', bid('straight', { low: 2 }), bid('straight', { low: 14 }), true],
-    ['ace-to-five after straight 2', bid('straight', { low: 14 }), bid('straight', { low: 2 }), false],
-    ['ace-to-five (1) after ace-to-five (14)', bid('straight', { low: 1 }), bid('straight', { low: 14 }), false],
-    ['straight 10 after straight 9', bid('straight', { low: 10 }), bid('straight', { low: 9 }), true],
-    ['straight 10 after straight without low card', bid('straight', { low: 10 }), bid('straight'), false],
-    ['straight flush 6 clubs after 6 hearts', bid('straightFlush', { low: 6, suit: 'clubs' }), bid('straightFlush', { low: 6, suit: 'hearts' }), false],
-    ['straight flush 6 spades after 6 hearts', bid('straightFlush', { low: 6, suit: 'spades' }), bid('straightFlush', { low: 6, suit: 'hearts' }), true],
-    ['straight flush 7 clubs after 6 spades', bid('straightFlush', { low: 7, suit: 'clubs' }), bid('straightFlush', { low: 6, suit: 'spades' }), true],
-    ['straight flush 2 after ace-to-five', bid('straightFlush', { low: 2, suit: 'clubs' }), bid('straightFlush', { low: 14, suit: 'spades' }), true],
-    ['straight flush 6 spades after 6 without suit', bid('straightFlush', { low: 6, suit: 'spades' }), bid('straightFlush', { low: 6 }), false],
-    ['straight flush 2 after one without low card', bid('straightFlush', { low: 2, suit: 'clubs' }), bid('straightFlush', { suit: 'spades' }), true],
-    ['royal spades after royal hearts', bid('royalFlush', { suit: 'spades' }), bid('royalFlush', { suit: 'hearts' }), true],
-    ['royal hearts after royal spades', bid('royalFlush', { suit: 'hearts' }), bid('royalFlush', { suit: 'spades' }), false],
-    ['royal without suit after royal clubs', bid('royalFlush'), bid('royalFlush', { suit: 'clubs' }), false],
+    [
+      'two pair 10/4 after 10/3',
+      bid('twoPair', { high: 10, second: 4 }),
+      bid('twoPair', { high: 10, second: 3 }),
+      true,
+    ],
+    [
+      'two pair 9/8 after 10/2',
+      bid('twoPair', { high: 9, second: 8 }),
+      bid('twoPair', { high: 10, second: 2 }),
+      false,
+    ],
+    [
+      'two pair 10/2 after 9/8',
+      bid('twoPair', { high: 10, second: 2 }),
+      bid('twoPair', { high: 9, second: 8 }),
+      true,
+    ],
+    [
+      'two pair 10/4 after 10 without second',
+      bid('twoPair', { high: 10, second: 4 }),
+      bid('twoPair', { high: 10 }),
+      false,
+    ],
+    [
+      'two pair 3/2 after one without first value',
+      bid('twoPair', { high: 3, second: 2 }),
+      bid('twoPair', { second: 9 }),
+      true,
+    ],
+    [
+      'full house 5/3 after 5/3',
+      bid('fullHouse', { high: 5, second: 3 }),
+      bid('fullHouse', { high: 5, second: 3 }),
+      false,
+    ],
+    [
+      'full house K/2 after Q/A',
+      bid('fullHouse', { high: 13, second: 2 }),
+      bid('fullHouse', { high: 12, second: 14 }),
+      true,
+    ],
+    [
+      'straight 2 after ace-to-five',
+      bid('straight', { low: 2 }),
+      bid('straight', { low: 14 }),
+      true,
+    ],
+    [
+      'ace-to-five after straight 2',
+      bid('straight', { low: 14 }),
+      bid('straight', { low: 2 }),
+      false,
+    ],
+    [
+      'ace-to-five (1) after ace-to-five (14)',
+      bid('straight', { low: 1 }),
+      bid('straight', { low: 14 }),
+      false,
+    ],
+    [
+      'straight 10 after straight 9',
+      bid('straight', { low: 10 }),
+      bid('straight', { low: 9 }),
+      true,
+    ],
+    [
+      'straight 10 after straight without low card',
+      bid('straight', { low: 10 }),
+      bid('straight'),
+      false,
+    ],
+    [
+      'straight flush 6 clubs after 6 hearts',
+      bid('straightFlush', { low: 6, suit: 'clubs' }),
+      bid('straightFlush', { low: 6, suit: 'hearts' }),
+      false,
+    ],
+    [
+      'straight flush 6 spades after 6 hearts',
+      bid('straightFlush', { low: 6, suit: 'spades' }),
+      bid('straightFlush', { low: 6, suit: 'hearts' }),
+      true,
+    ],
+    [
+      'straight flush 7 clubs after 6 spades',
+      bid('straightFlush', { low: 7, suit: 'clubs' }),
+      bid('straightFlush', { low: 6, suit: 'spades' }),
+      true,
+    ],
+    [
+      'straight flush 2 after ace-to-five',
+      bid('straightFlush', { low: 2, suit: 'clubs' }),
+      bid('straightFlush', { low: 14, suit: 'spades' }),
+      true,
+    ],
+    [
+      'straight flush 6 spades after 6 without suit',
+      bid('straightFlush', { low: 6, suit: 'spades' }),
+      bid('straightFlush', { low: 6 }),
+      false,
+    ],
+    [
+      'straight flush 2 after one without low card',
+      bid('straightFlush', { low: 2, suit: 'clubs' }),
+      bid('straightFlush', { suit: 'spades' }),
+      true,
+    ],
+    [
+      'royal spades after royal hearts',
+      bid('royalFlush', { suit: 'spades' }),
+      bid('royalFlush', { suit: 'hearts' }),
+      true,
+    ],
+    [
+      'royal hearts after royal spades',
+      bid('royalFlush', { suit: 'hearts' }),
+      bid('royalFlush', { suit: 'spades' }),
+      false,
+    ],
+    [
+      'royal without suit after royal clubs',
+      bid('royalFlush'),
+      bid('royalFlush', { suit: 'clubs' }),
+      false,
+    ],
   ])('%s: %s', (_name, next, standing, expected) => {
     expect(next.isHigherThan(standing)).toBe(expected);
   });
@@ -160,7 +295,14 @@ describe('bid map', () => {
   ])('round trip of %s', (b) => {
     const back = BidModel.fromMap(b.toMap());
     // Field by field against the bid it was written from: a key dropped on write shows here.
-    const fields = (x: BidModel) => [x.handRanking, x.highCardValue, x.secondCardValue, x.straightLowCard, x.suit, x.playerId];
+    const fields = (x: BidModel) => [
+      x.handRanking,
+      x.highCardValue,
+      x.secondCardValue,
+      x.straightLowCard,
+      x.suit,
+      x.playerId,
+    ];
     expect(fields(back)).toEqual(fields(b));
     expect(back.toMap()).toEqual(b.toMap());
     expect(back.timestamp.getTime()).toBe(b.timestamp.getTime());
@@ -175,7 +317,10 @@ describe('bid map', () => {
   });
 
   test('reads a timestamp with a zone designator and six fraction digits', () => {
-    const map = { ...bid('onePair', { high: 9 }).toMap(), timestamp: '2026-12-30T21:05:09.042123Z' };
+    const map = {
+      ...bid('onePair', { high: 9 }).toMap(),
+      timestamp: '2026-12-30T21:05:09.042123Z',
+    };
     expect(BidModel.fromMap(map).timestamp.getTime()).toBe(Date.UTC(2026, 11, 30, 21, 5, 9, 42));
   });
 

@@ -28,7 +28,9 @@ export const HAND_RANKINGS: readonly HandRanking[] = [
   'royalFlush',
 ];
 
-const HAND_RANKING_INDEX: ReadonlyMap<string, number> = new Map(HAND_RANKINGS.map((h, i) => [h, i]));
+const HAND_RANKING_INDEX: ReadonlyMap<string, number> = new Map(
+  HAND_RANKINGS.map((h, i) => [h, i]),
+);
 
 export function handRankingIndex(h: HandRanking): number {
   return HAND_RANKING_INDEX.get(h) ?? -1;
@@ -55,7 +57,9 @@ export type SuitRanking = (typeof SuitRanking)[keyof typeof SuitRanking];
 
 export const SUIT_RANKINGS: readonly SuitRanking[] = ['clubs', 'diamonds', 'hearts', 'spades'];
 
-const SUIT_RANKING_INDEX: ReadonlyMap<string, number> = new Map(SUIT_RANKINGS.map((s, i) => [s, i]));
+const SUIT_RANKING_INDEX: ReadonlyMap<string, number> = new Map(
+  SUIT_RANKINGS.map((s, i) => [s, i]),
+);
 
 export function suitRankingIndex(s: SuitRanking): number {
   return SUIT_RANKING_INDEX.get(s) ?? -1;
@@ -202,7 +206,8 @@ export class BidModel {
     let suit: SuitRanking | null = null;
     if (m['suit'] !== undefined && m['suit'] !== null) {
       const found = memberByName(SUIT_RANKINGS, m['suit']);
-      if (found === undefined) throw decodeError('Bid map', 'suit', 'is not a suit name', m['suit']);
+      if (found === undefined)
+        throw decodeError('Bid map', 'suit', 'is not a suit name', m['suit']);
       suit = found;
     }
     const playerId = m['playerId'];

@@ -25,11 +25,14 @@ describe('PlayerModel derived values', () => {
     { status: PlayerStatus.eliminated, cards: 0, eliminated: true, active: false },
     { status: PlayerStatus.disconnected, cards: 2, eliminated: false, active: false },
     { status: PlayerStatus.surrendered, cards: 3, eliminated: false, active: false },
-  ])('$status with $cards cards: eliminated $eliminated, active $active', ({ status, cards, eliminated, active }) => {
-    const p = player({ status, cards: hand(cards) });
-    expect(p.isEliminated).toBe(eliminated);
-    expect(p.isActive).toBe(active);
-  });
+  ])(
+    '$status with $cards cards: eliminated $eliminated, active $active',
+    ({ status, cards, eliminated, active }) => {
+      const p = player({ status, cards: hand(cards) });
+      expect(p.isEliminated).toBe(eliminated);
+      expect(p.isActive).toBe(active);
+    },
+  );
 
   it.each([
     [PlayerStatus.active, true],
@@ -70,15 +73,25 @@ describe('PlayerModel map', () => {
 
   it('fills the defaults of a minimal map', () => {
     const p = PlayerModel.fromMap({ userId: 'u2', displayName: 'Bo', position: 1 });
-    expect(p).toMatchObject({ avatarUrl: '', cards: [], status: 'active', lastActionAt: null, isReady: false });
-    expect(PlayerModel.fromMap({ userId: 'u2', displayName: 'Bo', position: 1, cards: null }).cards).toEqual([]);
+    expect(p).toMatchObject({
+      avatarUrl: '',
+      cards: [],
+      status: 'active',
+      lastActionAt: null,
+      isReady: false,
+    });
+    expect(
+      PlayerModel.fromMap({ userId: 'u2', displayName: 'Bo', position: 1, cards: null }).cards,
+    ).toEqual([]);
   });
 
   it.each([
     ['an unknown name', 'asleep'],
     ['null', null],
   ])('reads a status of %s as active', (_label, status) => {
-    expect(PlayerModel.fromMap({ userId: 'u', displayName: 'n', position: 0, status }).status).toBe('active');
+    expect(PlayerModel.fromMap({ userId: 'u', displayName: 'n', position: 0, status }).status).toBe(
+      'active',
+    );
   });
 
   it.each([
@@ -86,15 +99,48 @@ describe('PlayerModel map', () => {
     ['displayName missing', { userId: 'u', position: 0 }, 'displayName'],
     ['position missing', { userId: 'u', displayName: 'n' }, 'position'],
     ['position not an integer', { userId: 'u', displayName: 'n', position: 1.5 }, 'position'],
-    ['avatarUrl a number', { userId: 'u', displayName: 'n', position: 0, avatarUrl: 3 }, 'avatarUrl'],
+    [
+      'avatarUrl a number',
+      { userId: 'u', displayName: 'n', position: 0, avatarUrl: 3 },
+      'avatarUrl',
+    ],
     ['isReady a text', { userId: 'u', displayName: 'n', position: 0, isReady: 'yes' }, 'isReady'],
-    ['lastActionAt a number', { userId: 'u', displayName: 'n', position: 0, lastActionAt: 5 }, 'lastActionAt'],
-    ['lastActionAt unparsable', { userId: 'u', displayName: 'n', position: 0, lastActionAt: 'soon' }, 'lastActionAt'],
-    ['a card with an unknown rank', { userId: 'u', displayName: 'n', position: 0, cards: [{ id: 'c', suit: 'hearts', rank: 'one' }] }, 'cards[0]'],
+    [
+      'lastActionAt a number',
+      { userId: 'u', displayName: 'n', position: 0, lastActionAt: 5 },
+      'lastActionAt',
+    ],
+    [
+      'lastActionAt unparsable',
+      { userId: 'u', displayName: 'n', position: 0, lastActionAt: 'soon' },
+      'lastActionAt',
+    ],
+    [
+      'a card with an unknown rank',
+      {
+        userId: 'u',
+        displayName: 'n',
+        position: 0,
+        cards: [{ id: 'c', suit: 'hearts', rank: 'one' }],
+      },
+      'cards[0]',
+    ],
     ['cards not an array', { userId: 'u', displayName: 'n', position: 0, cards: 'none' }, 'cards'],
-    ['a card that is a number', { userId: 'u', displayName: 'n', position: 0, cards: [5] }, 'Invalid "cards[0]": expected a map, got number'],
-    ['a card that is a list', { userId: 'u', displayName: 'n', position: 0, cards: [[]] }, 'Invalid "cards[0]": expected a map, got array'],
-    ['a card that is null', { userId: 'u', displayName: 'n', position: 0, cards: [null] }, 'Invalid "cards[0]": expected a map, got null'],
+    [
+      'a card that is a number',
+      { userId: 'u', displayName: 'n', position: 0, cards: [5] },
+      'Invalid "cards[0]": expected a map, got number',
+    ],
+    [
+      'a card that is a list',
+      { userId: 'u', displayName: 'n', position: 0, cards: [[]] },
+      'Invalid "cards[0]": expected a map, got array',
+    ],
+    [
+      'a card that is null',
+      { userId: 'u', displayName: 'n', position: 0, cards: [null] },
+      'Invalid "cards[0]": expected a map, got null',
+    ],
   ])('fails to decode with %s, naming the key', (_label, map, key) => {
     expect(() => PlayerModel.fromMap(map)).toThrow(key);
   });
@@ -117,7 +163,13 @@ describe('PlayerModel equality and copy', () => {
   it('copyWith replaces only cards, status and readiness', () => {
     const p = player({ avatarUrl: 'a', position: 4 });
     const q = p.copyWith({ cards: hand(3), status: PlayerStatus.eliminated, isReady: true });
-    expect(q).toMatchObject({ userId: 'u1', avatarUrl: 'a', position: 4, status: 'eliminated', isReady: true });
+    expect(q).toMatchObject({
+      userId: 'u1',
+      avatarUrl: 'a',
+      position: 4,
+      status: 'eliminated',
+      isReady: true,
+    });
     expect(q.cards).toHaveLength(3);
     expect(p.copyWith({}).equals(p)).toBe(true);
     expect(p.cards).toHaveLength(0);

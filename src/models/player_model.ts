@@ -60,7 +60,11 @@ export class PlayerModel implements PlayerModelFields {
     return this.status === PlayerStatus.active && !this.isEliminated;
   }
 
-  copyWith(changes: { cards?: readonly CardModel[]; status?: PlayerStatus; isReady?: boolean }): PlayerModel {
+  copyWith(changes: {
+    cards?: readonly CardModel[];
+    status?: PlayerStatus;
+    isReady?: boolean;
+  }): PlayerModel {
     return new PlayerModel({
       ...this.fields(),
       cards: changes.cards ?? this.cards,
@@ -107,7 +111,8 @@ export class PlayerModel implements PlayerModelFields {
       position: requiredInteger(map, 'position'),
       // Unknown names come from newer clients; reading them as active keeps the game playable.
       status: playerStatusValues.find((s) => s === statusName) ?? PlayerStatus.active,
-      lastActionAt: lastActionText === undefined ? null : parseKeyedDateTime('lastActionAt', lastActionText),
+      lastActionAt:
+        lastActionText === undefined ? null : parseKeyedDateTime('lastActionAt', lastActionText),
       isReady: optional(map, 'isReady', 'boolean') ?? false,
     });
   }
@@ -120,7 +125,11 @@ export class PlayerModel implements PlayerModelFields {
 // ---- decoding helpers shared with the game record ----
 
 type TypeName = 'string' | 'number' | 'boolean';
-type TypeOf<T extends TypeName> = T extends 'string' ? string : T extends 'number' ? number : boolean;
+type TypeOf<T extends TypeName> = T extends 'string'
+  ? string
+  : T extends 'number'
+    ? number
+    : boolean;
 
 export class DecodeError extends Error {
   constructor(key: string, detail: string) {
@@ -130,14 +139,22 @@ export class DecodeError extends Error {
 }
 
 /** The value under key, or undefined when missing or null; a value of another type fails. */
-export function optional<T extends TypeName>(map: Record<string, unknown>, key: string, type: T): TypeOf<T> | undefined {
+export function optional<T extends TypeName>(
+  map: Record<string, unknown>,
+  key: string,
+  type: T,
+): TypeOf<T> | undefined {
   const value = map[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== type) throw new DecodeError(key, `expected ${type}, got ${describe(value)}`);
   return value as TypeOf<T>;
 }
 
-export function required<T extends TypeName>(map: Record<string, unknown>, key: string, type: T): TypeOf<T> {
+export function required<T extends TypeName>(
+  map: Record<string, unknown>,
+  key: string,
+  type: T,
+): TypeOf<T> {
   const value = optional(map, key, type);
   if (value === undefined) throw new DecodeError(key, 'missing');
   return value;
@@ -145,7 +162,8 @@ export function required<T extends TypeName>(map: Record<string, unknown>, key: 
 
 export function optionalInteger(map: Record<string, unknown>, key: string): number | undefined {
   const value = optional(map, key, 'number');
-  if (value !== undefined && !Number.isInteger(value)) throw new DecodeError(key, `expected integer, got ${value}`);
+  if (value !== undefined && !Number.isInteger(value))
+    throw new DecodeError(key, `expected integer, got ${value}`);
   return value;
 }
 
@@ -163,7 +181,11 @@ function requiredInteger(map: Record<string, unknown>, key: string): number {
 }
 
 /** An array under key (empty when missing or null), each element decoded by read. */
-export function readList<T>(map: Record<string, unknown>, key: string, read: (item: unknown) => T): T[] {
+export function readList<T>(
+  map: Record<string, unknown>,
+  key: string,
+  read: (item: unknown) => T,
+): T[] {
   const value = map[key];
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw new DecodeError(key, `expected array, got ${describe(value)}`);
@@ -171,7 +193,10 @@ export function readList<T>(map: Record<string, unknown>, key: string, read: (it
     try {
       return read(item);
     } catch (error) {
-      throw new DecodeError(`${key}[${index}]`, error instanceof Error ? error.message : String(error));
+      throw new DecodeError(
+        `${key}[${index}]`,
+        error instanceof Error ? error.message : String(error),
+      );
     }
   });
 }

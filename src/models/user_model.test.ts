@@ -10,8 +10,19 @@ describe('UserModel', () => {
     const user = UserModel.create('u1', 'a@b.c', 'Alice', created);
     const map = user.toMap();
     expect(Object.keys(map)).toEqual([
-      'id', 'email', 'displayName', 'avatarUrl', 'casualRank', 'professionalRank', 'totalGamesPlayed',
-      'totalWins', 'totalLosses', 'activeGameIds', 'gameHistory', 'createdAt', 'lastActiveAt',
+      'id',
+      'email',
+      'displayName',
+      'avatarUrl',
+      'casualRank',
+      'professionalRank',
+      'totalGamesPlayed',
+      'totalWins',
+      'totalLosses',
+      'activeGameIds',
+      'gameHistory',
+      'createdAt',
+      'lastActiveAt',
     ]);
     expect(map.createdAt).toBe('2026-12-30T21:05:09.042');
     const back = UserModel.fromMap(map);
@@ -23,7 +34,12 @@ describe('UserModel', () => {
     ['displayName missing', { displayName: undefined }, (u: UserModel) => u.displayName, 'User'],
     ['displayName empty', { displayName: '' }, (u: UserModel) => u.displayName, 'User'],
     ['casualRank missing', { casualRank: null }, (u: UserModel) => u.casualRank, 1000],
-    ['professionalRank missing', { professionalRank: undefined }, (u: UserModel) => u.professionalRank, 1000],
+    [
+      'professionalRank missing',
+      { professionalRank: undefined },
+      (u: UserModel) => u.professionalRank,
+      1000,
+    ],
     ['avatarUrl missing', { avatarUrl: undefined }, (u: UserModel) => u.avatarUrl, ''],
     ['email missing (a public profile)', { email: undefined }, (u: UserModel) => u.email, ''],
     ['totalWins missing', { totalWins: undefined }, (u: UserModel) => u.totalWins, 0],
@@ -55,12 +71,24 @@ describe('UserModel', () => {
 
   it('compares the eleven fields and ignores the two date-times', () => {
     const a = UserModel.fromMap(stored());
-    const later = UserModel.fromMap({ ...stored(), lastActiveAt: formatDateTime(new Date(2030, 0, 1)) });
+    const later = UserModel.fromMap({
+      ...stored(),
+      lastActiveAt: formatDateTime(new Date(2030, 0, 1)),
+    });
     expect(a.equals(later)).toBe(true);
     const patches = [
-      { id: 'u2' }, { email: 'x@y.z' }, { displayName: 'Alicia' }, { avatarUrl: 'http://a' }, { casualRank: 1001 },
-      { professionalRank: 999 }, { totalGamesPlayed: 3 }, { totalWins: 2 }, { totalLosses: 1 },
-      { activeGameIds: ['g'] }, { gameHistory: ['g'] }, { gameHistory: ['x', 'y'] },
+      { id: 'u2' },
+      { email: 'x@y.z' },
+      { displayName: 'Alicia' },
+      { avatarUrl: 'http://a' },
+      { casualRank: 1001 },
+      { professionalRank: 999 },
+      { totalGamesPlayed: 3 },
+      { totalWins: 2 },
+      { totalLosses: 1 },
+      { activeGameIds: ['g'] },
+      { gameHistory: ['g'] },
+      { gameHistory: ['x', 'y'] },
     ];
     for (const patch of patches) {
       expect(a.equals(UserModel.fromMap({ ...stored(), ...patch }))).toBe(false);
@@ -69,16 +97,35 @@ describe('UserModel', () => {
 
   it('reads and writes every stored field, none left at its default', () => {
     const map = {
-      id: 'u7', email: 'z@y.x', displayName: 'Zoe', avatarUrl: 'http://z/a.png', casualRank: 1111, professionalRank: 1222,
-      totalGamesPlayed: 9, totalWins: 5, totalLosses: 4, activeGameIds: ['g1', 'g2'], gameHistory: ['g0'],
-      createdAt: '2026-01-02T03:04:05.006', lastActiveAt: '2026-02-03T04:05:06.007',
+      id: 'u7',
+      email: 'z@y.x',
+      displayName: 'Zoe',
+      avatarUrl: 'http://z/a.png',
+      casualRank: 1111,
+      professionalRank: 1222,
+      totalGamesPlayed: 9,
+      totalWins: 5,
+      totalLosses: 4,
+      activeGameIds: ['g1', 'g2'],
+      gameHistory: ['g0'],
+      createdAt: '2026-01-02T03:04:05.006',
+      lastActiveAt: '2026-02-03T04:05:06.007',
     };
     const u = UserModel.fromMap(map);
-    expect([u.professionalRank, u.totalGamesPlayed, u.totalWins, u.totalLosses, u.activeGameIds, u.gameHistory]).toEqual([1222, 9, 5, 4, ['g1', 'g2'], ['g0']]);
+    expect([
+      u.professionalRank,
+      u.totalGamesPlayed,
+      u.totalWins,
+      u.totalLosses,
+      u.activeGameIds,
+      u.gameHistory,
+    ]).toEqual([1222, 9, 5, 4, ['g1', 'g2'], ['g0']]);
     expect(u.toMap()).toEqual(map);
     const fresh = UserModel.create('u8', 'n@e.w', 'Neo', created).toMap();
     expect([fresh.avatarUrl, fresh.activeGameIds, fresh.gameHistory]).toEqual(['', [], []]);
-    expect(() => UserModel.fromMap({ ...map, gameHistory: [null] })).toThrow('Invalid "gameHistory[0]": expected string, got null');
+    expect(() => UserModel.fromMap({ ...map, gameHistory: [null] })).toThrow(
+      'Invalid "gameHistory[0]": expected string, got null',
+    );
   });
 
   it.each([
@@ -87,8 +134,12 @@ describe('UserModel', () => {
     [['g1', 'g2'], ['g2', 'g1'], false],
   ])('game lists %j and %j: equal is %s', (one, other, equal) => {
     const a = UserModel.fromMap({ ...stored(), activeGameIds: one, gameHistory: one });
-    expect(a.equals(UserModel.fromMap({ ...stored(), activeGameIds: other, gameHistory: one }))).toBe(equal);
-    expect(a.equals(UserModel.fromMap({ ...stored(), activeGameIds: one, gameHistory: other }))).toBe(equal);
+    expect(
+      a.equals(UserModel.fromMap({ ...stored(), activeGameIds: other, gameHistory: one })),
+    ).toBe(equal);
+    expect(
+      a.equals(UserModel.fromMap({ ...stored(), activeGameIds: one, gameHistory: other })),
+    ).toBe(equal);
   });
 
   it('copyWith replaces only the avatar', () => {

@@ -78,7 +78,11 @@ export class UserModel implements UserModelFields {
   }
 
   copyWith(changes: { avatarUrl?: string; email?: string }): UserModel {
-    return new UserModel({ ...this, avatarUrl: changes.avatarUrl ?? this.avatarUrl, email: changes.email ?? this.email });
+    return new UserModel({
+      ...this,
+      avatarUrl: changes.avatarUrl ?? this.avatarUrl,
+      email: changes.email ?? this.email,
+    });
   }
 
   /** The two date-times take no part: a new activity stamp is not a different profile. */
@@ -148,7 +152,8 @@ export function requiredDateTime(map: Record<string, unknown>, key: string): Dat
 }
 
 export function readText(item: unknown): string {
-  if (typeof item !== 'string') throw new Error(`expected string, got ${item === null ? 'null' : typeof item}`);
+  if (typeof item !== 'string')
+    throw new Error(`expected string, got ${item === null ? 'null' : typeof item}`);
   return item;
 }
 

@@ -34,35 +34,55 @@ describe('AuthProvider sign-in', () => {
   it.each([
     { emailVerified: true, stamped: true },
     { emailVerified: false, stamped: false },
-  ])('verified $emailVerified: signs in and stamps the last activity: $stamped', async ({ emailVerified, stamped }) => {
-    const account = await accountWithProfile({ displayName: 'Ann', emailVerified });
-    const { provider } = await signedOutProvider();
-    await pause(20);
+  ])(
+    'verified $emailVerified: signs in and stamps the last activity: $stamped',
+    async ({ emailVerified, stamped }) => {
+      const account = await accountWithProfile({ displayName: 'Ann', emailVerified });
+      const { provider } = await signedOutProvider();
+      await pause(20);
 
-    expect(await provider.signInWithEmail(account.email, account.password)).toBe(true);
-    await vi.waitFor(() => expect(provider.userId).toBe(account.uid));
-    expect(provider.authChangeCount.value).toBe(1);
-    expect(provider.isEmailVerified).toBe(emailVerified);
-    const after = await lastActiveAt(account.store, account.uid);
-    expect(after.getTime() > account.lastActiveAt.getTime()).toBe(stamped);
-  });
+      expect(await provider.signInWithEmail(account.email, account.password)).toBe(true);
+      await vi.waitFor(() => expect(provider.userId).toBe(account.uid));
+      expect(provider.authChangeCount.value).toBe(1);
+      expect(provider.isEmailVerified).toBe(emailVerified);
+      const after = await lastActiveAt(account.store, account.uid);
+      expect(after.getTime() > account.lastActiveAt.getTime()).toBe(stamped);
+    },
+  );
 
   it.each([
-    { name: 'a wrong password', password: 'Wrong-pass-9', email: null, message: 'Wrong password provided.' },
-    { name: 'an unknown e-mail', password: 'Secret-pass-1', email: 'nobody@example.com', message: 'No user found with this email.' },
-  ])('with $name keeps the account as it was, stops loading and sets the message', async ({ password, email, message }) => {
-    const account = await accountWithProfile({ displayName: 'Ann', emailVerified: true });
-    const { provider } = await signedOutProvider();
+    {
+      name: 'a wrong password',
+      password: 'Wrong-pass-9',
+      email: null,
+      message: 'Wrong password provided.',
+    },
+    {
+      name: 'an unknown e-mail',
+      password: 'Secret-pass-1',
+      email: 'nobody@example.com',
+      message: 'No user found with this email.',
+    },
+  ])(
+    'with $name keeps the account as it was, stops loading and sets the message',
+    async ({ password, email, message }) => {
+      const account = await accountWithProfile({ displayName: 'Ann', emailVerified: true });
+      const { provider } = await signedOutProvider();
 
-    expect(await provider.signInWithEmail(email ?? account.email, password)).toBe(false);
-    expect(provider.user).toBeNull();
-    expect(provider.isLoading).toBe(false);
-    expect(provider.errorMessage).toBe(message);
-    expect(provider.authChangeCount.value).toBe(0);
-  });
+      expect(await provider.signInWithEmail(email ?? account.email, password)).toBe(false);
+      expect(provider.user).toBeNull();
+      expect(provider.isLoading).toBe(false);
+      expect(provider.errorMessage).toBe(message);
+      expect(provider.authChangeCount.value).toBe(0);
+    },
+  );
 
   it('reports an unexpected error when a verified account has no profile to stamp, yet signs it in', async () => {
-    const account = await kit.account({ displayName: 'Ann', emailVerified: true, withProfile: false });
+    const account = await kit.account({
+      displayName: 'Ann',
+      emailVerified: true,
+      withProfile: false,
+    });
     const { provider } = await signedOutProvider();
 
     expect(await provider.signInWithEmail(account.email, account.password)).toBe(false);
@@ -99,30 +119,40 @@ describe('AuthProvider registration', () => {
     expect(provider.user?.displayName).toBe('Newbie');
     expect(provider.isEmailVerified).toBe(false);
     const store = new FirestoreService(app);
-    expect(await store.getUser(provider.userId!)).toMatchObject({ displayName: 'Newbie', casualRank: 1000 });
+    expect(await store.getUser(provider.userId!)).toMatchObject({
+      displayName: 'Newbie',
+      casualRank: 1000,
+    });
     // The address is kept where only its owner reads it.
     expect(await store.getAccountEmail(provider.userId!)).toBe(email);
     expect((await verificationLinks()).map((l) => l.email)).toContain(email);
   });
 
-  it.each(['alice', '  ALICE ', 'Alice'])('refuses the nickname %j next to a stored "Alice " and leaves no account', async (nickname) => {
-    await accountWithProfile({ displayName: 'Alice ', emailVerified: true });
-    const { provider } = await signedOutProvider();
-    const email = 'second-alice@example.com';
-    const notifiedUsers: (string | null)[] = [];
-    provider.addListener(() => notifiedUsers.push(provider.userId));
+  it.each(['alice', '  ALICE ', 'Alice'])(
+    'refuses the nickname %j next to a stored "Alice " and leaves no account',
+    async (nickname) => {
+      await accountWithProfile({ displayName: 'Alice ', emailVerified: true });
+      const { provider } = await signedOutProvider();
+      const email = 'second-alice@example.com';
+      const notifiedUsers: (string | null)[] = [];
+      provider.addListener(() => notifiedUsers.push(provider.userId));
 
-    expect(await provider.registerWithEmail(email, 'Secret-pass-1', nickname)).toBe(false);
-    expect(provider.errorMessage).toBe('This nickname is already taken. Please choose another one.');
-    expect(provider.user).toBeNull();
-    expect(provider.authChangeCount.value).toBe(0);
-    expect(notifiedUsers.every((uid) => uid === null)).toBe(true);
+      expect(await provider.registerWithEmail(email, 'Secret-pass-1', nickname)).toBe(false);
+      expect(provider.errorMessage).toBe(
+        'This nickname is already taken. Please choose another one.',
+      );
+      expect(provider.user).toBeNull();
+      expect(provider.authChangeCount.value).toBe(0);
+      expect(notifiedUsers.every((uid) => uid === null)).toBe(true);
 
-    const probe = getAuth(kit.freshApp());
-    await expect(signInWithEmailAndPassword(probe, email, 'Secret-pass-1')).rejects.toMatchObject({
-      code: 'auth/user-not-found',
-    });
-  });
+      const probe = getAuth(kit.freshApp());
+      await expect(signInWithEmailAndPassword(probe, email, 'Secret-pass-1')).rejects.toMatchObject(
+        {
+          code: 'auth/user-not-found',
+        },
+      );
+    },
+  );
 
   it('shows the table text for an e-mail that already has an account', async () => {
     const account = await accountWithProfile({ displayName: 'Ann', emailVerified: true });
@@ -144,7 +174,9 @@ describe('AuthProvider sign-out', () => {
     await provider.signOut();
     await vi.waitFor(() => expect(provider.user).toBeNull());
     expect(provider.errorMessage).toBeNull();
-    expect((await lastActiveAt(account.store, account.uid)).getTime()).toBeGreaterThan(signedInStamp.getTime());
+    expect((await lastActiveAt(account.store, account.uid)).getTime()).toBeGreaterThan(
+      signedInStamp.getTime(),
+    );
   });
 
   it('signs out, without the stamp, when the stamp cannot reach the store', async () => {
@@ -154,7 +186,10 @@ describe('AuthProvider sign-out', () => {
     const db = getFirestore(account.app);
     await disableNetwork(db); // the write now waits for a connection that never comes
 
-    const outcome = await Promise.race([provider.signOut().then(() => 'signed out'), pause(3000).then(() => 'hung')]);
+    const outcome = await Promise.race([
+      provider.signOut().then(() => 'signed out'),
+      pause(3000).then(() => 'hung'),
+    ]);
 
     expect(outcome).toBe('signed out');
     await vi.waitFor(() => expect(provider.user).toBeNull());
@@ -164,7 +199,11 @@ describe('AuthProvider sign-out', () => {
   });
 
   it('keeps the account signed in when its profile cannot be stamped', async () => {
-    const account = await kit.account({ displayName: 'Ann', emailVerified: true, withProfile: false });
+    const account = await kit.account({
+      displayName: 'Ann',
+      emailVerified: true,
+      withProfile: false,
+    });
     const provider = kit.own(new AuthProvider(account.app));
     await vi.waitFor(() => expect(provider.userId).toBe(account.uid));
 
@@ -196,7 +235,8 @@ describe('AuthProvider verification', () => {
   it('sends a mail to an unverified address and none to a verified one', async () => {
     const unverified = await accountWithProfile({ displayName: 'Ann', emailVerified: false });
     const verified = await accountWithProfile({ displayName: 'Bob', emailVerified: true });
-    const mailsTo = async (email: string) => (await verificationLinks()).filter((l) => l.email === email).length;
+    const mailsTo = async (email: string) =>
+      (await verificationLinks()).filter((l) => l.email === email).length;
 
     for (const [account, expectedMails] of [
       [unverified, 1],

@@ -122,21 +122,30 @@ describe('AuthProvider sign-in and registration', () => {
   });
 
   it.each([
-    { error: new FirebaseError('auth/wrong-password', 'Firebase: Error (auth/wrong-password).'), message: 'Wrong password provided.' },
-    { error: new FirebaseError('not-found', 'No document to update'), message: 'An unexpected error occurred.' },
-  ])('a failed sign-in keeps the account, stops loading and gives "$message"', async ({ error, message }) => {
-    const service = new FakeAuthService();
-    service.currentUser = account('a');
-    service.signInWithEmail.mockRejectedValueOnce(error);
-    const { provider } = makeProvider(service);
-    await Promise.resolve();
-    const before = provider.user;
+    {
+      error: new FirebaseError('auth/wrong-password', 'Firebase: Error (auth/wrong-password).'),
+      message: 'Wrong password provided.',
+    },
+    {
+      error: new FirebaseError('not-found', 'No document to update'),
+      message: 'An unexpected error occurred.',
+    },
+  ])(
+    'a failed sign-in keeps the account, stops loading and gives "$message"',
+    async ({ error, message }) => {
+      const service = new FakeAuthService();
+      service.currentUser = account('a');
+      service.signInWithEmail.mockRejectedValueOnce(error);
+      const { provider } = makeProvider(service);
+      await Promise.resolve();
+      const before = provider.user;
 
-    expect(await provider.signInWithEmail('a@example.com', 'bad')).toBe(false);
-    expect(provider.user).toBe(before);
-    expect(provider.isLoading).toBe(false);
-    expect(provider.errorMessage).toBe(message);
-  });
+      expect(await provider.signInWithEmail('a@example.com', 'bad')).toBe(false);
+      expect(provider.user).toBe(before);
+      expect(provider.isLoading).toBe(false);
+      expect(provider.errorMessage).toBe(message);
+    },
+  );
 
   it('clears an earlier message when a new sign-in starts', async () => {
     const service = new FakeAuthService();
@@ -159,11 +168,16 @@ describe('AuthProvider sign-in and registration', () => {
     service.registerWithEmail.mockImplementationOnce(async () => {
       service.emit(account('new'));
       service.emit(null);
-      throw new AuthenticationError('display-name-already-in-use', 'This nickname is already taken. Please choose a different one.');
+      throw new AuthenticationError(
+        'display-name-already-in-use',
+        'This nickname is already taken. Please choose a different one.',
+      );
     });
 
     expect(await provider.registerWithEmail('n@example.com', 'pw123456', 'Taken')).toBe(false);
-    expect(provider.errorMessage).toBe('This nickname is already taken. Please choose another one.');
+    expect(provider.errorMessage).toBe(
+      'This nickname is already taken. Please choose another one.',
+    );
     expect(provider.authChangeCount.value).toBe(0);
     expect(seenUsers).not.toContain('new');
     expect(provider.user).toBeNull();
@@ -209,7 +223,9 @@ describe('AuthProvider other operations', () => {
     expect(await provider.sendVerificationEmail()).toBe(true);
     expect(notified).not.toHaveBeenCalled();
 
-    service.sendVerificationEmail.mockRejectedValueOnce(new FirebaseError('auth/too-many-requests', 'x'));
+    service.sendVerificationEmail.mockRejectedValueOnce(
+      new FirebaseError('auth/too-many-requests', 'x'),
+    );
     expect(await provider.sendVerificationEmail()).toBe(false);
     expect(provider.errorMessage).toBe('Too many requests. Please try again later.');
     expect(notified).toHaveBeenCalledTimes(1);
@@ -230,7 +246,9 @@ describe('AuthProvider other operations', () => {
     expect(provider.isEmailVerified).toBe(true);
     expect(notified).toHaveBeenCalledTimes(1);
 
-    service.checkEmailVerified.mockRejectedValueOnce(new FirebaseError('auth/network-request-failed', 'x'));
+    service.checkEmailVerified.mockRejectedValueOnce(
+      new FirebaseError('auth/network-request-failed', 'x'),
+    );
     expect(await provider.checkEmailVerified()).toBe(false);
     expect(provider.errorMessage).toBeNull();
   });
@@ -250,12 +268,15 @@ describe('AuthProvider other operations', () => {
     { user: null, isAuthenticated: false, isEmailVerified: false, userId: null },
     { user: account('u', false), isAuthenticated: true, isEmailVerified: false, userId: 'u' },
     { user: account('v', true), isAuthenticated: true, isEmailVerified: true, userId: 'v' },
-  ])('derives the sign-in values of $userId', ({ user, isAuthenticated, isEmailVerified, userId }) => {
-    const service = new FakeAuthService();
-    service.currentUser = user;
-    const { provider } = makeProvider(service);
-    expect(provider.isAuthenticated).toBe(isAuthenticated);
-    expect(provider.isEmailVerified).toBe(isEmailVerified);
-    expect(provider.userId).toBe(userId);
-  });
+  ])(
+    'derives the sign-in values of $userId',
+    ({ user, isAuthenticated, isEmailVerified, userId }) => {
+      const service = new FakeAuthService();
+      service.currentUser = user;
+      const { provider } = makeProvider(service);
+      expect(provider.isAuthenticated).toBe(isAuthenticated);
+      expect(provider.isEmailVerified).toBe(isEmailVerified);
+      expect(provider.userId).toBe(userId);
+    },
+  );
 });

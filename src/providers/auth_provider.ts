@@ -116,13 +116,19 @@ export class AuthProvider extends ChangeNotifier {
       this._releaseHeldEvent();
     };
     try {
-      return await this._runSigningIn(() => this._authService.registerWithEmail(email, password, nickname), settle);
+      return await this._runSigningIn(
+        () => this._authService.registerWithEmail(email, password, nickname),
+        settle,
+      );
     } finally {
       settle();
     }
   }
 
-  private async _runSigningIn(operation: () => Promise<unknown>, settle?: () => void): Promise<boolean> {
+  private async _runSigningIn(
+    operation: () => Promise<unknown>,
+    settle?: () => void,
+  ): Promise<boolean> {
     this._errorMessage = null;
     this._isLoading = true;
     this.notifyListeners();

@@ -27,12 +27,20 @@ async function player(name: string): Promise<Player> {
   return { app: account.app, uid: account.uid, name, provider, store: account.store, notified };
 }
 
-async function rawGame(app: FirebaseApp, gameId: string): Promise<Record<string, unknown> | undefined> {
+async function rawGame(
+  app: FirebaseApp,
+  gameId: string,
+): Promise<Record<string, unknown> | undefined> {
   return (await getDoc(doc(getFirestore(app), 'games', gameId))).data();
 }
 
 async function createdGame(creator: Player): Promise<string> {
-  const id = await creator.provider.createGame(creator.name, GameMode.strangers, GameSpeed.quick, creator.uid);
+  const id = await creator.provider.createGame(
+    creator.name,
+    GameMode.strangers,
+    GameSpeed.quick,
+    creator.uid,
+  );
   expect(id).not.toBeNull();
   return id!;
 }
@@ -58,7 +66,8 @@ describe('GameProvider joining', () => {
     const players = await Promise.all(Array.from({ length: 10 }, (_, i) => player(`P${i}`)));
     const [creator, ...others] = players;
     const gameId = await createdGame(creator);
-    for (const p of others.slice(0, 8)) expect(await p.provider.joinGame(gameId, p.uid, p.name)).toBe(true);
+    for (const p of others.slice(0, 8))
+      expect(await p.provider.joinGame(gameId, p.uid, p.name)).toBe(true);
     const late = others[8];
 
     expect(await late.provider.joinGame(gameId, late.uid, late.name)).toBe(false);
@@ -81,7 +90,9 @@ describe('GameProvider joining', () => {
 
     expect(await bob.provider.joinGame(gameId, bob.uid, 'Bobby')).toBe(true);
     const game = await ann.store.getGame(gameId);
-    expect(game!.players.map((p) => [p.userId, p.displayName, p.position, p.avatarUrl, p.isReady])).toEqual([
+    expect(
+      game!.players.map((p) => [p.userId, p.displayName, p.position, p.avatarUrl, p.isReady]),
+    ).toEqual([
       [ann.uid, 'Ann', 0, '', false],
       [bob.uid, 'Bobby', 1, 'https://example.com/bob.png', false],
     ]);
@@ -100,12 +111,24 @@ describe('GameProvider turns', () => {
   it('answers false with "Exception: Not your turn" for a bid out of turn and leaves the game as it was', async () => {
     const { gameId, onTurn, waiting } = await startedGame();
     waiting.provider.loadGame(gameId);
-    await vi.waitFor(() => expect(waiting.provider.currentGame?.status).toBe(GameStatus.inProgress));
+    await vi.waitFor(() =>
+      expect(waiting.provider.currentGame?.status).toBe(GameStatus.inProgress),
+    );
     const shown = waiting.provider.currentGame;
     const before = await rawGame(waiting.app, gameId);
     waiting.notified.mockClear();
 
-    expect(await waiting.provider.makeBid(gameId, waiting.uid, HandRanking.highCard, 10, null, null, null)).toBe(false);
+    expect(
+      await waiting.provider.makeBid(
+        gameId,
+        waiting.uid,
+        HandRanking.highCard,
+        10,
+        null,
+        null,
+        null,
+      ),
+    ).toBe(false);
     expect(waiting.provider.error).toBe('Exception: Not your turn');
     expect(waiting.notified).toHaveBeenCalledTimes(1);
     expect(waiting.provider.currentGame).toBe(shown);
@@ -113,9 +136,13 @@ describe('GameProvider turns', () => {
 
     // The player on turn may bid; success is seen through the followed document alone.
     onTurn.notified.mockClear();
-    expect(await onTurn.provider.makeBid(gameId, onTurn.uid, HandRanking.highCard, 10, null, null, null)).toBe(true);
+    expect(
+      await onTurn.provider.makeBid(gameId, onTurn.uid, HandRanking.highCard, 10, null, null, null),
+    ).toBe(true);
     expect(onTurn.notified).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(waiting.provider.currentGame?.currentBid?.playerId).toBe(onTurn.uid));
+    await vi.waitFor(() =>
+      expect(waiting.provider.currentGame?.currentBid?.playerId).toBe(onTurn.uid),
+    );
   });
 });
 
@@ -124,26 +151,90 @@ describe('GameProvider errors and notifications', () => {
   // starting from an earlier failure's error.
   const earlier = 'Exception: Game not found';
   it.each([
-    { op: 'joinGame', call: (p: Player) => p.provider.joinGame('missing', p.uid, p.name), answer: false, notes: 2, error: 'Exception: Game not found' },
-    { op: 'startGame', call: (p: Player) => p.provider.startGame('missing'), answer: false, notes: 2, error: 'Exception: Game not found' },
-    { op: 'makeBid', call: (p: Player) => p.provider.makeBid('missing', p.uid, HandRanking.onePair, 5, null, null, null), answer: false, notes: 1, error: 'Exception: Game not found' },
-    { op: 'callBluff', call: (p: Player) => p.provider.callBluff('missing', p.uid), answer: false, notes: 1, error: 'Exception: Game not found' },
-    { op: 'handleTimeout', call: (p: Player) => p.provider.handleTimeout('missing', p.uid), answer: false, notes: 1, error: 'Exception: Game not found' },
-    { op: 'endRevealPhase', call: (p: Player) => p.provider.endRevealPhase('missing'), answer: false, notes: 1, error: 'Exception: Game not found' },
-    { op: 'surrender', call: (p: Player) => p.provider.surrender('missing', p.uid), answer: false, notes: 1, error: 'Exception: Game not found' },
-    { op: 'leaveGame', call: (p: Player) => p.provider.leaveGame('missing', p.uid), answer: true, notes: 2, error: null },
-    { op: 'setReady', call: (p: Player) => p.provider.setReady('missing', p.uid, true), answer: true, notes: 0, error: earlier },
-    { op: 'moveGameToHistory', call: (p: Player) => p.provider.moveGameToHistory('missing', p.uid), answer: true, notes: 0, error: earlier },
-  ])('$op on a missing game answers $answer after $notes notifications', async ({ call, answer, notes, error }) => {
-    const p = await player('Ann');
-    expect(await p.provider.joinGame('missing', p.uid, p.name)).toBe(false);
-    expect(p.provider.error).toBe(earlier);
-    p.notified.mockClear();
+    {
+      op: 'joinGame',
+      call: (p: Player) => p.provider.joinGame('missing', p.uid, p.name),
+      answer: false,
+      notes: 2,
+      error: 'Exception: Game not found',
+    },
+    {
+      op: 'startGame',
+      call: (p: Player) => p.provider.startGame('missing'),
+      answer: false,
+      notes: 2,
+      error: 'Exception: Game not found',
+    },
+    {
+      op: 'makeBid',
+      call: (p: Player) =>
+        p.provider.makeBid('missing', p.uid, HandRanking.onePair, 5, null, null, null),
+      answer: false,
+      notes: 1,
+      error: 'Exception: Game not found',
+    },
+    {
+      op: 'callBluff',
+      call: (p: Player) => p.provider.callBluff('missing', p.uid),
+      answer: false,
+      notes: 1,
+      error: 'Exception: Game not found',
+    },
+    {
+      op: 'handleTimeout',
+      call: (p: Player) => p.provider.handleTimeout('missing', p.uid),
+      answer: false,
+      notes: 1,
+      error: 'Exception: Game not found',
+    },
+    {
+      op: 'endRevealPhase',
+      call: (p: Player) => p.provider.endRevealPhase('missing'),
+      answer: false,
+      notes: 1,
+      error: 'Exception: Game not found',
+    },
+    {
+      op: 'surrender',
+      call: (p: Player) => p.provider.surrender('missing', p.uid),
+      answer: false,
+      notes: 1,
+      error: 'Exception: Game not found',
+    },
+    {
+      op: 'leaveGame',
+      call: (p: Player) => p.provider.leaveGame('missing', p.uid),
+      answer: true,
+      notes: 2,
+      error: null,
+    },
+    {
+      op: 'setReady',
+      call: (p: Player) => p.provider.setReady('missing', p.uid, true),
+      answer: true,
+      notes: 0,
+      error: earlier,
+    },
+    {
+      op: 'moveGameToHistory',
+      call: (p: Player) => p.provider.moveGameToHistory('missing', p.uid),
+      answer: true,
+      notes: 0,
+      error: earlier,
+    },
+  ])(
+    '$op on a missing game answers $answer after $notes notifications',
+    async ({ call, answer, notes, error }) => {
+      const p = await player('Ann');
+      expect(await p.provider.joinGame('missing', p.uid, p.name)).toBe(false);
+      expect(p.provider.error).toBe(earlier);
+      p.notified.mockClear();
 
-    expect(await call(p)).toBe(answer);
-    expect(p.notified).toHaveBeenCalledTimes(notes);
-    expect(p.provider.error).toBe(error);
-  });
+      expect(await call(p)).toBe(answer);
+      expect(p.notified).toHaveBeenCalledTimes(notes);
+      expect(p.provider.error).toBe(error);
+    },
+  );
 
   it('keeps a backend failure in its own text form', async () => {
     const p = await player('Ann');
@@ -157,8 +248,14 @@ describe('GameProvider errors and notifications', () => {
   it('lists the history and the open games of the lobby', async () => {
     const [ann, bob] = await Promise.all([player('Ann'), player('Bob')]);
     const gameId = await createdGame(ann);
-    expect((await bob.provider.getAvailableGames(bob.uid, GameMode.strangers, GameSpeed.quick)).map((g) => g.id)).toEqual([gameId]);
-    expect(await bob.provider.getAvailableGames(bob.uid, GameMode.strangers, GameSpeed.long)).toEqual([]);
+    expect(
+      (await bob.provider.getAvailableGames(bob.uid, GameMode.strangers, GameSpeed.quick)).map(
+        (g) => g.id,
+      ),
+    ).toEqual([gameId]);
+    expect(
+      await bob.provider.getAvailableGames(bob.uid, GameMode.strangers, GameSpeed.long),
+    ).toEqual([]);
 
     expect(await ann.provider.moveGameToHistory(gameId, ann.uid)).toBe(true);
     expect((await ann.provider.getGameHistory(ann.uid)).map((g) => g.id)).toEqual([gameId]);
@@ -197,7 +294,11 @@ describe('GameProvider reading a game it cannot decode', () => {
     const log = vi.spyOn(console, 'log');
 
     expect((await p.provider.getGameHistory(p.uid)).map((g) => g.id)).toEqual([kept]);
-    expect(log.mock.calls.some(([line]) => String(line).startsWith(`❌ Error reading game ${gameId} of the history: `))).toBe(true);
+    expect(
+      log.mock.calls.some(([line]) =>
+        String(line).startsWith(`❌ Error reading game ${gameId} of the history: `),
+      ),
+    ).toBe(true);
     expect(p.provider.error).toBeNull();
   });
 });

@@ -124,14 +124,22 @@ export class GameProvider extends ChangeNotifier {
     }
   }
 
-  private async _succeeds(options: RunOptions, operation: () => Promise<unknown>): Promise<boolean> {
+  private async _succeeds(
+    options: RunOptions,
+    operation: () => Promise<unknown>,
+  ): Promise<boolean> {
     return this._run(options, false, async () => {
       await operation();
       return true;
     });
   }
 
-  async createGame(displayName: string, gameMode: GameMode, gameSpeed: GameSpeed, userId: string): Promise<string | null> {
+  async createGame(
+    displayName: string,
+    gameMode: GameMode,
+    gameSpeed: GameSpeed,
+    userId: string,
+  ): Promise<string | null> {
     return this._run<string | null>(aroundCall, null, () =>
       this._gameService.createGame(displayName, gameMode, gameSpeed, userId),
     );
@@ -147,13 +155,18 @@ export class GameProvider extends ChangeNotifier {
         return;
       }
       const profile = await this._firestore.getUser(userId);
-      await this._firestore.joinGame(gameId, newSeat(userId, displayName, profile?.avatarUrl ?? '', game.players.length));
+      await this._firestore.joinGame(
+        gameId,
+        newSeat(userId, displayName, profile?.avatarUrl ?? '', game.players.length),
+      );
     });
   }
 
   async setReady(gameId: string, userId: string, isReady: boolean): Promise<boolean> {
     return this._succeeds(keepsError, () =>
-      this._predicting(gameId, { kind: 'ready', userId, isReady }, () => this._firestore.updatePlayerReady(gameId, userId, isReady)),
+      this._predicting(gameId, { kind: 'ready', userId, isReady }, () =>
+        this._firestore.updatePlayerReady(gameId, userId, isReady),
+      ),
     );
   }
 
@@ -170,31 +183,51 @@ export class GameProvider extends ChangeNotifier {
     straightLowCard: number | null,
     suit: SuitRanking | null,
   ): Promise<boolean> {
-    const action: GameAction = { kind: 'bid', userId, handRanking, highCardValue, secondCardValue, straightLowCard, suit };
+    const action: GameAction = {
+      kind: 'bid',
+      userId,
+      handRanking,
+      highCardValue,
+      secondCardValue,
+      straightLowCard,
+      suit,
+    };
     return this._succeeds(quietCall, () =>
       this._predicting(gameId, action, () =>
-        this._gameService.makeBid(gameId, userId, handRanking, highCardValue, secondCardValue, straightLowCard, suit),
+        this._gameService.makeBid(
+          gameId,
+          userId,
+          handRanking,
+          highCardValue,
+          secondCardValue,
+          straightLowCard,
+          suit,
+        ),
       ),
     );
   }
 
   async callBluff(gameId: string, userId: string): Promise<boolean> {
     return this._succeeds(quietCall, () =>
-      this._predicting(gameId, { kind: 'callBluff', userId }, () => this._gameService.callBluff(gameId, userId)),
+      this._predicting(gameId, { kind: 'callBluff', userId }, () =>
+        this._gameService.callBluff(gameId, userId),
+      ),
     );
   }
 
   /** Asked by every client's turn timer: the designated client asks at once, the rest only as a fallback. */
   async handleTimeout(gameId: string, playerId: string): Promise<boolean> {
     return this._succeeds(quietCall, async () => {
-      if (await this._stillToAsk(gameId, { kind: 'timeout', playerId })) await this._gameService.handleTimeout(gameId, playerId);
+      if (await this._stillToAsk(gameId, { kind: 'timeout', playerId }))
+        await this._gameService.handleTimeout(gameId, playerId);
     });
   }
 
   /** Asked by every client's reveal countdown, as the time-out is. */
   async endRevealPhase(gameId: string): Promise<boolean> {
     return this._succeeds(quietCall, async () => {
-      if (await this._stillToAsk(gameId, { kind: 'endReveal' })) await this._gameService.endRevealPhase(gameId);
+      if (await this._stillToAsk(gameId, { kind: 'endReveal' }))
+        await this._gameService.endRevealPhase(gameId);
     });
   }
 
@@ -225,7 +258,9 @@ export class GameProvider extends ChangeNotifier {
 
   async surrender(gameId: string, userId: string): Promise<boolean> {
     return this._succeeds(quietCall, () =>
-      this._predicting(gameId, { kind: 'surrender', playerId: userId }, () => this._gameService.surrenderGame(gameId, userId)),
+      this._predicting(gameId, { kind: 'surrender', playerId: userId }, () =>
+        this._gameService.surrenderGame(gameId, userId),
+      ),
     );
   }
 
@@ -241,7 +276,10 @@ export class GameProvider extends ChangeNotifier {
     send: () => Promise<void>,
   ): Promise<void> {
     const base = this._currentGame;
-    const predicted = base !== null && base.id === gameId ? applyAction(base, action, liveGameContext(gameId)) : null;
+    const predicted =
+      base !== null && base.id === gameId
+        ? applyAction(base, action, liveGameContext(gameId))
+        : null;
     if (predicted?.kind === 'next') {
       this._currentGame = predicted.game;
       this.notifyListeners();
@@ -249,7 +287,8 @@ export class GameProvider extends ChangeNotifier {
     try {
       await send();
     } catch (error) {
-      if (predicted?.kind === 'next' && this._currentGame === predicted.game) this._currentGame = base;
+      if (predicted?.kind === 'next' && this._currentGame === predicted.game)
+        this._currentGame = base;
       throw error;
     }
   }
@@ -274,8 +313,14 @@ export class GameProvider extends ChangeNotifier {
     });
   }
 
-  async getAvailableGames(userId: string, gameMode: GameMode, gameSpeed: GameSpeed): Promise<GameModel[]> {
-    return this._run<GameModel[]>(keepsError, [], () => this._firestore.getAvailableGames(userId, gameMode, gameSpeed));
+  async getAvailableGames(
+    userId: string,
+    gameMode: GameMode,
+    gameSpeed: GameSpeed,
+  ): Promise<GameModel[]> {
+    return this._run<GameModel[]>(keepsError, [], () =>
+      this._firestore.getAvailableGames(userId, gameMode, gameSpeed),
+    );
   }
 
   async getGameHistory(userId: string): Promise<GameModel[]> {

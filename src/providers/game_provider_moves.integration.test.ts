@@ -24,17 +24,37 @@ afterEach(() => serverClock.setOffsetMs(0));
 
 async function player(name: string): Promise<Player> {
   const account = await kit.account({ displayName: name, emailVerified: true });
-  return { uid: account.uid, name, provider: kit.own(new GameProvider(account.app)), store: account.store, app: account.app };
+  return {
+    uid: account.uid,
+    name,
+    provider: kit.own(new GameProvider(account.app)),
+    store: account.store,
+    app: account.app,
+  };
 }
 
 /** A started game of the players, every one of them following it; seated in the order given. */
 async function startedGame(names: string[]): Promise<{ gameId: string; seats: Player[] }> {
   const seats = await Promise.all(names.map(player));
   const [creator, ...others] = seats;
-  const gameId = (await creator.provider.createGame(creator.name, GameMode.friends, GameSpeed.quick, creator.uid))!;
+  const gameId = (await creator.provider.createGame(
+    creator.name,
+    GameMode.friends,
+    GameSpeed.quick,
+    creator.uid,
+  ))!;
   for (const p of others) {
     // Friends of the creator, as a friends game takes.
-    await writeUnchecked(`users/${creator.uid}/friends/${p.uid}`, { userId: p.uid, displayName: p.name, avatarUrl: '', becameFriendsAt: formatDateTime(new Date()) }, 'set');
+    await writeUnchecked(
+      `users/${creator.uid}/friends/${p.uid}`,
+      {
+        userId: p.uid,
+        displayName: p.name,
+        avatarUrl: '',
+        becameFriendsAt: formatDateTime(new Date()),
+      },
+      'set',
+    );
     expect(await p.provider.joinGame(gameId, p.uid, p.name)).toBe(true);
   }
   for (const p of seats) expect(await p.provider.setReady(gameId, p.uid, true)).toBe(true);
@@ -46,7 +66,8 @@ async function startedGame(names: string[]): Promise<{ gameId: string; seats: Pl
 
 async function allSee(seats: Player[], done: (game: GameModel) => boolean): Promise<void> {
   await vi.waitFor(() => {
-    for (const p of seats) expect(p.provider.currentGame !== null && done(p.provider.currentGame)).toBe(true);
+    for (const p of seats)
+      expect(p.provider.currentGame !== null && done(p.provider.currentGame)).toBe(true);
   });
 }
 
@@ -57,7 +78,9 @@ function byId(seats: Player[], uid: string | null | undefined): Player {
 /** The player on turn bids, the next one calls: a reveal with the caller on turn. */
 async function revealOf(gameId: string, seats: Player[]): Promise<Player> {
   const bidder = byId(seats, seats[0].provider.currentGame!.currentPlayerId);
-  expect(await bidder.provider.makeBid(gameId, bidder.uid, HandRanking.highCard, 14, null, null, null)).toBe(true);
+  expect(
+    await bidder.provider.makeBid(gameId, bidder.uid, HandRanking.highCard, 14, null, null, null),
+  ).toBe(true);
   await allSee(seats, (g) => g.currentBid !== null);
   const caller = byId(seats, seats[0].provider.currentGame!.currentPlayerId);
   expect(await caller.provider.callBluff(gameId, caller.uid)).toBe(true);
@@ -66,20 +89,35 @@ async function revealOf(gameId: string, seats: Player[]): Promise<Player> {
 }
 
 function linesStarting(prefix: string): number {
-  return vi.mocked(console.log).mock.calls.filter(([line]) => String(line).startsWith(prefix)).length;
+  return vi.mocked(console.log).mock.calls.filter(([line]) => String(line).startsWith(prefix))
+    .length;
 }
 
 describe('GameProvider predicting the own move', () => {
   it('shows the bid at once and takes the stored state when it arrives', async () => {
     const { gameId, seats } = await startedGame(['Ann', 'Bob']);
     const bidder = byId(seats, seats[0].provider.currentGame!.currentPlayerId);
-    const answer = bidder.provider.makeBid(gameId, bidder.uid, HandRanking.onePair, 9, null, null, null);
+    const answer = bidder.provider.makeBid(
+      gameId,
+      bidder.uid,
+      HandRanking.onePair,
+      9,
+      null,
+      null,
+      null,
+    );
     const shown = bidder.provider.currentGame!;
-    expect(shown.currentBid).toMatchObject({ handRanking: HandRanking.onePair, highCardValue: 9, playerId: bidder.uid });
+    expect(shown.currentBid).toMatchObject({
+      handRanking: HandRanking.onePair,
+      highCardValue: 9,
+      playerId: bidder.uid,
+    });
     expect(shown.currentPlayerId).not.toBe(bidder.uid);
     expect(await answer).toBe(true);
     await vi.waitFor(() => expect(bidder.provider.currentGame).not.toBe(shown));
-    expect(bidder.provider.currentGame!.toMap()).toEqual((await bidder.store.getGame(gameId))!.toMap());
+    expect(bidder.provider.currentGame!.toMap()).toEqual(
+      (await bidder.store.getGame(gameId))!.toMap(),
+    );
   });
 
   it('rolls back a move that the server refuses and shows the failure', async () => {
@@ -91,7 +129,15 @@ describe('GameProvider predicting the own move', () => {
     const stale = bidder.provider.currentGame;
     await writeUnchecked(`games/${gameId}`, { currentPlayerId: other.uid });
 
-    const answer = bidder.provider.makeBid(gameId, bidder.uid, HandRanking.onePair, 9, null, null, null);
+    const answer = bidder.provider.makeBid(
+      gameId,
+      bidder.uid,
+      HandRanking.onePair,
+      9,
+      null,
+      null,
+      null,
+    );
     expect(bidder.provider.currentGame?.currentBid?.highCardValue).toBe(9);
     expect(await answer).toBe(false);
     expect(bidder.provider.error).toBe('Exception: Not your turn');
@@ -105,7 +151,11 @@ describe('GameProvider asking for shared moves', () => {
     await revealOf(gameId, seats);
     const asksBefore = linesStarting('🎭 Ending reveal phase');
     const startedMs = performance.now();
-    expect(await Promise.all(seats.map((p) => p.provider.endRevealPhase(gameId)))).toEqual([true, true, true]);
+    expect(await Promise.all(seats.map((p) => p.provider.endRevealPhase(gameId)))).toEqual([
+      true,
+      true,
+      true,
+    ]);
     // The others stop waiting as soon as their snapshot shows the reveal over.
     expect(performance.now() - startedMs).toBeLessThan(fallbackDelayMs);
     expect(linesStarting('🎭 Ending reveal phase') - asksBefore).toBe(1);
@@ -118,7 +168,10 @@ describe('GameProvider asking for shared moves', () => {
     const losersBefore = linesStarting('👤 Loser');
     const startedMs = performance.now();
     const present = seats.filter((p) => p !== caller);
-    expect(await Promise.all(present.map((p) => p.provider.endRevealPhase(gameId)))).toEqual([true, true]);
+    expect(await Promise.all(present.map((p) => p.provider.endRevealPhase(gameId)))).toEqual([
+      true,
+      true,
+    ]);
     await allSee(present, (g) => !g.isInRevealPhase);
     expect(performance.now() - startedMs).toBeLessThan(fallbackDelayMs + 2 * fallbackStepMs + 1000);
     expect(linesStarting('👤 Loser') - losersBefore).toBe(1);
@@ -129,7 +182,9 @@ describe('GameProvider asking for shared moves', () => {
     const timedOut = seats[0].provider.currentGame!.currentPlayerId!;
     serverClock.setOffsetMs(31_000);
     const reportsBefore = linesStarting('⏰ Timeout triggered');
-    expect(await Promise.all(seats.map((p) => p.provider.handleTimeout(gameId, timedOut)))).toEqual([true, true, true]);
+    expect(await Promise.all(seats.map((p) => p.provider.handleTimeout(gameId, timedOut)))).toEqual(
+      [true, true, true],
+    );
     expect(linesStarting('⏰ Timeout triggered') - reportsBefore).toBe(1);
     expect((await seats[0].store.getGame(gameId))?.roundNumber).toBe(2);
   });

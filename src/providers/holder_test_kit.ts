@@ -2,7 +2,12 @@
 // and holders a test made released after it.
 import { deleteApp, type FirebaseApp } from 'firebase/app';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { clearAuth, clearFirestore, connectTestApp, createTestUser } from '../../devstack/testing/test_backend';
+import {
+  clearAuth,
+  clearFirestore,
+  connectTestApp,
+  createTestUser,
+} from '../../devstack/testing/test_backend';
 import { FirestoreService } from '../services/firestore_service';
 
 export interface ProfiledAccount {
@@ -42,11 +47,19 @@ export function holderTestKit(prefix: string) {
       return holder;
     },
     /** A signed-in account in its own app; with a profile document unless told otherwise. */
-    async account(opts: { displayName: string; emailVerified: boolean; withProfile?: boolean }): Promise<ProfiledAccount> {
-      const account = await createTestUser({ displayName: opts.displayName, emailVerified: opts.emailVerified });
+    async account(opts: {
+      displayName: string;
+      emailVerified: boolean;
+      withProfile?: boolean;
+    }): Promise<ProfiledAccount> {
+      const account = await createTestUser({
+        displayName: opts.displayName,
+        emailVerified: opts.emailVerified,
+      });
       apps.push(account.app);
       const store = new FirestoreService(account.app);
-      if (opts.withProfile ?? true) await store.createUser(account.uid, account.email, opts.displayName);
+      if (opts.withProfile ?? true)
+        await store.createUser(account.uid, account.email, opts.displayName);
       return { ...account, store };
     },
   };

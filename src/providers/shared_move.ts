@@ -46,7 +46,8 @@ function sameTime(a: Date | null, b: Date | null): boolean {
 /** Whether the latest snapshot still shows the move undone, as it stood when it was asked for. */
 export function stillUndone(asked: GameModel, latest: GameModel | null, move: SharedMove): boolean {
   if (latest === null || latest.id !== asked.id) return false;
-  if (move.kind === 'endReveal') return latest.isInRevealPhase && sameTime(latest.revealStartedAt, asked.revealStartedAt);
+  if (move.kind === 'endReveal')
+    return latest.isInRevealPhase && sameTime(latest.revealStartedAt, asked.revealStartedAt);
   return (
     latest.currentPlayerId === move.playerId &&
     !latest.isInRevealPhase &&

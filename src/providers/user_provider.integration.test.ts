@@ -23,7 +23,8 @@ async function deleteProfileDocument(uid: string): Promise<void> {
 
 const pngFile = (name = 'me.png') => ({
   name,
-  arrayBuffer: async () => new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]).buffer,
+  arrayBuffer: async () =>
+    new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]).buffer,
 });
 
 async function loadedProvider(opts: { withProfile?: boolean } = {}) {
@@ -45,7 +46,12 @@ describe('UserProvider loading', () => {
 
   it('loads the profile and the open games, and follows later changes', async () => {
     const account = await kit.account({ displayName: 'Ann', emailVerified: true });
-    const gameId = await new GameService(account.app).createGame('Ann', GameMode.strangers, GameSpeed.quick, account.uid);
+    const gameId = await new GameService(account.app).createGame(
+      'Ann',
+      GameMode.strangers,
+      GameSpeed.quick,
+      account.uid,
+    );
     const provider = kit.own(new UserProvider(account.app));
 
     await provider.loadUser(account.uid);
@@ -62,31 +68,68 @@ describe('UserProvider loading', () => {
   it.each([
     { name: 'a free nickname', takenBy: null },
     { name: 'a nickname reserved by another account', takenBy: 'someone-else' },
-  ])('moves the address of a profile written before it went private, and reserves $name', async ({ takenBy }) => {
-    const account = await kit.account({ displayName: 'Old', emailVerified: true, withProfile: false });
-    const now = formatDateTime(new Date());
-    // A profile as it was stored before: the address public, no reservation.
-    await writeUnchecked(`users/${account.uid}`, {
-      id: account.uid, email: account.email, displayName: 'Old Timer', avatarUrl: '', casualRank: 1000, professionalRank: 1000,
-      totalGamesPlayed: 0, totalWins: 0, totalLosses: 0, activeGameIds: [], gameHistory: [], createdAt: now, lastActiveAt: now,
-    }, 'set');
-    if (takenBy !== null) await writeUnchecked('nicknames/old timer', { uid: takenBy }, 'set');
-    const provider = kit.own(new UserProvider(account.app));
+  ])(
+    'moves the address of a profile written before it went private, and reserves $name',
+    async ({ takenBy }) => {
+      const account = await kit.account({
+        displayName: 'Old',
+        emailVerified: true,
+        withProfile: false,
+      });
+      const now = formatDateTime(new Date());
+      // A profile as it was stored before: the address public, no reservation.
+      await writeUnchecked(
+        `users/${account.uid}`,
+        {
+          id: account.uid,
+          email: account.email,
+          displayName: 'Old Timer',
+          avatarUrl: '',
+          casualRank: 1000,
+          professionalRank: 1000,
+          totalGamesPlayed: 0,
+          totalWins: 0,
+          totalLosses: 0,
+          activeGameIds: [],
+          gameHistory: [],
+          createdAt: now,
+          lastActiveAt: now,
+        },
+        'set',
+      );
+      if (takenBy !== null) await writeUnchecked('nicknames/old timer', { uid: takenBy }, 'set');
+      const provider = kit.own(new UserProvider(account.app));
 
-    await provider.loadUser(account.uid);
-    expect(provider.user).toMatchObject({ id: account.uid, email: account.email, displayName: 'Old Timer' });
-    const read = async (path: string) => (await getDoc(doc(getFirestore(account.app), path))).data();
-    expect(await read(`users/${account.uid}`)).not.toHaveProperty('email');
-    expect(await read(`users/${account.uid}/private/account`)).toEqual({ email: account.email });
-    expect(await read('nicknames/old timer')).toEqual({ uid: takenBy ?? account.uid });
-    // Later changes of the profile keep the owner's address.
-    await account.store.updateUserAvatarUrl(account.uid, 'https://example.com/old.png');
-    await vi.waitFor(() => expect(provider.user).toMatchObject({ avatarUrl: 'https://example.com/old.png', email: account.email }));
-  });
+      await provider.loadUser(account.uid);
+      expect(provider.user).toMatchObject({
+        id: account.uid,
+        email: account.email,
+        displayName: 'Old Timer',
+      });
+      const read = async (path: string) =>
+        (await getDoc(doc(getFirestore(account.app), path))).data();
+      expect(await read(`users/${account.uid}`)).not.toHaveProperty('email');
+      expect(await read(`users/${account.uid}/private/account`)).toEqual({ email: account.email });
+      expect(await read('nicknames/old timer')).toEqual({ uid: takenBy ?? account.uid });
+      // Later changes of the profile keep the owner's address.
+      await account.store.updateUserAvatarUrl(account.uid, 'https://example.com/old.png');
+      await vi.waitFor(() =>
+        expect(provider.user).toMatchObject({
+          avatarUrl: 'https://example.com/old.png',
+          email: account.email,
+        }),
+      );
+    },
+  );
 
   it('creates the default profile for the signed-in account without one, then follows it', async () => {
     const { account, provider } = await loadedProvider({ withProfile: false });
-    expect(provider.user).toMatchObject({ id: account.uid, email: account.email, displayName: 'Ann', casualRank: 1000 });
+    expect(provider.user).toMatchObject({
+      id: account.uid,
+      email: account.email,
+      displayName: 'Ann',
+      casualRank: 1000,
+    });
     expect(await account.store.getUser(account.uid)).not.toBeNull();
 
     await account.store.updateUserAvatarUrl(account.uid, 'https://example.com/a.png');
@@ -108,25 +151,32 @@ describe('UserProvider loading', () => {
   it.each([
     { name: 'after it', concurrent: false },
     { name: 'while it is still loading', concurrent: true },
-  ])('follows only the account loaded last when another is loaded $name', async ({ concurrent }) => {
-    const [ann, bob] = await Promise.all([
-      kit.account({ displayName: 'Ann', emailVerified: true }),
-      kit.account({ displayName: 'Bob', emailVerified: true }),
-    ]);
-    const provider = kit.own(new UserProvider(ann.app));
-    const annLoad = provider.loadUser(ann.uid);
-    if (!concurrent) await annLoad;
-    await Promise.all([annLoad, provider.loadUser(bob.uid)]);
-    await vi.waitFor(() => expect(provider.user?.id).toBe(bob.uid));
+  ])(
+    'follows only the account loaded last when another is loaded $name',
+    async ({ concurrent }) => {
+      const [ann, bob] = await Promise.all([
+        kit.account({ displayName: 'Ann', emailVerified: true }),
+        kit.account({ displayName: 'Bob', emailVerified: true }),
+      ]);
+      const provider = kit.own(new UserProvider(ann.app));
+      const annLoad = provider.loadUser(ann.uid);
+      if (!concurrent) await annLoad;
+      await Promise.all([annLoad, provider.loadUser(bob.uid)]);
+      await vi.waitFor(() => expect(provider.user?.id).toBe(bob.uid));
 
-    await ann.store.updateUserAvatarUrl(ann.uid, 'https://example.com/ann.png');
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(provider.user?.id).toBe(bob.uid);
-    expect(provider.isLoading).toBe(false);
-  });
+      await ann.store.updateUserAvatarUrl(ann.uid, 'https://example.com/ann.png');
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(provider.user?.id).toBe(bob.uid);
+      expect(provider.isLoading).toBe(false);
+    },
+  );
 
   it('keeps a failure of loading as the error instead of throwing', async () => {
-    const account = await kit.account({ displayName: 'Ann', emailVerified: true, withProfile: false });
+    const account = await kit.account({
+      displayName: 'Ann',
+      emailVerified: true,
+      withProfile: false,
+    });
     const provider = kit.own(new UserProvider(account.app));
     // Signed out, the profile cannot be read at all.
     await getAuth(account.app).signOut();
@@ -188,7 +238,9 @@ describe('UserProvider avatar', () => {
   it('keeps a failed upload as the error and passes it on', async () => {
     const { provider } = await loadedProvider();
     const empty = { name: 'empty.png', arrayBuffer: async () => new ArrayBuffer(0) };
-    await expect(provider.updateProfileImageFromXFile(empty)).rejects.toThrow('Failed to upload image: Image file is empty!');
+    await expect(provider.updateProfileImageFromXFile(empty)).rejects.toThrow(
+      'Failed to upload image: Image file is empty!',
+    );
     expect(provider.error).toBe('Exception: Failed to upload image: Image file is empty!');
     expect(provider.isLoading).toBe(false);
     expect(provider.user!.avatarUrl).toBe('');

@@ -83,7 +83,8 @@ export class UserProvider extends ChangeNotifier {
       this._unsubscribe = this._firestore.getUserStream(
         userId,
         (value) => {
-          this._user = value === null || value.email !== '' ? value : value.copyWith({ email: this._email });
+          this._user =
+            value === null || value.email !== '' ? value : value.copyWith({ email: this._email });
           this.notifyListeners();
           if (value !== null) void this._loadActiveGames(userId);
         },

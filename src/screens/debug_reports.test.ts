@@ -19,8 +19,14 @@ describe('firebaseTestReport', () => {
     backend.account = ann;
     backend.users.set('u1', { id: 'u1', casualRank: 1000, activeGameIds: ['g1', 'g2'] });
     const out = await firebaseTestReport(backend);
-    expect(out).toMatch(/Current User: u1\nEmail: ann@example.com\nDisplay Name: Ann\n\n✅ Firestore initialized\n/);
-    expect(out.endsWith('✅ User document exists\nData: {id: u1, casualRank: 1000, activeGameIds: [g1, g2]}\n')).toBe(true);
+    expect(out).toMatch(
+      /Current User: u1\nEmail: ann@example.com\nDisplay Name: Ann\n\n✅ Firestore initialized\n/,
+    );
+    expect(
+      out.endsWith(
+        '✅ User document exists\nData: {id: u1, casualRank: 1000, activeGameIds: [g1, g2]}\n',
+      ),
+    ).toBe(true);
     expect(backend.createProfile).not.toHaveBeenCalled();
   });
 
@@ -32,7 +38,11 @@ describe('firebaseTestReport', () => {
     const backend = new MemoryBackend();
     backend.account = { ...ann, displayName };
     const out = await firebaseTestReport(backend);
-    expect(out.endsWith('❌ User document does NOT exist\nCreating user document...\n✅ User document created!\n')).toBe(true);
+    expect(
+      out.endsWith(
+        '❌ User document does NOT exist\nCreating user document...\n✅ User document created!\n',
+      ),
+    ).toBe(true);
     expect(backend.createProfile).toHaveBeenCalledExactlyOnceWith('u1', 'ann@example.com', stored);
   });
 
@@ -41,7 +51,9 @@ describe('firebaseTestReport', () => {
     backend.account = ann;
     backend.failReads = new Error('offline');
     const out = await firebaseTestReport(backend);
-    expect(out.endsWith('✅ Firestore initialized\n❌ Firestore error: Exception: offline\n')).toBe(true);
+    expect(out.endsWith('✅ Firestore initialized\n❌ Firestore error: Exception: offline\n')).toBe(
+      true,
+    );
   });
 
   it('replaces the whole output when the app itself is missing', async () => {
@@ -58,7 +70,10 @@ describe('cleanupActiveGamesReport', () => {
 
   it('is refused without a signed-in account', async () => {
     const backend = new MemoryBackend();
-    await expect(cleanupActiveGamesReport(backend, null)).resolves.toEqual({ output: '❌ Not logged in', rewritten: false });
+    await expect(cleanupActiveGamesReport(backend, null)).resolves.toEqual({
+      output: '❌ Not logged in',
+      rewritten: false,
+    });
     expect(backend.readUser).not.toHaveBeenCalled();
   });
 
@@ -104,14 +119,19 @@ describe('cleanupActiveGamesReport', () => {
     const backend = new MemoryBackend();
     backend.users.set('u1', { activeGameIds: ids });
     backend.games.set('g1', game('waiting', ['u1']));
-    await expect(cleanupActiveGamesReport(backend, 'u1')).resolves.toEqual({ output, rewritten: false });
+    await expect(cleanupActiveGamesReport(backend, 'u1')).resolves.toEqual({
+      output,
+      rewritten: false,
+    });
     expect(backend.setActiveGameIds).not.toHaveBeenCalled();
   });
 
   it('reads a profile without the list as having no games, and a game without players as not having the user', async () => {
     const backend = new MemoryBackend();
     backend.users.set('u1', {});
-    await expect(cleanupActiveGamesReport(backend, 'u1')).resolves.toMatchObject({ output: 'Found 0 active games\n\n✅ All games are valid!\n' });
+    await expect(cleanupActiveGamesReport(backend, 'u1')).resolves.toMatchObject({
+      output: 'Found 0 active games\n\n✅ All games are valid!\n',
+    });
     backend.users.set('u1', { activeGameIds: ['g1'] });
     backend.games.set('g1', { status: 'waiting' });
     const { output } = await cleanupActiveGamesReport(backend, 'u1');
@@ -121,14 +141,20 @@ describe('cleanupActiveGamesReport', () => {
   it('replaces the output by the error when a read fails', async () => {
     const backend = new MemoryBackend();
     backend.failReads = new Error('offline');
-    await expect(cleanupActiveGamesReport(backend, 'u1')).resolves.toEqual({ output: '❌ Error: Exception: offline', rewritten: false });
+    await expect(cleanupActiveGamesReport(backend, 'u1')).resolves.toEqual({
+      output: '❌ Error: Exception: offline',
+      rewritten: false,
+    });
   });
 });
 
 describe('describeFields', () => {
   it.each([
     [{}, '{}'],
-    [{ a: 1, b: 'x', c: null, d: [], e: { f: true } }, '{a: 1, b: x, c: null, d: [], e: {f: true}}'],
+    [
+      { a: 1, b: 'x', c: null, d: [], e: { f: true } },
+      '{a: 1, b: x, c: null, d: [], e: {f: true}}',
+    ],
   ])('%o -> %s', (value, text) => {
     expect(describeFields(value)).toBe(text);
   });

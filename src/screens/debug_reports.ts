@@ -18,8 +18,14 @@ const openStatuses = ['waiting', 'ready', 'inProgress'];
 /** A document's fields as "{key: value, ...}", lists as "[a, b]". */
 export function describeFields(value: unknown): string {
   if (Array.isArray(value)) return `[${value.map(describeFields).join(', ')}]`;
-  if (value !== null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
-    const entries = Object.entries(value as RawDocument).map(([key, v]) => `${key}: ${describeFields(v)}`);
+  if (
+    value !== null &&
+    typeof value === 'object' &&
+    Object.getPrototypeOf(value) === Object.prototype
+  ) {
+    const entries = Object.entries(value as RawDocument).map(
+      ([key, v]) => `${key}: ${describeFields(v)}`,
+    );
     return `{${entries.join(', ')}}`;
   }
   return String(value);
@@ -47,7 +53,11 @@ export async function firebaseTestReport(backend: DebugBackend): Promise<string>
     if (stored === null) {
       out += '❌ User document does NOT exist\n';
       out += 'Creating user document...\n';
-      await backend.createProfile(account.uid, account.email ?? '', account.displayName || 'Test User');
+      await backend.createProfile(
+        account.uid,
+        account.email ?? '',
+        account.displayName || 'Test User',
+      );
       out += '✅ User document created!\n';
     } else {
       out += '✅ User document exists\n';
@@ -68,7 +78,10 @@ export interface CleanupResult {
 const textList = (value: unknown): string[] => (Array.isArray(value) ? value.map(String) : []);
 
 /** Drops from the user's active list every game that is gone, over, or no longer has the user. */
-export async function cleanupActiveGamesReport(backend: DebugBackend, uid: string | null): Promise<CleanupResult> {
+export async function cleanupActiveGamesReport(
+  backend: DebugBackend,
+  uid: string | null,
+): Promise<CleanupResult> {
   if (uid === null) return { output: '❌ Not logged in', rewritten: false };
   try {
     const stored = await backend.readUser(uid);
@@ -92,7 +105,8 @@ export async function cleanupActiveGamesReport(backend: DebugBackend, uid: strin
       }
     }
     const invalidCount = ids.length - valid.length;
-    if (invalidCount === 0) return { output: out + '\n✅ All games are valid!\n', rewritten: false };
+    if (invalidCount === 0)
+      return { output: out + '\n✅ All games are valid!\n', rewritten: false };
     await backend.setActiveGameIds(uid, valid);
     out += `\n✅ Removed ${invalidCount} invalid games\n`;
     out += `✅ ${valid.length} valid games remain\n`;

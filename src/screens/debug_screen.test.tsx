@@ -20,20 +20,38 @@ function open({ signedIn = true, profile = true } = {}) {
 }
 
 const card = (name: string) => screen.getByRole('region', { name });
-const lines = (name: string) => Array.from(card(name).querySelectorAll('p')).map((p) => p.textContent);
-const tap = (name: string) => act(async () => void fireEvent.click(screen.getByRole('button', { name })));
+const lines = (name: string) =>
+  Array.from(card(name).querySelectorAll('p')).map((p) => p.textContent);
+const tap = (name: string) =>
+  act(async () => void fireEvent.click(screen.getByRole('button', { name })));
 
 describe('DebugScreen', () => {
   it.each([
     [
       { signedIn: true, profile: true },
       ['Authenticated: true', 'Loading: false', 'User ID: u1', 'Error: none'],
-      ['Current User: u1', 'Display Name: Ann', 'Email: ann@example.com', 'Loading: false', 'Can Join Game: true', 'Active Games: 2', 'Error: none'],
+      [
+        'Current User: u1',
+        'Display Name: Ann',
+        'Email: ann@example.com',
+        'Loading: false',
+        'Can Join Game: true',
+        'Active Games: 2',
+        'Error: none',
+      ],
     ],
     [
       { signedIn: false, profile: false },
       ['Authenticated: false', 'Loading: false', 'User ID: null', 'Error: none'],
-      ['Current User: null', 'Display Name: null', 'Email: null', 'Loading: false', 'Can Join Game: false', 'Active Games: 0', 'Error: none'],
+      [
+        'Current User: null',
+        'Display Name: null',
+        'Email: null',
+        'Loading: false',
+        'Can Join Game: false',
+        'Active Games: 0',
+        'Error: none',
+      ],
     ],
   ])('shows both holders (%o)', (state, authLines, userLines) => {
     open(state);
@@ -57,7 +75,9 @@ describe('DebugScreen', () => {
     open();
     expect(screen.queryByRole('region', { name: 'Test Results' })).toBeNull();
     await tap('Test Firebase Connection');
-    expect(card('Test Results').querySelector('pre')?.textContent).toContain('✅ User document created!');
+    expect(card('Test Results').querySelector('pre')?.textContent).toContain(
+      '✅ User document created!',
+    );
   });
 
   it('reloads the profile of the signed-in account only', async () => {

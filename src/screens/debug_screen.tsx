@@ -90,14 +90,22 @@ export function DebugScreen({ backend }: { backend?: DebugBackend }) {
             `Error: ${userHolder.error ?? 'none'}`,
           ]}
         />
-        <button type="button" className="btn btn--raised btn--block" onClick={() => void testFirebase()}>
+        <button
+          type="button"
+          className="btn btn--raised btn--block"
+          onClick={() => void testFirebase()}
+        >
           Test Firebase Connection
         </button>
         {testOutput && <OutputCard title="Test Results">{testOutput}</OutputCard>}
         <button type="button" className="btn btn--block debug__reload" onClick={reloadUser}>
           Reload User Data
         </button>
-        <button type="button" className="btn btn--block debug__cleanup" onClick={() => void cleanupActiveGames()}>
+        <button
+          type="button"
+          className="btn btn--block debug__cleanup"
+          onClick={() => void cleanupActiveGames()}
+        >
           Clean Up Active Games
         </button>
         {cleanupOutput && <OutputCard title="Cleanup Results">{cleanupOutput}</OutputCard>}

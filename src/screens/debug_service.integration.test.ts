@@ -1,6 +1,11 @@
 import { deleteApp, type FirebaseApp } from 'firebase/app';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { clearAuth, clearFirestore, connectTestApp, createTestUser } from '../../devstack/testing/test_backend';
+import {
+  clearAuth,
+  clearFirestore,
+  connectTestApp,
+  createTestUser,
+} from '../../devstack/testing/test_backend';
 import { cleanupActiveGamesReport, firebaseTestReport } from './debug_reports';
 import { DebugService } from '../services/debug_service';
 import { FirestoreService } from '../services/firestore_service';
@@ -23,7 +28,11 @@ describe('DebugService against the emulators', () => {
     expect(out).toContain(`✅ Firebase App: ${app.name}\n`);
     expect(out).toContain('✅ User document created!');
     const store = new FirestoreService(app);
-    expect(await store.getUser(uid)).toMatchObject({ id: uid, displayName: 'Ann', casualRank: 1000 });
+    expect(await store.getUser(uid)).toMatchObject({
+      id: uid,
+      displayName: 'Ann',
+      casualRank: 1000,
+    });
     expect(await store.getAccountEmail(uid)).toBe(email);
     expect(await firebaseTestReport(debug)).toContain('✅ User document exists\nData: {');
   });
@@ -44,6 +53,10 @@ describe('DebugService against the emulators', () => {
     const app = connectTestApp(`debug-${Date.now().toString(36)}`);
     apps.push(app);
     const out = await firebaseTestReport(new DebugService(app));
-    expect(out.endsWith('Current User: null\nEmail: null\nDisplay Name: null\n\n✅ Firestore initialized\n')).toBe(true);
+    expect(
+      out.endsWith(
+        'Current User: null\nEmail: null\nDisplay Name: null\n\n✅ Firestore initialized\n',
+      ),
+    ).toBe(true);
   });
 });

@@ -20,7 +20,9 @@ export function NotFoundScreen() {
         <h1 ref={headingRef} tabIndex={-1} className="placeholder-screen__title">
           Page not found
         </h1>
-        <p className="muted">There is nothing at this address. It may have moved, or the link may be mistyped.</p>
+        <p className="muted">
+          There is nothing at this address. It may have moved, or the link may be mistyped.
+        </p>
         <button type="button" className="btn btn--raised" onClick={() => go(target)}>
           {label}
         </button>

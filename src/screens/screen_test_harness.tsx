@@ -37,7 +37,12 @@ export class MemoryPrefs implements PreferenceStore {
 
 export class FakeAuth extends ChangeNotifier {
   readonly authChangeCount = new ValueNotifier(0);
-  user: { uid: string; email: string | null; displayName: string | null; emailVerified: boolean } | null = null;
+  user: {
+    uid: string;
+    email: string | null;
+    displayName: string | null;
+    emailVerified: boolean;
+  } | null = null;
   isLoading = false;
   errorMessage: string | null = null;
   signInWithEmail = vi.fn(async (_email: string, _password: string) => true);
@@ -103,9 +108,13 @@ export class FakeUserHolder extends ChangeNotifier {
 export class FakeGameHolder extends ChangeNotifier {
   error: string | null = null;
   currentGame: GameModel | null = null;
-  getAvailableGames = vi.fn(async (..._args: Parameters<GameProvider['getAvailableGames']>) => [] as GameModel[]);
+  getAvailableGames = vi.fn(
+    async (..._args: Parameters<GameProvider['getAvailableGames']>) => [] as GameModel[],
+  );
   getGameHistory = vi.fn(async (_userId: string) => [] as GameModel[]);
-  createGame = vi.fn(async (..._args: Parameters<GameProvider['createGame']>) => null as string | null);
+  createGame = vi.fn(
+    async (..._args: Parameters<GameProvider['createGame']>) => null as string | null,
+  );
   joinGame = vi.fn(async (..._args: Parameters<GameProvider['joinGame']>) => false);
 
   asProvider(): GameProvider {
@@ -113,7 +122,11 @@ export class FakeGameHolder extends ChangeNotifier {
   }
 }
 
-export function holdersWith(auth: FakeAuth, user?: FakeUserHolder, game?: FakeGameHolder): AppHolders {
+export function holdersWith(
+  auth: FakeAuth,
+  user?: FakeUserHolder,
+  game?: FakeGameHolder,
+): AppHolders {
   return {
     auth: auth.asProvider(),
     get user(): UserProvider {
@@ -146,7 +159,14 @@ export function renderScreen(
     user,
     game,
     strict = false,
-  }: { path: string; route?: string; auth?: FakeAuth; user?: FakeUserHolder; game?: FakeGameHolder; strict?: boolean },
+  }: {
+    path: string;
+    route?: string;
+    auth?: FakeAuth;
+    user?: FakeUserHolder;
+    game?: FakeGameHolder;
+    strict?: boolean;
+  },
 ) {
   const router = createMemoryRouter(
     [

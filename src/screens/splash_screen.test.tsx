@@ -29,8 +29,13 @@ describe('SplashScreen', () => {
   it('shows the logo, title, subtitle and spinner, then replaces itself by /login after 2 s', async () => {
     const router = renderAt('/splash');
     const logo = screen.getByRole('img', { name: 'Zarnel logo' });
-    expect([logo.getAttribute('width'), logo.getAttribute('fetchpriority')]).toEqual(['180', 'high']);
-    expect(logo.previousElementSibling?.getAttribute('srcset')).toMatch(/180\.webp 180w, .*360\.webp 360w, .*540\.webp 540w/);
+    expect([logo.getAttribute('width'), logo.getAttribute('fetchpriority')]).toEqual([
+      '180',
+      'high',
+    ]);
+    expect(logo.previousElementSibling?.getAttribute('srcset')).toMatch(
+      /180\.webp 180w, .*360\.webp 360w, .*540\.webp 540w/,
+    );
     expect(screen.getByRole('heading').textContent).toBe('Zarnel');
     expect(document.title).toBe('Zarnel');
     expect(screen.getByText('The Ultimate Bluffing Game')).toBeTruthy();
@@ -51,7 +56,10 @@ describe('SplashScreen', () => {
     expect(painted.hasAttribute('data-prerendered')).toBe(true);
     painted.removeAttribute('data-prerendered');
     const rendered = document.querySelector('main')!;
-    expect(rendered.isEqualNode(painted), `index.html: ${painted.outerHTML}\nSplashScreen: ${rendered.outerHTML}`).toBe(true);
+    expect(
+      rendered.isEqualNode(painted),
+      `index.html: ${painted.outerHTML}\nSplashScreen: ${rendered.outerHTML}`,
+    ).toBe(true);
   });
 
   it('does nothing when it is gone before its time is up', async () => {

@@ -23,8 +23,14 @@ describe('authErrorMessage', () => {
 
   it.each([
     { name: 'a plain Error', error: new Error('boom') },
-    { name: 'a document-store error', error: new FirebaseError('not-found', 'No document to update') },
-    { name: 'a permission error', error: new FirebaseError('permission-denied', 'Missing or insufficient permissions.') },
+    {
+      name: 'a document-store error',
+      error: new FirebaseError('not-found', 'No document to update'),
+    },
+    {
+      name: 'a permission error',
+      error: new FirebaseError('permission-denied', 'Missing or insufficient permissions.'),
+    },
     { name: 'a text', error: 'auth/wrong-password' },
     { name: 'nothing', error: undefined },
   ])('calls $name an unexpected error', ({ error }) => {
@@ -36,7 +42,9 @@ describe('authErrorMessage', () => {
       'display-name-already-in-use',
       'This nickname is already taken. Please choose a different one.',
     );
-    expect(authErrorMessage(error)).toBe('This nickname is already taken. Please choose another one.');
+    expect(authErrorMessage(error)).toBe(
+      'This nickname is already taken. Please choose another one.',
+    );
   });
 
   it.each([
@@ -51,9 +59,15 @@ describe('authErrorMessage', () => {
     expect(authErrorMessage(authError(code, ''))).toBe(message);
   });
 
-  it('never shows the service\'s own text or a code, and logs the code instead', () => {
+  it("never shows the service's own text or a code, and logs the code instead", () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const codes = ['network-request-failed', 'invalid-credential', 'too-many-requests', 'user-disabled', 'app-deleted'];
+    const codes = [
+      'network-request-failed',
+      'invalid-credential',
+      'too-many-requests',
+      'user-disabled',
+      'app-deleted',
+    ];
     for (const code of codes) {
       const shown = authErrorMessage(authError(code));
       expect(shown).not.toMatch(/Firebase|\(auth\/|\[|auth\//);
@@ -67,7 +81,10 @@ describe('authErrorMessage', () => {
 describe('authErrorCode', () => {
   it.each([
     { error: authError('wrong-password'), code: 'wrong-password' },
-    { error: new AuthenticationError('display-name-already-in-use', 'x'), code: 'display-name-already-in-use' },
+    {
+      error: new AuthenticationError('display-name-already-in-use', 'x'),
+      code: 'display-name-already-in-use',
+    },
     { error: new FirebaseError('unavailable', 'offline'), code: null },
     { error: { code: 42 }, code: null },
     { error: null, code: null },

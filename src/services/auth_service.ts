@@ -75,7 +75,9 @@ export function authErrorMessage(error: unknown): string {
   const code = authErrorCode(error);
   if (code === null) return 'An unexpected error occurred.';
   // The screens show only sentences; the code is what tells a developer what happened.
-  console.log(`❌ AuthService: auth/${code}: ${error instanceof Error ? error.message : String(error)}`);
+  console.log(
+    `❌ AuthService: auth/${code}: ${error instanceof Error ? error.message : String(error)}`,
+  );
   const known = AUTH_ERROR_MESSAGES.get(code) ?? SERVICE_ERROR_MESSAGES.get(code);
   if (known !== undefined) return known;
   // Only our own errors carry a message written for the player.
@@ -99,7 +101,9 @@ export class AuthService {
 
   constructor(app: FirebaseApp = getApp()) {
     this.auth = getAuth(app);
-    this.firestore = loadOnce(async () => new (await import('./firestore_service')).FirestoreService(app));
+    this.firestore = loadOnce(
+      async () => new (await import('./firestore_service')).FirestoreService(app),
+    );
   }
 
   get currentUser(): User | null {
@@ -128,7 +132,11 @@ export class AuthService {
    * Signed-out clients can read no profiles, so the nickname test runs as the new account: it is
    * created first and deleted again when the nickname turns out to be taken.
    */
-  async registerWithEmail(email: string, password: string, nickname: string): Promise<UserCredential> {
+  async registerWithEmail(
+    email: string,
+    password: string,
+    nickname: string,
+  ): Promise<UserCredential> {
     const credential = await createUserWithEmailAndPassword(this.auth, email, password);
     const user = credential.user;
     // The profile is written with the nickname's reservation, so a registration of the same name
@@ -159,7 +167,9 @@ export class AuthService {
     try {
       await deleteUser(user);
     } catch (error) {
-      console.log('❌ AuthService: Could not delete the account of a taken nickname: ' + String(error));
+      console.log(
+        '❌ AuthService: Could not delete the account of a taken nickname: ' + String(error),
+      );
       await signOut(this.auth);
     }
   }

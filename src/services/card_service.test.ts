@@ -90,7 +90,9 @@ describe('shuffleDeck', () => {
     // Two equal orders of 54 cards by chance: about 1 in 2.3e71.
     expect(ids(service.shuffleDeck(deck))).not.toEqual(ids(service.shuffleDeck(deck)));
     const pair = deck.slice(0, 2);
-    const orders = new Set(Array.from({ length: 64 }, () => ids(service.shuffleDeck(pair)).join(' ')));
+    const orders = new Set(
+      Array.from({ length: 64 }, () => ids(service.shuffleDeck(pair)).join(' ')),
+    );
     // Both orders of two cards within 64 shuffles: all but 1 in 2^63.
     expect(orders).toEqual(new Set(['card_0 card_1', 'card_1 card_0']));
   });

@@ -60,7 +60,9 @@ describe('CredentialsStorageService', () => {
     expect(await service.getPasswordForEmail('bob@example.com')).toBe('bobpass');
     expect(await service.getLastEmail()).toBe('ann@example.com');
     expect(localStorage.getItem('last_email')).toBe('ann@example.com');
-    expect(localStorage.getItem('saved_credentials')).toBe('{"ann@example.com":"","bob@example.com":""}');
+    expect(localStorage.getItem('saved_credentials')).toBe(
+      '{"ann@example.com":"","bob@example.com":""}',
+    );
     expect(loggedLines()).toContain('CredentialsStorage: Saved credentials for ann@example.com');
   });
 
@@ -76,17 +78,24 @@ describe('CredentialsStorageService', () => {
     { name: 'a JSON array', stored: '["ann@example.com"]' },
     { name: 'JSON null', stored: 'null' },
     { name: 'a JSON text', stored: '"ann@example.com"' },
-  ])('treats $name as nothing remembered and starts a fresh map on the next save', async ({ stored }) => {
-    localStorage.setItem(SAVED_CREDENTIALS_KEY, stored);
-    const service = new CredentialsStorageService(localStorage, new FakeSecureStore());
+  ])(
+    'treats $name as nothing remembered and starts a fresh map on the next save',
+    async ({ stored }) => {
+      localStorage.setItem(SAVED_CREDENTIALS_KEY, stored);
+      const service = new CredentialsStorageService(localStorage, new FakeSecureStore());
 
-    expect(await service.getSavedEmails()).toEqual([]);
-    expect(await service.getPasswordForEmail('ann@example.com')).toBeNull();
-    expect(loggedLines().some((l) => l.startsWith('CredentialsStorage: Error decoding credentials: '))).toBe(true);
+      expect(await service.getSavedEmails()).toEqual([]);
+      expect(await service.getPasswordForEmail('ann@example.com')).toBeNull();
+      expect(
+        loggedLines().some((l) => l.startsWith('CredentialsStorage: Error decoding credentials: ')),
+      ).toBe(true);
 
-    await service.saveCredentials('cy@example.com', 'pw');
-    expect(JSON.parse(localStorage.getItem(SAVED_CREDENTIALS_KEY)!)).toEqual({ 'cy@example.com': '' });
-  });
+      await service.saveCredentials('cy@example.com', 'pw');
+      expect(JSON.parse(localStorage.getItem(SAVED_CREDENTIALS_KEY)!)).toEqual({
+        'cy@example.com': '',
+      });
+    },
+  );
 
   it.each([
     { password: 'plain-ascii', encoded: base64OfUtf8('plain-ascii') },
@@ -107,18 +116,25 @@ describe('CredentialsStorageService', () => {
     localStorage.setItem(SAVED_CREDENTIALS_KEY, JSON.stringify({ 'old@example.com': encoded }));
     const service = new CredentialsStorageService(localStorage, new FakeSecureStore());
     expect(await service.getPasswordForEmail('old@example.com')).toBeNull();
-    expect(loggedLines().some((l) => l.startsWith('CredentialsStorage: Error decoding password: '))).toBe(true);
+    expect(
+      loggedLines().some((l) => l.startsWith('CredentialsStorage: Error decoding password: ')),
+    ).toBe(true);
   });
 
   it('prefers the secure store over an older entry and retires the older entry on save', async () => {
     const secure = new FakeSecureStore();
-    localStorage.setItem(SAVED_CREDENTIALS_KEY, JSON.stringify({ 'old@example.com': base64OfUtf8('legacy') }));
+    localStorage.setItem(
+      SAVED_CREDENTIALS_KEY,
+      JSON.stringify({ 'old@example.com': base64OfUtf8('legacy') }),
+    );
     const service = new CredentialsStorageService(localStorage, secure);
     secure.entries.set('old@example.com', 'fresh');
     expect(await service.getPasswordForEmail('old@example.com')).toBe('fresh');
 
     await service.saveCredentials('old@example.com', 'newest');
-    expect(JSON.parse(localStorage.getItem(SAVED_CREDENTIALS_KEY)!)).toEqual({ 'old@example.com': '' });
+    expect(JSON.parse(localStorage.getItem(SAVED_CREDENTIALS_KEY)!)).toEqual({
+      'old@example.com': '',
+    });
     expect(await service.getPasswordForEmail('old@example.com')).toBe('newest');
   });
 
@@ -127,7 +143,10 @@ describe('CredentialsStorageService', () => {
     { name: 'no credential manager', secure: () => new NoSecureCredentialStore() },
   ])('never writes a password into localStorage with $name', async ({ secure }) => {
     const password = 'S3cret-Passw0rd';
-    localStorage.setItem(SAVED_CREDENTIALS_KEY, JSON.stringify({ 'ann@example.com': base64OfUtf8(password) }));
+    localStorage.setItem(
+      SAVED_CREDENTIALS_KEY,
+      JSON.stringify({ 'ann@example.com': base64OfUtf8(password) }),
+    );
     const service = new CredentialsStorageService(localStorage, secure());
     await service.saveCredentials('ann@example.com', password);
     await service.saveCredentials('bob@example.com', password);
@@ -165,7 +184,9 @@ describe('CredentialsStorageService', () => {
       },
     };
     const service = new CredentialsStorageService(broken, new FakeSecureStore());
-    await expect(service.saveCredentials('ann@example.com', 'pw')).rejects.toThrow('QuotaExceededError');
+    await expect(service.saveCredentials('ann@example.com', 'pw')).rejects.toThrow(
+      'QuotaExceededError',
+    );
   });
 });
 
@@ -203,7 +224,9 @@ describe('BrowserCredentialStore', () => {
     const store = new BrowserCredentialStore();
     await store.store('ann@example.com', 'pw1');
 
-    expect(container.store).toHaveBeenCalledWith(expect.objectContaining({ id: 'ann@example.com', password: 'pw1' }));
+    expect(container.store).toHaveBeenCalledWith(
+      expect.objectContaining({ id: 'ann@example.com', password: 'pw1' }),
+    );
     expect(await store.read('ann@example.com')).toBe('pw1');
     expect(await store.read('bob@example.com')).toBeNull();
     expect(container.get).toHaveBeenCalledWith(expect.objectContaining({ password: true }));

@@ -20,14 +20,24 @@ interface PasswordCredentialLike {
   readonly type: string;
   readonly password?: string;
 }
-type PasswordCredentialConstructor = new (data: { id: string; password: string; name?: string }) => PasswordCredentialLike;
+type PasswordCredentialConstructor = new (data: {
+  id: string;
+  password: string;
+  name?: string;
+}) => PasswordCredentialLike;
 interface PasswordCredentialsContainer {
   store(credential: PasswordCredentialLike): Promise<unknown>;
   get(options: { password: boolean; mediation?: string }): Promise<PasswordCredentialLike | null>;
 }
 
-function passwordCredentialApi(): { Ctor: PasswordCredentialConstructor; container: PasswordCredentialsContainer } | null {
-  const g = globalThis as { PasswordCredential?: PasswordCredentialConstructor; navigator?: { credentials?: unknown } };
+function passwordCredentialApi(): {
+  Ctor: PasswordCredentialConstructor;
+  container: PasswordCredentialsContainer;
+} | null {
+  const g = globalThis as {
+    PasswordCredential?: PasswordCredentialConstructor;
+    navigator?: { credentials?: unknown };
+  };
   const container = g.navigator?.credentials as PasswordCredentialsContainer | undefined;
   if (typeof g.PasswordCredential !== 'function' || !container) return null;
   return { Ctor: g.PasswordCredential, container };
@@ -65,7 +75,9 @@ export class NoSecureCredentialStore implements SecureCredentialStore {
 }
 
 export function defaultSecureCredentialStore(): SecureCredentialStore {
-  return BrowserCredentialStore.isSupported() ? new BrowserCredentialStore() : new NoSecureCredentialStore();
+  return BrowserCredentialStore.isSupported()
+    ? new BrowserCredentialStore()
+    : new NoSecureCredentialStore();
 }
 
 function textForm(value: unknown): string {
@@ -87,7 +99,10 @@ export class CredentialsStorageService {
   private readonly preferences: PreferenceStore | undefined;
   private readonly secure: SecureCredentialStore;
 
-  constructor(preferences?: PreferenceStore, secure: SecureCredentialStore = defaultSecureCredentialStore()) {
+  constructor(
+    preferences?: PreferenceStore,
+    secure: SecureCredentialStore = defaultSecureCredentialStore(),
+  ) {
     this.preferences = preferences;
     this.secure = secure;
   }

@@ -1,10 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deleteApp, type FirebaseApp } from 'firebase/app';
 import { doc, getDoc, getFirestore, updateDoc } from 'firebase/firestore';
-import { clearFirestore, connectTestApp, createTestUser, writeUnchecked } from '../../devstack/testing/test_backend';
+import {
+  clearFirestore,
+  connectTestApp,
+  createTestUser,
+  writeUnchecked,
+} from '../../devstack/testing/test_backend';
 import { formatDateTime, parseDateTime } from '../core/date_time';
 import { serverClock } from '../core/server_clock';
-import { GameMode, GameModel, GameSpeed, GameStatus, turnTimeoutSecondsBySpeed } from '../models/game_model';
+import {
+  GameMode,
+  GameModel,
+  GameSpeed,
+  GameStatus,
+  turnTimeoutSecondsBySpeed,
+} from '../models/game_model';
 import { PlayerModel, PlayerStatus } from '../models/player_model';
 import { FirestoreService, NicknameTakenError } from './firestore_service';
 
@@ -47,7 +58,11 @@ function entry(m: Member, position = 0): PlayerModel {
   });
 }
 
-function newGame(creator: Member, mode: GameMode = GameMode.strangers, speed: GameSpeed = GameSpeed.quick): GameModel {
+function newGame(
+  creator: Member,
+  mode: GameMode = GameMode.strangers,
+  speed: GameSpeed = GameSpeed.quick,
+): GameModel {
   const now = new Date();
   return new GameModel({
     id: '',
@@ -118,8 +133,21 @@ describe('games', () => {
     const stored = await raw(a.app, `games/${strangers}`);
     expect(stored?.id).toBe('');
     const entryMap = await raw(a.app, `activeGames/${strangers}`);
-    expect(Object.keys(entryMap ?? {})).toEqual(['gameId', 'gameMode', 'gameSpeed', 'currentPlayers', 'maxPlayers', 'createdAt']);
-    expect(entryMap).toMatchObject({ gameId: strangers, gameMode: 'strangers', gameSpeed: 'long', currentPlayers: 1, maxPlayers: 9 });
+    expect(Object.keys(entryMap ?? {})).toEqual([
+      'gameId',
+      'gameMode',
+      'gameSpeed',
+      'currentPlayers',
+      'maxPlayers',
+      'createdAt',
+    ]);
+    expect(entryMap).toMatchObject({
+      gameId: strangers,
+      gameMode: 'strangers',
+      gameSpeed: 'long',
+      currentPlayers: 1,
+      maxPlayers: 9,
+    });
     expect(entryMap?.createdAt).toBe(stored?.createdAt);
     expect(await raw(a.app, `activeGames/${friends}`)).toBeUndefined();
     const read = await a.store.getGame(strangers);
@@ -133,7 +161,11 @@ describe('games', () => {
     const id = await a.store.createGame(newGame(a));
     const values: (GameModel | null)[] = [];
     const errors: Error[] = [];
-    const stop = a.store.getGameStream(id, (g) => values.push(g), (e) => errors.push(e));
+    const stop = a.store.getGameStream(
+      id,
+      (g) => values.push(g),
+      (e) => errors.push(e),
+    );
     await vi.waitFor(() => expect(values).toHaveLength(1));
     await a.store.updatePlayerReady(id, a.uid, true);
     await vi.waitFor(() => expect(values.at(-1)?.players[0].isReady).toBe(true));
@@ -172,7 +204,9 @@ describe('games', () => {
     expect((await creator.store.getGame(id))?.players).toHaveLength(9);
     await expect(rest[8].store.joinGame(id, entry(rest[8], 9))).rejects.toThrow('Game is full');
     await expect(rest[3].store.joinGame(id, entry(rest[3], 9))).rejects.toThrow('Game is full');
-    await expect(creator.store.joinGame('nothing-here', entry(creator))).rejects.toThrow('Game not found');
+    await expect(creator.store.joinGame('nothing-here', entry(creator))).rejects.toThrow(
+      'Game not found',
+    );
     expect((await rest[8].store.getUser(rest[8].uid))?.activeGameIds).toEqual([]);
   });
 
@@ -182,7 +216,9 @@ describe('games', () => {
     for (let round = 0; round < 3; round++) {
       const id = await gameWith(creator, rest.slice(0, 7));
       const contenders = round % 2 === 0 ? [rest[7], rest[8]] : [rest[8], rest[7]];
-      const results = await Promise.allSettled(contenders.map((m) => m.store.joinGame(id, entry(m, 8))));
+      const results = await Promise.allSettled(
+        contenders.map((m) => m.store.joinGame(id, entry(m, 8))),
+      );
       const refused = results.filter((r) => r.status === 'rejected');
       expect(refused).toHaveLength(1);
       expect(String((refused[0] as PromiseRejectedResult).reason)).toContain('Game is full');
@@ -241,7 +277,11 @@ describe('games', () => {
     const abc = [await member(), await member(), await member()];
     const id = await gameWith(abc[0], abc.slice(1));
     const turnStartedAt = new Date(Date.now() - 60_000);
-    await writeUnchecked(`games/${id}`, { status: GameStatus.inProgress, currentPlayerId: abc[turnSeat].uid, turnStartedAt: formatDateTime(turnStartedAt) });
+    await writeUnchecked(`games/${id}`, {
+      status: GameStatus.inProgress,
+      currentPlayerId: abc[turnSeat].uid,
+      turnStartedAt: formatDateTime(turnStartedAt),
+    });
     const leaver = abc[leaverSeat];
     serverClock.setOffsetMs(5_000);
     const before = serverClock.nowMs();
@@ -277,7 +317,11 @@ describe('games', () => {
     await rest[7].store.leaveGame(id, rest[7].uid);
     game = (await a.store.getGame(id))!;
     await a.store.updateGame(game);
-    expect(await raw(a.app, `activeGames/${id}`)).toMatchObject({ gameId: id, currentPlayers: 8, maxPlayers: 9 });
+    expect(await raw(a.app, `activeGames/${id}`)).toMatchObject({
+      gameId: id,
+      currentPlayers: 8,
+      maxPlayers: 9,
+    });
 
     // Under way, the entry is left to the game flow.
     await writeUnchecked(`games/${id}`, { status: GameStatus.inProgress, roundNumber: 1 });
@@ -317,7 +361,9 @@ describe('games', () => {
     serverClock.setOffsetMs(dayMs);
     // A day apart, the two clocks cannot be mistaken for each other.
     const clockOf = async () => {
-      const stamped = parseDateTime((await raw(a.app, `games/${id}`))?.updatedAt as string).getTime();
+      const stamped = parseDateTime(
+        (await raw(a.app, `games/${id}`))?.updatedAt as string,
+      ).getTime();
       if (Math.abs(stamped - Date.now()) < 60_000) return 'device';
       if (Math.abs(stamped - (Date.now() + dayMs)) < 60_000) return 'shared';
       return stamped;
@@ -327,10 +373,14 @@ describe('games', () => {
       ['ready', () => b.store.updatePlayerReady(id, b.uid, true), 'device'],
       ['join', () => c.store.joinGame(id, entry(c, 2)), 'shared'],
       ['leave off turn', () => c.store.leaveGame(id, c.uid), 'device'],
-      ['leave on turn', async () => {
-        await writeUnchecked(`games/${id}`, { currentPlayerId: a.uid });
-        await a.store.leaveGame(id, a.uid);
-      }, 'shared'],
+      [
+        'leave on turn',
+        async () => {
+          await writeUnchecked(`games/${id}`, { currentPlayerId: a.uid });
+          await a.store.leaveGame(id, a.uid);
+        },
+        'shared',
+      ],
     ];
     const clocks: [string, unknown][] = [];
     for (const [step, run] of steps) {
@@ -369,9 +419,16 @@ describe('lobby and lists', () => {
 
   it('the friends lobby shows games of friends and of the user, not of strangers', async () => {
     const [me, friend, stranger] = [await member(), await member(), await member()];
-    await writeUnchecked(`users/${me.uid}/friends/${friend.uid}`, {
-      userId: friend.uid, displayName: friend.name, avatarUrl: '', becameFriendsAt: formatDateTime(new Date()),
-    }, 'set');
+    await writeUnchecked(
+      `users/${me.uid}/friends/${friend.uid}`,
+      {
+        userId: friend.uid,
+        displayName: friend.name,
+        avatarUrl: '',
+        becameFriendsAt: formatDateTime(new Date()),
+      },
+      'set',
+    );
     const mine = await gameWith(me, [], GameMode.friends);
     const friends = await gameWith(friend, [], GameMode.friends);
     await gameWith(stranger, [], GameMode.friends);
@@ -386,8 +443,16 @@ describe('lobby and lists', () => {
   it('the lobby answers an empty list when the store refuses', async () => {
     const signedOut = connectTestApp('signed-out-lobby');
     const log = vi.spyOn(console, 'log');
-    expect(await new FirestoreService(signedOut).getAvailableGames('x', GameMode.strangers, GameSpeed.quick)).toEqual([]);
-    expect(logged(log).some((l) => l.startsWith('❌ FirestoreService: Error getting available games: '))).toBe(true);
+    expect(
+      await new FirestoreService(signedOut).getAvailableGames(
+        'x',
+        GameMode.strangers,
+        GameSpeed.quick,
+      ),
+    ).toEqual([]);
+    expect(
+      logged(log).some((l) => l.startsWith('❌ FirestoreService: Error getting available games: ')),
+    ).toBe(true);
   });
 
   it('active games: open ones of the user, most recently updated first', async () => {
@@ -397,7 +462,10 @@ describe('lobby and lists', () => {
     const finished = await gameWith(a, []);
     await gameWith(b, []);
     await writeUnchecked(`games/${finished}`, { status: GameStatus.finished });
-    await writeUnchecked(`games/${first}`, { status: GameStatus.inProgress, updatedAt: formatDateTime(new Date(Date.now() + 60_000)) });
+    await writeUnchecked(`games/${first}`, {
+      status: GameStatus.inProgress,
+      updatedAt: formatDateTime(new Date(Date.now() + 60_000)),
+    });
     expect((await a.store.getUserActiveGames(a.uid)).map((g) => g.id)).toEqual([first, second]);
   });
 
@@ -413,7 +481,8 @@ describe('lobby and lists', () => {
 
   it('history: newest first, cut to five, read back in order without missing games', async () => {
     const a = await member();
-    for (const id of ['g1', 'g2', 'g3', 'g4', 'g5', 'g6']) await a.store.addGameToHistory(a.uid, id);
+    for (const id of ['g1', 'g2', 'g3', 'g4', 'g5', 'g6'])
+      await a.store.addGameToHistory(a.uid, id);
     expect((await a.store.getUser(a.uid))?.gameHistory).toEqual(['g6', 'g5', 'g4', 'g3', 'g2']);
     await a.store.addGameToHistory('nobody', 'g7');
     expect(await raw(a.app, 'users/nobody')).toBeUndefined();
@@ -430,10 +499,15 @@ describe('lobby and lists', () => {
   ])('stats: change %i, won %s, once per game', async (change, won, expected) => {
     const [a, b] = [await member(), await member()];
     const gameId = await gameWith(a, [b]);
-    await writeUnchecked(`games/${gameId}`, { status: GameStatus.finished, winnerId: won ? b.uid : a.uid });
+    await writeUnchecked(`games/${gameId}`, {
+      status: GameStatus.finished,
+      winnerId: won ? b.uid : a.uid,
+    });
     await a.store.updateUserStats(b.uid, gameId, change, won);
     expect(await b.store.getUser(b.uid)).toMatchObject(expected);
-    await expect(a.store.updateUserStats(b.uid, gameId, change, won)).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(a.store.updateUserStats(b.uid, gameId, change, won)).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
     expect(await b.store.getUser(b.uid)).toMatchObject(expected);
   });
 });
@@ -451,8 +525,17 @@ describe('users', () => {
     expect(await store.getAccountEmail(fresh.uid)).toBe(fresh.email);
     expect(await raw(fresh.app, `nicknames/bea`)).toEqual({ uid: fresh.uid });
     expect(user).toMatchObject({
-      id: fresh.uid, email: '', displayName: 'Bea', avatarUrl: '', casualRank: 1000,
-      professionalRank: 1000, totalGamesPlayed: 0, totalWins: 0, totalLosses: 0, activeGameIds: [], gameHistory: [],
+      id: fresh.uid,
+      email: '',
+      displayName: 'Bea',
+      avatarUrl: '',
+      casualRank: 1000,
+      professionalRank: 1000,
+      totalGamesPlayed: 0,
+      totalWins: 0,
+      totalLosses: 0,
+      activeGameIds: [],
+      gameHistory: [],
     });
     expect(Math.abs(user.createdAt.getTime() - before)).toBeLessThan(5_000);
     expect(user.lastActiveAt.getTime()).toBe(user.createdAt.getTime());
@@ -472,7 +555,12 @@ describe('users', () => {
     const named = await account({ displayName: 'Nina' });
     const store = new FirestoreService(named.app);
     const created = (await store.createUserIfNotExists(named.uid))!;
-    expect(created).toMatchObject({ id: named.uid, email: named.email, displayName: 'Nina', casualRank: 1000 });
+    expect(created).toMatchObject({
+      id: named.uid,
+      email: named.email,
+      displayName: 'Nina',
+      casualRank: 1000,
+    });
     // Others read the profile without the address.
     expect((await store.getUser(named.uid))?.equals(created.copyWith({ email: '' }))).toBe(true);
     expect(await store.getAccountEmail(named.uid)).toBe(named.email);
@@ -480,7 +568,9 @@ describe('users', () => {
     expect((await store.createUserIfNotExists(named.uid))?.avatarUrl).toBe('http://kept');
 
     const unnamed = await account();
-    expect((await new FirestoreService(unnamed.app).createUserIfNotExists(unnamed.uid))?.displayName).toBe('User');
+    expect(
+      (await new FirestoreService(unnamed.app).createUserIfNotExists(unnamed.uid))?.displayName,
+    ).toBe('User');
 
     const signedOut = new FirestoreService(connectTestApp('signed-out-profile'));
     expect(await signedOut.createUserIfNotExists('someone')).toBeNull();
@@ -490,13 +580,21 @@ describe('users', () => {
   it('streams the profile, null when it does not exist', async () => {
     const a = await member();
     const values: unknown[] = [];
-    const stop = a.store.getUserStream(a.uid, (u) => values.push(u?.avatarUrl ?? null), () => {});
+    const stop = a.store.getUserStream(
+      a.uid,
+      (u) => values.push(u?.avatarUrl ?? null),
+      () => {},
+    );
     await vi.waitFor(() => expect(values).toEqual(['']));
     await a.store.updateUserAvatarUrl(a.uid, 'http://new');
     await vi.waitFor(() => expect(values).toEqual(['', 'http://new']));
     stop();
     const missing: unknown[] = [];
-    const stop2 = a.store.getUserStream('nobody', (u) => missing.push(u), () => {});
+    const stop2 = a.store.getUserStream(
+      'nobody',
+      (u) => missing.push(u),
+      () => {},
+    );
     await vi.waitFor(() => expect(missing).toEqual([null]));
     stop2();
   });
@@ -516,12 +614,16 @@ describe('users', () => {
 
   it('the nickname test answers false when it cannot read', async () => {
     await member('Alice');
-    expect(await new FirestoreService(connectTestApp('signed-out-names')).isDisplayNameTaken('Alice')).toBe(false);
+    expect(
+      await new FirestoreService(connectTestApp('signed-out-names')).isDisplayNameTaken('Alice'),
+    ).toBe(false);
   });
 
   it('registers one name once: of two accounts at the same moment one gets it, the other is told it is taken', async () => {
     const [x, y] = [await account(), await account()];
-    const results = await Promise.allSettled([x, y].map((m) => new FirestoreService(m.app).createUser(m.uid, m.email, 'Twin')));
+    const results = await Promise.allSettled(
+      [x, y].map((m) => new FirestoreService(m.app).createUser(m.uid, m.email, 'Twin')),
+    );
     expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
     const refused = results.find((r) => r.status === 'rejected') as PromiseRejectedResult;
     expect(refused.reason).toBeInstanceOf(NicknameTakenError);
@@ -534,12 +636,20 @@ describe('users', () => {
     const log = vi.spyOn(console, 'log');
     expect((await a.store.getLeaderboard(true)).map((u) => u.displayName)).toEqual(['Abe']);
     expect((await a.store.searchUsersByName('ab')).map((u) => u.displayName)).toEqual(['Abe']);
-    expect(logged(log).filter((l) => l.startsWith(`❌ Error parsing user ${b.uid}: `))).toHaveLength(2);
+    expect(
+      logged(log).filter((l) => l.startsWith(`❌ Error parsing user ${b.uid}: `)),
+    ).toHaveLength(2);
   });
 
   it('searches names anywhere, in any case, and returns everything for a blank query', async () => {
-    const people = [await member('Alice'), await member('MALIk'), await member('Bob'), await member('tali ')];
-    const names = async (q: string) => (await people[0].store.searchUsersByName(q)).map((u) => u.displayName).sort();
+    const people = [
+      await member('Alice'),
+      await member('MALIk'),
+      await member('Bob'),
+      await member('tali '),
+    ];
+    const names = async (q: string) =>
+      (await people[0].store.searchUsersByName(q)).map((u) => u.displayName).sort();
     expect(await names(' ALI')).toEqual(['Alice', 'MALIk', 'tali ']);
     expect(await names('b')).toEqual(['Bob']);
     expect(await names('   ')).toEqual(['Alice', 'Bob', 'MALIk', 'tali ']);
@@ -551,20 +661,35 @@ describe('users', () => {
     // A profile as the debug screen writes it: professional rank 0.
     const c = await account();
     const now = formatDateTime(new Date());
-    await writeUnchecked(`users/${c.uid}`, {
-      id: c.uid, email: c.email, displayName: 'C', createdAt: now, lastActiveAt: now, casualRank: 1000,
-      professionalRank: 0, totalGamesPlayed: 0, totalWins: 0, totalLosses: 0, activeGameIds: [],
-    }, 'set');
+    await writeUnchecked(
+      `users/${c.uid}`,
+      {
+        id: c.uid,
+        email: c.email,
+        displayName: 'C',
+        createdAt: now,
+        lastActiveAt: now,
+        casualRank: 1000,
+        professionalRank: 0,
+        totalGamesPlayed: 0,
+        totalWins: 0,
+        totalLosses: 0,
+        activeGameIds: [],
+      },
+      'set',
+    );
     await writeUnchecked(`users/${b.uid}`, { casualRank: 1020 });
     await writeUnchecked(`users/${c.uid}`, { casualRank: 995 });
     expect((await a.store.getLeaderboard(true)).map((u) => u.displayName)).toEqual(['B', 'A', 'C']);
     expect((await a.store.getLeaderboard(false)).map((u) => u.displayName).at(-1)).toBe('C');
     const log = vi.spyOn(console, 'log');
-    expect(await new FirestoreService(connectTestApp('signed-out-board')).getLeaderboard(true)).toEqual([]);
+    expect(
+      await new FirestoreService(connectTestApp('signed-out-board')).getLeaderboard(true),
+    ).toEqual([]);
     expect(logged(log).some((l) => l.startsWith('❌ Error fetching leaderboard: '))).toBe(true);
   });
 
-  it('rewrites the avatar in open games only, and only the user\'s own entry', async () => {
+  it("rewrites the avatar in open games only, and only the user's own entry", async () => {
     const [a, b] = [await member(), await member()];
     const waiting = await gameWith(a, [b]);
     const finished = await gameWith(a, [b]);
@@ -573,9 +698,14 @@ describe('users', () => {
     const untouched = await raw(a.app, `games/${without}`);
     await a.store.updateUserAvatarUrl(a.uid, 'http://pic/a.png');
     expect((await a.store.getUser(a.uid))?.avatarUrl).toBe('http://pic/a.png');
-    expect((await a.store.getGame(waiting))?.players.map((p) => p.avatarUrl)).toEqual(['http://pic/a.png', '']);
+    expect((await a.store.getGame(waiting))?.players.map((p) => p.avatarUrl)).toEqual([
+      'http://pic/a.png',
+      '',
+    ]);
     expect((await a.store.getGame(finished))?.players.map((p) => p.avatarUrl)).toEqual(['', '']);
     expect(await raw(a.app, `games/${without}`)).toEqual(untouched);
-    await expect(a.store.updateUserAvatarUrl('nobody', 'x')).rejects.toThrow(/^Failed to update avatar URL: /);
+    await expect(a.store.updateUserAvatarUrl('nobody', 'x')).rejects.toThrow(
+      /^Failed to update avatar URL: /,
+    );
   });
 });

@@ -41,7 +41,11 @@ export type OnValue<T> = (value: T) => void;
 export type OnError = (error: Error) => void;
 
 /** Statuses of the games a player still takes part in. */
-export const openGameStatuses: readonly GameStatus[] = [GameStatus.waiting, GameStatus.ready, GameStatus.inProgress];
+export const openGameStatuses: readonly GameStatus[] = [
+  GameStatus.waiting,
+  GameStatus.ready,
+  GameStatus.inProgress,
+];
 
 /** Stands in for the address of an account that has none (never deliverable). */
 export const placeholderEmail = 'no-email@account.invalid';
@@ -95,7 +99,9 @@ export type StoreEffect = Extract<
 >;
 
 export function isStoreEffect(effect: GameEffect): effect is StoreEffect {
-  return ['addActiveGame', 'removeActiveGame', 'syncOpenGameEntry', 'deleteOpenGameEntry'].includes(effect.kind);
+  return ['addActiveGame', 'removeActiveGame', 'syncOpenGameEntry', 'deleteOpenGameEntry'].includes(
+    effect.kind,
+  );
 }
 
 /** Decodes a game snapshot with its document id in "id", as every reader must. */
@@ -111,7 +117,11 @@ function decodeUser(snapshot: DocumentSnapshot): UserModel {
  * Decodes every document of a list, skipping (and logging) those that do not decode, so that one
  * bad record cannot empty a list for everybody.
  */
-function decodeEach<T>(docs: readonly DocumentSnapshot[], decode: (snapshot: DocumentSnapshot) => T, what: string): T[] {
+function decodeEach<T>(
+  docs: readonly DocumentSnapshot[],
+  decode: (snapshot: DocumentSnapshot) => T,
+  what: string,
+): T[] {
   const values: T[] = [];
   for (const d of docs) {
     try {
@@ -153,7 +163,10 @@ function streamDocument<T>(
 }
 
 /** Tells whenever the document starts or stops coming from the local cache alone (offline). */
-function streamCacheState(ref: DocumentReference, onFromCache: (fromCache: boolean) => void): Unsubscribe {
+function streamCacheState(
+  ref: DocumentReference,
+  onFromCache: (fromCache: boolean) => void,
+): Unsubscribe {
   let last: boolean | null = null;
   return onSnapshot(
     ref,
@@ -250,7 +263,11 @@ export class FirestoreService {
       return await runFreshTransaction(this.db, async (transaction) => {
         log = [];
         const snapshot = await transaction.get(ref);
-        const result = applyAction(snapshot.exists() ? decodeGame(snapshot) : null, action, liveGameContext(gameId));
+        const result = applyAction(
+          snapshot.exists() ? decodeGame(snapshot) : null,
+          action,
+          liveGameContext(gameId),
+        );
         log = result.log;
         if (result.kind === 'next') writeNext(transaction, ref, snapshot, result);
         return result;
@@ -280,7 +297,8 @@ export class FirestoreService {
     const result = await this.runGameTransition(gameId, action);
     if (result.kind === 'refused') throw new Error(result.message);
     if (result.kind === 'ignored') return;
-    for (const effect of result.effects) if (isStoreEffect(effect)) await this.runStoreEffect(gameId, result.game, effect);
+    for (const effect of result.effects)
+      if (isStoreEffect(effect)) await this.runStoreEffect(gameId, result.game, effect);
   }
 
   /**
@@ -410,7 +428,12 @@ export class FirestoreService {
    * written with the game's result marker for the player: the rules accept a result only once per
    * player and finished game.
    */
-  async updateUserStats(userId: string, gameId: string, rankChange: number, won: boolean): Promise<void> {
+  async updateUserStats(
+    userId: string,
+    gameId: string,
+    rankChange: number,
+    won: boolean,
+  ): Promise<void> {
     const batch = writeBatch(this.db);
     batch.set(doc(this.db, 'games', gameId, 'results', userId), { won, rankChange });
     batch.update(doc(this.db, 'users', userId), {
@@ -492,17 +515,21 @@ export class FirestoreService {
       const email = snapshot.get('email') as unknown;
       if (email !== undefined) {
         const batch = writeBatch(this.db);
-        if (typeof email === 'string') batch.set(doc(this.db, 'users', userId, 'private', 'account'), { email });
+        if (typeof email === 'string')
+          batch.set(doc(this.db, 'users', userId, 'private', 'account'), { email });
         batch.update(ref, { email: deleteField() });
         await batch.commit();
-        console.log(`FirestoreService: Moved the e-mail address of ${userId} to its private record`);
+        console.log(
+          `FirestoreService: Moved the e-mail address of ${userId} to its private record`,
+        );
       }
       const name = snapshot.get('displayName') as unknown;
       const key = typeof name === 'string' ? normaliseName(name) : '';
       if (!reservable(key)) return;
       const reservation = await getDoc(doc(this.db, 'nicknames', key));
       if (reservation.exists()) {
-        if (reservation.get('uid') !== userId) console.log(`⚠️ FirestoreService: Nickname ${key} is reserved by another account`);
+        if (reservation.get('uid') !== userId)
+          console.log(`⚠️ FirestoreService: Nickname ${key} is reserved by another account`);
         return;
       }
       await setDoc(doc(this.db, 'nicknames', key), { uid: userId });
@@ -518,7 +545,12 @@ export class FirestoreService {
     if (account === null) return null;
     const existing = await this.getUser(userId);
     if (existing !== null) return existing;
-    const user = UserModel.create(userId, account.email || placeholderEmail, account.displayName || 'User', deviceNow());
+    const user = UserModel.create(
+      userId,
+      account.email || placeholderEmail,
+      account.displayName || 'User',
+      deviceNow(),
+    );
     await this.writeNewProfile(user);
     return user;
   }
@@ -548,7 +580,13 @@ export class FirestoreService {
       if (!reservable(key)) return true;
       const reservation = await getDoc(doc(this.db, 'nicknames', key));
       if (reservation.exists()) return true;
-      const named = await getDocs(query(collection(this.db, 'users'), where('displayName', '==', displayName.trim()), limit(1)));
+      const named = await getDocs(
+        query(
+          collection(this.db, 'users'),
+          where('displayName', '==', displayName.trim()),
+          limit(1),
+        ),
+      );
       return !named.empty;
     } catch (error) {
       console.log(`❌ FirestoreService: Error checking display name: ${String(error)}`);
@@ -578,7 +616,9 @@ export class FirestoreService {
     try {
       const needle = normaliseName(text);
       const snapshot = await getDocs(query(collection(this.db, 'users'), limit(searchReadLimit)));
-      return decodeEach(snapshot.docs, decodeUser, 'user').filter((u) => u.displayName.toLowerCase().includes(needle));
+      return decodeEach(snapshot.docs, decodeUser, 'user').filter((u) =>
+        u.displayName.toLowerCase().includes(needle),
+      );
     } catch (error) {
       console.log(`❌ Error searching users: ${String(error)}`);
       return [];
@@ -607,7 +647,11 @@ export class FirestoreService {
   }
 
   /** One game at a time, re-read in its transaction so no other player's change is lost. */
-  private async rewriteAvatarInGame(gameId: string, userId: string, avatarUrl: string): Promise<void> {
+  private async rewriteAvatarInGame(
+    gameId: string,
+    userId: string,
+    avatarUrl: string,
+  ): Promise<void> {
     const ref = doc(this.db, 'games', gameId);
     await runFreshTransaction(this.db, async (transaction) => {
       const snapshot = await transaction.get(ref);
@@ -672,7 +716,11 @@ function writeNext(
       // The stored seats stay byte for byte, so the rules see a prefix of them plus the newcomer.
       const stored = (snapshot.get('players') as unknown[] | undefined) ?? [];
       const newcomer = game.players[game.players.length - 1];
-      transaction.update(ref, { players: [...stored, newcomer.toMap()], playerIds: map.playerIds, updatedAt: map.updatedAt });
+      transaction.update(ref, {
+        players: [...stored, newcomer.toMap()],
+        playerIds: map.playerIds,
+        updatedAt: map.updatedAt,
+      });
     }
   }
 }

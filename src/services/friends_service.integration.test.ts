@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deleteApp, type FirebaseApp } from 'firebase/app';
 import { doc, getDoc, getFirestore } from 'firebase/firestore';
-import { clearFirestore, connectTestApp, createTestUser, writeUnchecked } from '../../devstack/testing/test_backend';
+import {
+  clearFirestore,
+  connectTestApp,
+  createTestUser,
+  writeUnchecked,
+} from '../../devstack/testing/test_backend';
 import { formatDateTime } from '../core/date_time';
 import { GameMode, GameModel, GameSpeed, GameStatus } from '../models/game_model';
 import { PlayerModel, PlayerStatus } from '../models/player_model';
@@ -34,7 +39,13 @@ async function person(name = `friend${++counter}`): Promise<Person> {
   openApps.push(created.app);
   const store = new FirestoreService(created.app);
   await store.createUser(created.uid, created.email, name);
-  return { app: created.app, uid: created.uid, name, store, friends: new FriendsService(created.app) };
+  return {
+    app: created.app,
+    uid: created.uid,
+    name,
+    store,
+    friends: new FriendsService(created.app),
+  };
 }
 
 async function raw(app: FirebaseApp, path: string) {
@@ -46,26 +57,57 @@ function logged(spy: { mock: { calls: unknown[][] } }): string[] {
 }
 
 /** Collects a stream's values and errors. */
-function collect<T>(subscribe: (onValue: (v: T) => void, onError: (e: Error) => void) => () => void) {
+function collect<T>(
+  subscribe: (onValue: (v: T) => void, onError: (e: Error) => void) => () => void,
+) {
   const values: T[] = [];
   const errors: Error[] = [];
-  const stop = subscribe((v) => values.push(v), (e) => errors.push(e));
+  const stop = subscribe(
+    (v) => values.push(v),
+    (e) => errors.push(e),
+  );
   return { values, errors, stop };
 }
 
 async function gameOf(creator: Person): Promise<string> {
   const now = new Date();
   const player = new PlayerModel({
-    userId: creator.uid, displayName: creator.name, avatarUrl: '', cards: [], position: 0,
-    status: PlayerStatus.active, lastActionAt: null, isReady: false,
+    userId: creator.uid,
+    displayName: creator.name,
+    avatarUrl: '',
+    cards: [],
+    position: 0,
+    status: PlayerStatus.active,
+    lastActionAt: null,
+    isReady: false,
   });
   return creator.store.createGame(
     new GameModel({
-      id: '', status: GameStatus.waiting, gameMode: GameMode.friends, gameSpeed: GameSpeed.quick,
-      players: [player], playerIds: [creator.uid], minPlayers: 2, maxPlayers: 9, currentPlayerId: null,
-      currentBid: null, bidHistory: [], deck: [], roundNumber: 0, winnerId: null, createdBy: creator.uid,
-      createdAt: now, updatedAt: now, startedAt: null, finishedAt: null, turnStartedAt: null,
-      turnTimeoutSeconds: 30, isInRevealPhase: false, revealedBid: null, validatingCardIds: [], revealStartedAt: null,
+      id: '',
+      status: GameStatus.waiting,
+      gameMode: GameMode.friends,
+      gameSpeed: GameSpeed.quick,
+      players: [player],
+      playerIds: [creator.uid],
+      minPlayers: 2,
+      maxPlayers: 9,
+      currentPlayerId: null,
+      currentBid: null,
+      bidHistory: [],
+      deck: [],
+      roundNumber: 0,
+      winnerId: null,
+      createdBy: creator.uid,
+      createdAt: now,
+      updatedAt: now,
+      startedAt: null,
+      finishedAt: null,
+      turnStartedAt: null,
+      turnTimeoutSeconds: 30,
+      isInRevealPhase: false,
+      revealedBid: null,
+      validatingCardIds: [],
+      revealStartedAt: null,
     }),
   );
 }
@@ -97,16 +139,31 @@ describe('friend requests', retry, () => {
     expect(logged(log)).toContain('🤝 Sending friend request from Sam to Rae Lee');
     expect(logged(log)).toContain(`✅ Friend request sent: ${first}`);
     const stored = await raw(sam.app, `friendRequests/${first}`);
-    expect(Object.keys(stored ?? {}).sort()).toEqual(
-      ['createdAt', 'receiverDisplayName', 'receiverId', 'respondedAt', 'senderDisplayName', 'senderId', 'status'],
-    );
-    expect(stored).toMatchObject({ senderId: sam.uid, receiverId: rae.uid, receiverDisplayName: 'Rae Lee', status: 'pending', respondedAt: null });
+    expect(Object.keys(stored ?? {}).sort()).toEqual([
+      'createdAt',
+      'receiverDisplayName',
+      'receiverId',
+      'respondedAt',
+      'senderDisplayName',
+      'senderId',
+      'status',
+    ]);
+    expect(stored).toMatchObject({
+      senderId: sam.uid,
+      receiverId: rae.uid,
+      receiverDisplayName: 'Rae Lee',
+      status: 'pending',
+      respondedAt: null,
+    });
 
     expect(await sam.friends.sendFriendRequest(sam.uid, 'Sam', 'Rae Lee')).toBeNull();
     expect(logged(log)).toContain('❌ Friend request already sent');
 
     expect(await rae.friends.rejectFriendRequest(first!)).toBe(true);
-    expect(await raw(sam.app, `friendRequests/${first}`)).toMatchObject({ status: 'rejected', respondedAt: expect.any(String) });
+    expect(await raw(sam.app, `friendRequests/${first}`)).toMatchObject({
+      status: 'rejected',
+      respondedAt: expect.any(String),
+    });
     const second = await sam.friends.sendFriendRequest(sam.uid, 'Sam', 'Rae Lee');
     expect(second).not.toBeNull();
     expect(second).not.toBe(first);
@@ -120,10 +177,17 @@ describe('friend requests', retry, () => {
     expect(await rae.friends.acceptFriendRequest(id)).toBe(true);
     const samSide = await raw(sam.app, `users/${sam.uid}/friends/${rae.uid}`);
     const raeSide = await raw(sam.app, `users/${rae.uid}/friends/${sam.uid}`);
-    expect(samSide).toMatchObject({ userId: rae.uid, displayName: 'Rae', avatarUrl: 'http://rae.png' });
+    expect(samSide).toMatchObject({
+      userId: rae.uid,
+      displayName: 'Rae',
+      avatarUrl: 'http://rae.png',
+    });
     expect(raeSide).toMatchObject({ userId: sam.uid, displayName: 'Samuel', avatarUrl: '' });
     expect(samSide?.becameFriendsAt).toBe(raeSide?.becameFriendsAt);
-    expect(await raw(sam.app, `friendRequests/${id}`)).toMatchObject({ status: 'accepted', respondedAt: samSide?.becameFriendsAt });
+    expect(await raw(sam.app, `friendRequests/${id}`)).toMatchObject({
+      status: 'accepted',
+      respondedAt: samSide?.becameFriendsAt,
+    });
 
     const log = vi.spyOn(console, 'log');
     expect(await sam.friends.sendFriendRequest(sam.uid, 'Sam', 'Rae')).toBeNull();
@@ -135,24 +199,41 @@ describe('friend requests', retry, () => {
 
   it('streams pending incoming requests, newest first, and drops answered ones', async () => {
     const [rae, a, b] = [await person('Rae'), await person('A'), await person('B')];
-    const stream = collect<FriendRequestModel[]>((v, e) => rae.friends.getIncomingFriendRequests(rae.uid, v, e));
+    const stream = collect<FriendRequestModel[]>((v, e) =>
+      rae.friends.getIncomingFriendRequests(rae.uid, v, e),
+    );
     const older = (await a.friends.sendFriendRequest(a.uid, 'A', 'Rae'))!;
     await new Promise((r) => setTimeout(r, 5));
     const newer = (await b.friends.sendFriendRequest(b.uid, 'B', 'Rae'))!;
     await vi.waitFor(() => expect(stream.values.at(-1)?.map((r) => r.id)).toEqual([newer, older]));
     await rae.friends.rejectFriendRequest(newer);
     await vi.waitFor(() => expect(stream.values.at(-1)?.map((r) => r.id)).toEqual([older]));
-    expect(stream.values.at(-1)?.[0]).toMatchObject({ senderId: a.uid, senderDisplayName: 'A', status: 'pending' });
+    expect(stream.values.at(-1)?.[0]).toMatchObject({
+      senderId: a.uid,
+      senderDisplayName: 'A',
+      status: 'pending',
+    });
     stream.stop();
   });
 
   it('reports a request it cannot read as a stream error', async () => {
     const [rae, a] = [await person('Rae'), await person('A')];
-    const stream = collect<FriendRequestModel[]>((v, e) => rae.friends.getIncomingFriendRequests(rae.uid, v, e));
-    await writeUnchecked('friendRequests/unreadable', {
-      senderId: a.uid, senderDisplayName: 'A', receiverId: rae.uid, receiverDisplayName: 'Rae',
-      status: 'pending', createdAt: 'last week', respondedAt: null,
-    }, 'set');
+    const stream = collect<FriendRequestModel[]>((v, e) =>
+      rae.friends.getIncomingFriendRequests(rae.uid, v, e),
+    );
+    await writeUnchecked(
+      'friendRequests/unreadable',
+      {
+        senderId: a.uid,
+        senderDisplayName: 'A',
+        receiverId: rae.uid,
+        receiverDisplayName: 'Rae',
+        status: 'pending',
+        createdAt: 'last week',
+        respondedAt: null,
+      },
+      'set',
+    );
     await vi.waitFor(() => expect(stream.errors).toHaveLength(1));
     expect(stream.errors[0].message).toContain('createdAt');
     stream.stop();
@@ -164,14 +245,26 @@ describe('friends', retry, () => {
     const [me, withPicture] = [await person('Me'), await person('Pic')];
     const noProfile = await account();
     await withPicture.store.updateUserAvatarUrl(withPicture.uid, 'http://now.png');
-    await writeUnchecked(`users/${me.uid}/friends/${withPicture.uid}`, {
-      userId: withPicture.uid, displayName: 'Pic', avatarUrl: 'http://old.png',
-      becameFriendsAt: formatDateTime(new Date(2026, 0, 1)),
-    }, 'set');
-    await writeUnchecked(`users/${me.uid}/friends/${noProfile.uid}`, {
-      userId: noProfile.uid, displayName: 'Ghost', avatarUrl: 'http://stored.png',
-      becameFriendsAt: formatDateTime(new Date(2026, 5, 1)),
-    }, 'set');
+    await writeUnchecked(
+      `users/${me.uid}/friends/${withPicture.uid}`,
+      {
+        userId: withPicture.uid,
+        displayName: 'Pic',
+        avatarUrl: 'http://old.png',
+        becameFriendsAt: formatDateTime(new Date(2026, 0, 1)),
+      },
+      'set',
+    );
+    await writeUnchecked(
+      `users/${me.uid}/friends/${noProfile.uid}`,
+      {
+        userId: noProfile.uid,
+        displayName: 'Ghost',
+        avatarUrl: 'http://stored.png',
+        becameFriendsAt: formatDateTime(new Date(2026, 5, 1)),
+      },
+      'set',
+    );
     const stream = collect<FriendModel[]>((v, e) => me.friends.getFriends(me.uid, v, e));
     await vi.waitFor(() => expect(stream.values.at(-1)).toHaveLength(2));
     expect(stream.values.at(-1)?.map((f) => [f.displayName, f.avatarUrl])).toEqual([
@@ -179,11 +272,14 @@ describe('friends', retry, () => {
       ['Pic', 'http://now.png'],
     ]);
     expect(await me.friends.removeFriend(me.uid, noProfile.uid)).toBe(true);
-    await vi.waitFor(() => expect(stream.values.at(-1)?.map((f) => f.userId)).toEqual([withPicture.uid]), { timeout: 5000 });
+    await vi.waitFor(
+      () => expect(stream.values.at(-1)?.map((f) => f.userId)).toEqual([withPicture.uid]),
+      { timeout: 5000 },
+    );
     stream.stop();
   });
 
-  it('removes both halves of a friendship, and refuses to touch other users\' lists', async () => {
+  it("removes both halves of a friendship, and refuses to touch other users' lists", async () => {
     const [sam, rae, eve] = [await person('Sam'), await person('Rae'), await person('Eve')];
     const id = (await sam.friends.sendFriendRequest(sam.uid, 'Sam', 'Rae'))!;
     await rae.friends.acceptFriendRequest(id);
@@ -201,9 +297,16 @@ describe('friends', retry, () => {
     const stream = collect<FriendModel[]>((v, e) => me.friends.getFriends(me.uid, v, e));
     await vi.waitFor(() => expect(stream.values).toEqual([[]]));
     stream.stop();
-    await writeUnchecked(`users/${me.uid}/friends/${other.uid}`, {
-      userId: other.uid, displayName: 'Other', avatarUrl: '', becameFriendsAt: formatDateTime(new Date()),
-    }, 'set');
+    await writeUnchecked(
+      `users/${me.uid}/friends/${other.uid}`,
+      {
+        userId: other.uid,
+        displayName: 'Other',
+        avatarUrl: '',
+        becameFriendsAt: formatDateTime(new Date()),
+      },
+      'set',
+    );
     await new Promise((r) => setTimeout(r, 300));
     expect(stream.values).toEqual([[]]);
   });
@@ -213,22 +316,50 @@ describe('game invitations', retry, () => {
   it('sends once per game and receiver, answers, and streams only pending ones', async () => {
     const [host, guest] = [await person('Host'), await person('Guest')];
     const gameId = await gameOf(host);
-    const stream = collect<GameInvitationModel[]>((v, e) => guest.friends.getIncomingGameInvitations(guest.uid, v, e));
+    const stream = collect<GameInvitationModel[]>((v, e) =>
+      guest.friends.getIncomingGameInvitations(guest.uid, v, e),
+    );
     const log = vi.spyOn(console, 'log');
-    const id = (await host.friends.sendGameInvitation(gameId, host.uid, 'Host', guest.uid, 'Guest'))!;
-    expect(logged(log)).toEqual(expect.arrayContaining(['🎮 Sending game invitation from Host to Guest', `✅ Game invitation sent: ${id}`]));
-    expect(await host.friends.sendGameInvitation(gameId, host.uid, 'Host', guest.uid, 'Guest')).toBeNull();
+    const id = (await host.friends.sendGameInvitation(
+      gameId,
+      host.uid,
+      'Host',
+      guest.uid,
+      'Guest',
+    ))!;
+    expect(logged(log)).toEqual(
+      expect.arrayContaining([
+        '🎮 Sending game invitation from Host to Guest',
+        `✅ Game invitation sent: ${id}`,
+      ]),
+    );
+    expect(
+      await host.friends.sendGameInvitation(gameId, host.uid, 'Host', guest.uid, 'Guest'),
+    ).toBeNull();
     expect(logged(log)).toContain('❌ Invitation already sent');
-    await vi.waitFor(() => expect(stream.values.at(-1)?.map((i) => [i.id, i.gameId, i.status])).toEqual([[id, gameId, 'pending']]));
+    await vi.waitFor(() =>
+      expect(stream.values.at(-1)?.map((i) => [i.id, i.gameId, i.status])).toEqual([
+        [id, gameId, 'pending'],
+      ]),
+    );
 
     expect(await host.friends.acceptGameInvitation(id)).toBe(false); // not the receiver
     expect(await guest.friends.acceptGameInvitation(id)).toBe(true);
     await vi.waitFor(() => expect(stream.values.at(-1)).toEqual([]));
-    expect(await raw(host.app, `gameInvitations/${id}`)).toMatchObject({ status: 'accepted', respondedAt: expect.any(String) });
+    expect(await raw(host.app, `gameInvitations/${id}`)).toMatchObject({
+      status: 'accepted',
+      respondedAt: expect.any(String),
+    });
     // Accepting only marks the invitation.
     expect((await host.store.getGame(gameId))?.playerIds).toEqual([host.uid]);
 
-    const again = (await host.friends.sendGameInvitation(gameId, host.uid, 'Host', guest.uid, 'Guest'))!;
+    const again = (await host.friends.sendGameInvitation(
+      gameId,
+      host.uid,
+      'Host',
+      guest.uid,
+      'Guest',
+    ))!;
     expect(await guest.friends.rejectGameInvitation(again)).toBe(true);
     expect(await raw(host.app, `gameInvitations/${again}`)).toMatchObject({ status: 'rejected' });
     expect(await guest.friends.rejectGameInvitation('missing')).toBe(false);
@@ -236,24 +367,46 @@ describe('game invitations', retry, () => {
   });
 
   it('expires the pending invitations of a started game and leaves answered ones', async () => {
-    const [host, a, b, c] = [await person('Host'), await person('A'), await person('B'), await person('C')];
+    const [host, a, b, c] = [
+      await person('Host'),
+      await person('A'),
+      await person('B'),
+      await person('C'),
+    ];
     const gameId = await gameOf(host);
     const other = await gameOf(host);
-    const ids = await Promise.all([a, b, c].map((p) => host.friends.sendGameInvitation(gameId, host.uid, 'Host', p.uid, p.name)));
+    const ids = await Promise.all(
+      [a, b, c].map((p) =>
+        host.friends.sendGameInvitation(gameId, host.uid, 'Host', p.uid, p.name),
+      ),
+    );
     const elsewhere = await host.friends.sendGameInvitation(other, host.uid, 'Host', a.uid, 'A');
     await c.friends.rejectGameInvitation(ids[2]!);
     const log = vi.spyOn(console, 'log');
     await host.friends.expireGameInvitations(gameId);
-    expect(logged(log)).toEqual(expect.arrayContaining([`⏰ Expiring invitations for game: ${gameId}`, '✅ Expired 2 invitations']));
-    const statuses = await Promise.all([...ids, elsewhere].map(async (id) => (await raw(host.app, `gameInvitations/${id}`))?.status));
+    expect(logged(log)).toEqual(
+      expect.arrayContaining([
+        `⏰ Expiring invitations for game: ${gameId}`,
+        '✅ Expired 2 invitations',
+      ]),
+    );
+    const statuses = await Promise.all(
+      [...ids, elsewhere].map(async (id) => (await raw(host.app, `gameInvitations/${id}`))?.status),
+    );
     expect(statuses).toEqual(['expired', 'expired', 'rejected', 'pending']);
-    const expired = await Promise.all(ids.slice(0, 2).map((id) => raw(host.app, `gameInvitations/${id}`)));
+    const expired = await Promise.all(
+      ids.slice(0, 2).map((id) => raw(host.app, `gameInvitations/${id}`)),
+    );
     expect(expired.every((d) => typeof d?.respondedAt === 'string')).toBe(true);
   });
 
   it('expiring never fails, even when the store refuses', async () => {
     const log = vi.spyOn(console, 'log');
-    await expect(new FriendsService(connectTestApp('signed-out-friends')).expireGameInvitations('g')).resolves.toBeUndefined();
-    expect(logged(log).some((l) => l.startsWith('❌ Error expiring game invitations: '))).toBe(true);
+    await expect(
+      new FriendsService(connectTestApp('signed-out-friends')).expireGameInvitations('g'),
+    ).resolves.toBeUndefined();
+    expect(logged(log).some((l) => l.startsWith('❌ Error expiring game invitations: '))).toBe(
+      true,
+    );
   });
 });

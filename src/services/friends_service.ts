@@ -35,7 +35,6 @@ export function invitationId(gameId: string, receiverId: string): string {
 /** A batched write holds at most this many operations. */
 const batchLimit = 500;
 
-
 function newestFirst<T>(items: T[], at: (item: T) => Date): T[] {
   return items.sort((a, b) => at(b).getTime() - at(a).getTime());
 }
@@ -99,7 +98,9 @@ export class FriendsService {
         for (const d of snapshot.docs) {
           const stored = FriendModel.fromMap(d.data());
           const profile = await getDoc(doc(this.db, 'users', stored.userId));
-          friends.push(new FriendModel({ ...stored, avatarUrl: avatarOf(profile) ?? stored.avatarUrl }));
+          friends.push(
+            new FriendModel({ ...stored, avatarUrl: avatarOf(profile) ?? stored.avatarUrl }),
+          );
         }
         return newestFirst(friends, (f) => f.becameFriendsAt);
       },
@@ -108,11 +109,19 @@ export class FriendsService {
     );
   }
 
-  async sendFriendRequest(senderId: string, senderDisplayName: string, receiverDisplayName: string): Promise<string | null> {
+  async sendFriendRequest(
+    senderId: string,
+    senderDisplayName: string,
+    receiverDisplayName: string,
+  ): Promise<string | null> {
     try {
       console.log(`🤝 Sending friend request from ${senderDisplayName} to ${receiverDisplayName}`);
       const found = await getDocs(
-        query(collection(this.db, 'users'), where('displayName', '==', receiverDisplayName), limit(1)),
+        query(
+          collection(this.db, 'users'),
+          where('displayName', '==', receiverDisplayName),
+          limit(1),
+        ),
       );
       if (found.empty) {
         console.log(`❌ User not found: ${receiverDisplayName}`);
@@ -200,8 +209,14 @@ export class FriendsService {
       // accepted by its receiver.
       const batch = writeBatch(this.db);
       batch.update(ref, { status: FriendRequestStatus.accepted, respondedAt: formatDateTime(now) });
-      batch.set(doc(this.db, 'users', request.senderId, 'friends', request.receiverId), { ...senderSide.toMap(), requestId });
-      batch.set(doc(this.db, 'users', request.receiverId, 'friends', request.senderId), { ...receiverSide.toMap(), requestId });
+      batch.set(doc(this.db, 'users', request.senderId, 'friends', request.receiverId), {
+        ...senderSide.toMap(),
+        requestId,
+      });
+      batch.set(doc(this.db, 'users', request.receiverId, 'friends', request.senderId), {
+        ...receiverSide.toMap(),
+        requestId,
+      });
       await batch.commit();
       console.log('✅ Friend request accepted, friendship created');
       return true;
@@ -342,7 +357,10 @@ export class FriendsService {
     }
   }
 
-  private pendingFor(collectionName: 'friendRequests' | 'gameInvitations', receiverId: string): Query {
+  private pendingFor(
+    collectionName: 'friendRequests' | 'gameInvitations',
+    receiverId: string,
+  ): Query {
     return query(
       collection(this.db, collectionName),
       where('receiverId', '==', receiverId),
@@ -350,7 +368,10 @@ export class FriendsService {
     );
   }
 
-  private async answerInvitation(invitationId: string, status: GameInvitationStatus): Promise<void> {
+  private async answerInvitation(
+    invitationId: string,
+    status: GameInvitationStatus,
+  ): Promise<void> {
     await updateDoc(doc(this.db, 'gameInvitations', invitationId), {
       status,
       respondedAt: formatDateTime(deviceNow()),

@@ -6,7 +6,14 @@ import type { BidChoice } from '../models/bid_catalog';
 import type { PlayerModel } from '../models/player_model';
 
 export type GameAction =
-  | { kind: 'create'; userId: string; displayName: string; avatarUrl: string; gameMode: GameMode; gameSpeed: GameSpeed }
+  | {
+      kind: 'create';
+      userId: string;
+      displayName: string;
+      avatarUrl: string;
+      gameMode: GameMode;
+      gameSpeed: GameSpeed;
+    }
   /** The entry is built by the joiner, its position counted from the joiner's own read. */
   | { kind: 'join'; player: PlayerModel }
   | { kind: 'leave'; userId: string }

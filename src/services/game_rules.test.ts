@@ -5,7 +5,14 @@ import { BidModel, HandRanking, type SuitRanking } from '../models/hand_ranking'
 import { PlayerModel, PlayerStatus } from '../models/player_model';
 import { CardService } from './card_service';
 import type { GameAction, GameEffect } from './game_action';
-import { applyAction, newSeat, seatAfter, type GameContext, type GameResult, type GameWrite } from './game_rules';
+import {
+  applyAction,
+  newSeat,
+  seatAfter,
+  type GameContext,
+  type GameResult,
+  type GameWrite,
+} from './game_rules';
 
 // A fixed context: the clocks stand still and the "shuffle" keeps every order, so each dealt
 // hand and deck below can be read off the unshuffled deck.
@@ -20,16 +27,36 @@ const earlier = new Date(2026, 2, 1, 11, 0, 0);
 const deck = new CardService().createDeck();
 const cardsById = (...ids: string[]) => ids.map((id) => deck.find((c) => c.id === id)!);
 const range = (from: number, to: number) => deck.slice(from, to);
-const without = (cards: readonly CardModel[]) => deck.filter((c) => !cards.some((x) => x.id === c.id));
+const without = (cards: readonly CardModel[]) =>
+  deck.filter((c) => !cards.some((x) => x.id === c.id));
 
 const { active, eliminated, surrendered } = PlayerStatus;
 const { waiting, inProgress, finished, cancelled } = GameStatus;
 
-function seat(userId: string, cards: readonly CardModel[] = [], status: PlayerStatus = active, isReady = true): PlayerModel {
-  return new PlayerModel({ userId, displayName: userId.toUpperCase(), avatarUrl: '', cards, position: 0, status, lastActionAt: null, isReady });
+function seat(
+  userId: string,
+  cards: readonly CardModel[] = [],
+  status: PlayerStatus = active,
+  isReady = true,
+): PlayerModel {
+  return new PlayerModel({
+    userId,
+    displayName: userId.toUpperCase(),
+    avatarUrl: '',
+    cards,
+    position: 0,
+    status,
+    lastActionAt: null,
+    isReady,
+  });
 }
 
-function bid(handRanking: HandRanking, high: number | null, playerId: string, extra: { second?: number; low?: number; suit?: SuitRanking } = {}): BidModel {
+function bid(
+  handRanking: HandRanking,
+  high: number | null,
+  playerId: string,
+  extra: { second?: number; low?: number; suit?: SuitRanking } = {},
+): BidModel {
   return new BidModel({
     handRanking,
     highCardValue: high,
@@ -42,7 +69,10 @@ function bid(handRanking: HandRanking, high: number | null, playerId: string, ex
 }
 
 /** A game of the seats; in progress by default, its deck the cards nobody holds. */
-function game(players: PlayerModel[], changes: Partial<ConstructorParameters<typeof GameModel>[0]> = {}): GameModel {
+function game(
+  players: PlayerModel[],
+  changes: Partial<ConstructorParameters<typeof GameModel>[0]> = {},
+): GameModel {
   return new GameModel({
     id: 'g',
     status: inProgress,
@@ -103,75 +133,211 @@ const ace = cardsById('card_12');
 
 describe('applyAction: the waiting room', () => {
   const waitingRoom = (players: PlayerModel[], changes = {}) =>
-    game(players, { status: waiting, currentPlayerId: null, roundNumber: 0, startedAt: null, turnStartedAt: null, deck: [], ...changes });
+    game(players, {
+      status: waiting,
+      currentPlayerId: null,
+      roundNumber: 0,
+      startedAt: null,
+      turnStartedAt: null,
+      deck: [],
+      ...changes,
+    });
   const full = waitingRoom(Array.from({ length: 9 }, (_, i) => seat(`p${i}`)));
   const ab = waitingRoom([seat('a'), seat('b')]);
   const abc = waitingRoom([seat('a'), seat('b'), seat('c')], { currentPlayerId: 'b' });
   const newcomer = newSeat('z', 'Z', 'https://x/z.png', 2);
 
   const cases: [string, GameModel | null, GameAction, Expected][] = [
-    ['create: the creator waits alone, not ready', null,
-      { kind: 'create', userId: 'a', displayName: 'A', avatarUrl: 'u', gameMode: GameMode.friends, gameSpeed: GameSpeed.long },
+    [
+      'create: the creator waits alone, not ready',
+      null,
       {
-        next: waitingRoom([newSeat('a', 'A', 'u', 0)], { id: '', createdAt: now, updatedAt: now, gameMode: GameMode.friends, gameSpeed: GameSpeed.long, turnTimeoutSeconds: 86400 }),
+        kind: 'create',
+        userId: 'a',
+        displayName: 'A',
+        avatarUrl: 'u',
+        gameMode: GameMode.friends,
+        gameSpeed: GameSpeed.long,
+      },
+      {
+        next: waitingRoom([newSeat('a', 'A', 'u', 0)], {
+          id: '',
+          createdAt: now,
+          updatedAt: now,
+          gameMode: GameMode.friends,
+          gameSpeed: GameSpeed.long,
+          turnTimeoutSeconds: 86400,
+        }),
         effects: [{ kind: 'addActiveGame', userId: 'a' }],
-      }],
-    ['create: over a game that exists', ab,
-      { kind: 'create', userId: 'a', displayName: 'A', avatarUrl: 'u', gameMode: GameMode.friends, gameSpeed: GameSpeed.long },
-      { refused: 'Game already exists' }],
-    ['join: a missing game', null, { kind: 'join', player: newcomer }, { refused: 'Game not found' }],
-    ['join: a full game, even for a member', full, { kind: 'join', player: seat('p3') }, { refused: 'Game is full' }],
-    ['join: a member writes nothing', ab, { kind: 'join', player: seat('b') }, { ignored: 'FirestoreService: User already in game g, skipping add' }],
-    ['join: a newcomer is appended on the shared clock', ab, { kind: 'join', player: newcomer },
+      },
+    ],
+    [
+      'create: over a game that exists',
+      ab,
       {
-        next: ab.copyWith({ players: [...ab.players, newcomer], playerIds: ['a', 'b', 'z'], updatedAt: now }),
+        kind: 'create',
+        userId: 'a',
+        displayName: 'A',
+        avatarUrl: 'u',
+        gameMode: GameMode.friends,
+        gameSpeed: GameSpeed.long,
+      },
+      { refused: 'Game already exists' },
+    ],
+    [
+      'join: a missing game',
+      null,
+      { kind: 'join', player: newcomer },
+      { refused: 'Game not found' },
+    ],
+    [
+      'join: a full game, even for a member',
+      full,
+      { kind: 'join', player: seat('p3') },
+      { refused: 'Game is full' },
+    ],
+    [
+      'join: a member writes nothing',
+      ab,
+      { kind: 'join', player: seat('b') },
+      { ignored: 'FirestoreService: User already in game g, skipping add' },
+    ],
+    [
+      'join: a newcomer is appended on the shared clock',
+      ab,
+      { kind: 'join', player: newcomer },
+      {
+        next: ab.copyWith({
+          players: [...ab.players, newcomer],
+          playerIds: ['a', 'b', 'z'],
+          updatedAt: now,
+        }),
         effects: [{ kind: 'addActiveGame', userId: 'z' }, sync],
         write: { kind: 'appendSeat' },
-      }],
+      },
+    ],
     ['leave: a missing game', null, { kind: 'leave', userId: 'a' }, { ignored: 'Game not found' }],
-    ['leave: the last player deletes the game, then its entry', waitingRoom([seat('a')]), { kind: 'leave', userId: 'a' },
+    [
+      'leave: the last player deletes the game, then its entry',
+      waitingRoom([seat('a')]),
+      { kind: 'leave', userId: 'a' },
       {
         next: waitingRoom([]),
         effects: [{ kind: 'deleteOpenGameEntry' }, { kind: 'removeActiveGame', userId: 'a' }],
         write: { kind: 'delete' },
-      }],
-    ['leave: B on turn hands it to C on the shared clock', abc, { kind: 'leave', userId: 'b' },
+      },
+    ],
+    [
+      'leave: B on turn hands it to C on the shared clock',
+      abc,
+      { kind: 'leave', userId: 'b' },
       {
-        next: abc.copyWith({ players: [seat('a'), seat('c')], playerIds: ['a', 'c'], currentPlayerId: 'c', updatedAt: now, turnStartedAt: turnStart }),
+        next: abc.copyWith({
+          players: [seat('a'), seat('c')],
+          playerIds: ['a', 'c'],
+          currentPlayerId: 'c',
+          updatedAt: now,
+          turnStartedAt: turnStart,
+        }),
         effects: [{ kind: 'removeActiveGame', userId: 'b' }],
-        write: { kind: 'keys', keys: ['players', 'playerIds', 'updatedAt', 'currentPlayerId', 'turnStartedAt'] },
-      }],
-    ['leave: C on turn hands it to A, whatever their status', abc.copyWith({ currentPlayerId: 'c', players: [seat('a', [], eliminated), seat('b'), seat('c')] }),
+        write: {
+          kind: 'keys',
+          keys: ['players', 'playerIds', 'updatedAt', 'currentPlayerId', 'turnStartedAt'],
+        },
+      },
+    ],
+    [
+      'leave: C on turn hands it to A, whatever their status',
+      abc.copyWith({
+        currentPlayerId: 'c',
+        players: [seat('a', [], eliminated), seat('b'), seat('c')],
+      }),
       { kind: 'leave', userId: 'c' },
       {
-        next: abc.copyWith({ players: [seat('a', [], eliminated), seat('b')], playerIds: ['a', 'b'], currentPlayerId: 'a', updatedAt: now, turnStartedAt: turnStart }),
+        next: abc.copyWith({
+          players: [seat('a', [], eliminated), seat('b')],
+          playerIds: ['a', 'b'],
+          currentPlayerId: 'a',
+          updatedAt: now,
+          turnStartedAt: turnStart,
+        }),
         effects: [{ kind: 'removeActiveGame', userId: 'c' }],
-        write: { kind: 'keys', keys: ['players', 'playerIds', 'updatedAt', 'currentPlayerId', 'turnStartedAt'] },
-      }],
-    ['leave: off turn, the turn stays where it is', abc.copyWith({ currentPlayerId: 'c' }), { kind: 'leave', userId: 'a' },
+        write: {
+          kind: 'keys',
+          keys: ['players', 'playerIds', 'updatedAt', 'currentPlayerId', 'turnStartedAt'],
+        },
+      },
+    ],
+    [
+      'leave: off turn, the turn stays where it is',
+      abc.copyWith({ currentPlayerId: 'c' }),
+      { kind: 'leave', userId: 'a' },
       {
-        next: abc.copyWith({ players: [seat('b'), seat('c')], playerIds: ['b', 'c'], currentPlayerId: 'c', updatedAt: deviceNow }),
+        next: abc.copyWith({
+          players: [seat('b'), seat('c')],
+          playerIds: ['b', 'c'],
+          currentPlayerId: 'c',
+          updatedAt: deviceNow,
+        }),
         effects: [{ kind: 'removeActiveGame', userId: 'a' }],
         write: { kind: 'keys', keys: ['players', 'playerIds', 'updatedAt'] },
-      }],
-    ['leave: off turn, stamped on the device clock', abc, { kind: 'leave', userId: 'a' },
+      },
+    ],
+    [
+      'leave: off turn, stamped on the device clock',
+      abc,
+      { kind: 'leave', userId: 'a' },
       {
-        next: abc.copyWith({ players: [seat('b'), seat('c')], playerIds: ['b', 'c'], updatedAt: deviceNow }),
+        next: abc.copyWith({
+          players: [seat('b'), seat('c')],
+          playerIds: ['b', 'c'],
+          updatedAt: deviceNow,
+        }),
         effects: [{ kind: 'removeActiveGame', userId: 'a' }],
         write: { kind: 'keys', keys: ['players', 'playerIds', 'updatedAt'] },
-      }],
-    ['ready: a missing game', null, { kind: 'ready', userId: 'a', isReady: true }, { ignored: 'Game not found' }],
-    ['ready: one player only, on the device clock', ab, { kind: 'ready', userId: 'b', isReady: false },
+      },
+    ],
+    [
+      'ready: a missing game',
+      null,
+      { kind: 'ready', userId: 'a', isReady: true },
+      { ignored: 'Game not found' },
+    ],
+    [
+      'ready: one player only, on the device clock',
+      ab,
+      { kind: 'ready', userId: 'b', isReady: false },
       {
-        next: ab.copyWith({ players: [seat('a'), seat('b', [], active, false)], updatedAt: deviceNow }),
+        next: ab.copyWith({
+          players: [seat('a'), seat('b', [], active, false)],
+          updatedAt: deviceNow,
+        }),
         write: { kind: 'keys', keys: ['players', 'updatedAt'] },
-      }],
+      },
+    ],
     ['start: a missing game', null, { kind: 'start' }, { refused: 'Game not found' }],
-    ['start: twice', ab.copyWith({ status: inProgress }), { kind: 'start' }, { ignored: '⚠️ Game already started: g' }],
-    ['start: somebody not ready', waitingRoom([seat('a'), seat('b', [], active, false)]), { kind: 'start' },
-      { refused: 'Not all players are ready or minimum players not met' }],
-    ['start: alone', waitingRoom([seat('a')]), { kind: 'start' }, { refused: 'Not all players are ready or minimum players not met' }],
-    ['start: two cards each in seat order, the drawn player opens', ab, { kind: 'start' },
+    [
+      'start: twice',
+      ab.copyWith({ status: inProgress }),
+      { kind: 'start' },
+      { ignored: '⚠️ Game already started: g' },
+    ],
+    [
+      'start: somebody not ready',
+      waitingRoom([seat('a'), seat('b', [], active, false)]),
+      { kind: 'start' },
+      { refused: 'Not all players are ready or minimum players not met' },
+    ],
+    [
+      'start: alone',
+      waitingRoom([seat('a')]),
+      { kind: 'start' },
+      { refused: 'Not all players are ready or minimum players not met' },
+    ],
+    [
+      'start: two cards each in seat order, the drawn player opens',
+      ab,
+      { kind: 'start' },
       {
         next: ab.copyWith({
           status: inProgress,
@@ -184,7 +350,8 @@ describe('applyAction: the waiting room', () => {
           turnStartedAt: turnStart,
         }),
         effects: [{ kind: 'expireInvitations' }, sync],
-      }],
+      },
+    ],
   ];
 
   it.each(cases)('%s', (_label, before, action, expected) => {
@@ -196,35 +363,101 @@ describe('applyAction: bids and challenges', () => {
   const abc = game([seat('a', twos), seat('b', [], eliminated), seat('c', three)]);
   const pairOfTwos = bid(HandRanking.onePair, 2, 'c');
   const onTurnWithBid = abc.copyWith({ currentBid: pairOfTwos, bidHistory: [pairOfTwos] });
-  const bidAction = (userId: string, handRanking: HandRanking, high: number | null, suit: SuitRanking | null = null): GameAction => ({
-    kind: 'bid', userId, handRanking, highCardValue: high, secondCardValue: null, straightLowCard: null, suit,
+  const bidAction = (
+    userId: string,
+    handRanking: HandRanking,
+    high: number | null,
+    suit: SuitRanking | null = null,
+  ): GameAction => ({
+    kind: 'bid',
+    userId,
+    handRanking,
+    highCardValue: high,
+    secondCardValue: null,
+    straightLowCard: null,
+    suit,
   });
   const madeBid = (handRanking: HandRanking, high: number | null, suit?: SuitRanking) =>
     new BidModel({ ...bid(handRanking, high, 'a', suit ? { suit } : {}), timestamp: now });
 
   const cases: [string, GameModel | null, GameAction, Expected][] = [
-    ['bid: a missing game', null, bidAction('a', HandRanking.onePair, 3), { refused: 'Game not found' }],
+    [
+      'bid: a missing game',
+      null,
+      bidAction('a', HandRanking.onePair, 3),
+      { refused: 'Game not found' },
+    ],
     ['bid: out of turn', abc, bidAction('c', HandRanking.onePair, 3), { refused: 'Not your turn' }],
-    ['bid: equal to the standing bid', onTurnWithBid, bidAction('a', HandRanking.onePair, 2), { refused: 'Bid must be higher than current bid' }],
-    ['bid: higher; the turn skips the eliminated B', onTurnWithBid, bidAction('a', HandRanking.onePair, 3),
+    [
+      'bid: equal to the standing bid',
+      onTurnWithBid,
+      bidAction('a', HandRanking.onePair, 2),
+      { refused: 'Bid must be higher than current bid' },
+    ],
+    [
+      'bid: higher; the turn skips the eliminated B',
+      onTurnWithBid,
+      bidAction('a', HandRanking.onePair, 3),
       (() => {
         const made = madeBid(HandRanking.onePair, 3);
-        return { next: onTurnWithBid.copyWith({ currentBid: made, bidHistory: [pairOfTwos, made], currentPlayerId: 'c', updatedAt: now, turnStartedAt: turnStart }) };
-      })()],
-    ['bid: a royal flush is challenged by the next player after a pause', abc, bidAction('a', HandRanking.royalFlush, null, 'spades'),
+        return {
+          next: onTurnWithBid.copyWith({
+            currentBid: made,
+            bidHistory: [pairOfTwos, made],
+            currentPlayerId: 'c',
+            updatedAt: now,
+            turnStartedAt: turnStart,
+          }),
+        };
+      })(),
+    ],
+    [
+      'bid: a royal flush is challenged by the next player after a pause',
+      abc,
+      bidAction('a', HandRanking.royalFlush, null, 'spades'),
       (() => {
         const made = madeBid(HandRanking.royalFlush, null, 'spades');
         return {
-          next: abc.copyWith({ currentBid: made, bidHistory: [made], currentPlayerId: 'c', updatedAt: now, turnStartedAt: turnStart }),
-          effects: [{ kind: 'challengeRoyalFlush', callerId: 'c', delayMs: 500 }, sync] as GameEffect[],
+          next: abc.copyWith({
+            currentBid: made,
+            bidHistory: [made],
+            currentPlayerId: 'c',
+            updatedAt: now,
+            turnStartedAt: turnStart,
+          }),
+          effects: [
+            { kind: 'challengeRoyalFlush', callerId: 'c', delayMs: 500 },
+            sync,
+          ] as GameEffect[],
         };
-      })()],
-    ['call: out of turn', onTurnWithBid, { kind: 'callBluff', userId: 'c' }, { refused: 'Not your turn' }],
-    ['call: nothing to check', abc, { kind: 'callBluff', userId: 'a' }, { refused: 'No bid to check' }],
-    ['call: the cards making the bid are shown', onTurnWithBid, { kind: 'callBluff', userId: 'a' },
+      })(),
+    ],
+    [
+      'call: out of turn',
+      onTurnWithBid,
+      { kind: 'callBluff', userId: 'c' },
+      { refused: 'Not your turn' },
+    ],
+    [
+      'call: nothing to check',
+      abc,
+      { kind: 'callBluff', userId: 'a' },
+      { refused: 'No bid to check' },
+    ],
+    [
+      'call: the cards making the bid are shown',
+      onTurnWithBid,
+      { kind: 'callBluff', userId: 'a' },
       {
-        next: onTurnWithBid.copyWith({ isInRevealPhase: true, revealedBid: pairOfTwos, validatingCardIds: ['card_0', 'card_13'], revealStartedAt: now, updatedAt: now }),
-      }],
+        next: onTurnWithBid.copyWith({
+          isInRevealPhase: true,
+          revealedBid: pairOfTwos,
+          validatingCardIds: ['card_0', 'card_13'],
+          revealStartedAt: now,
+          updatedAt: now,
+        }),
+      },
+    ],
   ];
 
   it.each(cases)('%s', (_label, before, action, expected) => {
@@ -242,8 +475,22 @@ describe('applyAction: bids and challenges', () => {
 describe('applyAction: the end of a reveal, time-outs and surrenders', () => {
   /** A reveal of bidder C's bid, called by A (on turn). */
   const reveal = (players: PlayerModel[], shown: BidModel) =>
-    game(players, { currentBid: shown, bidHistory: [shown], isInRevealPhase: true, revealedBid: shown, validatingCardIds: ['x'], revealStartedAt: earlier });
-  const afterReveal = { isInRevealPhase: false, revealedBid: null, validatingCardIds: [], revealStartedAt: null, currentBid: null, bidHistory: [] };
+    game(players, {
+      currentBid: shown,
+      bidHistory: [shown],
+      isInRevealPhase: true,
+      revealedBid: shown,
+      validatingCardIds: ['x'],
+      revealStartedAt: earlier,
+    });
+  const afterReveal = {
+    isInRevealPhase: false,
+    revealedBid: null,
+    validatingCardIds: [],
+    revealStartedAt: null,
+    currentBid: null,
+    bidHistory: [],
+  };
   const newDeal = { roundNumber: 4, updatedAt: now, turnStartedAt: turnStart };
   const pairOfTwos = bid(HandRanking.onePair, 2, 'c');
   const pairOfAces = bid(HandRanking.onePair, 14, 'c');
@@ -253,72 +500,237 @@ describe('applyAction: the end of a reveal, time-outs and surrenders', () => {
 
   const fiveCards = range(20, 25);
   const cases: [string, GameModel | null, GameAction, Expected][] = [
-    ['end: not in a reveal', game(players), { kind: 'endReveal' }, { ignored: '⚠️ Game not in reveal phase' }],
-    ['end: no bid shown', game(players, { isInRevealPhase: true }), { kind: 'endReveal' }, { refused: 'No revealed bid found' }],
-    ['end: the hand exists, the caller A takes a card and opens', reveal(players, pairOfTwos), { kind: 'endReveal' },
+    [
+      'end: not in a reveal',
+      game(players),
+      { kind: 'endReveal' },
+      { ignored: '⚠️ Game not in reveal phase' },
+    ],
+    [
+      'end: no bid shown',
+      game(players, { isInRevealPhase: true }),
+      { kind: 'endReveal' },
+      { refused: 'No revealed bid found' },
+    ],
+    [
+      'end: the hand exists, the caller A takes a card and opens',
+      reveal(players, pairOfTwos),
+      { kind: 'endReveal' },
       {
-        next: game([seat('a', pool.slice(0, 3)), seat('b', [], eliminated), seat('c', pool.slice(3, 4))], {
-          ...afterReveal, ...newDeal, deck: pool.slice(4), currentPlayerId: 'a',
-        }),
-      }],
-    ['end: a bluff, the bidder C takes a card and opens', reveal(players, pairOfAces), { kind: 'endReveal' },
+        next: game(
+          [seat('a', pool.slice(0, 3)), seat('b', [], eliminated), seat('c', pool.slice(3, 4))],
+          {
+            ...afterReveal,
+            ...newDeal,
+            deck: pool.slice(4),
+            currentPlayerId: 'a',
+          },
+        ),
+      },
+    ],
+    [
+      'end: a bluff, the bidder C takes a card and opens',
+      reveal(players, pairOfAces),
+      { kind: 'endReveal' },
       {
-        next: game([seat('a', pool.slice(0, 2)), seat('b', [], eliminated), seat('c', pool.slice(2, 4))], {
-          ...afterReveal, ...newDeal, deck: pool.slice(4), currentPlayerId: 'c',
-        }),
-      }],
-    ['end: a loser at five cards is out, the rest start again from two', reveal([seat('a', twos), seat('b', ace), seat('c', fiveCards)], bid(HandRanking.onePair, 13, 'c')),
+        next: game(
+          [seat('a', pool.slice(0, 2)), seat('b', [], eliminated), seat('c', pool.slice(2, 4))],
+          {
+            ...afterReveal,
+            ...newDeal,
+            deck: pool.slice(4),
+            currentPlayerId: 'c',
+          },
+        ),
+      },
+    ],
+    [
+      'end: a loser at five cards is out, the rest start again from two',
+      reveal(
+        [seat('a', twos), seat('b', ace), seat('c', fiveCards)],
+        bid(HandRanking.onePair, 13, 'c'),
+      ),
       { kind: 'endReveal' },
       {
         next: game([seat('a', range(0, 2)), seat('b', range(2, 4)), seat('c', [], eliminated)], {
-          ...afterReveal, ...newDeal, deck: range(4, 54), currentPlayerId: 'a',
+          ...afterReveal,
+          ...newDeal,
+          deck: range(4, 54),
+          currentPlayerId: 'a',
         }),
-      }],
-    ['end: the last survivor wins; the finished game keeps the hands as read', reveal([seat('a', twos), seat('b', [], eliminated), seat('c', fiveCards)], pairOfAces),
+      },
+    ],
+    [
+      'end: the last survivor wins; the finished game keeps the hands as read',
+      reveal([seat('a', twos), seat('b', [], eliminated), seat('c', fiveCards)], pairOfAces),
       { kind: 'endReveal' },
       {
-        next: reveal([seat('a', twos), seat('b', [], eliminated), seat('c', fiveCards)], pairOfAces).copyWith({
-          ...afterReveal, currentBid: pairOfAces, bidHistory: [pairOfAces], status: finished, winnerId: 'a', currentPlayerId: null, finishedAt: now, updatedAt: now,
+        next: reveal(
+          [seat('a', twos), seat('b', [], eliminated), seat('c', fiveCards)],
+          pairOfAces,
+        ).copyWith({
+          ...afterReveal,
+          currentBid: pairOfAces,
+          bidHistory: [pairOfAces],
+          status: finished,
+          winnerId: 'a',
+          currentPlayerId: null,
+          finishedAt: now,
+          updatedAt: now,
         }),
         effects: [{ kind: 'rateFinishedGame', winnerId: 'a' }, sync],
-      }],
-    ['end: a bluff by somebody no longer seated', reveal(players, bid(HandRanking.onePair, 14, 'zz')), { kind: 'endReveal' },
-      { refused: 'Player not found in game: zz' }],
-    ['timeout: a missing game', null, { kind: 'timeout', playerId: 'a' }, { refused: 'Game not found' }],
-    ['timeout: of a turn whose player has left', game(players, { currentPlayerId: 'zz', turnStartedAt: new Date(nowMs - 40_000) }), { kind: 'timeout', playerId: 'zz' },
-      { ignored: '⚠️ Player not found in game - already left: zz' }],
-    ['timeout: of a player not on turn', game(players), { kind: 'timeout', playerId: 'c' },
-      { ignored: '⚠️ Timeout ignored - not current player. Current: a, Timeout for: c' }],
-    ['timeout: during a reveal', reveal(players, pairOfTwos), { kind: 'timeout', playerId: 'a' },
-      { ignored: '⚠️ Timeout ignored - reveal phase in progress for: a' }],
-    ['timeout: 2.5 s before the end', game(players, { turnStartedAt: new Date(nowMs - 27_500) }), { kind: 'timeout', playerId: 'a' },
-      { ignored: '⚠️ Timeout ignored - turn still running for: a, remaining ms: 2500' }],
-    ['timeout: within the grace of the end, A takes a card', game(players, { turnStartedAt: new Date(nowMs - 28_000) }), { kind: 'timeout', playerId: 'a' },
+      },
+    ],
+    [
+      'end: a bluff by somebody no longer seated',
+      reveal(players, bid(HandRanking.onePair, 14, 'zz')),
+      { kind: 'endReveal' },
+      { refused: 'Player not found in game: zz' },
+    ],
+    [
+      'timeout: a missing game',
+      null,
+      { kind: 'timeout', playerId: 'a' },
+      { refused: 'Game not found' },
+    ],
+    [
+      'timeout: of a turn whose player has left',
+      game(players, { currentPlayerId: 'zz', turnStartedAt: new Date(nowMs - 40_000) }),
+      { kind: 'timeout', playerId: 'zz' },
+      { ignored: '⚠️ Player not found in game - already left: zz' },
+    ],
+    [
+      'timeout: of a player not on turn',
+      game(players),
+      { kind: 'timeout', playerId: 'c' },
+      { ignored: '⚠️ Timeout ignored - not current player. Current: a, Timeout for: c' },
+    ],
+    [
+      'timeout: during a reveal',
+      reveal(players, pairOfTwos),
+      { kind: 'timeout', playerId: 'a' },
+      { ignored: '⚠️ Timeout ignored - reveal phase in progress for: a' },
+    ],
+    [
+      'timeout: 2.5 s before the end',
+      game(players, { turnStartedAt: new Date(nowMs - 27_500) }),
+      { kind: 'timeout', playerId: 'a' },
+      { ignored: '⚠️ Timeout ignored - turn still running for: a, remaining ms: 2500' },
+    ],
+    [
+      'timeout: within the grace of the end, A takes a card',
+      game(players, { turnStartedAt: new Date(nowMs - 28_000) }),
+      { kind: 'timeout', playerId: 'a' },
       {
-        next: game([seat('a', pool.slice(0, 3)), seat('b', [], eliminated), seat('c', pool.slice(3, 4))], { ...newDeal, deck: pool.slice(4), currentPlayerId: 'a' }),
-      }],
-    ['timeout: a surrendered player on turn is skipped', game([seat('a', [], surrendered), seat('b'), seat('c')]), { kind: 'timeout', playerId: 'a' },
-      { next: game([seat('a', [], surrendered), seat('b'), seat('c')], { currentPlayerId: 'b', updatedAt: now, turnStartedAt: turnStart }) }],
-    ['surrender: a missing game', null, { kind: 'surrender', playerId: 'a' }, { refused: 'Game not found' }],
-    ['surrender: a finished game', game(players, { status: finished }), { kind: 'surrender', playerId: 'a' },
-      { ignored: '⚠️ Surrender ignored - game already over: g' }],
-    ['surrender: a cancelled game', game(players, { status: cancelled }), { kind: 'surrender', playerId: 'a' },
-      { ignored: '⚠️ Surrender ignored - game already over: g' }],
-    ['surrender: twice', game(players), { kind: 'surrender', playerId: 'b' }, { ignored: '⚠️ Surrender ignored - player no longer playing: b' }],
-    ['surrender: by somebody not seated', game(players), { kind: 'surrender', playerId: 'zz' }, { ignored: '⚠️ Surrender ignored - player no longer playing: zz' }],
-    ['surrender: off turn, of three, the turn stays', game([seat('a'), seat('b'), seat('c')]), { kind: 'surrender', playerId: 'b' },
-      { next: game([seat('a'), seat('b', [], surrendered), seat('c')], { currentPlayerId: 'a', updatedAt: now, turnStartedAt: turnStart }) }],
-    ['surrender: on turn, of three, the turn moves on', game([seat('a'), seat('b'), seat('c')]), { kind: 'surrender', playerId: 'a' },
-      { next: game([seat('a', [], surrendered), seat('b'), seat('c')], { currentPlayerId: 'b', updatedAt: now, turnStartedAt: turnStart }) }],
-    ['surrender: the caller during a reveal keeps the turn', reveal([seat('a'), seat('b'), seat('c')], pairOfTwos), { kind: 'surrender', playerId: 'a' },
-      { next: reveal([seat('a', [], surrendered), seat('b'), seat('c')], pairOfTwos).copyWith({ updatedAt: now, turnStartedAt: turnStart }) }],
-    ['surrender: of two, the other wins', game(players), { kind: 'surrender', playerId: 'c' },
+        next: game(
+          [seat('a', pool.slice(0, 3)), seat('b', [], eliminated), seat('c', pool.slice(3, 4))],
+          { ...newDeal, deck: pool.slice(4), currentPlayerId: 'a' },
+        ),
+      },
+    ],
+    [
+      'timeout: a surrendered player on turn is skipped',
+      game([seat('a', [], surrendered), seat('b'), seat('c')]),
+      { kind: 'timeout', playerId: 'a' },
       {
-        next: game(players, { status: finished, winnerId: 'a', currentPlayerId: null, finishedAt: now, updatedAt: now }),
+        next: game([seat('a', [], surrendered), seat('b'), seat('c')], {
+          currentPlayerId: 'b',
+          updatedAt: now,
+          turnStartedAt: turnStart,
+        }),
+      },
+    ],
+    [
+      'surrender: a missing game',
+      null,
+      { kind: 'surrender', playerId: 'a' },
+      { refused: 'Game not found' },
+    ],
+    [
+      'surrender: a finished game',
+      game(players, { status: finished }),
+      { kind: 'surrender', playerId: 'a' },
+      { ignored: '⚠️ Surrender ignored - game already over: g' },
+    ],
+    [
+      'surrender: a cancelled game',
+      game(players, { status: cancelled }),
+      { kind: 'surrender', playerId: 'a' },
+      { ignored: '⚠️ Surrender ignored - game already over: g' },
+    ],
+    [
+      'surrender: twice',
+      game(players),
+      { kind: 'surrender', playerId: 'b' },
+      { ignored: '⚠️ Surrender ignored - player no longer playing: b' },
+    ],
+    [
+      'surrender: by somebody not seated',
+      game(players),
+      { kind: 'surrender', playerId: 'zz' },
+      { ignored: '⚠️ Surrender ignored - player no longer playing: zz' },
+    ],
+    [
+      'surrender: off turn, of three, the turn stays',
+      game([seat('a'), seat('b'), seat('c')]),
+      { kind: 'surrender', playerId: 'b' },
+      {
+        next: game([seat('a'), seat('b', [], surrendered), seat('c')], {
+          currentPlayerId: 'a',
+          updatedAt: now,
+          turnStartedAt: turnStart,
+        }),
+      },
+    ],
+    [
+      'surrender: on turn, of three, the turn moves on',
+      game([seat('a'), seat('b'), seat('c')]),
+      { kind: 'surrender', playerId: 'a' },
+      {
+        next: game([seat('a', [], surrendered), seat('b'), seat('c')], {
+          currentPlayerId: 'b',
+          updatedAt: now,
+          turnStartedAt: turnStart,
+        }),
+      },
+    ],
+    [
+      'surrender: the caller during a reveal keeps the turn',
+      reveal([seat('a'), seat('b'), seat('c')], pairOfTwos),
+      { kind: 'surrender', playerId: 'a' },
+      {
+        next: reveal([seat('a', [], surrendered), seat('b'), seat('c')], pairOfTwos).copyWith({
+          updatedAt: now,
+          turnStartedAt: turnStart,
+        }),
+      },
+    ],
+    [
+      'surrender: of two, the other wins',
+      game(players),
+      { kind: 'surrender', playerId: 'c' },
+      {
+        next: game(players, {
+          status: finished,
+          winnerId: 'a',
+          currentPlayerId: null,
+          finishedAt: now,
+          updatedAt: now,
+        }),
         effects: [{ kind: 'rateFinishedGame', winnerId: 'a' }, sync],
-      }],
-    ['surrender: of the last one left, the game is cancelled', game([seat('a'), seat('b', [], eliminated)]), { kind: 'surrender', playerId: 'a' },
-      { next: game([seat('a', [], surrendered), seat('b', [], eliminated)], { status: cancelled, updatedAt: deviceNow }) }],
+      },
+    ],
+    [
+      'surrender: of the last one left, the game is cancelled',
+      game([seat('a'), seat('b', [], eliminated)]),
+      { kind: 'surrender', playerId: 'a' },
+      {
+        next: game([seat('a', [], surrendered), seat('b', [], eliminated)], {
+          status: cancelled,
+          updatedAt: deviceNow,
+        }),
+      },
+    ],
   ];
 
   it.each(cases)('%s', (_label, before, action, expected) => {
@@ -327,18 +739,42 @@ describe('applyAction: the end of a reveal, time-outs and surrenders', () => {
 
   it.each([
     ['a missing game names it', null, { kind: 'timeout', playerId: 'a' }, ['❌ Game not found: g']],
-    ['a surrendered player on turn', game([seat('a', [], surrendered), seat('b')]), { kind: 'timeout', playerId: 'a' },
-      ['🎮 Player status: surrendered, active: false', '⏭️ Player eliminated/surrendered - skipping turn', '✅ Moving to next player: B']],
-    ['a reveal that ends the game', reveal([seat('a', twos), seat('c', fiveCards)], pairOfAces), { kind: 'endReveal' },
-      ['👤 Loser: c', '🏁 Ending game g with winner: a']],
-  ] as [string, GameModel | null, GameAction, string[]][])('logs %s', (_label, before, action, lines) => {
-    expect(applyAction(before, action, ctx).log).toEqual(lines);
-  });
+    [
+      'a surrendered player on turn',
+      game([seat('a', [], surrendered), seat('b')]),
+      { kind: 'timeout', playerId: 'a' },
+      [
+        '🎮 Player status: surrendered, active: false',
+        '⏭️ Player eliminated/surrendered - skipping turn',
+        '✅ Moving to next player: B',
+      ],
+    ],
+    [
+      'a reveal that ends the game',
+      reveal([seat('a', twos), seat('c', fiveCards)], pairOfAces),
+      { kind: 'endReveal' },
+      ['👤 Loser: c', '🏁 Ending game g with winner: a'],
+    ],
+  ] as [string, GameModel | null, GameAction, string[]][])(
+    'logs %s',
+    (_label, before, action, lines) => {
+      expect(applyAction(before, action, ctx).log).toEqual(lines);
+    },
+  );
 });
 
 describe('newSeat', () => {
   it('is active, not ready and empty-handed', () => {
-    expect(newSeat('z', 'Z', 'u', 3).toMap()).toEqual({ userId: 'z', displayName: 'Z', avatarUrl: 'u', cards: [], position: 3, status: 'active', lastActionAt: null, isReady: false });
+    expect(newSeat('z', 'Z', 'u', 3).toMap()).toEqual({
+      userId: 'z',
+      displayName: 'Z',
+      avatarUrl: 'u',
+      cards: [],
+      position: 3,
+      status: 'active',
+      lastActionAt: null,
+      isReady: false,
+    });
   });
 });
 

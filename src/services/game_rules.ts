@@ -42,7 +42,13 @@ export type GameWrite =
   | { kind: 'delete' };
 
 export type GameResult =
-  | { kind: 'next'; game: GameModel; write: GameWrite; effects: readonly GameEffect[]; log: readonly string[] }
+  | {
+      kind: 'next';
+      game: GameModel;
+      write: GameWrite;
+      effects: readonly GameEffect[];
+      log: readonly string[];
+    }
   /** Nothing to do; reason is the line the log ends with when the flow reports it. */
   | { kind: 'ignored'; reason: string; log: readonly string[] }
   /** The request is wrong; message is what the caller is told. */
@@ -79,7 +85,12 @@ function next(game: GameModel, effects: GameEffect[] = [], write: GameWrite = wh
 }
 
 function afterStep(step: GameStep, effects: GameEffect[] = []): Outcome {
-  return next(step.game, step.winnerId === null ? effects : [...effects, { kind: 'rateFinishedGame', winnerId: step.winnerId }]);
+  return next(
+    step.game,
+    step.winnerId === null
+      ? effects
+      : [...effects, { kind: 'rateFinishedGame', winnerId: step.winnerId }],
+  );
 }
 
 function existing(game: GameModel | null): GameModel {
@@ -113,7 +124,12 @@ export function nextStillPlaying(game: GameModel, seat: number): PlayerModel | n
 }
 
 /** A new seat: active, not ready, without cards. */
-export function newSeat(userId: string, displayName: string, avatarUrl: string, position: number): PlayerModel {
+export function newSeat(
+  userId: string,
+  displayName: string,
+  avatarUrl: string,
+  position: number,
+): PlayerModel {
   return new PlayerModel({
     userId,
     displayName,
@@ -139,13 +155,23 @@ export function endGame(game: GameModel, winnerId: string, ctx: GameContext, log
   log(`🏁 Ending game ${game.id} with winner: ${winnerId}`);
   const now = new Date(ctx.nowMs);
   return {
-    game: game.copyWith({ status: GameStatus.finished, winnerId, currentPlayerId: null, finishedAt: now, updatedAt: now }),
+    game: game.copyWith({
+      status: GameStatus.finished,
+      winnerId,
+      currentPlayerId: null,
+      finishedAt: now,
+      updatedAt: now,
+    }),
     winnerId,
   };
 }
 
 /** The game with the round's bids cleared and a new turn for `currentPlayerId`. */
-function newRound(game: GameModel, changes: { players: PlayerModel[]; deck: CardModel[]; currentPlayerId: string | null }, ctx: GameContext): GameStep {
+function newRound(
+  game: GameModel,
+  changes: { players: PlayerModel[]; deck: CardModel[]; currentPlayerId: string | null },
+  ctx: GameContext,
+): GameStep {
   return {
     game: game.copyWith({
       ...changes,
@@ -160,14 +186,20 @@ function newRound(game: GameModel, changes: { players: PlayerModel[]; deck: Card
 }
 
 /** A lost challenge or time-out: one card more and a new deal, or elimination at 5 cards. */
-export function giveCardToPlayer(game: GameModel, loserId: string | null, ctx: GameContext, log: Log): GameStep {
+export function giveCardToPlayer(
+  game: GameModel,
+  loserId: string | null,
+  ctx: GameContext,
+  log: Log,
+): GameStep {
   const seat = seatOf(game, loserId);
   if (seat < 0) refuse(`Player not found in game: ${loserId}`);
   const loser = game.players[seat];
   // A loser who surrendered while the cards were shown has left the play: no card and no
   // elimination for them, only the new deal, opened by the next player still playing.
   const loserPlays = isStillPlaying(loser.status);
-  if (loserPlays && loser.cards.length >= 5) return startRoundAfterElimination(game, loser.userId, ctx, log);
+  if (loserPlays && loser.cards.length >= 5)
+    return startRoundAfterElimination(game, loser.userId, ctx, log);
 
   const cards = cardsOf(ctx);
   const playing = game.players.filter((p) => isStillPlaying(p.status));
@@ -177,7 +209,9 @@ export function giveCardToPlayer(game: GameModel, loserId: string | null, ctx: G
   return newRound(
     game,
     {
-      players: game.players.map((p) => (isStillPlaying(p.status) ? p.copyWith({ cards: hands.get(p.userId) ?? [] }) : p)),
+      players: game.players.map((p) =>
+        isStillPlaying(p.status) ? p.copyWith({ cards: hands.get(p.userId) ?? [] }) : p,
+      ),
       deck: cards.removeCardsFromDeck(pool, [...hands.values()].flat()),
       currentPlayerId: loserPlays ? loser.userId : (nextStillPlaying(game, seat)?.userId ?? null),
     },
@@ -185,9 +219,16 @@ export function giveCardToPlayer(game: GameModel, loserId: string | null, ctx: G
   );
 }
 
-export function startRoundAfterElimination(game: GameModel, eliminatedId: string, ctx: GameContext, log: Log): GameStep {
+export function startRoundAfterElimination(
+  game: GameModel,
+  eliminatedId: string,
+  ctx: GameContext,
+  log: Log,
+): GameStep {
   const players = game.players.map((p) =>
-    p.userId === eliminatedId ? p.copyWith({ status: PlayerStatus.eliminated, cards: [] }) : p.copyWith({ cards: [] }),
+    p.userId === eliminatedId
+      ? p.copyWith({ status: PlayerStatus.eliminated, cards: [] })
+      : p.copyWith({ cards: [] }),
   );
   const survivors = players.filter((p) => isStillPlaying(p.status));
   // The finished document keeps the game as read, the eliminated entry included.
@@ -199,19 +240,28 @@ export function startRoundAfterElimination(game: GameModel, eliminatedId: string
     fullDeck,
     survivors.map((p) => p.userId),
   );
-  const dealt = players.map((p) => (hands.has(p.userId) ? p.copyWith({ cards: hands.get(p.userId) ?? [] }) : p));
+  const dealt = players.map((p) =>
+    hands.has(p.userId) ? p.copyWith({ cards: hands.get(p.userId) ?? [] }) : p,
+  );
   return newRound(
     game,
     {
       players: dealt,
       deck: cards.removeCardsFromDeck(fullDeck, [...hands.values()].flat()),
-      currentPlayerId: nextStillPlaying(game.copyWith({ players: dealt }), seatOf(game, eliminatedId))?.userId ?? null,
+      currentPlayerId:
+        nextStillPlaying(game.copyWith({ players: dealt }), seatOf(game, eliminatedId))?.userId ??
+        null,
     },
     ctx,
   );
 }
 
-type Transition<A extends GameAction> = (game: GameModel | null, action: A, ctx: GameContext, log: Log) => Outcome;
+type Transition<A extends GameAction> = (
+  game: GameModel | null,
+  action: A,
+  ctx: GameContext,
+  log: Log,
+) => Outcome;
 type Transitions = { [K in GameAction['kind']]: Transition<Extract<GameAction, { kind: K }>> };
 
 const transitions: Transitions = {
@@ -252,7 +302,8 @@ const transitions: Transitions = {
     const game = existing(read);
     // Full comes first: a member of a full game is told so as well.
     if (game.players.length >= game.maxPlayers) refuse('Game is full');
-    if (game.playerIds.includes(player.userId)) return ignore(log, `FirestoreService: User already in game ${ctx.gameId}, skipping add`);
+    if (game.playerIds.includes(player.userId))
+      return ignore(log, `FirestoreService: User already in game ${ctx.gameId}, skipping add`);
     const joined = game.copyWith({
       players: [...game.players, player],
       playerIds: [...game.playerIds, player.userId],
@@ -271,11 +322,22 @@ const transitions: Transitions = {
       const empty = game.copyWith({ players: remaining, playerIds: remainingIds });
       return next(empty, [{ kind: 'deleteOpenGameEntry' }, removeEntry], { kind: 'delete' });
     }
-    const left = game.copyWith({ players: remaining, playerIds: remainingIds, updatedAt: new Date(ctx.deviceNowMs) });
-    const heir = game.currentPlayerId === userId ? seatAfter(game.players, seatOf(game, userId), (p) => p.userId !== userId) : null;
+    const left = game.copyWith({
+      players: remaining,
+      playerIds: remainingIds,
+      updatedAt: new Date(ctx.deviceNowMs),
+    });
+    const heir =
+      game.currentPlayerId === userId
+        ? seatAfter(game.players, seatOf(game, userId), (p) => p.userId !== userId)
+        : null;
     // The leaver is no longer a player whom the rules let count the lobby entry; the next change
     // by those remaining puts it in step.
-    if (heir === null) return next(left, [removeEntry], { kind: 'keys', keys: ['players', 'playerIds', 'updatedAt'] });
+    if (heir === null)
+      return next(left, [removeEntry], {
+        kind: 'keys',
+        keys: ['players', 'playerIds', 'updatedAt'],
+      });
     const handedOn = left.copyWith({
       currentPlayerId: heir.userId,
       turnStartedAt: turnStart(ctx.nowMs),
@@ -290,13 +352,17 @@ const transitions: Transitions = {
   ready(game, { userId, isReady }, ctx) {
     if (game === null) return { kind: 'ignored', reason: 'Game not found' };
     const players = game.players.map((p) => (p.userId === userId ? p.copyWith({ isReady }) : p));
-    return next(game.copyWith({ players, updatedAt: new Date(ctx.deviceNowMs) }), [], { kind: 'keys', keys: ['players', 'updatedAt'] });
+    return next(game.copyWith({ players, updatedAt: new Date(ctx.deviceNowMs) }), [], {
+      kind: 'keys',
+      keys: ['players', 'updatedAt'],
+    });
   },
 
   start(read, _action, ctx, log) {
     const game = existing(read);
     // A second start (a double tap, a stale screen) would deal a running game afresh.
-    if (game.status !== GameStatus.waiting) return ignore(log, `⚠️ Game already started: ${ctx.gameId}`);
+    if (game.status !== GameStatus.waiting)
+      return ignore(log, `⚠️ Game already started: ${ctx.gameId}`);
     if (!game.canStart) refuse('Not all players are ready or minimum players not met');
     const cards = cardsOf(ctx);
     const fullDeck = cards.shuffleDeck(cards.createDeck());
@@ -320,8 +386,17 @@ const transitions: Transitions = {
     const game = existing(read);
     if (game.currentPlayerId !== action.userId) refuse('Not your turn');
     const { handRanking, highCardValue, secondCardValue, straightLowCard, suit } = action;
-    const bid = new BidModel({ handRanking, highCardValue, secondCardValue, straightLowCard, suit, playerId: action.userId, timestamp: new Date(ctx.nowMs) });
-    if (game.currentBid !== null && !bid.isHigherThan(game.currentBid)) refuse('Bid must be higher than current bid');
+    const bid = new BidModel({
+      handRanking,
+      highCardValue,
+      secondCardValue,
+      straightLowCard,
+      suit,
+      playerId: action.userId,
+      timestamp: new Date(ctx.nowMs),
+    });
+    if (game.currentBid !== null && !bid.isHigherThan(game.currentBid))
+      refuse('Bid must be higher than current bid');
     const heir = nextStillPlaying(game, seatOf(game, action.userId));
     const bidOn = game.copyWith({
       currentBid: bid,
@@ -332,7 +407,13 @@ const transitions: Transitions = {
     });
     const challenge: GameEffect[] =
       bid.handRanking === HandRanking.royalFlush && heir !== null
-        ? [{ kind: 'challengeRoyalFlush', callerId: heir.userId, delayMs: royalFlushChallengeDelayMs }]
+        ? [
+            {
+              kind: 'challengeRoyalFlush',
+              callerId: heir.userId,
+              delayMs: royalFlushChallengeDelayMs,
+            },
+          ]
         : [];
     return next(bidOn, challenge);
   },
@@ -352,7 +433,15 @@ const transitions: Transitions = {
     );
     log(`🃏 Found ${ids.length} cards completing the hand`);
     const now = new Date(ctx.nowMs);
-    return next(game.copyWith({ isInRevealPhase: true, revealedBid: bid, validatingCardIds: ids, revealStartedAt: now, updatedAt: now }));
+    return next(
+      game.copyWith({
+        isInRevealPhase: true,
+        revealedBid: bid,
+        validatingCardIds: ids,
+        revealStartedAt: now,
+        updatedAt: now,
+      }),
+    );
   },
 
   /** Settles the challenge: the reveal ends and the loser's penalty is written in one step. */
@@ -378,13 +467,20 @@ const transitions: Transitions = {
       refuse('Game not found');
     }
     if (game.currentPlayerId !== playerId) {
-      return ignore(log, `⚠️ Timeout ignored - not current player. Current: ${game.currentPlayerId}, Timeout for: ${playerId}`);
+      return ignore(
+        log,
+        `⚠️ Timeout ignored - not current player. Current: ${game.currentPlayerId}, Timeout for: ${playerId}`,
+      );
     }
     // A time-out sent just before a bluff call landed would deal new cards under the reveal.
-    if (game.isInRevealPhase) return ignore(log, `⚠️ Timeout ignored - reveal phase in progress for: ${playerId}`);
+    if (game.isInRevealPhase)
+      return ignore(log, `⚠️ Timeout ignored - reveal phase in progress for: ${playerId}`);
     const remainingMs = game.remainingTurnTimeAt(ctx.nowMs);
     if (remainingMs !== null && remainingMs > timeoutGraceMs) {
-      return ignore(log, `⚠️ Timeout ignored - turn still running for: ${playerId}, remaining ms: ${remainingMs}`);
+      return ignore(
+        log,
+        `⚠️ Timeout ignored - turn still running for: ${playerId}, remaining ms: ${remainingMs}`,
+      );
     }
     const seat = seatOf(game, playerId);
     if (seat < 0) return ignore(log, `⚠️ Player not found in game - already left: ${playerId}`);
@@ -398,7 +494,13 @@ const transitions: Transitions = {
     const heir = nextStillPlaying(game, seat);
     if (heir === null) return ignore(log, '❌ No active players left');
     log(`✅ Moving to next player: ${heir.displayName}`);
-    return next(game.copyWith({ currentPlayerId: heir.userId, updatedAt: new Date(ctx.nowMs), turnStartedAt: turnStart(ctx.nowMs) }));
+    return next(
+      game.copyWith({
+        currentPlayerId: heir.userId,
+        updatedAt: new Date(ctx.nowMs),
+        turnStartedAt: turnStart(ctx.nowMs),
+      }),
+    );
   },
 
   surrender(read, { playerId }, ctx, log) {
@@ -411,11 +513,19 @@ const transitions: Transitions = {
     if (seat < 0 || !isStillPlaying(game.players[seat].status)) {
       return ignore(log, `⚠️ Surrender ignored - player no longer playing: ${playerId}`);
     }
-    const players = game.players.map((p, i) => (i === seat ? p.copyWith({ status: PlayerStatus.surrendered }) : p));
+    const players = game.players.map((p, i) =>
+      i === seat ? p.copyWith({ status: PlayerStatus.surrendered }) : p,
+    );
     const remaining = players.filter((p) => isStillPlaying(p.status));
     if (remaining.length === 1) return afterStep(endGame(game, remaining[0].userId, ctx, log));
     if (remaining.length === 0) {
-      return next(game.copyWith({ status: GameStatus.cancelled, players, updatedAt: new Date(ctx.deviceNowMs) }));
+      return next(
+        game.copyWith({
+          status: GameStatus.cancelled,
+          players,
+          updatedAt: new Date(ctx.deviceNowMs),
+        }),
+      );
     }
     const withSurrender = game.copyWith({ players });
     // During a reveal the player on turn is the caller whom the reveal may still charge, so
@@ -423,7 +533,9 @@ const transitions: Transitions = {
     const movesTurn = game.currentPlayerId === playerId && !game.isInRevealPhase;
     return next(
       withSurrender.copyWith({
-        currentPlayerId: movesTurn ? (nextStillPlaying(withSurrender, seat)?.userId ?? null) : game.currentPlayerId,
+        currentPlayerId: movesTurn
+          ? (nextStillPlaying(withSurrender, seat)?.userId ?? null)
+          : game.currentPlayerId,
         updatedAt: new Date(ctx.nowMs),
         turnStartedAt: turnStart(ctx.nowMs),
       }),
@@ -433,10 +545,16 @@ const transitions: Transitions = {
 
 /** Every change but a departure keeps the lobby entry in step (the leaver may no longer write it). */
 function withEntrySync(action: GameAction, effects: GameEffect[]): GameEffect[] {
-  return action.kind === 'leave' || action.kind === 'create' ? effects : [...effects, { kind: 'syncOpenGameEntry' }];
+  return action.kind === 'leave' || action.kind === 'create'
+    ? effects
+    : [...effects, { kind: 'syncOpenGameEntry' }];
 }
 
-export function applyAction(game: GameModel | null, action: GameAction, ctx: GameContext): GameResult {
+export function applyAction(
+  game: GameModel | null,
+  action: GameAction,
+  ctx: GameContext,
+): GameResult {
   const log: string[] = [];
   const push = (line: string) => log.push(line);
   let outcome: Outcome;

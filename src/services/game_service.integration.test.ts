@@ -1,6 +1,10 @@
 import type { FirebaseApp } from 'firebase/app';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearFirestore, createTestUser, writeUnchecked } from '../../devstack/testing/test_backend';
+import {
+  clearFirestore,
+  createTestUser,
+  writeUnchecked,
+} from '../../devstack/testing/test_backend';
 import { formatDateTime } from '../core/date_time';
 import type { CardModel } from '../models/card_model';
 import { GameMode, GameSpeed, GameStatus, type GameModel } from '../models/game_model';
@@ -29,7 +33,9 @@ const lowCards = (offset: number, n: number): CardModel[] =>
 let clients: Client[] = [];
 let logSpy: { mock: { calls: unknown[][] }; mockClear(): void; mockRestore(): void };
 const printed = (prefix: string) =>
-  logSpy.mock.calls.filter((args: unknown[]) => typeof args[0] === 'string' && args[0].startsWith(prefix)).length;
+  logSpy.mock.calls.filter(
+    (args: unknown[]) => typeof args[0] === 'string' && args[0].startsWith(prefix),
+  ).length;
 
 beforeAll(async () => {
   clients = [];
@@ -53,10 +59,24 @@ afterEach(() => {
 /** A started quick game of the first n clients, all ready, created by client 0. */
 async function startedGame(n: number): Promise<string> {
   const [creator, ...others] = clients.slice(0, n);
-  const gameId = await creator.games.createGame(creator.name, GameMode.friends, GameSpeed.quick, creator.uid);
+  const gameId = await creator.games.createGame(
+    creator.name,
+    GameMode.friends,
+    GameSpeed.quick,
+    creator.uid,
+  );
   for (const [i, c] of others.entries()) {
     // Friends of the creator, as a friends game takes.
-    await writeUnchecked(`users/${creator.uid}/friends/${c.uid}`, { userId: c.uid, displayName: c.name, avatarUrl: '', becameFriendsAt: formatDateTime(new Date()) }, 'set');
+    await writeUnchecked(
+      `users/${creator.uid}/friends/${c.uid}`,
+      {
+        userId: c.uid,
+        displayName: c.name,
+        avatarUrl: '',
+        becameFriendsAt: formatDateTime(new Date()),
+      },
+      'set',
+    );
     await c.store.joinGame(
       gameId,
       new PlayerModel({
@@ -105,11 +125,18 @@ async function rig(
   return next;
 }
 
-const bid = (fields: Omit<BidFields, 'timestamp'>) => new BidModel({ ...fields, timestamp: new Date() });
+const bid = (fields: Omit<BidFields, 'timestamp'>) =>
+  new BidModel({ ...fields, timestamp: new Date() });
 /** A reveal of a bluff by bidder, called by caller: four aces never exist among lowCards hands. */
 const revealOf = (bidder: string, caller: string) => (g: GameModel) => {
   const b = bid({ handRanking: HandRanking.fourOfAKind, highCardValue: 14, playerId: bidder });
-  return g.copyWith({ currentPlayerId: caller, currentBid: b, revealedBid: b, isInRevealPhase: true, revealStartedAt: new Date() });
+  return g.copyWith({
+    currentPlayerId: caller,
+    currentBid: b,
+    revealedBid: b,
+    isInRevealPhase: true,
+    revealStartedAt: new Date(),
+  });
 };
 const expired = (g: GameModel) => g.copyWith({ turnStartedAt: new Date(Date.now() - 31_000) });
 
@@ -120,11 +147,16 @@ function expectWholeDeck(game: GameModel) {
 }
 
 describe('creating and starting', () => {
-  it('creates a waiting game listed among the creator\'s active games', async () => {
+  it("creates a waiting game listed among the creator's active games", async () => {
     const [a] = clients;
     const gameId = await a.games.createGame(a.name, GameMode.strangers, GameSpeed.long, a.uid);
     const game = await read(gameId);
-    expect(game).toMatchObject({ status: 'waiting', roundNumber: 0, turnTimeoutSeconds: 86400, createdBy: a.uid });
+    expect(game).toMatchObject({
+      status: 'waiting',
+      roundNumber: 0,
+      turnTimeoutSeconds: 86400,
+      createdBy: a.uid,
+    });
     expect(game.players.map((p) => [p.userId, p.position, p.isReady])).toEqual([[a.uid, 0, false]]);
     expect((await a.store.getUser(a.uid))?.activeGameIds).toEqual([gameId]);
   });
@@ -144,9 +176,23 @@ describe('creating and starting', () => {
   it('refuses a start with a player not ready and changes nothing; ignores a second start', async () => {
     const [a, b] = clients;
     const gameId = await a.games.createGame(a.name, GameMode.strangers, GameSpeed.quick, a.uid);
-    await b.store.joinGame(gameId, new PlayerModel({ userId: b.uid, displayName: b.name, avatarUrl: '', cards: [], position: 1, status: 'active', lastActionAt: null, isReady: false }));
+    await b.store.joinGame(
+      gameId,
+      new PlayerModel({
+        userId: b.uid,
+        displayName: b.name,
+        avatarUrl: '',
+        cards: [],
+        position: 1,
+        status: 'active',
+        lastActionAt: null,
+        isReady: false,
+      }),
+    );
     await a.store.updatePlayerReady(gameId, a.uid, true);
-    await expect(a.games.startGame(gameId)).rejects.toThrow('Not all players are ready or minimum players not met');
+    await expect(a.games.startGame(gameId)).rejects.toThrow(
+      'Not all players are ready or minimum players not met',
+    );
     expect((await read(gameId)).status).toBe(GameStatus.waiting);
 
     await b.store.updatePlayerReady(gameId, b.uid, true);
@@ -154,7 +200,9 @@ describe('creating and starting', () => {
     const dealt = await read(gameId);
     await a.games.startGame(gameId);
     const after = await read(gameId);
-    expect(after.players.map((p) => p.cards.map((c) => c.id))).toEqual(dealt.players.map((p) => p.cards.map((c) => c.id)));
+    expect(after.players.map((p) => p.cards.map((c) => c.id))).toEqual(
+      dealt.players.map((p) => p.cards.map((c) => c.id)),
+    );
     expect(after.roundNumber).toBe(1);
   });
 });
@@ -162,19 +210,27 @@ describe('creating and starting', () => {
 describe('bidding and calling bluff', () => {
   it('accepts any first bid, refuses an equal one and a bid out of turn', async () => {
     const gameId = await startedGame(2);
-    const game = await rig(gameId, { change: (g) => g.copyWith({ currentPlayerId: clients[0].uid }) });
+    const game = await rig(gameId, {
+      change: (g) => g.copyWith({ currentPlayerId: clients[0].uid }),
+    });
     const [a, b] = clients;
     await a.games.makeBid(gameId, a.uid, HandRanking.highCard, 2, null, null, null);
     const after = await read(gameId);
-    expect(after.currentBid).toMatchObject({ handRanking: 'highCard', highCardValue: 2, playerId: a.uid });
+    expect(after.currentBid).toMatchObject({
+      handRanking: 'highCard',
+      highCardValue: 2,
+      playerId: a.uid,
+    });
     expect(after.bidHistory).toHaveLength(1);
     expect(after.currentPlayerId).toBe(b.uid);
     expect(after.turnStartedAt!.getTime()).toBeGreaterThan(game.turnStartedAt!.getTime());
 
-    await expect(b.games.makeBid(gameId, b.uid, HandRanking.highCard, 2, null, null, null)).rejects.toThrow(
-      'Bid must be higher than current bid',
-    );
-    await expect(a.games.makeBid(gameId, a.uid, HandRanking.onePair, 5, null, null, null)).rejects.toThrow('Not your turn');
+    await expect(
+      b.games.makeBid(gameId, b.uid, HandRanking.highCard, 2, null, null, null),
+    ).rejects.toThrow('Bid must be higher than current bid');
+    await expect(
+      a.games.makeBid(gameId, a.uid, HandRanking.onePair, 5, null, null, null),
+    ).rejects.toThrow('Not your turn');
     await expect(a.games.callBluff(gameId, a.uid)).rejects.toThrow('Not your turn');
     expect((await read(gameId)).bidHistory).toHaveLength(1);
   });
@@ -189,14 +245,24 @@ describe('bidding and calling bluff', () => {
       statuses: [undefined, PlayerStatus.eliminated, undefined],
       change: (g) => g.copyWith({ currentPlayerId: clients[bidder].uid }),
     });
-    await clients[bidder].games.makeBid(gameId, clients[bidder].uid, HandRanking.onePair, 7, null, null, null);
+    await clients[bidder].games.makeBid(
+      gameId,
+      clients[bidder].uid,
+      HandRanking.onePair,
+      7,
+      null,
+      null,
+      null,
+    );
     expect((await read(gameId)).currentPlayerId).toBe(clients[next].uid);
   });
 
   it('refuses to call bluff without a bid', async () => {
     const gameId = await startedGame(2);
     await rig(gameId, { change: (g) => g.copyWith({ currentPlayerId: clients[1].uid }) });
-    await expect(clients[1].games.callBluff(gameId, clients[1].uid)).rejects.toThrow('No bid to check');
+    await expect(clients[1].games.callBluff(gameId, clients[1].uid)).rejects.toThrow(
+      'No bid to check',
+    );
   });
 
   it('has a royal flush challenged at once by the next player', async () => {
@@ -207,7 +273,11 @@ describe('bidding and calling bluff', () => {
     const game = await read(gameId);
     expect(game.isInRevealPhase).toBe(true);
     expect(game.currentPlayerId).toBe(b.uid);
-    expect(game.revealedBid).toMatchObject({ handRanking: 'royalFlush', suit: 'spades', playerId: a.uid });
+    expect(game.revealedBid).toMatchObject({
+      handRanking: 'royalFlush',
+      suit: 'spades',
+      playerId: a.uid,
+    });
     expect(game.revealStartedAt!.getTime() - game.updatedAt.getTime()).toBe(0);
     expect(printed(`🎭 Bluff called by ${b.uid}`)).toBe(1);
   });
@@ -281,14 +351,28 @@ describe('penalties and the end of a game', () => {
     expect(game).toMatchObject({ status: 'finished', winnerId: b.uid, currentPlayerId: null });
     expect(game.finishedAt).not.toBeNull();
     const [pa, pb] = await Promise.all([a.store.getUser(a.uid), b.store.getUser(b.uid)]);
-    expect(pa).toMatchObject({ totalGamesPlayed: 1, totalWins: 0, totalLosses: 1, casualRank: 984, activeGameIds: [] });
-    expect(pb).toMatchObject({ totalGamesPlayed: 1, totalWins: 1, totalLosses: 0, casualRank: 1016, activeGameIds: [] });
+    expect(pa).toMatchObject({
+      totalGamesPlayed: 1,
+      totalWins: 0,
+      totalLosses: 1,
+      casualRank: 984,
+      activeGameIds: [],
+    });
+    expect(pb).toMatchObject({
+      totalGamesPlayed: 1,
+      totalWins: 1,
+      totalLosses: 0,
+      casualRank: 1016,
+      activeGameIds: [],
+    });
     expect(printed('🎉 Game ')).toBe(1);
   });
 
   it('ignores a time-out for a player who is no longer on turn', async () => {
     const gameId = await startedGame(2);
-    const before = await rig(gameId, { change: (g) => expired(g.copyWith({ currentPlayerId: clients[0].uid })) });
+    const before = await rig(gameId, {
+      change: (g) => expired(g.copyWith({ currentPlayerId: clients[0].uid })),
+    });
     await clients[1].games.handleTimeout(gameId, clients[1].uid);
     const after = await read(gameId);
     expect(after.roundNumber).toBe(before.roundNumber);
@@ -298,10 +382,16 @@ describe('penalties and the end of a game', () => {
 
   it.each([
     ['while the turn still runs', (g: GameModel) => g, '⚠️ Timeout ignored - turn still running'],
-    ['during a reveal', (g: GameModel) => revealOf(clients[1].uid, clients[0].uid)(expired(g)), '⚠️ Timeout ignored - reveal phase in progress'],
+    [
+      'during a reveal',
+      (g: GameModel) => revealOf(clients[1].uid, clients[0].uid)(expired(g)),
+      '⚠️ Timeout ignored - reveal phase in progress',
+    ],
   ])('ignores a time-out of the current player %s', async (_label, change, line) => {
     const gameId = await startedGame(2);
-    const before = await rig(gameId, { change: (g) => change(g.copyWith({ currentPlayerId: clients[0].uid })) });
+    const before = await rig(gameId, {
+      change: (g) => change(g.copyWith({ currentPlayerId: clients[0].uid })),
+    });
     await clients[1].games.handleTimeout(gameId, clients[0].uid);
     const after = await read(gameId);
     expect(after.roundNumber).toBe(before.roundNumber);
@@ -311,7 +401,9 @@ describe('penalties and the end of a game', () => {
 
   it('costs a timed-out player one card and gives them the new deal', async () => {
     const gameId = await startedGame(3);
-    const before = await rig(gameId, { change: (g) => expired(g.copyWith({ currentPlayerId: clients[2].uid })) });
+    const before = await rig(gameId, {
+      change: (g) => expired(g.copyWith({ currentPlayerId: clients[2].uid })),
+    });
     await clients[0].games.handleTimeout(gameId, clients[2].uid);
     const after = await read(gameId);
     expect(after.players.map((p) => p.cards.length)).toEqual([2, 2, 3]);
@@ -334,12 +426,20 @@ describe('penalties and the end of a game', () => {
 
   it('keeps the turn but restarts its clock when a player not on turn surrenders', async () => {
     const gameId = await startedGame(3);
-    const before = await rig(gameId, { change: (g) => g.copyWith({ currentPlayerId: clients[0].uid, turnStartedAt: new Date(Date.now() - 10_000) }) });
+    const before = await rig(gameId, {
+      change: (g) =>
+        g.copyWith({
+          currentPlayerId: clients[0].uid,
+          turnStartedAt: new Date(Date.now() - 10_000),
+        }),
+    });
     await clients[1].games.surrenderGame(gameId, clients[1].uid);
     const after = await read(gameId);
     expect(after.status).toBe(GameStatus.inProgress);
     expect(after.players.map((p) => p.status)).toEqual(['active', 'surrendered', 'active']);
-    expect(after.players[1].cards.map((c) => c.id)).toEqual(before.players[1].cards.map((c) => c.id));
+    expect(after.players[1].cards.map((c) => c.id)).toEqual(
+      before.players[1].cards.map((c) => c.id),
+    );
     expect(after.currentPlayerId).toBe(clients[0].uid);
     expect(after.turnStartedAt!.getTime()).toBeGreaterThan(Date.now());
     expect((await clients[1].store.getUser(clients[1].uid))?.activeGameIds).toEqual([]);
@@ -349,16 +449,31 @@ describe('penalties and the end of a game', () => {
   it('charges nobody else when the caller surrenders during the reveal of a hand that exists', async () => {
     const gameId = await startedGame(3);
     const [a, b, c] = clients;
-    const pairOfKings = bid({ handRanking: HandRanking.onePair, highCardValue: 13, playerId: a.uid });
+    const pairOfKings = bid({
+      handRanking: HandRanking.onePair,
+      highCardValue: 13,
+      playerId: a.uid,
+    });
     await rig(gameId, {
       hands: [cards('card_11', 'card_2'), cards('card_24', 'card_3'), lowCards(20, 2)],
-      change: (g) => g.copyWith({ currentPlayerId: b.uid, currentBid: pairOfKings, revealedBid: pairOfKings, isInRevealPhase: true, revealStartedAt: new Date() }),
+      change: (g) =>
+        g.copyWith({
+          currentPlayerId: b.uid,
+          currentBid: pairOfKings,
+          revealedBid: pairOfKings,
+          isInRevealPhase: true,
+          revealStartedAt: new Date(),
+        }),
     });
     await b.games.surrenderGame(gameId, b.uid);
     expect((await read(gameId)).currentPlayerId).toBe(b.uid);
     await c.games.endRevealPhase(gameId);
     const after = await read(gameId);
-    expect(after.players.map((p) => [p.status, p.cards.length])).toEqual([['active', 2], ['surrendered', 2], ['active', 2]]);
+    expect(after.players.map((p) => [p.status, p.cards.length])).toEqual([
+      ['active', 2],
+      ['surrendered', 2],
+      ['active', 2],
+    ]);
     expect(after.players[1].cards.map((x) => x.id)).toEqual(['card_24', 'card_3']);
     expect(after.currentPlayerId).toBe(c.uid);
     expectWholeDeck(after);
@@ -381,7 +496,11 @@ describe('penalties and the end of a game', () => {
     expect(printed('⚠️ No user data for P2, skipping ranking update')).toBe(1);
     expect(printed('   Current rank: 1000, Avg opponent rank: 1010')).toBe(1);
     expect(await b.store.getUser(b.uid)).toMatchObject({ casualRank: 1016, totalWins: 1 });
-    expect(await a.store.getUser(a.uid)).toMatchObject({ casualRank: 1020 - 17, totalLosses: 1, totalGamesPlayed: 2 });
+    expect(await a.store.getUser(a.uid)).toMatchObject({
+      casualRank: 1020 - 17,
+      totalLosses: 1,
+      totalGamesPlayed: 2,
+    });
   });
 
   it('hands the win to the other of two when one surrenders, and rates the surrender as a loss', async () => {
@@ -390,8 +509,16 @@ describe('penalties and the end of a game', () => {
     await a.games.surrenderGame(gameId, a.uid);
     const game = await read(gameId);
     expect(game).toMatchObject({ status: 'finished', winnerId: b.uid, currentPlayerId: null });
-    expect(await a.store.getUser(a.uid)).toMatchObject({ totalLosses: 1, casualRank: 984, activeGameIds: [] });
-    expect(await b.store.getUser(b.uid)).toMatchObject({ totalWins: 1, casualRank: 1016, activeGameIds: [] });
+    expect(await a.store.getUser(a.uid)).toMatchObject({
+      totalLosses: 1,
+      casualRank: 984,
+      activeGameIds: [],
+    });
+    expect(await b.store.getUser(b.uid)).toMatchObject({
+      totalWins: 1,
+      casualRank: 1016,
+      activeGameIds: [],
+    });
     // A repeated surrender of a finished game rates nobody again.
     await a.games.surrenderGame(gameId, a.uid);
     expect(await b.store.getUser(b.uid)).toMatchObject({ totalGamesPlayed: 1, casualRank: 1016 });
@@ -406,12 +533,17 @@ describe('every client asks at once', () => {
     for (let round = 0; round < rounds; round++) {
       const loser = round % 9;
       const hands = clients.map((_, i) => lowCards(i * 2, 2));
-      const before = await rig(gameId, { hands, change: revealOf(clients[loser].uid, clients[(loser + 1) % 9].uid) });
+      const before = await rig(gameId, {
+        hands,
+        change: revealOf(clients[loser].uid, clients[(loser + 1) % 9].uid),
+      });
       logSpy.mockClear();
       await Promise.all(clients.map((c) => c.games.endRevealPhase(gameId)));
       const after = await read(gameId);
       expect(after.roundNumber).toBe(before.roundNumber + 1);
-      expect(after.players.map((p) => p.cards.length)).toEqual(clients.map((_, i) => (i === loser ? 3 : 2)));
+      expect(after.players.map((p) => p.cards.length)).toEqual(
+        clients.map((_, i) => (i === loser ? 3 : 2)),
+      );
       expectWholeDeck(after);
       expect(printed('👤 Loser: ')).toBe(1);
       expect(printed('⚠️ Game not in reveal phase')).toBe(8);
@@ -423,12 +555,17 @@ describe('every client asks at once', () => {
     for (let round = 0; round < rounds; round++) {
       const onTurn = (round * 4) % 9;
       const hands = clients.map((_, i) => lowCards(i * 2, 2));
-      const before = await rig(gameId, { hands, change: (g) => expired(g.copyWith({ currentPlayerId: clients[onTurn].uid })) });
+      const before = await rig(gameId, {
+        hands,
+        change: (g) => expired(g.copyWith({ currentPlayerId: clients[onTurn].uid })),
+      });
       logSpy.mockClear();
       await Promise.all(clients.map((c) => c.games.handleTimeout(gameId, clients[onTurn].uid)));
       const after = await read(gameId);
       expect(after.roundNumber).toBe(before.roundNumber + 1);
-      expect(after.players.map((p) => p.cards.length)).toEqual(clients.map((_, i) => (i === onTurn ? 3 : 2)));
+      expect(after.players.map((p) => p.cards.length)).toEqual(
+        clients.map((_, i) => (i === onTurn ? 3 : 2)),
+      );
       expectWholeDeck(after);
       expect(printed('💀 Player timed out')).toBe(1);
     }

@@ -6,7 +6,9 @@ import { CardService } from './card_service';
 import { GameService } from './game_service';
 
 // The planners compute the next state without touching the backend, so an unconnected app serves.
-const service = new GameService(initializeApp({ projectId: 'demo-unit', apiKey: 'unit' }, 'game-service-unit'));
+const service = new GameService(
+  initializeApp({ projectId: 'demo-unit', apiKey: 'unit' }, 'game-service-unit'),
+);
 const fullDeck = new CardService().createDeck();
 const noLog = () => {};
 
@@ -76,16 +78,51 @@ describe('_getNextActivePlayer', () => {
 
 describe('_giveCardToPlayer', () => {
   it.each([
-    ['hands 2, 3, 5: the one with 3 loses', [[active, 2], [active, 3], [active, 5]], 'b', [2, 4, 5], 43],
-    ['a surrendered player keeps their 3 cards', [[active, 2], [surrendered, 3], [active, 2]], 'c', [2, 3, 3], 46],
-    ['an eliminated player stays without cards', [[eliminated, 0], [active, 4], [active, 2]], 'b', [0, 5, 2], 47],
+    [
+      'hands 2, 3, 5: the one with 3 loses',
+      [
+        [active, 2],
+        [active, 3],
+        [active, 5],
+      ],
+      'b',
+      [2, 4, 5],
+      43,
+    ],
+    [
+      'a surrendered player keeps their 3 cards',
+      [
+        [active, 2],
+        [surrendered, 3],
+        [active, 2],
+      ],
+      'c',
+      [2, 3, 3],
+      46,
+    ],
+    [
+      'an eliminated player stays without cards',
+      [
+        [eliminated, 0],
+        [active, 4],
+        [active, 2],
+      ],
+      'b',
+      [0, 5, 2],
+      47,
+    ],
   ] as const)('%s', (_label, seats, loser, sizes, deckSize) => {
     const game = gameOf(seats.map(([s, n]) => [s, n]));
     const { game: next, winnerId } = service._giveCardToPlayer(game, loser, noLog);
     expect(next.players.map((p) => p.cards.length)).toEqual(sizes);
     expect(next.deck).toHaveLength(deckSize);
     expect(new Set(allIds(next)).size).toBe(54);
-    expect(next).toMatchObject({ currentPlayerId: loser, currentBid: null, bidHistory: [], roundNumber: 5 });
+    expect(next).toMatchObject({
+      currentPlayerId: loser,
+      currentBid: null,
+      bidHistory: [],
+      roundNumber: 5,
+    });
     expect(next.turnStartedAt!.getTime() - next.updatedAt.getTime()).toBe(1500);
     expect(winnerId).toBeNull();
     seats.forEach(([status], i) => {
@@ -96,21 +133,46 @@ describe('_giveCardToPlayer', () => {
   it.each([
     ['holding 3', 3],
     ['holding 5, who is not eliminated', 5],
-  ])('deals anew without a card for a loser who surrendered during the reveal, %s', (_label, held) => {
-    const game = gameOf([[active, 2], [surrendered, held], [active, 2]]);
-    const { game: next } = service._giveCardToPlayer(game, 'b', noLog);
-    expect(next.players.map((p) => [p.status, p.cards.length])).toEqual([[active, 2], [surrendered, held], [active, 2]]);
-    expect(next.players[1].cards).toEqual(game.players[1].cards);
-    expect(next).toMatchObject({ currentPlayerId: 'c', roundNumber: 5 });
-    expect(new Set(allIds(next)).size).toBe(54);
-  });
+  ])(
+    'deals anew without a card for a loser who surrendered during the reveal, %s',
+    (_label, held) => {
+      const game = gameOf([
+        [active, 2],
+        [surrendered, held],
+        [active, 2],
+      ]);
+      const { game: next } = service._giveCardToPlayer(game, 'b', noLog);
+      expect(next.players.map((p) => [p.status, p.cards.length])).toEqual([
+        [active, 2],
+        [surrendered, held],
+        [active, 2],
+      ]);
+      expect(next.players[1].cards).toEqual(game.players[1].cards);
+      expect(next).toMatchObject({ currentPlayerId: 'c', roundNumber: 5 });
+      expect(new Set(allIds(next)).size).toBe(54);
+    },
+  );
 
   it('fails for a loser who is not in the game', () => {
-    expect(() => service._giveCardToPlayer(gameOf([[active, 2], [active, 2]]), 'z', noLog)).toThrow('z');
+    expect(() =>
+      service._giveCardToPlayer(
+        gameOf([
+          [active, 2],
+          [active, 2],
+        ]),
+        'z',
+        noLog,
+      ),
+    ).toThrow('z');
   });
 
   it('eliminates a loser at 5 cards and deals 2 from a new deck to the rest', () => {
-    const game = gameOf([[active, 2], [surrendered, 3], [active, 5], [active, 4]]);
+    const game = gameOf([
+      [active, 2],
+      [surrendered, 3],
+      [active, 5],
+      [active, 4],
+    ]);
     const { game: next, winnerId } = service._giveCardToPlayer(game, 'c', noLog);
     expect(next.players.map((p) => [p.status, p.cards.length])).toEqual([
       [active, 2],
@@ -124,11 +186,21 @@ describe('_giveCardToPlayer', () => {
   });
 
   it('ends the game when one player is left, keeping the entries as read', () => {
-    const game = gameOf([[active, 5], [eliminated, 0], [active, 3]]);
+    const game = gameOf([
+      [active, 5],
+      [eliminated, 0],
+      [active, 3],
+    ]);
     const lines: string[] = [];
-    const { game: next, winnerId } = service._giveCardToPlayer(game, 'a', (line) => lines.push(line));
+    const { game: next, winnerId } = service._giveCardToPlayer(game, 'a', (line) =>
+      lines.push(line),
+    );
     expect(winnerId).toBe('c');
-    expect(next).toMatchObject({ status: GameStatus.finished, winnerId: 'c', currentPlayerId: null });
+    expect(next).toMatchObject({
+      status: GameStatus.finished,
+      winnerId: 'c',
+      currentPlayerId: null,
+    });
     expect(next.finishedAt).not.toBeNull();
     expect(next.players.map((p) => [p.status, p.cards.length])).toEqual([
       [active, 5],

@@ -17,7 +17,12 @@ import { FirestoreService, isStoreEffect } from './firestore_service';
 import { FriendsService } from './friends_service';
 import { RankingService } from './ranking_service';
 
-export { royalFlushChallengeDelayMs, timeoutGraceMs, turnStartDelayMs, type GameStep } from './game_rules';
+export {
+  royalFlushChallengeDelayMs,
+  timeoutGraceMs,
+  turnStartDelayMs,
+  type GameStep,
+} from './game_rules';
 
 const defaultRank = 1000;
 
@@ -43,12 +48,25 @@ export class GameService {
     this.friendsService = new FriendsService(app);
   }
 
-  async createGame(displayName: string, gameMode: GameMode, gameSpeed: GameSpeed, userId: string): Promise<string> {
+  async createGame(
+    displayName: string,
+    gameMode: GameMode,
+    gameSpeed: GameSpeed,
+    userId: string,
+  ): Promise<string> {
     const ctx = liveGameContext('');
     const profile = await this.firestoreService.getUser(userId);
-    const action: GameAction = { kind: 'create', userId, displayName, avatarUrl: profile?.avatarUrl ?? '', gameMode, gameSpeed };
+    const action: GameAction = {
+      kind: 'create',
+      userId,
+      displayName,
+      avatarUrl: profile?.avatarUrl ?? '',
+      gameMode,
+      gameSpeed,
+    };
     const result = applyAction(null, action, ctx);
-    if (result.kind !== 'next') throw new Error(result.kind === 'refused' ? result.message : result.reason);
+    if (result.kind !== 'next')
+      throw new Error(result.kind === 'refused' ? result.message : result.reason);
     const gameId = await this.firestoreService.createGame(result.game);
     await this.runEffects(gameId, result.game, result.effects);
     return gameId;
@@ -67,7 +85,15 @@ export class GameService {
     straightLowCard: number | null,
     suit: SuitRanking | null,
   ): Promise<void> {
-    await this.transition(gameId, { kind: 'bid', userId, handRanking, highCardValue, secondCardValue, straightLowCard, suit });
+    await this.transition(gameId, {
+      kind: 'bid',
+      userId,
+      handRanking,
+      highCardValue,
+      secondCardValue,
+      straightLowCard,
+      suit,
+    });
   }
 
   async callBluff(gameId: string, caller: string): Promise<void> {
@@ -105,7 +131,11 @@ export class GameService {
     return giveCardToPlayer(game, loserId, liveGameContext(game.id), log);
   }
 
-  _startNewRoundAfterElimination(game: GameModel, eliminatedId: string, log: Log = console.log): GameStep {
+  _startNewRoundAfterElimination(
+    game: GameModel,
+    eliminatedId: string,
+    log: Log = console.log,
+  ): GameStep {
     return startRoundAfterElimination(game, eliminatedId, liveGameContext(game.id), log);
   }
 
@@ -123,7 +153,11 @@ export class GameService {
   }
 
   /** The committed transition's effects, in order, once, in this client. */
-  private async runEffects(gameId: string, committed: GameModel, effects: readonly GameEffect[]): Promise<void> {
+  private async runEffects(
+    gameId: string,
+    committed: GameModel,
+    effects: readonly GameEffect[],
+  ): Promise<void> {
     for (const effect of effects) {
       if (isStoreEffect(effect)) {
         await this.firestoreService.runStoreEffect(gameId, committed, effect);
@@ -168,10 +202,18 @@ export class GameService {
         const opponentRanks = game.players
           .filter((p) => p !== player)
           .map((p) => profiles.get(p.userId)?.casualRank ?? defaultRank);
-        const change = this.rankingService.calculateRankChange(own, opponentRanks, won, profile.totalGamesPlayed);
-        const average = opponentRanks.length === 0 ? own : this.rankingService.averageRank(opponentRanks);
+        const change = this.rankingService.calculateRankChange(
+          own,
+          opponentRanks,
+          won,
+          profile.totalGamesPlayed,
+        );
+        const average =
+          opponentRanks.length === 0 ? own : this.rankingService.averageRank(opponentRanks);
         const explanation = this.rankingService.explainRankChange(average, own, won, change);
-        console.log(`📊 Updating stats for ${player.displayName} (${player.userId}): ${won ? 'WON' : 'LOST'}`);
+        console.log(
+          `📊 Updating stats for ${player.displayName} (${player.userId}): ${won ? 'WON' : 'LOST'}`,
+        );
         console.log(`   Current rank: ${own}, Avg opponent rank: ${average}`);
         console.log(`   Rank delta: ${change}`);
         console.log(`   ${explanation}`);
@@ -185,5 +227,4 @@ export class GameService {
     }
     console.log(`🎉 Game ${game.id} ended successfully`);
   }
-
 }

@@ -15,17 +15,30 @@ function split(cards: readonly CardModel[]) {
   return { jokers, naturals, count };
 }
 
-const runValues = (low: V) => (low === 1 || low === 14 ? [14, 2, 3, 4, 5] : [0, 1, 2, 3, 4].map((k) => (given(low) ? low : 2) + k));
+const runValues = (low: V) =>
+  low === 1 || low === 14
+    ? [14, 2, 3, 4, 5]
+    : [0, 1, 2, 3, 4].map((k) => (given(low) ? low : 2) + k);
 const lows = [2, 3, 4, 5, 6, 7, 8, 9, 10, 14];
 
-export function oracleValidate(cards: readonly CardModel[], hand: HandRanking, high: V, second: V, low: V): boolean {
+export function oracleValidate(
+  cards: readonly CardModel[],
+  hand: HandRanking,
+  high: V,
+  second: V,
+  low: V,
+): boolean {
   const { jokers, naturals, count } = split(cards);
   const J = jokers.length;
   const values = [...new Set(naturals.map((c) => c.value))];
-  const group = (n: number) => (given(high) ? [high] : values).some((w) => count(w) >= 1 && count(w) + J >= n);
-  const straightIn = (group: CardModel[], L: number) => runValues(L).filter((v) => count(v, group) === 0).length <= J;
-  const anyStraightIn = (group: CardModel[]) => (group.length === 0 && J >= 5) || lows.some((L) => straightIn(group, L));
-  const straight = (group: CardModel[]) => (given(low) ? straightIn(group, low) : anyStraightIn(group));
+  const group = (n: number) =>
+    (given(high) ? [high] : values).some((w) => count(w) >= 1 && count(w) + J >= n);
+  const straightIn = (group: CardModel[], L: number) =>
+    runValues(L).filter((v) => count(v, group) === 0).length <= J;
+  const anyStraightIn = (group: CardModel[]) =>
+    (group.length === 0 && J >= 5) || lows.some((L) => straightIn(group, L));
+  const straight = (group: CardModel[]) =>
+    given(low) ? straightIn(group, low) : anyStraightIn(group);
   const ofSuit = (s: string) => naturals.filter((c) => c.suit === s);
   switch (hand) {
     case 'highCard':
@@ -39,7 +52,8 @@ export function oracleValidate(cards: readonly CardModel[], hand: HandRanking, h
     case 'twoPair':
     case 'fullHouse': {
       const first = hand === 'twoPair' ? 2 : 3;
-      if (given(high) && given(second)) return Math.max(0, first - count(high)) + Math.max(0, 2 - count(second)) <= J;
+      if (given(high) && given(second))
+        return Math.max(0, first - count(high)) + Math.max(0, 2 - count(second)) <= J;
       const counts = values.map((v) => count(v)).sort((a, b) => b - a);
       if (hand === 'twoPair') {
         const P = counts.filter((c) => c >= 2).length;
@@ -54,13 +68,22 @@ export function oracleValidate(cards: readonly CardModel[], hand: HandRanking, h
     case 'straightFlush':
       return SUIT_ORDER.some((s) => straight(ofSuit(s)));
     case 'royalFlush':
-      return SUIT_ORDER.some((s) => [10, 11, 12, 13, 14].filter((v) => count(v, ofSuit(s)) === 0).length <= J);
+      return SUIT_ORDER.some(
+        (s) => [10, 11, 12, 13, 14].filter((v) => count(v, ofSuit(s)) === 0).length <= J,
+      );
     default:
       return false;
   }
 }
 
-export function oracleReveal(cards: readonly CardModel[], hand: HandRanking, high: V, second: V, low: V, suit: SuitRanking | null): string[] {
+export function oracleReveal(
+  cards: readonly CardModel[],
+  hand: HandRanking,
+  high: V,
+  second: V,
+  low: V,
+  suit: SuitRanking | null,
+): string[] {
   const { jokers, naturals } = split(cards);
   const matching = (v: V) => naturals.filter((c) => c.value === v).map((c) => c.id);
   const fill = (ids: string[], size: number) => {
@@ -81,7 +104,10 @@ export function oracleReveal(cards: readonly CardModel[], hand: HandRanking, hig
   const flush = (values: number[]) => {
     let best: string[] = [];
     for (const s of suit ? [suit] : SUIT_ORDER) {
-      const found = run(values, naturals.filter((c) => c.suit === s));
+      const found = run(
+        values,
+        naturals.filter((c) => c.suit === s),
+      );
       if (found.length === 5) return found;
       if (found.length > best.length) best = found;
     }

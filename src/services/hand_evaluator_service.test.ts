@@ -1,7 +1,12 @@
 import { describe, expect, test } from 'vitest';
 import fc from 'fast-check';
 import { CardModel, rankOfValue, type Suit } from '../models/card_model';
-import { HAND_RANKINGS, SUIT_RANKINGS, type HandRanking, type SuitRanking } from '../models/hand_ranking';
+import {
+  HAND_RANKINGS,
+  SUIT_RANKINGS,
+  type HandRanking,
+  type SuitRanking,
+} from '../models/hand_ranking';
 import { CardService } from './card_service';
 import { HandEvaluatorService } from './hand_evaluator_service';
 import { oracleReveal, oracleValidate } from './hand_evaluator_oracle.test_helper';
@@ -25,7 +30,16 @@ function cards(text: string): CardModel[] {
 }
 
 type V = number | null;
-type Case = [hand: HandRanking, cards: string, high: V, second: V, low: V, suit: SuitRanking | null, valid: boolean, reveal: string];
+type Case = [
+  hand: HandRanking,
+  cards: string,
+  high: V,
+  second: V,
+  low: V,
+  suit: SuitRanking | null,
+  valid: boolean,
+  reveal: string,
+];
 
 // Reveal ids are written like the cards: "*" stands for joker_1, "**" for joker_2, and so on.
 function revealIds(text: string): string[] {
@@ -110,7 +124,9 @@ describe('validateBid and findHandCards', () => {
     (hand, text, high, second, low, suit, valid, reveal) => {
       const inPlay = cards(text);
       expect(evaluator.validateBid(inPlay, hand, high, second, low)).toBe(valid);
-      expect(evaluator.findHandCards(inPlay, hand, high, second, low, suit)).toEqual(revealIds(reveal));
+      expect(evaluator.findHandCards(inPlay, hand, high, second, low, suit)).toEqual(
+        revealIds(reveal),
+      );
     },
   );
 
@@ -226,7 +242,9 @@ describe('agreement with a plain reading of the rules', () => {
   test('validateBid and findHandCards give what the oracle gives, for every class and value', () => {
     fc.assert(
       fc.property(inPlay, bidParams, (played, b) => {
-        expect(evaluator.validateBid(played, b.hand, b.high, b.second, b.low)).toBe(oracleValidate(played, b.hand, b.high, b.second, b.low));
+        expect(evaluator.validateBid(played, b.hand, b.high, b.second, b.low)).toBe(
+          oracleValidate(played, b.hand, b.high, b.second, b.low),
+        );
         expect(evaluator.findHandCards(played, b.hand, b.high, b.second, b.low, b.suit)).toEqual(
           oracleReveal(played, b.hand, b.high, b.second, b.low, b.suit),
         );
@@ -239,12 +257,18 @@ describe('agreement with a plain reading of the rules', () => {
   test('agrees on crowded small deals too', () => {
     const few = deck.filter((c) => c.isJoker || [2, 3, 4, 5, 10, 11, 12, 13, 14].includes(c.value));
     fc.assert(
-      fc.property(fc.shuffledSubarray(few, { minLength: 0, maxLength: 12 }), bidParams, (played, b) => {
-        expect(evaluator.validateBid(played, b.hand, b.high, b.second, b.low)).toBe(oracleValidate(played, b.hand, b.high, b.second, b.low));
-        expect(evaluator.findHandCards(played, b.hand, b.high, b.second, b.low, b.suit)).toEqual(
-          oracleReveal(played, b.hand, b.high, b.second, b.low, b.suit),
-        );
-      }),
+      fc.property(
+        fc.shuffledSubarray(few, { minLength: 0, maxLength: 12 }),
+        bidParams,
+        (played, b) => {
+          expect(evaluator.validateBid(played, b.hand, b.high, b.second, b.low)).toBe(
+            oracleValidate(played, b.hand, b.high, b.second, b.low),
+          );
+          expect(evaluator.findHandCards(played, b.hand, b.high, b.second, b.low, b.suit)).toEqual(
+            oracleReveal(played, b.hand, b.high, b.second, b.low, b.suit),
+          );
+        },
+      ),
       { numRuns: 6000 },
     );
   });

@@ -200,7 +200,12 @@ function pickFlushRun(
 }
 
 /** Every natural of the first value, then of the second, then jokers up to `size` ids. */
-function pickGroups(cards: readonly CardModel[], size: number, first: Value, second: Value): string[] {
+function pickGroups(
+  cards: readonly CardModel[],
+  size: number,
+  first: Value,
+  second: Value,
+): string[] {
   const ids: string[] = [];
   secondGroup.length = 0;
   let jokers = 0;

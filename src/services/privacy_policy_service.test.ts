@@ -23,12 +23,24 @@ function storeWith(entries: Record<string, string>): RecordingStore {
 describe('PrivacyPolicyService.hasAcceptedPrivacyPolicy', () => {
   it.each<{ entries: Record<string, string>; expected: boolean }>([
     { entries: {}, expected: false },
-    { entries: { privacy_policy_accepted: 'true', privacy_policy_version: '1.0.0' }, expected: true },
-    { entries: { privacy_policy_accepted: 'true', privacy_policy_version: '0.9.0' }, expected: false },
-    { entries: { privacy_policy_accepted: 'true', privacy_policy_version: '1.0.0 ' }, expected: false },
+    {
+      entries: { privacy_policy_accepted: 'true', privacy_policy_version: '1.0.0' },
+      expected: true,
+    },
+    {
+      entries: { privacy_policy_accepted: 'true', privacy_policy_version: '0.9.0' },
+      expected: false,
+    },
+    {
+      entries: { privacy_policy_accepted: 'true', privacy_policy_version: '1.0.0 ' },
+      expected: false,
+    },
     { entries: { privacy_policy_accepted: 'true' }, expected: false },
     { entries: { privacy_policy_version: '1.0.0' }, expected: false },
-    { entries: { privacy_policy_accepted: 'false', privacy_policy_version: '1.0.0' }, expected: false },
+    {
+      entries: { privacy_policy_accepted: 'false', privacy_policy_version: '1.0.0' },
+      expected: false,
+    },
   ])('$entries reads as accepted: $expected', async ({ entries, expected }) => {
     const service = new PrivacyPolicyService(storeWith(entries));
     expect(await service.hasAcceptedPrivacyPolicy()).toBe(expected);
@@ -57,7 +69,11 @@ describe('PrivacyPolicyService.acceptPrivacyPolicy', () => {
     const before = Date.now();
     await service.acceptPrivacyPolicy();
 
-    expect(store.writes).toEqual(['privacy_policy_accepted', 'privacy_policy_version', 'privacy_policy_accepted_date']);
+    expect(store.writes).toEqual([
+      'privacy_policy_accepted',
+      'privacy_policy_version',
+      'privacy_policy_accepted_date',
+    ]);
     expect(store.getItem('privacy_policy_accepted')).toBe('true');
     expect(store.getItem('privacy_policy_version')).toBe('1.0.0');
     const date = store.getItem('privacy_policy_accepted_date')!;

@@ -18,10 +18,13 @@ describe('calculateRankChange and explainRankChange', () => {
     [1000, 1300, 0, true, 27, 'Great win against much stronger opponent! +27'],
     [1100, 1000, 20, false, -15, 'Tough loss. -15'],
     [1040, 1000, 0, false, -18, 'Tough loss. -18'],
-  ])('rank %i vs average %i after %i games, won %s: %i, "%s"', (rank, average, games, won, change, text) => {
-    expect(ranking.calculateRankChange(rank, [average], won, games)).toBe(change);
-    expect(ranking.explainRankChange(average, rank, won, change)).toBe(text);
-  });
+  ])(
+    'rank %i vs average %i after %i games, won %s: %i, "%s"',
+    (rank, average, games, won, change, text) => {
+      expect(ranking.calculateRankChange(rank, [average], won, games)).toBe(change);
+      expect(ranking.explainRankChange(average, rank, won, change)).toBe(text);
+    },
+  );
 
   test('the average drops the fraction', () => {
     expect(ranking.averageRank([1000, 1001])).toBe(1000);
@@ -74,13 +77,19 @@ describe('calculateRankChange and explainRankChange', () => {
   test('a win never loses rank and a loss never gains', () => {
     const rank = fc.integer({ min: 0, max: 3000 });
     fc.assert(
-      fc.property(rank, fc.array(rank, { maxLength: 8 }), fc.boolean(), fc.nat(200), (r, opp, won, games) => {
-        const change = ranking.calculateRankChange(r, opp, won, games);
-        expect(Number.isInteger(change)).toBe(true);
-        if (won) expect(change).toBeGreaterThanOrEqual(0);
-        else expect(change).toBeLessThanOrEqual(0);
-        expect(Math.abs(change)).toBeLessThanOrEqual(kFactor(games));
-      }),
+      fc.property(
+        rank,
+        fc.array(rank, { maxLength: 8 }),
+        fc.boolean(),
+        fc.nat(200),
+        (r, opp, won, games) => {
+          const change = ranking.calculateRankChange(r, opp, won, games);
+          expect(Number.isInteger(change)).toBe(true);
+          if (won) expect(change).toBeGreaterThanOrEqual(0);
+          else expect(change).toBeLessThanOrEqual(0);
+          expect(Math.abs(change)).toBeLessThanOrEqual(kFactor(games));
+        },
+      ),
     );
   });
 });
@@ -96,8 +105,12 @@ describe('explainRankChange labels and bands', () => {
     [851, 1000, 'slightly weaker'],
     [850, 1000, 'much weaker'],
   ])('average %i against rank %i: %s', (average, rank, label) => {
-    expect(ranking.explainRankChange(average, rank, true, 5)).toBe(`Expected win against ${label} opponent. +5`);
-    expect(ranking.explainRankChange(average, rank, false, -5)).toBe(`Lost to ${label} opponent. -5`);
+    expect(ranking.explainRankChange(average, rank, true, 5)).toBe(
+      `Expected win against ${label} opponent. +5`,
+    );
+    expect(ranking.explainRankChange(average, rank, false, -5)).toBe(
+      `Lost to ${label} opponent. -5`,
+    );
   });
 
   test.each([

@@ -39,7 +39,10 @@ describe('SoundService', () => {
   });
 
   it.each([
-    ['a rejected play (missing file)', () => new FakePlayer(() => Promise.reject(new Error('NotSupportedError')))],
+    [
+      'a rejected play (missing file)',
+      () => new FakePlayer(() => Promise.reject(new Error('NotSupportedError'))),
+    ],
     [
       'a player that cannot be created',
       () => {
@@ -54,13 +57,17 @@ describe('SoundService', () => {
     await flush();
 
     expect(log).toHaveBeenCalledTimes(1);
-    expect(String(log.mock.calls[0][0])).toMatch(/^Error playing button sound: Error: (NotSupportedError|no audio)$/);
+    expect(String(log.mock.calls[0][0])).toMatch(
+      /^Error playing button sound: Error: (NotSupportedError|no audio)$/,
+    );
   });
 
   it('does not log the interrupted start of a click that the next click restarts', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const interrupted = () =>
-      Promise.reject(new DOMException('The play() request was interrupted by a call to pause().', 'AbortError'));
+      Promise.reject(
+        new DOMException('The play() request was interrupted by a call to pause().', 'AbortError'),
+      );
     const sound = new SoundService(() => new FakePlayer(interrupted));
 
     sound.playButtonSound();
@@ -72,7 +79,9 @@ describe('SoundService', () => {
 
   it('builds a fresh player after a failed one, so the click comes back', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const outcomes = [() => Promise.reject(new DOMException('no supported sources', 'NotSupportedError'))];
+    const outcomes = [
+      () => Promise.reject(new DOMException('no supported sources', 'NotSupportedError')),
+    ];
     const players: FakePlayer[] = [];
     const sound = new SoundService(() => {
       const p = new FakePlayer(outcomes.shift() ?? (() => Promise.resolve()));

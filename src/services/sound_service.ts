@@ -24,7 +24,11 @@ const browserPlayer: ClickPlayerFactory = (url) => {
 };
 
 function isInterruptedByPause(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { name?: unknown }).name === 'AbortError'
+  );
 }
 
 export class SoundService {

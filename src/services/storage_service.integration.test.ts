@@ -43,9 +43,9 @@ describe('StorageService', () => {
   it('wraps a refused upload', async () => {
     const { service } = await signedIn();
     const other = await createTestUser();
-    await expect(service.uploadProfileImageFromXFile(other.uid, file('a.png', [1]))).rejects.toThrow(
-      /^Failed to upload image: .*storage\/unauthorized/,
-    );
+    await expect(
+      service.uploadProfileImageFromXFile(other.uid, file('a.png', [1])),
+    ).rejects.toThrow(/^Failed to upload image: .*storage\/unauthorized/);
   });
 
   it('keeps a JPG and a PNG side by side and deletes both', async () => {
@@ -53,11 +53,15 @@ describe('StorageService', () => {
     await service.uploadProfileImageFromXFile(uid, file('a.jpg', [1]));
     await service.uploadProfileImageFromXFile(uid, file('b.png', [2]));
     for (const ext of ['jpg', 'png']) {
-      await expect(getMetadata(ref(storage, `profile_images/${uid}/avatar.${ext}`))).resolves.toBeTruthy();
+      await expect(
+        getMetadata(ref(storage, `profile_images/${uid}/avatar.${ext}`)),
+      ).resolves.toBeTruthy();
     }
     await service.deleteProfileImage(uid);
     for (const ext of ['jpg', 'png']) {
-      await expect(getMetadata(ref(storage, `profile_images/${uid}/avatar.${ext}`))).rejects.toMatchObject({
+      await expect(
+        getMetadata(ref(storage, `profile_images/${uid}/avatar.${ext}`)),
+      ).rejects.toMatchObject({
         code: 'storage/object-not-found',
       });
     }
@@ -75,6 +79,8 @@ describe('StorageService', () => {
     await expect(intruder.service.deleteProfileImage(owner.uid)).rejects.toThrow(
       /^Failed to delete image: .*storage\/unauthorized/,
     );
-    await expect(getMetadata(ref(owner.storage, `profile_images/${owner.uid}/avatar.jpg`))).resolves.toBeTruthy();
+    await expect(
+      getMetadata(ref(owner.storage, `profile_images/${owner.uid}/avatar.jpg`)),
+    ).resolves.toBeTruthy();
   });
 });

@@ -1,7 +1,14 @@
 // Avatar images in Firebase Storage: one object per user and file type. Making the image the
 // user's avatar (avatarUrl in the profile and in open games) is the caller's job.
 import { getApp, type FirebaseApp } from 'firebase/app';
-import { deleteObject, getDownloadURL, ref, uploadBytes, StorageError, type FirebaseStorage } from 'firebase/storage';
+import {
+  deleteObject,
+  getDownloadURL,
+  ref,
+  uploadBytes,
+  StorageError,
+  type FirebaseStorage,
+} from 'firebase/storage';
 import { backendStorage } from '../core/firebase/backend_storage';
 import { formatDateTime } from '../core/date_time';
 
@@ -20,7 +27,8 @@ export interface ProfileImageType {
 export function profileImageTypeFor(fileName: string): ProfileImageType {
   const name = fileName.toLowerCase();
   if (name.endsWith('.png')) return { extension: 'png', contentType: 'image/png' };
-  if (name.endsWith('.jpg') || name.endsWith('.jpeg')) return { extension: 'jpg', contentType: 'image/jpeg' };
+  if (name.endsWith('.jpg') || name.endsWith('.jpeg'))
+    return { extension: 'jpg', contentType: 'image/jpeg' };
   if (name.endsWith('.webp')) return { extension: 'webp', contentType: 'image/webp' };
   return { extension: 'jpg', contentType: 'image/jpeg' };
 }

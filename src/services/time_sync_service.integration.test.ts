@@ -3,7 +3,13 @@ import { doc, getDoc, getFirestore, serverTimestamp, setDoc, Timestamp } from 'f
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { initializeBackend } from '../core/firebase/initialize_backend';
 import { serverClock } from '../core/server_clock';
-import { clearAuth, clearFirestore, connectTestApp, createTestUser, testStack } from '../../devstack/testing/test_backend';
+import {
+  clearAuth,
+  clearFirestore,
+  connectTestApp,
+  createTestUser,
+  testStack,
+} from '../../devstack/testing/test_backend';
 import { refreshIntervalMs, TimeSyncService, type TimeSyncDeps } from './time_sync_service';
 
 /** Timers and a realtime source under the test's control. */
@@ -55,16 +61,19 @@ describe('TimeSyncService', () => {
     expect(serverClock.nowMs()).toBe(1_000_000);
   });
 
-  it.each([5_000, -7_500])('measures a device clock %i ms off against the server timestamp', async (behindMs) => {
-    const { app } = await createTestUser();
-    serverClock.setDeviceClock(() => Date.now() - behindMs);
-    const service = track(new TimeSyncService(app, fakeDeps().deps));
-    await service.sync();
-    // The emulator runs on this machine, so server time is Date.now() up to the round trip.
-    expect(Math.abs(service.offsetMs - behindMs)).toBeLessThan(250);
-    expect(Math.abs(service.now().getTime() - Date.now())).toBeLessThan(250);
-    expect(serverClock.offsetMs).toBe(service.offsetMs);
-  });
+  it.each([5_000, -7_500])(
+    'measures a device clock %i ms off against the server timestamp',
+    async (behindMs) => {
+      const { app } = await createTestUser();
+      serverClock.setDeviceClock(() => Date.now() - behindMs);
+      const service = track(new TimeSyncService(app, fakeDeps().deps));
+      await service.sync();
+      // The emulator runs on this machine, so server time is Date.now() up to the round trip.
+      expect(Math.abs(service.offsetMs - behindMs)).toBeLessThan(250);
+      expect(Math.abs(service.now().getTime() - Date.now())).toBeLessThan(250);
+      expect(serverClock.offsetMs).toBe(service.offsetMs);
+    },
+  );
 
   it('takes realtime offsets that are numbers, as integers', async () => {
     const { app } = await createTestUser();
@@ -130,7 +139,9 @@ describe('TimeSyncService', () => {
     const { deps, active } = fakeDeps();
     // The real realtime subscription, against a database that is not there.
     const { setInterval, clearInterval } = deps;
-    const service = track(new TimeSyncService(app, { setInterval, clearInterval, measureTimeoutMs: 300 }));
+    const service = track(
+      new TimeSyncService(app, { setInterval, clearInterval, measureTimeoutMs: 300 }),
+    );
     // A hanging write would hold sync (and the test) until the test times out.
     await expect(service.sync()).resolves.toBeUndefined();
     expect(service.offsetMs).toBe(42);
@@ -145,7 +156,9 @@ describe('TimeSyncService', () => {
     await service.sync();
     expect(service.offsetMs).toBe(0);
     await signInWithEmailAndPassword(getAuth(app), email, password);
-    await expect.poll(() => Math.abs(service.offsetMs - 3_000), { timeout: 5_000 }).toBeLessThan(250);
+    await expect
+      .poll(() => Math.abs(service.offsetMs - 3_000), { timeout: 5_000 })
+      .toBeLessThan(250);
   });
 });
 
@@ -163,7 +176,9 @@ describe('clock probe rules', () => {
     const { app, uid } = await createTestUser();
     for (const path of ['meta/timeSync', `timeSync/${uid}`]) {
       const ref = doc(getFirestore(app), path);
-      await expect(setDoc(ref, data, { merge: true }), path).rejects.toMatchObject({ code: 'permission-denied' });
+      await expect(setDoc(ref, data, { merge: true }), path).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
     }
   });
 
@@ -175,10 +190,14 @@ describe('clock probe rules', () => {
     expect((await getDoc(own)).get('t')).toBeInstanceOf(Timestamp);
     const others = doc(getFirestore(bob.app), `timeSync/${ann.uid}`);
     await expect(getDoc(others)).rejects.toMatchObject({ code: 'permission-denied' });
-    await expect(setDoc(others, { t: serverTimestamp() }, { merge: true })).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(setDoc(others, { t: serverTimestamp() }, { merge: true })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
     const anonymous = doc(getFirestore(connectTestApp()), `timeSync/${ann.uid}`);
     await expect(getDoc(anonymous)).rejects.toMatchObject({ code: 'permission-denied' });
-    await expect(setDoc(anonymous, { t: serverTimestamp() }, { merge: true })).rejects.toMatchObject({
+    await expect(
+      setDoc(anonymous, { t: serverTimestamp() }, { merge: true }),
+    ).rejects.toMatchObject({
       code: 'permission-denied',
     });
   });
@@ -191,7 +210,9 @@ describe('clock probe rules', () => {
     } finally {
       service.dispose();
     }
-    expect((await getDoc(doc(getFirestore(app), `timeSync/${uid}`))).get('t')).toBeInstanceOf(Timestamp);
+    expect((await getDoc(doc(getFirestore(app), `timeSync/${uid}`))).get('t')).toBeInstanceOf(
+      Timestamp,
+    );
     expect((await getDoc(doc(getFirestore(app), 'meta/timeSync'))).exists()).toBe(false);
   });
 });

@@ -15,13 +15,19 @@ type Unsubscribe = () => void;
 
 export interface TimeSyncDeps {
   /** Subscribes to the realtime offset; rejects when it cannot. */
-  subscribeServerTimeOffset: (app: FirebaseApp, onOffsetMs: (value: unknown) => void) => Promise<Unsubscribe>;
+  subscribeServerTimeOffset: (
+    app: FirebaseApp,
+    onOffsetMs: (value: unknown) => void,
+  ) => Promise<Unsubscribe>;
   setInterval: (fn: () => void, ms: number) => unknown;
   clearInterval: (handle: unknown) => void;
   measureTimeoutMs: Millis;
 }
 
-async function subscribeRealtimeOffset(app: FirebaseApp, onOffsetMs: (value: unknown) => void): Promise<Unsubscribe> {
+async function subscribeRealtimeOffset(
+  app: FirebaseApp,
+  onOffsetMs: (value: unknown) => void,
+): Promise<Unsubscribe> {
   if (!app.options.databaseURL) throw new Error('No Realtime Database configured');
   // Loaded on demand: the database SDK is only needed where a database URL is configured.
   const { getDatabase, onValue, ref } = await import('firebase/database');
@@ -137,14 +143,18 @@ export class TimeSyncService {
     })();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error('Clock measurement timed out')), this.deps.measureTimeoutMs);
+      timer = setTimeout(
+        () => reject(new Error('Clock measurement timed out')),
+        this.deps.measureTimeoutMs,
+      );
     });
     round.catch(() => {});
     try {
       const snapshot = await Promise.race([round, timeout]);
       const t1 = serverClock.deviceNowMs();
       const t = snapshot.get('t');
-      if (t instanceof Timestamp && !this.disposed) serverClock.setOffsetMs(t.toMillis() - Math.floor((t0 + t1) / 2));
+      if (t instanceof Timestamp && !this.disposed)
+        serverClock.setOffsetMs(t.toMillis() - Math.floor((t0 + t1) / 2));
     } finally {
       clearTimeout(timer);
     }
@@ -155,7 +165,8 @@ export class TimeSyncService {
     this.subscribing ??= (async () => {
       try {
         await this.deps.subscribeServerTimeOffset(this.app, (value) => {
-          if (typeof value === 'number' && Number.isFinite(value)) serverClock.setOffsetMs(Math.trunc(value));
+          if (typeof value === 'number' && Number.isFinite(value))
+            serverClock.setOffsetMs(Math.trunc(value));
         });
         this.listening = true;
       } catch {

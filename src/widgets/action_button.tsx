@@ -26,7 +26,11 @@ export function ActionButton({
       onClick={onClick}
     >
       {busy ? (
-        <span className="spinner spinner--small spinner--white" role="progressbar" aria-label={`${label}…`} />
+        <span
+          className="spinner spinner--small spinner--white"
+          role="progressbar"
+          aria-label={`${label}…`}
+        />
       ) : (
         <>
           {icon}

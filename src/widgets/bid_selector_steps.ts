@@ -3,7 +3,12 @@
 // and agree with the choices made so far, so a bid the player can confirm always beats the
 // standing bid, and every bid that would beat it can be composed.
 import { asBid, bidCatalog, type BidChoice } from '../models/bid_catalog';
-import { HandRanking, SUIT_RANKINGS, type BidModel, type SuitRanking } from '../models/hand_ranking';
+import {
+  HandRanking,
+  SUIT_RANKINGS,
+  type BidModel,
+  type SuitRanking,
+} from '../models/hand_ranking';
 
 export const BidStep = {
   selectHandRanking: 'selectHandRanking',
@@ -51,8 +56,10 @@ export function cardLabel(value: number): string {
   return ({ 11: 'J', 12: 'Q', 13: 'K', 14: 'A' } as Record<number, string>)[value] ?? String(value);
 }
 
-const isStraightKind = (r: HandRanking | null) => r === HandRanking.straight || r === HandRanking.straightFlush;
-const hasSecondValue = (r: HandRanking | null) => r === HandRanking.twoPair || r === HandRanking.fullHouse;
+const isStraightKind = (r: HandRanking | null) =>
+  r === HandRanking.straight || r === HandRanking.straightFlush;
+const hasSecondValue = (r: HandRanking | null) =>
+  r === HandRanking.twoPair || r === HandRanking.fullHouse;
 
 /**
  * The bids the selector may offer against `current`: every catalog bid that beats it, without
@@ -86,12 +93,16 @@ export class BidOffers {
    */
   firstValues(ranking: HandRanking): number[] {
     const ofRanking = this.choices.filter((c) => c.handRanking === ranking);
-    return distinct(ofRanking.map((c) => (isStraightKind(ranking) ? c.straightLowCard : c.highCardValue)!));
+    return distinct(
+      ofRanking.map((c) => (isStraightKind(ranking) ? c.straightLowCard : c.highCardValue)!),
+    );
   }
 
   /** The low pair of a two pair or the pair of a full house, for the chosen first value. */
   secondValues(ranking: HandRanking, highCardValue: number): number[] {
-    const matching = this.choices.filter((c) => c.handRanking === ranking && c.highCardValue === highCardValue);
+    const matching = this.choices.filter(
+      (c) => c.handRanking === ranking && c.highCardValue === highCardValue,
+    );
     return distinct(matching.map((c) => c.secondCardValue!)).sort((a, b) => a - b);
   }
 
@@ -99,7 +110,10 @@ export class BidOffers {
   disabledSuits(straightLowCard: number): SuitRanking[] {
     const open = new Set(
       this.choices
-        .filter((c) => c.handRanking === HandRanking.straightFlush && c.straightLowCard === straightLowCard)
+        .filter(
+          (c) =>
+            c.handRanking === HandRanking.straightFlush && c.straightLowCard === straightLowCard,
+        )
         .map((c) => c.suit),
     );
     return SUIT_RANKINGS.filter((s) => !open.has(s));
@@ -139,10 +153,15 @@ export function applyTap(s: BidSelection, tap: BidSelectorTap): BidSelection {
       return { ...initialSelection, step: BidStep.selectHighCard, handRanking: tap.ranking };
     case 'first':
       if (isStraightKind(s.handRanking)) {
-        const step = s.handRanking === HandRanking.straightFlush ? BidStep.selectSuit : BidStep.confirmBid;
+        const step =
+          s.handRanking === HandRanking.straightFlush ? BidStep.selectSuit : BidStep.confirmBid;
         return { ...s, straightLowCard: tap.value, step };
       }
-      return { ...s, highCardValue: tap.value, step: hasSecondValue(s.handRanking) ? BidStep.selectLowCard : BidStep.confirmBid };
+      return {
+        ...s,
+        highCardValue: tap.value,
+        step: hasSecondValue(s.handRanking) ? BidStep.selectLowCard : BidStep.confirmBid,
+      };
     case 'second':
       return { ...s, secondCardValue: tap.value, step: BidStep.confirmBid };
     case 'suit':

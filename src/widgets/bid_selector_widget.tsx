@@ -39,16 +39,26 @@ export interface BidSelectorWidgetProps {
 }
 
 /** Why an open sheet must close by itself, if it must. */
-export function selfCloseReason(opening: { round: number; status: GameStatus }, game: GameModel): string | null {
-  if (opening.round !== game.roundNumber) return `Round changed from ${opening.round} to ${game.roundNumber}`;
-  if (opening.status !== GameStatus.finished && game.status === GameStatus.finished) return 'Game ended';
+export function selfCloseReason(
+  opening: { round: number; status: GameStatus },
+  game: GameModel,
+): string | null {
+  if (opening.round !== game.roundNumber)
+    return `Round changed from ${opening.round} to ${game.roundNumber}`;
+  if (opening.status !== GameStatus.finished && game.status === GameStatus.finished)
+    return 'Game ended';
   return null;
 }
 
 function CardButton({ value, onPick }: { value: number; onPick: () => void }) {
   const [failed, setFailed] = useState(false);
   return (
-    <button type="button" className="bid-selector__card" aria-label={valueName(value)} onClick={onPick}>
+    <button
+      type="button"
+      className="bid-selector__card"
+      aria-label={valueName(value)}
+      onClick={onPick}
+    >
       {failed ? (
         <span className="bid-selector__card-fallback" aria-hidden="true">
           {cardLabel(value)}
@@ -91,7 +101,12 @@ function Confirmation({ bid }: { bid: BidModel }) {
   );
 }
 
-export function BidSelectorWidget({ gameId, currentBid, playerId, onClose }: BidSelectorWidgetProps) {
+export function BidSelectorWidget({
+  gameId,
+  currentBid,
+  playerId,
+  onClose,
+}: BidSelectorWidgetProps) {
   const holder = useGame();
   const messages = useMessageBar();
   const isMounted = useMounted();
@@ -172,7 +187,12 @@ export function BidSelectorWidget({ gameId, currentBid, playerId, onClose }: Bid
       content = (
         <div className="bid-selector__rankings">
           {offers.rankings().map((r) => (
-            <button key={r} type="button" className="bid-selector__ranking" onClick={() => tap({ kind: 'ranking', ranking: r })}>
+            <button
+              key={r}
+              type="button"
+              className="bid-selector__ranking"
+              onClick={() => tap({ kind: 'ranking', ranking: r })}
+            >
               {handRankingLabels[r]}
             </button>
           ))}
@@ -180,7 +200,12 @@ export function BidSelectorWidget({ gameId, currentBid, playerId, onClose }: Bid
       );
       break;
     case BidStep.selectHighCard:
-      content = <CardRow values={offers.firstValues(ranking)} onPick={(value) => tap({ kind: 'first', value })} />;
+      content = (
+        <CardRow
+          values={offers.firstValues(ranking)}
+          onPick={(value) => tap({ kind: 'first', value })}
+        />
+      );
       break;
     case BidStep.selectLowCard:
       content = (
@@ -215,7 +240,11 @@ export function BidSelectorWidget({ gameId, currentBid, playerId, onClose }: Bid
           Back
         </button>
         {selection.step === BidStep.confirmBid && (
-          <button type="button" className="btn btn--raised bid-selector__place" onClick={() => void submit()}>
+          <button
+            type="button"
+            className="btn btn--raised bid-selector__place"
+            onClick={() => void submit()}
+          >
             Place Bid
           </button>
         )}

@@ -6,7 +6,6 @@ import { createPortal } from 'react-dom';
 import './bottom_sheet.css';
 import { keepTabInside } from './focus_trap';
 
-
 export interface BottomSheetProps {
   /** The sheet's accessible name. */
   label: string;
@@ -33,7 +32,8 @@ export function BottomSheet({ label, onDismiss, children }: BottomSheetProps) {
   useEffect(() => {
     const onFocusIn = (event: FocusEvent) => {
       const box = panel.current;
-      if (box && event.target instanceof Node && !box.contains(event.target)) box.focus({ preventScroll: true });
+      if (box && event.target instanceof Node && !box.contains(event.target))
+        box.focus({ preventScroll: true });
     };
     document.addEventListener('focusin', onFocusIn);
     return () => document.removeEventListener('focusin', onFocusIn);
@@ -56,7 +56,15 @@ export function BottomSheet({ label, onDismiss, children }: BottomSheetProps) {
         if (event.target === event.currentTarget) dismiss.current();
       }}
     >
-      <div ref={panel} role="dialog" aria-modal="true" aria-label={label} tabIndex={-1} className="bottom-sheet" onKeyDown={onKeyDown}>
+      <div
+        ref={panel}
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        tabIndex={-1}
+        className="bottom-sheet"
+        onKeyDown={onKeyDown}
+      >
         {children}
       </div>
     </div>,

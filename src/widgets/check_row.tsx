@@ -15,7 +15,12 @@ export function CheckRow({
   const id = useId();
   return (
     <div className={`check-row${className ? ` ${className}` : ''}`}>
-      <input id={id} type="checkbox" checked={checked} onChange={(e) => onChange(e.target.checked)} />
+      <input
+        id={id}
+        type="checkbox"
+        checked={checked}
+        onChange={(e) => onChange(e.target.checked)}
+      />
       <label htmlFor={id}>{children}</label>
     </div>
   );

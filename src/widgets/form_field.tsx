@@ -3,7 +3,10 @@
 import { Eye, EyeOff } from 'lucide-react';
 import { useId, useState, type InputHTMLAttributes, type ReactNode } from 'react';
 
-export interface FormFieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'onChange' | 'value'> {
+export interface FormFieldProps extends Omit<
+  InputHTMLAttributes<HTMLInputElement>,
+  'onChange' | 'value'
+> {
   label: string;
   value: string;
   onChange: (value: string) => void;
@@ -15,7 +18,17 @@ export interface FormFieldProps extends Omit<InputHTMLAttributes<HTMLInputElemen
   children?: ReactNode;
 }
 
-export function FormField({ label, value, onChange, error, icon, secret, trailing, children, ...input }: FormFieldProps) {
+export function FormField({
+  label,
+  value,
+  onChange,
+  error,
+  icon,
+  secret,
+  trailing,
+  children,
+  ...input
+}: FormFieldProps) {
   const id = useId();
   const [shown, setShown] = useState(false);
   const errorId = `${id}-error`;

@@ -17,13 +17,23 @@ export interface GameActionsWidgetProps {
   waitReason?: string | null;
 }
 
-export function GameActionsWidget({ gameId, game, userId, onShowBidSelector, waitReason = null }: GameActionsWidgetProps) {
+export function GameActionsWidget({
+  gameId,
+  game,
+  userId,
+  onShowBidSelector,
+  waitReason = null,
+}: GameActionsWidgetProps) {
   const { game: holder } = useHolders();
   const messages = useMessageBar();
   const isMounted = useMounted();
 
   if (game.currentPlayerId === null || game.currentPlayerId !== userId) {
-    return <p className="game-actions__waiting">Waiting for {game.currentPlayer?.displayName ?? 'opponent'}...</p>;
+    return (
+      <p className="game-actions__waiting">
+        Waiting for {game.currentPlayer?.displayName ?? 'opponent'}...
+      </p>
+    );
   }
 
   const callBluff = async () => {

@@ -3,7 +3,10 @@ export const HapticPulseMs = { light: 10, medium: 20, heavy: 35 } as const;
 
 export type HapticStrength = keyof typeof HapticPulseMs;
 
-export function hapticPulse(strength: HapticStrength, nav: Navigator | undefined = globalThis.navigator): boolean {
+export function hapticPulse(
+  strength: HapticStrength,
+  nav: Navigator | undefined = globalThis.navigator,
+): boolean {
   if (!nav || typeof nav.vibrate !== 'function') return false;
   try {
     return nav.vibrate(HapticPulseMs[strength]);

@@ -18,7 +18,8 @@ export interface InviteFriendsDialogProps {
   onClose: () => void;
 }
 
-type FriendsState = { kind: 'loading' } | { kind: 'error'; text: string } | { kind: 'list'; friends: FriendModel[] };
+type FriendsState =
+  { kind: 'loading' } | { kind: 'error'; text: string } | { kind: 'list'; friends: FriendModel[] };
 
 export function InviteFriendsDialog({ gameId, friendsService, onClose }: InviteFriendsDialogProps) {
   const auth = useAuth();
@@ -116,7 +117,12 @@ export function InviteFriendsDialog({ gameId, friendsService, onClose }: InviteF
       className="invite-friends"
       actions={[{ label: 'Close', onClick: onClose }]}
       titleAdornment={
-        <button type="button" className="icon-button invite-friends__close" aria-label="Close dialog" onClick={onClose}>
+        <button
+          type="button"
+          className="icon-button invite-friends__close"
+          aria-label="Close dialog"
+          onClick={onClose}
+        >
           <X size={20} aria-hidden="true" />
         </button>
       }

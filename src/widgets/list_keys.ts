@@ -25,9 +25,18 @@ export function listKey(key: string, state: ListState, optionCount: number): Lis
     case 'ArrowUp': {
       if (optionCount === 0) return unhandled;
       const down = key === 'ArrowDown';
-      if (!state.open || state.active < 0) return { state: { open: true, active: down ? 0 : optionCount - 1 }, pick: null, handled: true };
+      if (!state.open || state.active < 0)
+        return {
+          state: { open: true, active: down ? 0 : optionCount - 1 },
+          pick: null,
+          handled: true,
+        };
       const step = down ? 1 : optionCount - 1;
-      return { state: { open: true, active: (state.active + step) % optionCount }, pick: null, handled: true };
+      return {
+        state: { open: true, active: (state.active + step) % optionCount },
+        pick: null,
+        handled: true,
+      };
     }
     case 'Enter':
       if (!state.open || state.active < 0 || state.active >= optionCount) return unhandled;

@@ -13,7 +13,10 @@ type Subscribe<T> = (onValue: (items: T[]) => void, onError: (error: Error) => v
 
 /** Subscribes while mounted and again whenever `key` changes (another user, another list). */
 export function useLiveList<T>(key: string | null, subscribe: Subscribe<T>): LiveListState<T> {
-  const [state, setState] = useState<{ key: string | null; list: LiveListState<T> }>({ key, list: { status: 'loading' } });
+  const [state, setState] = useState<{ key: string | null; list: LiveListState<T> }>({
+    key,
+    list: { status: 'loading' },
+  });
   useEffect(() => {
     if (key === null) return;
     return subscribe(
@@ -42,11 +45,16 @@ export function LiveList<T>({
   if (state.status === 'loading') {
     return (
       <div className="live-list__state">
-        <span className="spinner" role="progressbar" aria-label={`Loading ${label.toLowerCase()}`} />
+        <span
+          className="spinner"
+          role="progressbar"
+          aria-label={`Loading ${label.toLowerCase()}`}
+        />
       </div>
     );
   }
-  if (state.status === 'error') return <p className="live-list__state live-list__error">Error: {state.error}</p>;
+  if (state.status === 'error')
+    return <p className="live-list__state live-list__error">Error: {state.error}</p>;
   if (state.items.length === 0) return <div className="live-list__state">{empty}</div>;
   return (
     <ul className="live-list" aria-label={label}>

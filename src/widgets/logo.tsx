@@ -8,7 +8,15 @@ import logoPng from '../assets/logo/twin_crest_360.png';
 export const LOGO_WEBP_SRCSET = `${logo180} 180w, ${logo360} 360w, ${logo540} 540w`;
 export const LOGO_FALLBACK_SRC = logoPng;
 
-export function Logo({ sizePx, className, highPriority }: { sizePx: number; className?: string; highPriority?: boolean }) {
+export function Logo({
+  sizePx,
+  className,
+  highPriority,
+}: {
+  sizePx: number;
+  className?: string;
+  highPriority?: boolean;
+}) {
   return (
     <picture>
       <source type="image/webp" srcSet={LOGO_WEBP_SRCSET} sizes={`${sizePx}px`} />

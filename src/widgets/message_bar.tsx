@@ -1,6 +1,15 @@
 // Short notices at the bottom of the screen. One host above the router; screens call
 // `useMessageBar().show(...)`. A new notice replaces the one showing, as a phone's snack bar does.
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { createPortal } from 'react-dom';
 
 /** `info` is the neutral bar, for a notice that is neither good nor bad news. */
@@ -31,15 +40,18 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const nextId = useRef(1);
 
-  const show = useCallback((text: string, kind: MessageKind, durationMs = DEFAULT_MESSAGE_DURATION_MS) => {
-    if (timer.current) clearTimeout(timer.current);
-    const id = nextId.current++;
-    setMessage({ id, text, kind });
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      setMessage((current) => (current?.id === id ? null : current));
-    }, durationMs);
-  }, []);
+  const show = useCallback(
+    (text: string, kind: MessageKind, durationMs = DEFAULT_MESSAGE_DURATION_MS) => {
+      if (timer.current) clearTimeout(timer.current);
+      const id = nextId.current++;
+      setMessage({ id, text, kind });
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        setMessage((current) => (current?.id === id ? null : current));
+      }, durationMs);
+    },
+    [],
+  );
 
   useEffect(
     () => () => {
@@ -58,7 +70,11 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
       {createPortal(
         <div className="message-bar-host" aria-live="polite" data-stays-live="">
           {message && (
-            <div key={message.id} role="status" className={`message-bar message-bar--${message.kind}`}>
+            <div
+              key={message.id}
+              role="status"
+              className={`message-bar message-bar--${message.kind}`}
+            >
               {message.text}
             </div>
           )}

@@ -33,7 +33,12 @@ export function usePullToRefresh(onRefresh: () => void) {
 
   const indicator = (
     <div className="pull-to-refresh" style={{ height: pulled }} aria-hidden>
-      {pulled > 0 && <span className="spinner spinner--small" style={{ opacity: Math.min(1, pulled / (PULL_THRESHOLD_PX * 0.5)) }} />}
+      {pulled > 0 && (
+        <span
+          className="spinner spinner--small"
+          style={{ opacity: Math.min(1, pulled / (PULL_THRESHOLD_PX * 0.5)) }}
+        />
+      )}
     </div>
   );
   return { handlers, indicator };

@@ -8,7 +8,15 @@ afterEach(() => {
   (document.activeElement as HTMLElement | null)?.blur();
 });
 
-function Screen({ name, shown = true, loaded = true }: { name: string; shown?: boolean; loaded?: boolean }) {
+function Screen({
+  name,
+  shown = true,
+  loaded = true,
+}: {
+  name: string;
+  shown?: boolean;
+  loaded?: boolean;
+}) {
   const headingRef = useScreenTitle(name, shown);
   return (
     <main hidden={!shown}>

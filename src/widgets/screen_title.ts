@@ -22,7 +22,10 @@ function typingInField(): boolean {
  * `shown` is for a screen that stays mounted under another one pushed over it: when it is shown
  * again, it takes the title and the focus back.
  */
-export function useScreenTitle(screenName: string, shown = true): (heading: HTMLElement | null) => void {
+export function useScreenTitle(
+  screenName: string,
+  shown = true,
+): (heading: HTMLElement | null) => void {
   const heading = useRef<HTMLElement | null>(null);
   const focusPending = useRef(true);
 

@@ -1,8 +1,18 @@
 // The four suit buttons of a straight flush bid, lowest suit first.
 import { SUIT_RANKINGS, type SuitRanking } from '../models/hand_ranking';
 
-const SUIT_GLYPHS: Readonly<Record<SuitRanking, string>> = { clubs: '♣', diamonds: '♦', hearts: '♥', spades: '♠' };
-const SUIT_NAMES: Readonly<Record<SuitRanking, string>> = { clubs: 'Clubs', diamonds: 'Diamonds', hearts: 'Hearts', spades: 'Spades' };
+const SUIT_GLYPHS: Readonly<Record<SuitRanking, string>> = {
+  clubs: '♣',
+  diamonds: '♦',
+  hearts: '♥',
+  spades: '♠',
+};
+const SUIT_NAMES: Readonly<Record<SuitRanking, string>> = {
+  clubs: 'Clubs',
+  diamonds: 'Diamonds',
+  hearts: 'Hearts',
+  spades: 'Spades',
+};
 
 export interface SuitSelectorWidgetProps {
   selectedSuit: SuitRanking | null;
@@ -10,7 +20,11 @@ export interface SuitSelectorWidgetProps {
   onSuitSelected: (suit: SuitRanking) => void;
 }
 
-export function SuitSelectorWidget({ selectedSuit, disabledSuits, onSuitSelected }: SuitSelectorWidgetProps) {
+export function SuitSelectorWidget({
+  selectedSuit,
+  disabledSuits,
+  onSuitSelected,
+}: SuitSelectorWidgetProps) {
   return (
     <div className="suit-selector" role="group" aria-label="Suit">
       {SUIT_RANKINGS.map((suit) => {

@@ -4,7 +4,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
  * After a refused submit, the focus goes to the first field in error (in the order of the form),
  * so that the player hears which check failed and can correct it at once.
  */
-export function useFocusFirstInvalid(): { formRef: (form: HTMLFormElement | null) => void; focusFirstInvalid: () => void } {
+export function useFocusFirstInvalid(): {
+  formRef: (form: HTMLFormElement | null) => void;
+  focusFirstInvalid: () => void;
+} {
   const form = useRef<HTMLFormElement | null>(null);
   const [refusals, setRefusals] = useState(0);
 

@@ -1,20 +1,32 @@
 // @vitest-environment jsdom
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { askTurnNotificationPermissionOnce, PERMISSION_ASKED_KEY, useYourTurnNotice, YOUR_TURN_TITLE, type TurnNoticeDevice } from './your_turn_notice';
+import {
+  askTurnNotificationPermissionOnce,
+  PERMISSION_ASKED_KEY,
+  useYourTurnNotice,
+  YOUR_TURN_TITLE,
+  type TurnNoticeDevice,
+} from './your_turn_notice';
 
 afterEach(() => cleanup());
 
 const memory = (entries: [string, string][] = []) => {
   const data = new Map(entries);
-  return { getItem: (k: string) => data.get(k) ?? null, setItem: (k: string, v: string) => void data.set(k, v) };
+  return {
+    getItem: (k: string) => data.get(k) ?? null,
+    setItem: (k: string, v: string) => void data.set(k, v),
+  };
 };
 
 function api(permission: NotificationPermission) {
-  return Object.assign(function () {} as unknown as Parameters<typeof askTurnNotificationPermissionOnce>[0] & object, {
-    permission,
-    requestPermission: vi.fn(async () => 'granted' as NotificationPermission),
-  });
+  return Object.assign(
+    function () {} as unknown as Parameters<typeof askTurnNotificationPermissionOnce>[0] & object,
+    {
+      permission,
+      requestPermission: vi.fn(async () => 'granted' as NotificationPermission),
+    },
+  );
 }
 
 describe('askTurnNotificationPermissionOnce', () => {

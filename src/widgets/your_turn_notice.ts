@@ -29,7 +29,8 @@ export function askTurnNotificationPermissionOnce(
   api: NotificationApi | null = notificationApi(),
   storage: Pick<Storage, 'getItem' | 'setItem'> | null = safeStorage(),
 ): void {
-  if (!api || api.permission !== 'default' || storage?.getItem(PERMISSION_ASKED_KEY) === 'true') return;
+  if (!api || api.permission !== 'default' || storage?.getItem(PERMISSION_ASKED_KEY) === 'true')
+    return;
   storage?.setItem(PERMISSION_ASKED_KEY, 'true');
   void Promise.resolve(api.requestPermission()).catch(() => undefined);
 }
@@ -58,7 +59,11 @@ const browserDevice: TurnNoticeDevice = {
  * Once per turn of the user (a turn is its start time and player), vibrate, and notify when the
  * page is hidden. `turnKey` is null while it is not the user's turn.
  */
-export function useYourTurnNotice(turnKey: string | null, body: string, device: TurnNoticeDevice = browserDevice): void {
+export function useYourTurnNotice(
+  turnKey: string | null,
+  body: string,
+  device: TurnNoticeDevice = browserDevice,
+): void {
   const noticed = useRef<string | null>(null);
   useEffect(() => {
     if (turnKey === null || noticed.current === turnKey) return;

@@ -6,5 +6,7 @@ import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase
 import { withEmulator } from './initialize_backend';
 
 export function backendFirestore(app: FirebaseApp = getApp()): Firestore {
-  return withEmulator(app, getFirestore(app), (db, { host, firestorePort }) => connectFirestoreEmulator(db, host, firestorePort));
+  return withEmulator(app, getFirestore(app), (db, { host, firestorePort }) =>
+    connectFirestoreEmulator(db, host, firestorePort),
+  );
 }

@@ -1,6 +1,12 @@
 import { deleteApp, getApps } from 'firebase/app';
 import { afterEach, describe, expect, it } from 'vitest';
-import { emulatorsOf, initializeBackend, initializeBackendAtStartup, resolveBackendConfig, withEmulator } from './initialize_backend';
+import {
+  emulatorsOf,
+  initializeBackend,
+  initializeBackendAtStartup,
+  resolveBackendConfig,
+  withEmulator,
+} from './initialize_backend';
 
 const production = {
   VITE_FIREBASE_API_KEY: 'key-1',
@@ -14,7 +20,11 @@ const production = {
 describe('resolveBackendConfig', () => {
   it('defaults to the local stack', () => {
     expect(resolveBackendConfig({}, {})).toEqual({
-      firebase: { apiKey: 'demo-api-key', projectId: 'demo-zarnel', storageBucket: 'demo-zarnel.appspot.com' },
+      firebase: {
+        apiKey: 'demo-api-key',
+        projectId: 'demo-zarnel',
+        storageBucket: 'demo-zarnel.appspot.com',
+      },
       emulators: { host: '127.0.0.1', firestorePort: 8080, authPort: 9099, storagePort: 9199 },
     });
   });
@@ -43,7 +53,11 @@ describe('resolveBackendConfig', () => {
   });
 
   it('reads emulator host and ports, and explicit options win over the env', () => {
-    const env = { VITE_EMULATOR_HOST: '10.0.0.2', VITE_FIRESTORE_EMULATOR_PORT: '18080', VITE_AUTH_EMULATOR_PORT: '19099' };
+    const env = {
+      VITE_EMULATOR_HOST: '10.0.0.2',
+      VITE_FIRESTORE_EMULATOR_PORT: '18080',
+      VITE_AUTH_EMULATOR_PORT: '19099',
+    };
     expect(resolveBackendConfig({ authPort: 1234 }, env).emulators).toEqual({
       host: '10.0.0.2',
       firestorePort: 18080,
@@ -77,7 +91,13 @@ describe('initializeBackend', () => {
   });
 
   it('records no emulators for a real project', () => {
-    const app = initializeBackend({ appName: 'prod', projectId: 'zarnel-prod', apiKey: 'k', appId: 'i', useEmulators: false });
+    const app = initializeBackend({
+      appName: 'prod',
+      projectId: 'zarnel-prod',
+      apiKey: 'k',
+      appId: 'i',
+      useEmulators: false,
+    });
     expect(emulatorsOf(app)).toBeNull();
   });
 
@@ -87,15 +107,28 @@ describe('initializeBackend', () => {
   ])('withEmulator: %s', (_case, emulated, connections) => {
     const app = emulated
       ? initializeBackend({ appName: 'emu', storagePort: 19199 })
-      : initializeBackend({ appName: 'real', projectId: 'zarnel-prod', apiKey: 'k', appId: 'i', useEmulators: false });
+      : initializeBackend({
+          appName: 'real',
+          projectId: 'zarnel-prod',
+          apiKey: 'k',
+          appId: 'i',
+          useEmulators: false,
+        });
     const instance = {};
     const ports: number[] = [];
-    for (let i = 0; i < 3; i++) expect(withEmulator(app, instance, (_, e) => ports.push(e.storagePort))).toBe(instance);
+    for (let i = 0; i < 3; i++)
+      expect(withEmulator(app, instance, (_, e) => ports.push(e.storagePort))).toBe(instance);
     expect(ports).toEqual(Array(connections).fill(19199));
   });
 
   it('at start-up, swallows a configuration failure', () => {
-    expect(initializeBackendAtStartup({ appName: 'broken', projectId: 'zarnel-prod', useEmulators: false })).toBeNull();
+    expect(
+      initializeBackendAtStartup({
+        appName: 'broken',
+        projectId: 'zarnel-prod',
+        useEmulators: false,
+      }),
+    ).toBeNull();
     expect(getApps().map((a) => a.name)).not.toContain('broken');
   });
 });

@@ -58,7 +58,8 @@ function port(value: string | boolean | undefined, fallback: number, name: strin
   const raw = text(value);
   if (raw === undefined) return fallback;
   const n = Number(raw);
-  if (!Number.isInteger(n) || n < 1 || n > 65535) throw new Error(`${name} is not a port number: ${raw}`);
+  if (!Number.isInteger(n) || n < 1 || n > 65535)
+    throw new Error(`${name} is not a port number: ${raw}`);
   return n;
 }
 
@@ -68,17 +69,25 @@ function port(value: string | boolean | undefined, fallback: number, name: strin
  * Firebase reserves for emulator-only use), so that a real project never talks to localhost by
  * accident.
  */
-export function resolveBackendConfig(options: BackendOptions = {}, env: Env = viteEnv()): BackendConfig {
+export function resolveBackendConfig(
+  options: BackendOptions = {},
+  env: Env = viteEnv(),
+): BackendConfig {
   const projectId = options.projectId ?? text(env.VITE_FIREBASE_PROJECT_ID) ?? localProjectId;
   const flag = text(env.VITE_USE_EMULATORS)?.toLowerCase();
   const useEmulators =
-    options.useEmulators ?? (flag === undefined ? projectId.startsWith('demo-') : flag === 'true' || flag === '1');
+    options.useEmulators ??
+    (flag === undefined ? projectId.startsWith('demo-') : flag === 'true' || flag === '1');
 
   const firebase: FirebaseOptions = {
-    apiKey: options.apiKey ?? text(env.VITE_FIREBASE_API_KEY) ?? (useEmulators ? 'demo-api-key' : undefined),
+    apiKey:
+      options.apiKey ??
+      text(env.VITE_FIREBASE_API_KEY) ??
+      (useEmulators ? 'demo-api-key' : undefined),
     authDomain: options.authDomain ?? text(env.VITE_FIREBASE_AUTH_DOMAIN),
     projectId,
-    storageBucket: options.storageBucket ?? text(env.VITE_FIREBASE_STORAGE_BUCKET) ?? `${projectId}.appspot.com`,
+    storageBucket:
+      options.storageBucket ?? text(env.VITE_FIREBASE_STORAGE_BUCKET) ?? `${projectId}.appspot.com`,
     appId: options.appId ?? text(env.VITE_FIREBASE_APP_ID),
     databaseURL: options.databaseURL ?? text(env.VITE_FIREBASE_DATABASE_URL),
   };
@@ -93,9 +102,14 @@ export function resolveBackendConfig(options: BackendOptions = {}, env: Env = vi
   const emulators = useEmulators
     ? {
         host: options.emulatorHost ?? text(env.VITE_EMULATOR_HOST) ?? '127.0.0.1',
-        firestorePort: options.firestorePort ?? port(env.VITE_FIRESTORE_EMULATOR_PORT, 8080, 'VITE_FIRESTORE_EMULATOR_PORT'),
-        authPort: options.authPort ?? port(env.VITE_AUTH_EMULATOR_PORT, 9099, 'VITE_AUTH_EMULATOR_PORT'),
-        storagePort: options.storagePort ?? port(env.VITE_STORAGE_EMULATOR_PORT, 9199, 'VITE_STORAGE_EMULATOR_PORT'),
+        firestorePort:
+          options.firestorePort ??
+          port(env.VITE_FIRESTORE_EMULATOR_PORT, 8080, 'VITE_FIRESTORE_EMULATOR_PORT'),
+        authPort:
+          options.authPort ?? port(env.VITE_AUTH_EMULATOR_PORT, 9099, 'VITE_AUTH_EMULATOR_PORT'),
+        storagePort:
+          options.storagePort ??
+          port(env.VITE_STORAGE_EMULATOR_PORT, 9199, 'VITE_STORAGE_EMULATOR_PORT'),
       }
     : null;
   return { firebase, emulators };
@@ -115,9 +129,13 @@ export function initializeBackend(options: BackendOptions = {}): FirebaseApp {
   if (existing) return existing;
 
   const config = resolveBackendConfig(options);
-  const app = options.appName ? initializeApp(config.firebase, options.appName) : initializeApp(config.firebase);
+  const app = options.appName
+    ? initializeApp(config.firebase, options.appName)
+    : initializeApp(config.firebase);
   emulatorsByApp.set(app.name, config.emulators);
-  const auth = initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] });
+  const auth = initializeAuth(app, {
+    persistence: [indexedDBLocalPersistence, browserLocalPersistence],
+  });
   if (config.emulators) {
     const { host, authPort } = config.emulators;
     connectAuthEmulator(auth, `http://${host}:${authPort}`, { disableWarnings: true });
@@ -157,7 +175,9 @@ export function initializeBackendAtStartup(options: BackendOptions = {}): Fireba
   try {
     return initializeBackend(options);
   } catch (err) {
-    console.log(`❌ Firebase initialisation failed: ${err instanceof Error ? err.message : String(err)}`);
+    console.log(
+      `❌ Firebase initialisation failed: ${err instanceof Error ? err.message : String(err)}`,
+    );
     return null;
   }
 }

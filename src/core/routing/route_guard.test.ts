@@ -3,7 +3,11 @@ import { type GuardAuthState, normalisePath, routeGuard } from './route_guard';
 
 const loading: GuardAuthState = { isLoading: true, user: null, isEmailVerified: false };
 const signedOut: GuardAuthState = { isLoading: false, user: null, isEmailVerified: false };
-const unverified: GuardAuthState = { isLoading: false, user: { uid: 'u1' }, isEmailVerified: false };
+const unverified: GuardAuthState = {
+  isLoading: false,
+  user: { uid: 'u1' },
+  isEmailVerified: false,
+};
 const verified: GuardAuthState = { isLoading: false, user: { uid: 'u1' }, isEmailVerified: true };
 
 const ALL_PATHS = [
@@ -28,9 +32,27 @@ const entry = ['/splash', '/login', '/register', '/verify-email', '/privacy-poli
 type Row = [string, GuardAuthState, boolean, string, string | null];
 const rows: Row[] = [
   ...ALL_PATHS.map((p): Row => ['loading', loading, false, p, null]),
-  ...ALL_PATHS.map((p): Row => ['signed out', signedOut, false, p, ['/login', '/register', '/splash'].includes(p) ? null : '/login']),
-  ...ALL_PATHS.map((p): Row => ['unverified', unverified, true, p, p === '/verify-email' ? null : '/verify-email']),
-  ...ALL_PATHS.map((p): Row => ['not accepted', verified, false, p, p === '/privacy-policy' ? null : '/privacy-policy']),
+  ...ALL_PATHS.map((p): Row => [
+    'signed out',
+    signedOut,
+    false,
+    p,
+    ['/login', '/register', '/splash'].includes(p) ? null : '/login',
+  ]),
+  ...ALL_PATHS.map((p): Row => [
+    'unverified',
+    unverified,
+    true,
+    p,
+    p === '/verify-email' ? null : '/verify-email',
+  ]),
+  ...ALL_PATHS.map((p): Row => [
+    'not accepted',
+    verified,
+    false,
+    p,
+    p === '/privacy-policy' ? null : '/privacy-policy',
+  ]),
   ...ALL_PATHS.map((p): Row => ['accepted', verified, true, p, entry.includes(p) ? '/home' : null]),
 ];
 
@@ -42,9 +64,12 @@ describe('routeGuard', () => {
   it.each([
     ['/home/', signedOut, '/login'],
     ['/register/', verified, '/home'],
-  ] as const)('judges %s like the path without its trailing slash', async (path, auth, expected) => {
-    expect(await routeGuard(path, auth, async () => true)).toBe(expected);
-  });
+  ] as const)(
+    'judges %s like the path without its trailing slash',
+    async (path, auth, expected) => {
+      expect(await routeGuard(path, auth, async () => true)).toBe(expected);
+    },
+  );
 
   it.each([
     ['loading', loading],

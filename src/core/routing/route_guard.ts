@@ -50,6 +50,7 @@ export async function routeGuard(
   if (auth.isLoading) return null;
   if (!auth.user) return SIGNED_OUT_ALLOWED.includes(location) ? null : Routes.login;
   if (!auth.isEmailVerified) return location === Routes.verifyEmail ? null : Routes.verifyEmail;
-  if (!(await hasAcceptedPrivacyPolicy())) return location === Routes.privacyPolicy ? null : Routes.privacyPolicy;
+  if (!(await hasAcceptedPrivacyPolicy()))
+    return location === Routes.privacyPolicy ? null : Routes.privacyPolicy;
   return ENTRY_SCREENS.includes(location) ? Routes.home : null;
 }

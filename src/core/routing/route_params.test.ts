@@ -14,7 +14,10 @@ describe('lobbyRouteParams', () => {
 
   it('round-trips through lobbyPath', () => {
     const path = lobbyPath('strangers', 'long');
-    expect(lobbyRouteParams(new URLSearchParams(path.split('?')[1]))).toEqual({ mode: 'strangers', speed: 'long' });
+    expect(lobbyRouteParams(new URLSearchParams(path.split('?')[1]))).toEqual({
+      mode: 'strangers',
+      speed: 'long',
+    });
   });
 });
 
@@ -27,7 +30,10 @@ describe('gameRouteParams', () => {
     ['fromHistory=1', false],
     ['fromHistory=', false],
   ])('?%s -> fromHistory %s', (query, fromHistory) => {
-    expect(gameRouteParams('g1', new URLSearchParams(query))).toEqual({ gameId: 'g1', fromHistory });
+    expect(gameRouteParams('g1', new URLSearchParams(query))).toEqual({
+      gameId: 'g1',
+      fromHistory,
+    });
   });
 
   it('builds paths the route reads back', () => {

@@ -24,9 +24,9 @@ describe('AppTheme', () => {
     expect(vars['--color-background']).toBe('#1E1E2E');
     expect(vars['--color-scheme-background']).toBe('#121212');
     expect(vars['--color-on-error']).toBe('#000000');
-    expect(Object.keys(vars).filter((k) => k.startsWith('--color-') && !/-\d+$/.test(k))).toHaveLength(
-      Object.keys(AppPalette).length,
-    );
+    expect(
+      Object.keys(vars).filter((k) => k.startsWith('--color-') && !/-\d+$/.test(k)),
+    ).toHaveLength(Object.keys(AppPalette).length);
   });
 
   it('applies the dark scheme to the document', () => {

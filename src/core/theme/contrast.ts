@@ -26,5 +26,11 @@ export function contrastRatio(a: string, b: string): number {
 export function over(fg: string, opacity: number, bg: string): string {
   const f = rgb(fg);
   const b = rgb(bg);
-  return `#${f.map((v, i) => Math.round(opacity * v + (1 - opacity) * b[i]).toString(16).padStart(2, '0')).join('')}`;
+  return `#${f
+    .map((v, i) =>
+      Math.round(opacity * v + (1 - opacity) * b[i])
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('')}`;
 }

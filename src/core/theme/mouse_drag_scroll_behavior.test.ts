@@ -22,33 +22,42 @@ describe('MouseDragScrollBehavior', () => {
 });
 
 function pointer(type: string, init: { x: number; y?: number; pointerType?: string }): Event {
-  const event = new MouseEvent(type, { bubbles: true, cancelable: true, clientX: init.x, clientY: init.y ?? 0, button: 0 });
+  const event = new MouseEvent(type, {
+    bubbles: true,
+    cancelable: true,
+    clientX: init.x,
+    clientY: init.y ?? 0,
+    button: 0,
+  });
   Object.defineProperty(event, 'pointerType', { value: init.pointerType ?? 'mouse' });
   Object.defineProperty(event, 'pointerId', { value: 1 });
   return event;
 }
 
 describe('attachMouseDragScroll', () => {
-  it.each(['mouse', 'pen', ''])('scrolls a strip dragged with pointer kind "%s" and swallows the click after it', (kind) => {
-    const strip = document.createElement('div');
-    const tile = document.createElement('button');
-    strip.append(tile);
-    document.body.append(strip);
-    const tapped = vi.fn();
-    tile.addEventListener('click', tapped);
-    const detach = attachMouseDragScroll(strip);
+  it.each(['mouse', 'pen', ''])(
+    'scrolls a strip dragged with pointer kind "%s" and swallows the click after it',
+    (kind) => {
+      const strip = document.createElement('div');
+      const tile = document.createElement('button');
+      strip.append(tile);
+      document.body.append(strip);
+      const tapped = vi.fn();
+      tile.addEventListener('click', tapped);
+      const detach = attachMouseDragScroll(strip);
 
-    strip.dispatchEvent(pointer('pointerdown', { x: 300, pointerType: kind }));
-    strip.dispatchEvent(pointer('pointermove', { x: 220, pointerType: kind }));
-    expect(strip.scrollLeft).toBe(80);
-    strip.dispatchEvent(pointer('pointerup', { x: 220, pointerType: kind }));
-    tile.click();
-    expect(tapped).not.toHaveBeenCalled();
-    tile.click(); // the next, real tap goes through
-    expect(tapped).toHaveBeenCalledTimes(1);
-    detach();
-    strip.remove();
-  });
+      strip.dispatchEvent(pointer('pointerdown', { x: 300, pointerType: kind }));
+      strip.dispatchEvent(pointer('pointermove', { x: 220, pointerType: kind }));
+      expect(strip.scrollLeft).toBe(80);
+      strip.dispatchEvent(pointer('pointerup', { x: 220, pointerType: kind }));
+      tile.click();
+      expect(tapped).not.toHaveBeenCalled();
+      tile.click(); // the next, real tap goes through
+      expect(tapped).toHaveBeenCalledTimes(1);
+      detach();
+      strip.remove();
+    },
+  );
 
   it('leaves touch to the browser', () => {
     const strip = document.createElement('div');

@@ -3,7 +3,10 @@ import { emailSuggestions, loginFieldErrors, registrationFieldErrors } from './a
 
 describe('loginFieldErrors', () => {
   it.each([
-    [{ email: '', password: '' }, { email: 'Please enter your email', password: 'Please enter your password' }],
+    [
+      { email: '', password: '' },
+      { email: 'Please enter your email', password: 'Please enter your password' },
+    ],
     [{ email: 'ann.example.com', password: 'x' }, { email: 'Please enter a valid email' }],
     [{ email: 'ann@example.com', password: '' }, { password: 'Please enter your password' }],
     [{ email: ' ann@example.com ', password: ' ' }, {}],
@@ -13,7 +16,12 @@ describe('loginFieldErrors', () => {
 });
 
 describe('registrationFieldErrors', () => {
-  const ok = { displayName: 'Ann', email: 'ann@example.com', password: 'secret1', confirmPassword: 'secret1' };
+  const ok = {
+    displayName: 'Ann',
+    email: 'ann@example.com',
+    password: 'secret1',
+    confirmPassword: 'secret1',
+  };
   it.each([
     [{}, {}],
     [{ displayName: '' }, { displayName: 'Please enter a display name' }],
@@ -21,8 +29,14 @@ describe('registrationFieldErrors', () => {
     [{ displayName: ' Al' }, {}],
     [{ email: '' }, { email: 'Please enter your email' }],
     [{ email: 'nope' }, { email: 'Please enter a valid email' }],
-    [{ password: '', confirmPassword: '' }, { password: 'Please enter a password', confirmPassword: 'Please confirm your password' }],
-    [{ password: '12345', confirmPassword: '12345' }, { password: 'Password must be at least 6 characters' }],
+    [
+      { password: '', confirmPassword: '' },
+      { password: 'Please enter a password', confirmPassword: 'Please confirm your password' },
+    ],
+    [
+      { password: '12345', confirmPassword: '12345' },
+      { password: 'Password must be at least 6 characters' },
+    ],
     [{ password: '123456', confirmPassword: '123456' }, {}],
     [{ displayName: 'Ale' }, {}],
     [{ confirmPassword: 'secret2' }, { confirmPassword: 'Passwords do not match' }],

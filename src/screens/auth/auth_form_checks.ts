@@ -9,12 +9,17 @@ function checkEmail(email: string): string | undefined {
 }
 
 function compact<K extends string>(errors: Record<K, string | undefined>): FieldErrors<K> {
-  return Object.fromEntries(Object.entries(errors).filter(([, m]) => m !== undefined)) as FieldErrors<K>;
+  return Object.fromEntries(
+    Object.entries(errors).filter(([, m]) => m !== undefined),
+  ) as FieldErrors<K>;
 }
 
 export type LoginField = 'email' | 'password';
 
-export function loginFieldErrors(form: { email: string; password: string }): FieldErrors<LoginField> {
+export function loginFieldErrors(form: {
+  email: string;
+  password: string;
+}): FieldErrors<LoginField> {
   return compact({
     email: checkEmail(form.email),
     password: form.password === '' ? 'Please enter your password' : undefined,

@@ -20,7 +20,8 @@ function open(auth = new FakeAuth()) {
 }
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
-const verifiedButton = () => screen.getByRole('button', { name: "I've Verified My Email" }) as HTMLButtonElement;
+const verifiedButton = () =>
+  screen.getByRole('button', { name: "I've Verified My Email" }) as HTMLButtonElement;
 const resendButton = () => screen.getByRole('button', { name: /^Resend/ }) as HTMLButtonElement;
 
 describe('EmailVerificationScreen', () => {
@@ -44,7 +45,9 @@ describe('EmailVerificationScreen', () => {
   it('polls unseen: no progress row and the button stays enabled', async () => {
     const auth = new FakeAuth();
     let answer!: (verified: boolean) => void;
-    auth.checkEmailVerified.mockImplementation(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    auth.checkEmailVerified.mockImplementation(
+      () => new Promise<boolean>((resolve) => (answer = resolve)),
+    );
     open(auth);
     await advance(3000);
     expect(auth.checkEmailVerified).toHaveBeenCalledTimes(1);
@@ -57,31 +60,38 @@ describe('EmailVerificationScreen', () => {
   it.each([
     ['on its own', 0, 1],
     ['while a polled check runs, joining it', 3000, 1],
-  ])('"I\'ve Verified My Email" %s shows its progress until the answer', async (_case, pollFirstMs, checks) => {
-    const auth = new FakeAuth();
-    const answers: ((verified: boolean) => void)[] = [];
-    auth.checkEmailVerified.mockImplementation(() => new Promise<boolean>((resolve) => answers.push(resolve)));
-    const { router } = open(auth);
-    await advance(pollFirstMs);
-    fireEvent.click(verifiedButton());
-    await advance(0);
-    expect(screen.getByText('Checking verification status...')).toBeTruthy();
-    expect(verifiedButton().disabled).toBe(true);
-    fireEvent.click(verifiedButton());
-    await advance(3000); // the poll due meanwhile finds the check running
-    expect(auth.checkEmailVerified).toHaveBeenCalledTimes(checks);
+  ])(
+    '"I\'ve Verified My Email" %s shows its progress until the answer',
+    async (_case, pollFirstMs, checks) => {
+      const auth = new FakeAuth();
+      const answers: ((verified: boolean) => void)[] = [];
+      auth.checkEmailVerified.mockImplementation(
+        () => new Promise<boolean>((resolve) => answers.push(resolve)),
+      );
+      const { router } = open(auth);
+      await advance(pollFirstMs);
+      fireEvent.click(verifiedButton());
+      await advance(0);
+      expect(screen.getByText('Checking verification status...')).toBeTruthy();
+      expect(verifiedButton().disabled).toBe(true);
+      fireEvent.click(verifiedButton());
+      await advance(3000); // the poll due meanwhile finds the check running
+      expect(auth.checkEmailVerified).toHaveBeenCalledTimes(checks);
 
-    await act(async () => answers[0](true));
-    expect(screen.queryByText('Checking verification status...')).toBeNull();
-    expect(router.state.location.pathname).toBe('/home');
-  });
+      await act(async () => answers[0](true));
+      expect(screen.queryByText('Checking verification status...')).toBeNull();
+      expect(router.state.location.pathname).toBe('/home');
+    },
+  );
 
   it('after a resend counts down from 60 s, one step a second, then offers the resend again', async () => {
     const { auth } = open();
     fireEvent.click(resendButton());
     await advance(0);
     expect(auth.sendVerificationEmail).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('status').textContent).toBe('Verification email sent! Please check your inbox.');
+    expect(screen.getByRole('status').textContent).toBe(
+      'Verification email sent! Please check your inbox.',
+    );
     const labels = [resendButton().textContent];
     for (let i = 0; i < 60; i++) {
       expect(resendButton().disabled).toBe(true);
@@ -89,7 +99,11 @@ describe('EmailVerificationScreen', () => {
       await advance(1000);
       labels.push(resendButton().textContent);
     }
-    expect(labels.slice(0, 3)).toEqual(['Resend Email (60s)', 'Resend Email (59s)', 'Resend Email (58s)']);
+    expect(labels.slice(0, 3)).toEqual([
+      'Resend Email (60s)',
+      'Resend Email (59s)',
+      'Resend Email (58s)',
+    ]);
     expect(labels.at(-2)).toBe('Resend Email (1s)');
     expect(labels.at(-1)).toBe('Resend Verification Email');
     expect(new Set(labels).size).toBe(61);
@@ -115,7 +129,9 @@ describe('EmailVerificationScreen', () => {
     open(auth);
     fireEvent.click(resendButton());
     await advance(0);
-    expect(screen.getByRole('alert').textContent).toBe('Too many requests. Please try again later.');
+    expect(screen.getByRole('alert').textContent).toBe(
+      'Too many requests. Please try again later.',
+    );
     expect(resendButton().disabled).toBe(false);
     expect(resendButton().textContent).toBe('Resend Verification Email');
   });

@@ -114,7 +114,13 @@ export function EmailVerificationScreen() {
         title="Verify Email"
         headingRef={headingRef}
         action={
-          <button type="button" className="icon-button" aria-label="Sign Out" title="Sign Out" onClick={() => void signOut()}>
+          <button
+            type="button"
+            className="icon-button"
+            aria-label="Sign Out"
+            title="Sign Out"
+            onClick={() => void signOut()}
+          >
             <LogOut size={22} />
           </button>
         }
@@ -125,8 +131,8 @@ export function EmailVerificationScreen() {
         <p className="muted">We&apos;ve sent a verification email to:</p>
         <p className="verify__email">{auth.user?.email ?? ''}</p>
         <p className="muted">
-          Please click the link in the email to verify your account. This page will automatically update once your
-          email is verified.
+          Please click the link in the email to verify your account. This page will automatically
+          update once your email is verified.
         </p>
 
         {/* The row keeps its room when empty, so showing the progress moves nothing below it. */}
@@ -139,12 +145,22 @@ export function EmailVerificationScreen() {
           )}
         </p>
 
-        <button type="button" className="btn btn--outlined btn--block" disabled={cooldown >= 1} onClick={() => void resend()}>
+        <button
+          type="button"
+          className="btn btn--outlined btn--block"
+          disabled={cooldown >= 1}
+          onClick={() => void resend()}
+        >
           <RefreshCw size={20} aria-hidden />
           {resendLabel(cooldown)}
         </button>
 
-        <button type="button" className="btn btn--raised btn--block" disabled={checking} onClick={() => void checkNow()}>
+        <button
+          type="button"
+          className="btn btn--raised btn--block"
+          disabled={checking}
+          onClick={() => void checkNow()}
+        >
           <CircleCheck size={20} aria-hidden />
           I&apos;ve Verified My Email
         </button>
@@ -155,11 +171,15 @@ export function EmailVerificationScreen() {
             Didn&apos;t receive the email?
           </h3>
           <p className="info-box__text">
-            {'• Check your spam/junk folder\n• Make sure the email address is correct\n• Click "Resend Verification Email" to try again'}
+            {
+              '• Check your spam/junk folder\n• Make sure the email address is correct\n• Click "Resend Verification Email" to try again'
+            }
           </p>
         </section>
 
-        {auth.errorMessage && <ErrorBox message={auth.errorMessage} onClose={() => auth.clearError()} />}
+        {auth.errorMessage && (
+          <ErrorBox message={auth.errorMessage} onClose={() => auth.clearError()} />
+        )}
       </div>
     </main>
   );

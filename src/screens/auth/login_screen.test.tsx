@@ -1,7 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CredentialsStorageService, type SecureCredentialStore } from '../../services/credentials_storage_service';
+import {
+  CredentialsStorageService,
+  type SecureCredentialStore,
+} from '../../services/credentials_storage_service';
 import { FakeAuth, MemoryPrefs, renderScreen } from '../screen_test_harness';
 import { LoginScreen } from './login_screen';
 
@@ -29,13 +32,19 @@ afterEach(() => {
 });
 
 function remember(emails: string[], last: string | null, passwords: Record<string, string> = {}) {
-  prefs.setItem('saved_credentials', JSON.stringify(Object.fromEntries(emails.map((e) => [e, '']))));
+  prefs.setItem(
+    'saved_credentials',
+    JSON.stringify(Object.fromEntries(emails.map((e) => [e, '']))),
+  );
   if (last) prefs.setItem('last_email', last);
   for (const [email, password] of Object.entries(passwords)) secure.passwords.set(email, password);
 }
 
 function open(auth = new FakeAuth()) {
-  return renderScreen(<LoginScreen credentials={new CredentialsStorageService(prefs, secure)} />, { path: '/login', auth });
+  return renderScreen(<LoginScreen credentials={new CredentialsStorageService(prefs, secure)} />, {
+    path: '/login',
+    auth,
+  });
 }
 
 const emailField = () => screen.getByLabelText('Email') as HTMLInputElement;
@@ -63,7 +72,12 @@ describe('LoginScreen', () => {
   });
 
   it.each([
-    ['with a stored password fills it and ticks Remember me', { 'ann@example.com': 'pw-ann' }, 'pw-ann', true],
+    [
+      'with a stored password fills it and ticks Remember me',
+      { 'ann@example.com': 'pw-ann' },
+      'pw-ann',
+      true,
+    ],
     ['without one leaves the password and the tick as they were', {}, 'typed', false],
   ])('picking a suggestion %s', async (_case, passwords, password, ticked) => {
     remember(['ann@example.com'], null, passwords);
@@ -144,7 +158,9 @@ describe('LoginScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Login' }));
     await waitFor(() => expect(router.state.location.pathname).toBe('/home'));
     expect(auth.signInWithEmail).toHaveBeenCalledWith('ann@example.com', ' pw with blanks ');
-    expect(await new CredentialsStorageService(prefs, secure).getSavedEmails()).toEqual(['ann@example.com']);
+    expect(await new CredentialsStorageService(prefs, secure).getSavedEmails()).toEqual([
+      'ann@example.com',
+    ]);
     expect(secure.passwords.get('ann@example.com')).toBe(' pw with blanks ');
   });
 
@@ -188,7 +204,9 @@ describe('LoginScreen', () => {
     };
     open();
     await waitFor(() =>
-      expect(console.log).toHaveBeenCalledWith('Error loading saved credentials: Error: storage locked'),
+      expect(console.log).toHaveBeenCalledWith(
+        'Error loading saved credentials: Error: storage locked',
+      ),
     );
     expect(emailField().value).toBe('');
   });

@@ -14,7 +14,12 @@ import { useScreenTitle } from '../../widgets/screen_title';
 import { useFocusFirstInvalid } from '../../widgets/use_focus_first_invalid';
 import { useMounted } from '../../widgets/use_mounted';
 import { AuthErrorBox } from './auth_error_box';
-import { emailSuggestions, loginFieldErrors, type FieldErrors, type LoginField } from './auth_form_checks';
+import {
+  emailSuggestions,
+  loginFieldErrors,
+  type FieldErrors,
+  type LoginField,
+} from './auth_form_checks';
 
 export function LoginScreen({ credentials }: { credentials?: CredentialsStorageService }) {
   const auth = useAuth();
@@ -117,7 +122,8 @@ export function LoginScreen({ credentials }: { credentials?: CredentialsStorageS
               'aria-expanded': listShown,
               'aria-controls': listId,
               'aria-autocomplete': 'list' as const,
-              'aria-activedescendant': listShown && list.active >= 0 ? optionId(list.active) : undefined,
+              'aria-activedescendant':
+                listShown && list.active >= 0 ? optionId(list.active) : undefined,
             })}
             onChange={(value) => {
               setEmail(value);
@@ -149,7 +155,13 @@ export function LoginScreen({ credentials }: { credentials?: CredentialsStorageS
             }
           >
             {savedEmails.length > 0 && (
-              <ul className="suggestions" id={listId} role="listbox" aria-label="Remembered emails" hidden={!listShown}>
+              <ul
+                className="suggestions"
+                id={listId}
+                role="listbox"
+                aria-label="Remembered emails"
+                hidden={!listShown}
+              >
                 {listShown &&
                   suggestions.map((saved, index) => (
                     <li

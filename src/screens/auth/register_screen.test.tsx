@@ -1,7 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CredentialsStorageService, type SecureCredentialStore } from '../../services/credentials_storage_service';
+import {
+  CredentialsStorageService,
+  type SecureCredentialStore,
+} from '../../services/credentials_storage_service';
 import { FakeAuth, MemoryPrefs, renderScreen } from '../screen_test_harness';
 import { RegisterScreen } from './register_screen';
 
@@ -21,7 +24,11 @@ afterEach(() => {
 });
 
 function open(auth = new FakeAuth(), strict = false) {
-  return renderScreen(<RegisterScreen credentials={credentials} />, { path: '/register', auth, strict });
+  return renderScreen(<RegisterScreen credentials={credentials} />, {
+    path: '/register',
+    auth,
+    strict,
+  });
 }
 
 function fill(values: { name?: string; email?: string; password?: string; confirm?: string }) {
@@ -71,13 +78,20 @@ describe('RegisterScreen', () => {
 
   it.each([
     ['the first of several', { name: 'Al', email: 'al.example.com' }, 'Display Name'],
-    ['a later one when the first fields pass', { name: 'Alice', email: 'al@example.com', password: 'secret1', confirm: 'x' }, 'Confirm Password'],
-  ])('after a refused submit puts the focus on the field in error, %s', async (_case, values, label) => {
-    open();
-    fill(values);
-    create();
-    await waitFor(() => expect(document.activeElement).toBe(screen.getByLabelText(label)));
-  });
+    [
+      'a later one when the first fields pass',
+      { name: 'Alice', email: 'al@example.com', password: 'secret1', confirm: 'x' },
+      'Confirm Password',
+    ],
+  ])(
+    'after a refused submit puts the focus on the field in error, %s',
+    async (_case, values, label) => {
+      open();
+      fill(values);
+      create();
+      await waitFor(() => expect(document.activeElement).toBe(screen.getByLabelText(label)));
+    },
+  );
 
   it('names itself in the title and heading, with no empty heading', () => {
     open();
@@ -94,7 +108,9 @@ describe('RegisterScreen', () => {
     const { router } = open(auth);
     fill({ name: 'Alice', email: 'al@example.com', password: 'secret1', confirm: 'secret1' });
     create();
-    expect((await screen.findByRole('alert')).textContent).toBe('This nickname is already taken. Please choose another one.');
+    expect((await screen.findByRole('alert')).textContent).toBe(
+      'This nickname is already taken. Please choose another one.',
+    );
     expect(router.state.location.pathname).toBe('/register');
     expect(saved.size).toBe(0);
   });
@@ -120,11 +136,14 @@ describe('RegisterScreen', () => {
     expect(auth.clearError).not.toHaveBeenCalled();
   });
 
-  it.each([false, true])('a browser back that leaves the screen clears the error (StrictMode: %s)', async (strict) => {
-    const auth = new FakeAuth();
-    auth.errorMessage = 'The email address is invalid.';
-    const { router } = open(auth, strict);
-    await router.navigate('/login');
-    await waitFor(() => expect(auth.clearError).toHaveBeenCalled());
-  });
+  it.each([false, true])(
+    'a browser back that leaves the screen clears the error (StrictMode: %s)',
+    async (strict) => {
+      const auth = new FakeAuth();
+      auth.errorMessage = 'The email address is invalid.';
+      const { router } = open(auth, strict);
+      await router.navigate('/login');
+      await waitFor(() => expect(auth.clearError).toHaveBeenCalled());
+    },
+  );
 });

@@ -13,7 +13,11 @@ import { useFocusFirstInvalid } from '../../widgets/use_focus_first_invalid';
 import { useMounted } from '../../widgets/use_mounted';
 import { useScreenTitle } from '../../widgets/screen_title';
 import { AuthErrorBox } from './auth_error_box';
-import { registrationFieldErrors, type FieldErrors, type RegistrationField } from './auth_form_checks';
+import {
+  registrationFieldErrors,
+  type FieldErrors,
+  type RegistrationField,
+} from './auth_form_checks';
 
 export function RegisterScreen({ credentials }: { credentials?: CredentialsStorageService }) {
   const auth = useAuth();
@@ -22,7 +26,12 @@ export function RegisterScreen({ credentials }: { credentials?: CredentialsStora
   const headingRef = useScreenTitle('Create Account');
   const { formRef, focusFirstInvalid } = useFocusFirstInvalid();
   const [storage] = useState(() => credentials ?? new CredentialsStorageService());
-  const [form, setForm] = useState({ displayName: '', email: '', password: '', confirmPassword: '' });
+  const [form, setForm] = useState({
+    displayName: '',
+    email: '',
+    password: '',
+    confirmPassword: '',
+  });
   const [rememberMe, setRememberMe] = useState(true);
   const [errors, setErrors] = useState<FieldErrors<RegistrationField>>({});
   // Leaving by the "Login" link keeps the error; every other way out (back arrow, the browser's
@@ -37,7 +46,8 @@ export function RegisterScreen({ credentials }: { credentials?: CredentialsStora
     // that is no leaving (an error brought from the log-in screen stays).
     return () =>
       queueMicrotask(() => {
-        if (isLatestMount(mount) && !keepErrorOnLeave.current && auth.errorMessage) auth.clearError();
+        if (isLatestMount(mount) && !keepErrorOnLeave.current && auth.errorMessage)
+          auth.clearError();
       });
   }, [auth]);
 

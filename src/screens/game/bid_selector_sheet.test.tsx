@@ -19,7 +19,14 @@ afterEach(() => {
 });
 
 const playing = (fields: Partial<Parameters<typeof testGame>[0]> = {}) =>
-  testGame({ id: 'g1', status: 'inProgress', players: ['u1', 'u2'], currentPlayerId: 'u1', roundNumber: 4, ...fields });
+  testGame({
+    id: 'g1',
+    status: 'inProgress',
+    players: ['u1', 'u2'],
+    currentPlayerId: 'u1',
+    roundNumber: 4,
+    ...fields,
+  });
 
 function open(currentBid: BidModel | null = null, game: GameModel | null = playing()) {
   const kit = gameTestHolders();
@@ -36,17 +43,30 @@ function open(currentBid: BidModel | null = null, game: GameModel | null = playi
 }
 
 const sheet = () => screen.getByRole('dialog');
-const names = () => Array.from(sheet().querySelectorAll('button')).map((b) => b.getAttribute('aria-label') ?? b.textContent);
+const names = () =>
+  Array.from(sheet().querySelectorAll('button')).map(
+    (b) => b.getAttribute('aria-label') ?? b.textContent,
+  );
 
 describe('BidSelectorWidget', () => {
   it('offers only what beats the standing bid, and disables the suits that do not', () => {
-    open(new BidModel({ handRanking: 'straightFlush', straightLowCard: 5, suit: 'hearts', playerId: 'u2', timestamp: new Date(0) }));
+    open(
+      new BidModel({
+        handRanking: 'straightFlush',
+        straightLowCard: 5,
+        suit: 'hearts',
+        playerId: 'u2',
+        timestamp: new Date(0),
+      }),
+    );
     expect(names()).toEqual(['Straight Flush', 'Back']);
     fireEvent.click(screen.getByRole('button', { name: 'Straight Flush' }));
     expect(screen.getByRole('heading').textContent).toBe('Select Starting Card');
     expect(names()).toEqual(['Five', 'Six', 'Seven', 'Eight', 'Nine', 'Ten', 'Back']);
     fireEvent.click(screen.getByRole('button', { name: 'Five' }));
-    const enabled = ['Clubs', 'Diamonds', 'Hearts', 'Spades'].filter((s) => !(screen.getByRole('button', { name: s }) as HTMLButtonElement).disabled);
+    const enabled = ['Clubs', 'Diamonds', 'Hearts', 'Spades'].filter(
+      (s) => !(screen.getByRole('button', { name: s }) as HTMLButtonElement).disabled,
+    );
     expect(enabled).toEqual(['Spades']);
     fireEvent.click(screen.getByRole('button', { name: 'Spades' }));
     expect(screen.getByRole('img', { name: /^Straight flush in spades/ })).toBeTruthy();
@@ -54,7 +74,9 @@ describe('BidSelectorWidget', () => {
 
   it('logs its opening round and status', () => {
     open();
-    expect(console.log).toHaveBeenCalledWith('📝 BidSelector initialized: Round 4, Status inProgress');
+    expect(console.log).toHaveBeenCalledWith(
+      '📝 BidSelector initialized: Round 4, Status inProgress',
+    );
   });
 
   it.each([
@@ -82,8 +104,16 @@ describe('BidSelectorWidget', () => {
   });
 
   it.each([
-    ['a new round', playing({ roundNumber: 5 }), '🚪 BidSelector: Round changed from 4 to 5 - closing'],
-    ['the end of the game', playing({ status: 'finished' }), '🚪 BidSelector: Game ended - closing'],
+    [
+      'a new round',
+      playing({ roundNumber: 5 }),
+      '🚪 BidSelector: Round changed from 4 to 5 - closing',
+    ],
+    [
+      'the end of the game',
+      playing({ status: 'finished' }),
+      '🚪 BidSelector: Game ended - closing',
+    ],
   ])('closes by itself at %s', (_case, next, line) => {
     const { game, onClose } = open();
     act(() => game.deliver(next));
@@ -103,6 +133,8 @@ describe('BidSelectorWidget', () => {
     const { game, onClose } = open(null, null);
     act(() => game.deliver(playing({ roundNumber: 9 })));
     expect(onClose).not.toHaveBeenCalled();
-    expect(console.log).not.toHaveBeenCalledWith(expect.stringContaining('BidSelector initialized'));
+    expect(console.log).not.toHaveBeenCalledWith(
+      expect.stringContaining('BidSelector initialized'),
+    );
   });
 });

@@ -26,16 +26,21 @@ const friendsService = {
 
 function open(at = '/game/g1', uid = 'u1', preloadCards: () => Promise<void> = async () => {}) {
   const kit = gameTestHolders(uid);
-  const view = renderScreen(<GameScreen friendsService={friendsService} preloadCards={preloadCards} />, {
-    path: at,
-    route: '/game/:gameId',
-    ...kit,
-  });
-  const deliver = (game: GameModel | null, fromCache = false) => act(() => kit.game.deliver(game, fromCache));
+  const view = renderScreen(
+    <GameScreen friendsService={friendsService} preloadCards={preloadCards} />,
+    {
+      path: at,
+      route: '/game/:gameId',
+      ...kit,
+    },
+  );
+  const deliver = (game: GameModel | null, fromCache = false) =>
+    act(() => kit.game.deliver(game, fromCache));
   return { ...view, ...kit, deliver };
 }
 
-const bid = (playerId: string) => new BidModel({ handRanking: 'onePair', highCardValue: 9, playerId, timestamp: new Date(0) });
+const bid = (playerId: string) =>
+  new BidModel({ handRanking: 'onePair', highCardValue: 9, playerId, timestamp: new Date(0) });
 
 function playing(fields: Partial<Parameters<typeof testGame>[0]> = {}): GameModel {
   return testGame({
@@ -70,7 +75,11 @@ describe('GameScreen', () => {
 
   it('shows the table once the card artwork has loaded, so the first hand is not blank', async () => {
     let loaded: () => void = () => {};
-    const { deliver } = open('/game/g1', 'u1', () => new Promise<void>((resolve) => (loaded = resolve)));
+    const { deliver } = open(
+      '/game/g1',
+      'u1',
+      () => new Promise<void>((resolve) => (loaded = resolve)),
+    );
     await deliver(playing());
     expect(screen.getByRole('progressbar')).toBeTruthy();
     await act(async () => loaded());
@@ -92,14 +101,23 @@ describe('GameScreen', () => {
   ])('in %s the title bar offers %s and the panel shows %s', async (status, icon, action) => {
     const { deliver } = open();
     await deliver(playing({ status, roundNumber: status === 'waiting' ? 0 : 2, winnerId: 'u2' }));
-    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(status === 'waiting' ? 'Round 0' : 'Round 2');
-    for (const name of ['Leave Game', 'Surrender']) expect(button(name) !== null, name).toBe(name === icon);
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(
+      status === 'waiting' ? 'Round 0' : 'Round 2',
+    );
+    for (const name of ['Leave Game', 'Surrender'])
+      expect(button(name) !== null, name).toBe(name === icon);
     expect(button(action)).not.toBeNull();
   });
 
   it('in the waiting room shows the seats and readiness, and no turn badge', async () => {
     const { deliver } = open();
-    await deliver(testGame({ id: 'g1', roundNumber: 0, players: ['u1', testPlayer({ userId: 'u2', isReady: true, position: 1 })] }));
+    await deliver(
+      testGame({
+        id: 'g1',
+        roundNumber: 0,
+        players: ['u1', testPlayer({ userId: 'u2', isReady: true, position: 1 })],
+      }),
+    );
     expect(screen.getByText('Waiting for players... (2/6)')).toBeTruthy();
     expect(screen.getByText('Ready: 1/2')).toBeTruthy();
     expect(screen.queryByText('🎯 Your Turn')).toBeNull();
@@ -120,7 +138,9 @@ describe('GameScreen', () => {
     ['another player, all ready', 'u2', true, false],
   ])('Start Game is shown to %s: %s', async (_case, uid, allReady, shown) => {
     const { deliver } = open('/game/g1', uid);
-    const players = ['u1', 'u2'].map((userId, position) => testPlayer({ userId, position, isReady: allReady || userId === 'u1' }));
+    const players = ['u1', 'u2'].map((userId, position) =>
+      testPlayer({ userId, position, isReady: allReady || userId === 'u1' }),
+    );
     await deliver(testGame({ id: 'g1', players, createdBy: 'u1' }));
     expect(button('Start Game') !== null).toBe(shown);
   });
@@ -141,7 +161,9 @@ describe('GameScreen', () => {
 
   it('toggles readiness from the own entry as it stands now', async () => {
     const { deliver, game } = open();
-    await deliver(testGame({ id: 'g1', players: [testPlayer({ userId: 'u1', isReady: true }), 'u2'] }));
+    await deliver(
+      testGame({ id: 'g1', players: [testPlayer({ userId: 'u1', isReady: true }), 'u2'] }),
+    );
     fireEvent.click(button('Not Ready')!);
     await waitFor(() => expect(game.setReady).toHaveBeenCalledWith('g1', 'u1', false));
   });
@@ -168,14 +190,25 @@ describe('GameScreen', () => {
     ['bluff', null, 'Failed to call bluff'],
     ['bluff', 'Exception: Not your turn', 'Exception: Not your turn'],
     ['bid', null, 'Failed to place bid'],
-    ['bid', 'Exception: Bid must be higher than current bid', 'Exception: Bid must be higher than current bid'],
+    [
+      'bid',
+      'Exception: Bid must be higher than current bid',
+      'Exception: Bid must be higher than current bid',
+    ],
   ])('a failed %s shows a red bar with the holder error %s as %s', async (action, error, text) => {
     const { deliver, game } = open();
     game.startGame.mockImplementation(async () => ((game.error = error), false));
     game.callBluff.mockImplementation(async () => ((game.error = error), false));
     game.makeBid.mockImplementation(async () => ((game.error = error), false));
     if (action === 'start') {
-      await deliver(testGame({ id: 'g1', players: ['u1', 'u2'].map((userId, position) => testPlayer({ userId, position, isReady: true })) }));
+      await deliver(
+        testGame({
+          id: 'g1',
+          players: ['u1', 'u2'].map((userId, position) =>
+            testPlayer({ userId, position, isReady: true }),
+          ),
+        }),
+      );
       fireEvent.click(button('Start Game')!);
     } else if (action === 'bluff') {
       await deliver(playing({ currentBid: bid('u3') }));
@@ -186,7 +219,9 @@ describe('GameScreen', () => {
       fireEvent.click(await screen.findByRole('button', { name: 'High Card' }));
       fireEvent.click(screen.getByRole('button', { name: 'Ace' }));
       fireEvent.click(screen.getByRole('button', { name: 'Place Bid' }));
-      await waitFor(() => expect(game.makeBid).toHaveBeenCalledWith('g1', 'u1', 'highCard', 14, null, null, null));
+      await waitFor(() =>
+        expect(game.makeBid).toHaveBeenCalledWith('g1', 'u1', 'highCard', 14, null, null, null),
+      );
     }
     const bar = await screen.findByRole('status');
     expect(bar.textContent).toBe(text);
@@ -215,41 +250,53 @@ describe('GameScreen', () => {
   it.each([
     ['Leave Game', 'Leave', 'waiting', 'leaveGame'],
     ['Surrender', 'Surrender', 'inProgress', 'surrender'],
-  ] as const)('%s asks first, and goes home only on success', async (icon, confirm, status, operation) => {
-    const { deliver, game } = open();
-    await deliver(playing({ status }));
-    fireEvent.click(button(icon)!);
-    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Cancel' }));
-    expect(game[operation]).not.toHaveBeenCalled();
+  ] as const)(
+    '%s asks first, and goes home only on success',
+    async (icon, confirm, status, operation) => {
+      const { deliver, game } = open();
+      await deliver(playing({ status }));
+      fireEvent.click(button(icon)!);
+      fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Cancel' }));
+      expect(game[operation]).not.toHaveBeenCalled();
 
-    game[operation].mockResolvedValueOnce(false);
-    fireEvent.click(button(icon)!);
-    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: confirm }));
-    await waitFor(() => expect(game[operation]).toHaveBeenCalledWith('g1', 'u1'));
-    expect(landing()).toBeNull();
+      game[operation].mockResolvedValueOnce(false);
+      fireEvent.click(button(icon)!);
+      fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: confirm }));
+      await waitFor(() => expect(game[operation]).toHaveBeenCalledWith('g1', 'u1'));
+      expect(landing()).toBeNull();
 
-    fireEvent.click(button(icon)!);
-    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: confirm }));
-    expect(await screen.findByTestId('landing')).toBeTruthy();
-    expect(landing()).toBe('/home');
-  });
+      fireEvent.click(button(icon)!);
+      fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: confirm }));
+      expect(await screen.findByTestId('landing')).toBeTruthy();
+      expect(landing()).toBe('/home');
+    },
+  );
 
   it.each([
     ['from the home screen', '/game/g1', 'Back to Home', true],
     ['from the history', '/game/g1?fromHistory=true', 'Back', false],
-  ])('a finished game opened %s offers its own way back and goes home', async (_case, at, label, moves) => {
-    const { deliver, game, user } = open(at);
-    await deliver(playing({ status: 'finished', winnerId: 'u1' }));
-    expect(screen.getByText('🎉 You Won! 🎉')).toBeTruthy();
-    fireEvent.click(button(label)!);
-    await waitFor(() => expect(landing()).toBe('/home'), { timeout: 2000 });
-    expect(game.moveGameToHistory).toHaveBeenCalledTimes(moves ? 1 : 0);
-    expect(user.loadUser).toHaveBeenCalledTimes(moves ? 1 : 0);
-  });
+  ])(
+    'a finished game opened %s offers its own way back and goes home',
+    async (_case, at, label, moves) => {
+      const { deliver, game, user } = open(at);
+      await deliver(playing({ status: 'finished', winnerId: 'u1' }));
+      expect(screen.getByText('🎉 You Won! 🎉')).toBeTruthy();
+      fireEvent.click(button(label)!);
+      await waitFor(() => expect(landing()).toBe('/home'), { timeout: 2000 });
+      expect(game.moveGameToHistory).toHaveBeenCalledTimes(moves ? 1 : 0);
+      expect(user.loadUser).toHaveBeenCalledTimes(moves ? 1 : 0);
+    },
+  );
 
   it("names the winner on the other players' screens", async () => {
     const { deliver } = open();
-    await deliver(playing({ status: 'finished', winnerId: 'u3', players: ['u1', 'u2', testPlayer({ userId: 'u3', displayName: 'Cleo', position: 2 })] }));
+    await deliver(
+      playing({
+        status: 'finished',
+        winnerId: 'u3',
+        players: ['u1', 'u2', testPlayer({ userId: 'u3', displayName: 'Cleo', position: 2 })],
+      }),
+    );
     expect(screen.getByText('Cleo Won!')).toBeTruthy();
   });
 
@@ -290,8 +337,15 @@ describe('GameScreen', () => {
   });
 
   it.each([
-    ['a started game without the user', (kit: ReturnType<typeof open>) => kit.deliver(playing({ players: ['u2', 'u3'] }))],
-    ['a refused read', (kit: ReturnType<typeof open>) => act(() => kit.game.failStream('FirebaseError: Missing or insufficient permissions.'))],
+    [
+      'a started game without the user',
+      (kit: ReturnType<typeof open>) => kit.deliver(playing({ players: ['u2', 'u3'] })),
+    ],
+    [
+      'a refused read',
+      (kit: ReturnType<typeof open>) =>
+        act(() => kit.game.failStream('FirebaseError: Missing or insufficient permissions.')),
+    ],
   ])('%s shows that the game is under way, with the way home', async (_case, arrive) => {
     const kit = open();
     await arrive(kit);
@@ -304,13 +358,22 @@ describe('GameScreen', () => {
   it('asks for the time-out of the player on turn once the turn has run out', async () => {
     const { deliver, game } = open();
     await deliver(playing({ currentPlayerId: 'u2', turnStartedAt: new Date(Date.now() - 31_000) }));
-    await waitFor(() => expect(game.handleTimeout).toHaveBeenCalledWith('g1', 'u2'), { timeout: 2500 });
+    await waitFor(() => expect(game.handleTimeout).toHaveBeenCalledWith('g1', 'u2'), {
+      timeout: 2500,
+    });
   });
 
   it('under the reveal sends no time-out, and asks to end the reveal when its countdown is over', async () => {
     const { deliver, game } = open();
     const challenged = bid('u2');
-    await deliver(playing({ isInRevealPhase: true, revealedBid: challenged, currentBid: challenged, turnStartedAt: new Date(Date.now() - 31_000) }));
+    await deliver(
+      playing({
+        isInRevealPhase: true,
+        revealedBid: challenged,
+        currentBid: challenged,
+        turnStartedAt: new Date(Date.now() - 31_000),
+      }),
+    );
     expect(screen.getByRole('dialog', { name: /^Reveal: / })).toBeTruthy();
     await waitFor(() => expect(game.endRevealPhase).toHaveBeenCalledWith('g1'), { timeout: 6500 });
     expect(game.handleTimeout).not.toHaveBeenCalled();
@@ -329,7 +392,9 @@ describe('GameScreen', () => {
     for (const name of ['Make a Bid', 'Call Bluff']) {
       const b = button(name) as HTMLButtonElement;
       expect(b.disabled).toBe(true);
-      expect(document.getElementById(b.getAttribute('aria-describedby')!)?.textContent).toBe('Waiting for the connection to come back');
+      expect(document.getElementById(b.getAttribute('aria-describedby')!)?.textContent).toBe(
+        'Waiting for the connection to come back',
+      );
     }
     await deliver(playing({ currentBid: bid('u2') }), false);
     expect(screen.queryByText('Reconnecting…')).toBeNull();

@@ -20,7 +20,10 @@ import { GoldGlowWidget } from '../../widgets/gold_glow_widget';
 import { OpponentCarouselWidget } from '../../widgets/opponent_carousel_widget';
 import { RevealPhaseOverlay } from '../../widgets/reveal_phase_overlay';
 import { GameActionsWidget } from '../../widgets/game_actions_widget';
-import { InviteFriendsDialog, type InviteFriendsService } from '../../widgets/invite_friends_dialog';
+import {
+  InviteFriendsDialog,
+  type InviteFriendsService,
+} from '../../widgets/invite_friends_dialog';
 import { useMessageBar } from '../../widgets/message_bar';
 import { useScreenTitle } from '../../widgets/screen_title';
 import { useMounted } from '../../widgets/use_mounted';
@@ -38,8 +41,16 @@ export const RECONNECTING_REASON = 'Waiting for the connection to come back';
 type OpenDialog = 'leave' | 'surrender' | 'invite' | null;
 
 const CONFIRMATIONS = {
-  leave: { title: 'Leave Game', message: 'Are you sure you want to leave this game?', confirmLabel: 'Leave' },
-  surrender: { title: 'Surrender', message: 'Are you sure you want to surrender this game?', confirmLabel: 'Surrender' },
+  leave: {
+    title: 'Leave Game',
+    message: 'Are you sure you want to leave this game?',
+    confirmLabel: 'Leave',
+  },
+  surrender: {
+    title: 'Surrender',
+    message: 'Are you sure you want to surrender this game?',
+    confirmLabel: 'Surrender',
+  },
 } as const;
 
 /** The table waits this long at most for the card artwork before it shows the hand anyway. */
@@ -52,7 +63,10 @@ export interface GameScreenProps {
   preloadCards?: () => Promise<void>;
 }
 
-export function GameScreen({ friendsService, preloadCards = preloadCardImages }: GameScreenProps = {}) {
+export function GameScreen({
+  friendsService,
+  preloadCards = preloadCardImages,
+}: GameScreenProps = {}) {
   const [query] = useSearchParams();
   const { gameId, fromHistory } = gameRouteParams(useParams().gameId ?? '', query);
   const holders = useHolders();
@@ -87,10 +101,16 @@ export function GameScreen({ friendsService, preloadCards = preloadCardImages }:
   // Until this game's first snapshot, whatever the holder still holds belongs to another game.
   const arrived = holder.currentGame?.id === gameId ? holder.currentGame : null;
   const game = cardsReady ? arrived : null;
-  const myTurn = game !== null && userId !== null && game.currentPlayerId === userId && game.status !== 'finished';
+  const myTurn =
+    game !== null &&
+    userId !== null &&
+    game.currentPlayerId === userId &&
+    game.status !== 'finished';
   const heading = useScreenTitle(myTurn ? YOUR_TURN_SCREEN_NAME : 'Game');
   useYourTurnNotice(
-    myTurn && game ? `${game.id}|${game.currentPlayerId}|${game.turnStartedAt?.getTime() ?? ''}|${game.roundNumber}` : null,
+    myTurn && game
+      ? `${game.id}|${game.currentPlayerId}|${game.turnStartedAt?.getTime() ?? ''}|${game.roundNumber}`
+      : null,
     game ? `Round ${game.roundNumber} of Zarnel: the table is waiting for your move.` : '',
   );
 
@@ -101,7 +121,8 @@ export function GameScreen({ friendsService, preloadCards = preloadCardImages }:
   if (game === null) {
     const state = holder.followState;
     if (state === 'failed') return <GameNotice kind="unavailable" onHome={goHome} />;
-    if (state === 'delivered' && holder.currentGame === null) return <GameNotice kind="missing" onHome={goHome} />;
+    if (state === 'delivered' && holder.currentGame === null)
+      return <GameNotice kind="missing" onHome={goHome} />;
     return (
       // Built like the table's title bar, so the heading (which holds the focus) stays the same node.
       <main className="app-screen game-screen">
@@ -130,7 +151,10 @@ export function GameScreen({ friendsService, preloadCards = preloadCardImages }:
   const runConfirmed = async (kind: 'leave' | 'surrender') => {
     setDialog(null);
     if (!userId || !isMounted()) return;
-    const ok = kind === 'leave' ? await holder.leaveGame(gameId, userId) : await holder.surrender(gameId, userId);
+    const ok =
+      kind === 'leave'
+        ? await holder.leaveGame(gameId, userId)
+        : await holder.surrender(gameId, userId);
     if (ok && isMounted()) goHome();
   };
 
@@ -145,7 +169,8 @@ export function GameScreen({ friendsService, preloadCards = preloadCardImages }:
     if (isMounted()) goHome();
   };
 
-  const handleTimeout = (timedOutGameId: string, playerId: string) => void holder.handleTimeout(timedOutGameId, playerId);
+  const handleTimeout = (timedOutGameId: string, playerId: string) =>
+    void holder.handleTimeout(timedOutGameId, playerId);
   const onRevealComplete = () => void holder.endRevealPhase(gameId);
 
   // Leaving or surrendering needs a seat.
@@ -169,7 +194,11 @@ export function GameScreen({ friendsService, preloadCards = preloadCardImages }:
     );
   } else if (layout === 'finished') {
     actions = (
-      <button type="button" className="btn btn--raised btn--block" onClick={() => void backFromFinishedGame()}>
+      <button
+        type="button"
+        className="btn btn--raised btn--block"
+        onClick={() => void backFromFinishedGame()}
+      >
         {fromHistory ? 'Back' : 'Back to Home'}
       </button>
     );
@@ -199,12 +228,22 @@ export function GameScreen({ friendsService, preloadCards = preloadCardImages }:
         </div>
         <span>
           {titleAction === 'leave' && (
-            <button type="button" className="icon-button" aria-label="Leave Game" onClick={() => setDialog('leave')}>
+            <button
+              type="button"
+              className="icon-button"
+              aria-label="Leave Game"
+              onClick={() => setDialog('leave')}
+            >
               <LogOut size={22} aria-hidden="true" />
             </button>
           )}
           {titleAction === 'surrender' && (
-            <button type="button" className="icon-button" aria-label="Surrender" onClick={() => setDialog('surrender')}>
+            <button
+              type="button"
+              className="icon-button"
+              aria-label="Surrender"
+              onClick={() => setDialog('surrender')}
+            >
               <Flag size={22} aria-hidden="true" />
             </button>
           )}
@@ -222,7 +261,13 @@ export function GameScreen({ friendsService, preloadCards = preloadCardImages }:
           <SeatList game={game} />
         ) : (
           <>
-            {opponents.length > 0 && <OpponentCarouselWidget opponents={opponents} game={game} lastBidderId={lastBidderId(game)} />}
+            {opponents.length > 0 && (
+              <OpponentCarouselWidget
+                opponents={opponents}
+                game={game}
+                lastBidderId={lastBidderId(game)}
+              />
+            )}
             <div className="game-screen__hand">
               <CardHandWidget cards={own?.cards ?? []} cardWidth={180} />
             </div>
@@ -234,7 +279,12 @@ export function GameScreen({ friendsService, preloadCards = preloadCardImages }:
       </div>
 
       {selector && userId && (
-        <BidSelectorWidget gameId={gameId} currentBid={selector.bid} playerId={userId} onClose={() => setSelector(null)} />
+        <BidSelectorWidget
+          gameId={gameId}
+          currentBid={selector.bid}
+          playerId={userId}
+          onClose={() => setSelector(null)}
+        />
       )}
       {(dialog === 'leave' || dialog === 'surrender') && (
         <ConfirmDialog
@@ -244,7 +294,13 @@ export function GameScreen({ friendsService, preloadCards = preloadCardImages }:
           onConfirm={() => void runConfirmed(dialog)}
         />
       )}
-      {dialog === 'invite' && friends && <InviteFriendsDialog gameId={gameId} friendsService={friends} onClose={() => setDialog(null)} />}
+      {dialog === 'invite' && friends && (
+        <InviteFriendsDialog
+          gameId={gameId}
+          friendsService={friends}
+          onClose={() => setDialog(null)}
+        />
+      )}
     </main>
   );
 }

@@ -32,7 +32,10 @@ export function GameStatusBar({ game, userId, onTimeout }: GameStatusBarProps) {
     return (
       <div className="game-status">
         <GoldGlowWidget maxIntensity={0.5} periodMs={1200} className="game-status__glow">
-          <p className={`game-status__result ${result.won ? 'game-status__result--won' : 'game-status__result--lost'}`} role="status">
+          <p
+            className={`game-status__result ${result.won ? 'game-status__result--won' : 'game-status__result--lost'}`}
+            role="status"
+          >
             {result.text}
           </p>
         </GoldGlowWidget>
@@ -51,7 +54,11 @@ export function GameStatusBar({ game, userId, onTimeout }: GameStatusBarProps) {
         </div>
       )}
       {game.remainingTurnTime !== null && timedPlayer !== null && (
-        <TurnTimerWidget game={game} userId={userId} onTimeout={() => onTimeout(game.id, timedPlayer)} />
+        <TurnTimerWidget
+          game={game}
+          userId={userId}
+          onTimeout={() => onTimeout(game.id, timedPlayer)}
+        />
       )}
     </div>
   );

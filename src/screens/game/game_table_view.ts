@@ -52,7 +52,8 @@ export function showsStartGame(game: GameModel, userId: string | null): boolean 
 }
 
 export function resultText(game: GameModel, userId: string | null): { won: boolean; text: string } {
-  if (game.winnerId !== null && game.winnerId === userId) return { won: true, text: '🎉 You Won! 🎉' };
+  if (game.winnerId !== null && game.winnerId === userId)
+    return { won: true, text: '🎉 You Won! 🎉' };
   const winner = game.players.find((p) => p.userId === game.winnerId);
   return { won: false, text: `${winner?.displayName ?? ''} Won!` };
 }

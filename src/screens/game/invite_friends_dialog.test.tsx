@@ -5,7 +5,10 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FriendModel } from '../../models/friend_model';
 import { FakeAuth, renderScreen } from '../screen_test_harness';
-import { InviteFriendsDialog, type InviteFriendsService } from '../../widgets/invite_friends_dialog';
+import {
+  InviteFriendsDialog,
+  type InviteFriendsService,
+} from '../../widgets/invite_friends_dialog';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -22,17 +25,31 @@ function open(answer: (receiverId: string) => Promise<string | null>) {
   let push: (friends: FriendModel[]) => void = () => {};
   let fail: (error: Error) => void = () => {};
   const service = {
-    getFriends: vi.fn((_uid: string, onValue: (f: FriendModel[]) => void, onError: (e: Error) => void) => {
-      push = onValue;
-      fail = onError;
-      return () => {};
-    }),
-    sendGameInvitation: vi.fn(async (_g: string, _s: string, _sn: string, receiverId: string, _rn: string) => answer(receiverId)),
+    getFriends: vi.fn(
+      (_uid: string, onValue: (f: FriendModel[]) => void, onError: (e: Error) => void) => {
+        push = onValue;
+        fail = onError;
+        return () => {};
+      },
+    ),
+    sendGameInvitation: vi.fn(
+      async (_g: string, _s: string, _sn: string, receiverId: string, _rn: string) =>
+        answer(receiverId),
+    ),
   } satisfies InviteFriendsService;
   const onClose = vi.fn();
   const auth = new FakeAuth().signInAs('u1', 'Ann');
-  const view = renderScreen(<InviteFriendsDialog gameId="g1" friendsService={service} onClose={onClose} />, { path: '/game/g1', auth });
-  return { service, onClose, view, push: (f: FriendModel[]) => act(() => push(f)), fail: (e: Error) => act(() => fail(e)) };
+  const view = renderScreen(
+    <InviteFriendsDialog gameId="g1" friendsService={service} onClose={onClose} />,
+    { path: '/game/g1', auth },
+  );
+  return {
+    service,
+    onClose,
+    view,
+    push: (f: FriendModel[]) => act(() => push(f)),
+    fail: (e: Error) => act(() => fail(e)),
+  };
 }
 
 const bar = () => screen.findByRole('status');
@@ -40,13 +57,19 @@ const bar = () => screen.findByRole('status');
 describe('InviteFriendsDialog', () => {
   it('follows the signed-in user’s friends: spinner, then the list, the empty list or the error', async () => {
     const { service, push, fail } = open(async () => 'inv1');
-    expect(service.getFriends).toHaveBeenCalledWith('u1', expect.any(Function), expect.any(Function));
+    expect(service.getFriends).toHaveBeenCalledWith(
+      'u1',
+      expect.any(Function),
+      expect.any(Function),
+    );
     expect(screen.getByRole('progressbar', { name: 'Loading friends' })).toBeTruthy();
     await push([]);
     expect(screen.getByText('No friends to invite')).toBeTruthy();
     expect(screen.getByText('Add friends from your profile')).toBeTruthy();
     await push([friend('u2', 'Bob'), friend('u3', 'Cleo')]);
-    expect(screen.getAllByRole('listitem').map((li) => li.querySelector('p')?.textContent)).toEqual(['Bob', 'Cleo']);
+    expect(screen.getAllByRole('listitem').map((li) => li.querySelector('p')?.textContent)).toEqual(
+      ['Bob', 'Cleo'],
+    );
     await fail(new Error('offline'));
     expect(screen.getByText('Error: Error: offline')).toBeTruthy();
   });

@@ -6,7 +6,10 @@ export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
 
 type ShareNavigator = Partial<Pick<Navigator, 'share' | 'clipboard'>>;
 
-export function gameLink(gameId: string, origin: string = globalThis.location?.origin ?? ''): string {
+export function gameLink(
+  gameId: string,
+  origin: string = globalThis.location?.origin ?? '',
+): string {
   return origin + gamePath(gameId);
 }
 

@@ -29,7 +29,13 @@ function WaitNote({ reason }: { reason: string | null }) {
   );
 }
 
-export function WaitingRoom({ game, userId, waitReason, onInviteFriends, onStartFailed }: WaitingRoomProps) {
+export function WaitingRoom({
+  game,
+  userId,
+  waitReason,
+  onInviteFriends,
+  onStartFailed,
+}: WaitingRoomProps) {
   const holders = useHolders();
   const messages = useMessageBar();
   const isMounted = useMounted();
@@ -37,7 +43,8 @@ export function WaitingRoom({ game, userId, waitReason, onInviteFriends, onStart
   const waiting = waitReason !== null;
   const describedBy = waiting ? 'game-wait-reason' : undefined;
 
-  if (seat === null || userId === null) return <JoinGame game={game} userId={userId} waitReason={waitReason} />;
+  if (seat === null || userId === null)
+    return <JoinGame game={game} userId={userId} waitReason={waitReason} />;
 
   const toggleReady = async () => {
     SoundService.playButtonSound();
@@ -78,12 +85,20 @@ export function WaitingRoom({ game, userId, waitReason, onInviteFriends, onStart
       </button>
       <div className="waiting-room__row">
         {game.gameMode === 'friends' && (
-          <button type="button" className="btn btn--outlined waiting-room__secondary" onClick={onInviteFriends}>
+          <button
+            type="button"
+            className="btn btn--outlined waiting-room__secondary"
+            onClick={onInviteFriends}
+          >
             <UserPlus size={20} aria-hidden="true" />
             Invite Friends
           </button>
         )}
-        <button type="button" className="btn btn--outlined waiting-room__secondary" onClick={() => void share()}>
+        <button
+          type="button"
+          className="btn btn--outlined waiting-room__secondary"
+          onClick={() => void share()}
+        >
           <Share2 size={20} aria-hidden="true" />
           Share
         </button>
@@ -104,7 +119,15 @@ export function WaitingRoom({ game, userId, waitReason, onInviteFriends, onStart
   );
 }
 
-function JoinGame({ game, userId, waitReason }: { game: GameModel; userId: string | null; waitReason: string | null }) {
+function JoinGame({
+  game,
+  userId,
+  waitReason,
+}: {
+  game: GameModel;
+  userId: string | null;
+  waitReason: string | null;
+}) {
   const holders = useHolders();
   const auth = useAuth();
   const profile = useUser();
@@ -114,7 +137,8 @@ function JoinGame({ game, userId, waitReason }: { game: GameModel; userId: strin
 
   // The game limit is shown before the tap when the profile can be had.
   useEffect(() => {
-    if (userId !== null && profile.user === null && !profile.isLoading) void profile.loadUser(userId);
+    if (userId !== null && profile.user === null && !profile.isLoading)
+      void profile.loadUser(userId);
   }, [profile, userId]);
 
   const join = async () => {
@@ -159,7 +183,9 @@ export function SeatList({ game }: { game: GameModel }) {
         {game.players.map((p) => (
           <li key={p.userId} className="seat-list__seat">
             <span className="seat-list__name">{p.displayName}</span>
-            <span className={p.isReady ? 'seat-list__ready' : 'seat-list__not-ready'}>{p.isReady ? 'Ready' : 'Not ready'}</span>
+            <span className={p.isReady ? 'seat-list__ready' : 'seat-list__not-ready'}>
+              {p.isReady ? 'Ready' : 'Not ready'}
+            </span>
           </li>
         ))}
       </ul>

@@ -8,16 +8,29 @@ import { LeaderboardScreen, type LeaderboardStore } from './leaderboard_screen';
 
 afterEach(cleanup);
 
-const ann = testUser({ id: 'u1', displayName: 'Ann', casualRank: 1100, professionalRank: 900, totalGamesPlayed: 3, totalWins: 2, totalLosses: 1 });
+const ann = testUser({
+  id: 'u1',
+  displayName: 'Ann',
+  casualRank: 1100,
+  professionalRank: 900,
+  totalGamesPlayed: 3,
+  totalWins: 2,
+  totalLosses: 1,
+});
 const bob = testUser({ id: 'u2', displayName: 'Bob', casualRank: 1200, professionalRank: 1000 });
 const cy = testUser({ id: 'u3', displayName: 'Cy', casualRank: 1000, professionalRank: 1300 });
 const dee = testUser({ id: 'u4', displayName: 'Dee', casualRank: 950, professionalRank: 800 });
 const byCasual = [bob, ann, cy, dee];
 const byProfessional = [cy, bob, ann, dee];
 
-function open({ board = true, found = [dee, ann, cy] }: { board?: boolean; found?: UserModel[] } = {}) {
+function open({
+  board = true,
+  found = [dee, ann, cy],
+}: { board?: boolean; found?: UserModel[] } = {}) {
   const store = {
-    getLeaderboard: vi.fn(async (casual: boolean) => (!board ? [] : casual ? byCasual : byProfessional)),
+    getLeaderboard: vi.fn(async (casual: boolean) =>
+      !board ? [] : casual ? byCasual : byProfessional,
+    ),
     searchUsersByName: vi.fn(async (_text: string): Promise<UserModel[]> => found),
   } satisfies LeaderboardStore;
   const auth = new FakeAuth().signInAs('u1');
@@ -28,9 +41,11 @@ function open({ board = true, found = [dee, ann, cy] }: { board?: boolean; found
 const rows = () => within(screen.getByRole('list')).getAllByRole('button');
 const names = () => rows().map((row) => row.querySelector('.leaderboard__name')?.textContent);
 const search = () => screen.getByRole('searchbox', { name: 'Search players' });
-const typeIn = (text: string) => act(async () => void fireEvent.change(search(), { target: { value: text } }));
+const typeIn = (text: string) =>
+  act(async () => void fireEvent.change(search(), { target: { value: text } }));
 const submit = () => act(async () => void fireEvent.submit(search().closest('form')!));
-const tap = (name: string) => act(async () => void fireEvent.click(screen.getByRole('button', { name })));
+const tap = (name: string) =>
+  act(async () => void fireEvent.click(screen.getByRole('button', { name })));
 
 describe('LeaderboardScreen', () => {
   it('loads the casual board on opening and shows trophies, positions, subtitles and ranks', async () => {
@@ -41,7 +56,11 @@ describe('LeaderboardScreen', () => {
     expect(store.getLeaderboard).toHaveBeenCalledExactlyOnceWith(true);
     expect(names()).toEqual(['Bob', 'Ann', 'Cy', 'Dee']);
     const [first, second, third, fourth] = rows();
-    expect([first, second, third].map((r) => r.querySelector('.leaderboard__badge svg')?.getAttribute('stroke'))).toEqual(['#FFD700', '#C0C0C0', '#CD7F32']);
+    expect(
+      [first, second, third].map((r) =>
+        r.querySelector('.leaderboard__badge svg')?.getAttribute('stroke'),
+      ),
+    ).toEqual(['#FFD700', '#C0C0C0', '#CD7F32']);
     expect(fourth.querySelector('.leaderboard__badge svg')).toBeNull();
     expect(fourth.textContent).toContain('#4');
     expect(second.textContent).toContain('2W / 1L • 66.7% WR');
@@ -64,18 +83,25 @@ describe('LeaderboardScreen', () => {
   it.each([
     [true, ['Ann', 'Cy', 'Dee'], ['1100', '1000', '950']],
     [false, ['Cy', 'Ann', 'Dee'], ['1300', '900', '800']],
-  ])('searches as typed and numbers the results from 1 by the chosen rank (casual %s)', async (casual, order, ranks) => {
-    const store = open();
-    await act(async () => {});
-    if (!casual) await tap('Professional Rank');
-    await typeIn(' aN');
-    expect(store.searchUsersByName).not.toHaveBeenCalled();
-    await submit();
-    expect(store.searchUsersByName).toHaveBeenCalledExactlyOnceWith(' aN');
-    expect(names()).toEqual(order);
-    expect(rows().map((r) => r.querySelector('.leaderboard__rank-value')?.textContent)).toEqual(ranks);
-    expect(rows()[0].querySelector('.leaderboard__badge svg')?.getAttribute('stroke')).toBe('#FFD700');
-  });
+  ])(
+    'searches as typed and numbers the results from 1 by the chosen rank (casual %s)',
+    async (casual, order, ranks) => {
+      const store = open();
+      await act(async () => {});
+      if (!casual) await tap('Professional Rank');
+      await typeIn(' aN');
+      expect(store.searchUsersByName).not.toHaveBeenCalled();
+      await submit();
+      expect(store.searchUsersByName).toHaveBeenCalledExactlyOnceWith(' aN');
+      expect(names()).toEqual(order);
+      expect(rows().map((r) => r.querySelector('.leaderboard__rank-value')?.textContent)).toEqual(
+        ranks,
+      );
+      expect(rows()[0].querySelector('.leaderboard__badge svg')?.getAttribute('stroke')).toBe(
+        '#FFD700',
+      );
+    },
+  );
 
   it('replaces search results by the full board of the other rank, keeping the text', async () => {
     const store = open();
@@ -85,7 +111,9 @@ describe('LeaderboardScreen', () => {
     await tap('Professional Rank');
     expect(store.getLeaderboard).toHaveBeenLastCalledWith(false);
     expect(names()).toEqual(['Cy', 'Bob', 'Ann', 'Dee']);
-    expect(screen.getByRole('button', { name: 'Professional Rank' }).getAttribute('aria-pressed')).toBe('true');
+    expect(
+      screen.getByRole('button', { name: 'Professional Rank' }).getAttribute('aria-pressed'),
+    ).toBe('true');
     expect((search() as HTMLInputElement).value).toBe('an');
   });
 

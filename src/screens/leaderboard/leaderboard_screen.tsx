@@ -21,18 +21,47 @@ export type LeaderboardStore = Pick<FirestoreService, 'getLeaderboard' | 'search
 function PositionBadge({ position }: { position: number }) {
   const badge = positionBadge(position);
   return (
-    <span className={`leaderboard__badge leaderboard__badge--${badge.kind === 'trophy' ? badge.medal : 'number'}`}>
+    <span
+      className={`leaderboard__badge leaderboard__badge--${badge.kind === 'trophy' ? badge.medal : 'number'}`}
+    >
       <span className="sr-only">Position {position}</span>
-      {badge.kind === 'trophy' ? <Trophy size={22} color={badge.colour} aria-hidden /> : <span aria-hidden>{badge.text}</span>}
+      {badge.kind === 'trophy' ? (
+        <Trophy size={22} color={badge.colour} aria-hidden />
+      ) : (
+        <span aria-hidden>{badge.text}</span>
+      )}
     </span>
   );
 }
 
-function Row({ player, position, casual, own, onOpen }: { player: UserModel; position: number; casual: boolean; own: boolean; onOpen: () => void }) {
+function Row({
+  player,
+  position,
+  casual,
+  own,
+  onOpen,
+}: {
+  player: UserModel;
+  position: number;
+  casual: boolean;
+  own: boolean;
+  onOpen: () => void;
+}) {
   return (
-    <button type="button" className={`leaderboard__row${own ? ' leaderboard__row--own' : ''}`} onClick={onOpen}>
+    <button
+      type="button"
+      className={`leaderboard__row${own ? ' leaderboard__row--own' : ''}`}
+      onClick={onOpen}
+    >
       <PositionBadge position={position} />
-      <Avatar userId={player.id} displayName={player.displayName} avatarUrl={player.avatarUrl} keyPrefix="leaderboard_avatar_" size={40} decorative />
+      <Avatar
+        userId={player.id}
+        displayName={player.displayName}
+        avatarUrl={player.avatarUrl}
+        keyPrefix="leaderboard_avatar_"
+        size={40}
+        decorative
+      />
       <span className="leaderboard__who">
         <span className="leaderboard__name-line">
           <span className="leaderboard__name">{player.displayName}</span>
@@ -76,7 +105,8 @@ export function LeaderboardScreen({ store }: { store?: LeaderboardStore }) {
     return fill(fetch);
   }
 
-  const loadLeaderboard = (rankIsCasual = casual) => show(() => firestore.getLeaderboard(rankIsCasual));
+  const loadLeaderboard = (rankIsCasual = casual) =>
+    show(() => firestore.getLeaderboard(rankIsCasual));
 
   useEffect(() => {
     void fill(() => firestore.getLeaderboard(true));
@@ -127,7 +157,13 @@ export function LeaderboardScreen({ store }: { store?: LeaderboardStore }) {
         onBack={back}
         headingRef={headingRef}
         action={
-          <button type="button" className="icon-button" aria-label="Refresh" title="Refresh" onClick={refresh}>
+          <button
+            type="button"
+            className="icon-button"
+            aria-label="Refresh"
+            title="Refresh"
+            onClick={refresh}
+          >
             <RefreshCw size={22} aria-hidden />
           </button>
         }
@@ -148,7 +184,12 @@ export function LeaderboardScreen({ store }: { store?: LeaderboardStore }) {
             onChange={(event) => onQueryChange(event.target.value)}
           />
           {query !== '' && (
-            <button type="button" className="icon-button" aria-label="Clear search" onClick={clearSearch}>
+            <button
+              type="button"
+              className="icon-button"
+              aria-label="Clear search"
+              onClick={clearSearch}
+            >
               <X size={20} aria-hidden />
             </button>
           )}
@@ -177,7 +218,10 @@ export function LeaderboardScreen({ store }: { store?: LeaderboardStore }) {
             <p>{query !== '' ? 'No players found' : 'No players yet'}</p>
           </div>
         ) : (
-          <ul className="leaderboard__list" aria-label={casual ? 'Players by casual rank' : 'Players by professional rank'}>
+          <ul
+            className="leaderboard__list"
+            aria-label={casual ? 'Players by casual rank' : 'Players by professional rank'}
+          >
             {players.map((player, index) => (
               <li key={player.id}>
                 <Row
@@ -192,7 +236,13 @@ export function LeaderboardScreen({ store }: { store?: LeaderboardStore }) {
           </ul>
         )}
       </div>
-      {stats && <PlayerStatsDialog user={stats.player} position={stats.position} onClose={() => setStats(null)} />}
+      {stats && (
+        <PlayerStatsDialog
+          user={stats.player}
+          position={stats.position}
+          onClose={() => setStats(null)}
+        />
+      )}
     </main>
   );
 }

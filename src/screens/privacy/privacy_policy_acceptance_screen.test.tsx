@@ -11,7 +11,9 @@ afterEach(() => {
 });
 
 function open(policy: PrivacyPolicyService) {
-  return renderScreen(<PrivacyPolicyAcceptanceScreen policy={policy} />, { path: '/privacy-policy' });
+  return renderScreen(<PrivacyPolicyAcceptanceScreen policy={policy} />, {
+    path: '/privacy-policy',
+  });
 }
 
 function memoryPolicy() {
@@ -48,7 +50,9 @@ describe('PrivacyPolicyAcceptanceScreen', () => {
 
   it('shows "Error: " and the cause when recording fails, keeping the tick for another try', async () => {
     const { service } = memoryPolicy();
-    const accept = vi.spyOn(service, 'acceptPrivacyPolicy').mockRejectedValueOnce(new Error('quota exceeded'));
+    const accept = vi
+      .spyOn(service, 'acceptPrivacyPolicy')
+      .mockRejectedValueOnce(new Error('quota exceeded'));
     const { router } = open(service);
     fireEvent.click(tick());
     fireEvent.click(continueButton());

@@ -127,7 +127,12 @@ export function PrivacyPolicyAcceptanceScreen({ policy }: { policy?: PrivacyPoli
         </div>
 
         <div className="consent__actions">
-          <ActionButton label="Continue" busy={accepting} disabled={!accepted} onClick={() => void accept()} />
+          <ActionButton
+            label="Continue"
+            busy={accepting}
+            disabled={!accepted}
+            onClick={() => void accept()}
+          />
         </div>
       </main>
       {viewerOpen && <PrivacyPolicyViewerScreen onClose={closeViewer} />}

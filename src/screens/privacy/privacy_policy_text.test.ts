@@ -36,19 +36,28 @@ const HEADINGS = [
 
 describe('the privacy policy text', () => {
   it('opens with the title block and the version that acceptance records', () => {
-    expect(lines.slice(0, 3)).toEqual(['PRIVACY POLICY', '', 'Zarnel - Online Multiplayer Card Game']);
+    expect(lines.slice(0, 3)).toEqual([
+      'PRIVACY POLICY',
+      '',
+      'Zarnel - Online Multiplayer Card Game',
+    ]);
     expect(lines[3]).toMatch(/^Effective Date: \S/);
     expect(lines[4]).toBe(`Version: ${CURRENT_PRIVACY_POLICY_VERSION}`);
   });
 
   it('has every heading once, in order', () => {
-    const headingLines = lines.filter((l) => /^(\d+\.(\d+)? [A-Z]|[A-Z ]{8,}$)/.test(l) && l !== 'PRIVACY POLICY');
+    const headingLines = lines.filter(
+      (l) => /^(\d+\.(\d+)? [A-Z]|[A-Z ]{8,}$)/.test(l) && l !== 'PRIVACY POLICY',
+    );
     expect(headingLines).toEqual(HEADINGS);
   });
 
   it('puts a separator between all numbered sections and before the summary, and nowhere else', () => {
     const before = lines.flatMap((l, i) => (l === SEPARATOR ? [lines[i + 2]] : []));
-    expect(before).toEqual([...HEADINGS.filter((h) => /^\d+\. /.test(h)).slice(1), 'DATA COLLECTION SUMMARY']);
+    expect(before).toEqual([
+      ...HEADINGS.filter((h) => /^\d+\. /.test(h)).slice(1),
+      'DATA COLLECTION SUMMARY',
+    ]);
   });
 
   it('ends with the rights and the protection lines', () => {
@@ -90,7 +99,12 @@ describe('summaryTable', () => {
   });
 
   it('grows a column to its widest cell', () => {
-    expect(summaryTable([['A', 'B'], ['long cell', 'x']])).toBe('A         | B\n----------|--\nlong cell | x');
+    expect(
+      summaryTable([
+        ['A', 'B'],
+        ['long cell', 'x'],
+      ]),
+    ).toBe('A         | B\n----------|--\nlong cell | x');
   });
 });
 

@@ -5,7 +5,8 @@ import { CURRENT_PRIVACY_POLICY_VERSION } from '../../services/privacy_policy_se
 export const PRIVACY_POLICY_EFFECTIVE_DATE = 'December 30, 2026';
 
 // The operator's address for privacy requests, set per deployment.
-const PRIVACY_CONTACT_EMAIL: string = import.meta.env?.VITE_PRIVACY_CONTACT_EMAIL || 'privacy@zarnel.example';
+const PRIVACY_CONTACT_EMAIL: string =
+  import.meta.env?.VITE_PRIVACY_CONTACT_EMAIL || 'privacy@zarnel.example';
 
 const SEPARATOR = '━'.repeat(40);
 

@@ -47,7 +47,15 @@ function PolicyTable({ text }: { text: string }) {
       <tbody>
         {rows.map((row) => (
           <tr key={row[0]}>
-            {row.map((cell, i) => (i === 0 ? <th key={i} scope="row">{cell}</th> : <td key={i}>{cell}</td>))}
+            {row.map((cell, i) =>
+              i === 0 ? (
+                <th key={i} scope="row">
+                  {cell}
+                </th>
+              ) : (
+                <td key={i}>{cell}</td>
+              ),
+            )}
           </tr>
         ))}
       </tbody>
@@ -68,7 +76,12 @@ export function PrivacyPolicyViewerScreen({ onClose }: { onClose?: () => void })
     <main className="app-screen app-screen--black policy-viewer">
       <AppBar title="Privacy Policy" onBack={close} headingRef={headingRef} />
       {/* Focusable, so the text scrolls with the keyboard too. */}
-      <div className="policy-viewer__text" tabIndex={0} role="region" aria-label="Privacy policy text">
+      <div
+        className="policy-viewer__text"
+        tabIndex={0}
+        role="region"
+        aria-label="Privacy policy text"
+      >
         {policyRuns(PRIVACY_POLICY_TEXT).map((run, i) =>
           run.table ? <PolicyTable key={i} text={run.text} /> : run.text,
         )}

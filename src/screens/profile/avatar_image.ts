@@ -18,9 +18,16 @@ export interface PreparedAvatar {
 }
 
 /** Fits width × height into the avatar box without enlarging, keeping the proportions. */
-export function fitWithin(width: number, height: number, max = AVATAR_MAX_SIZE_PX): { width: number; height: number } {
+export function fitWithin(
+  width: number,
+  height: number,
+  max = AVATAR_MAX_SIZE_PX,
+): { width: number; height: number } {
   const scale = Math.min(1, max / width, max / height);
-  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+  return {
+    width: Math.max(1, Math.round(width * scale)),
+    height: Math.max(1, Math.round(height * scale)),
+  };
 }
 
 type Decoded = { source: CanvasImageSource; width: number; height: number; close(): void };
@@ -29,7 +36,12 @@ type Decoded = { source: CanvasImageSource; width: number; height: number; close
 async function decode(file: Blob): Promise<Decoded> {
   if (typeof createImageBitmap === 'function') {
     const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
-    return { source: bitmap, width: bitmap.width, height: bitmap.height, close: () => bitmap.close() };
+    return {
+      source: bitmap,
+      width: bitmap.width,
+      height: bitmap.height,
+      close: () => bitmap.close(),
+    };
   }
   // Browsers without createImageBitmap apply the orientation in <img> themselves.
   const url = URL.createObjectURL(file);
@@ -53,8 +65,10 @@ function encode(canvas: HTMLCanvasElement, type: string): Promise<Blob | null> {
  * image the browser can decode: vector images are refused, since they carry no pixel size.
  */
 export async function prepareAvatarImage(file: Blob): Promise<PreparedAvatar> {
-  if (file.type === 'image/svg+xml') throw new AvatarImageError('SVG images cannot be used as a profile picture');
-  if (file.type !== '' && !file.type.startsWith('image/')) throw new AvatarImageError('The file is not an image');
+  if (file.type === 'image/svg+xml')
+    throw new AvatarImageError('SVG images cannot be used as a profile picture');
+  if (file.type !== '' && !file.type.startsWith('image/'))
+    throw new AvatarImageError('The file is not an image');
   let decoded: Decoded;
   try {
     decoded = await decode(file);
@@ -62,7 +76,8 @@ export async function prepareAvatarImage(file: Blob): Promise<PreparedAvatar> {
     throw new AvatarImageError('The image could not be read');
   }
   try {
-    if (decoded.width < 1 || decoded.height < 1) throw new AvatarImageError('The image could not be read');
+    if (decoded.width < 1 || decoded.height < 1)
+      throw new AvatarImageError('The image could not be read');
     const { width, height } = fitWithin(decoded.width, decoded.height);
     const canvas = document.createElement('canvas');
     canvas.width = width;

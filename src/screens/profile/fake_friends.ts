@@ -38,7 +38,10 @@ export class FakeFriends implements FriendsApi {
   getFriends = vi.fn(this.friends.subscribe);
   getIncomingFriendRequests = vi.fn(this.requests.subscribe);
   getIncomingGameInvitations = vi.fn(this.invitations.subscribe);
-  sendFriendRequest = vi.fn(async (_senderId: string, _senderName: string, _nickname: string): Promise<string | null> => 'r1');
+  sendFriendRequest = vi.fn(
+    async (_senderId: string, _senderName: string, _nickname: string): Promise<string | null> =>
+      'r1',
+  );
   removeFriend = vi.fn(async (_userId: string, _friendId: string) => true);
   acceptFriendRequest = vi.fn(async (_id: string) => true);
   rejectFriendRequest = vi.fn(async (_id: string) => true);

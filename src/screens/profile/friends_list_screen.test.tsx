@@ -15,30 +15,45 @@ const friend = (userId: string, displayName: string, days: number, avatarUrl = '
 function open(displayName: string | null = 'Ann') {
   const service = new FakeFriends();
   const auth = new FakeAuth().signInAs('u1', displayName);
-  const rendered = renderScreen(<FriendsListScreen service={service} />, { path: '/profile/friends', auth });
+  const rendered = renderScreen(<FriendsListScreen service={service} />, {
+    path: '/profile/friends',
+    auth,
+  });
   return { ...rendered, service };
 }
 
 const notice = () => screen.queryByRole('status')?.textContent ?? null;
 const field = () => screen.getByRole('textbox', { name: 'Nickname' }) as HTMLInputElement;
 const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
-const send = () => act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Send' })));
+const send = () =>
+  act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Send' })));
 
 describe('FriendsListScreen', () => {
   it('shows the spinner, then the error, the empty state or the friends in the order delivered', () => {
     const { service } = open();
     expect(document.title).toBe('Friends · Zarnel');
-    expect(service.getFriends).toHaveBeenCalledWith('u1', expect.any(Function), expect.any(Function));
+    expect(service.getFriends).toHaveBeenCalledWith(
+      'u1',
+      expect.any(Function),
+      expect.any(Function),
+    );
     expect(screen.getByRole('progressbar')).toBeTruthy();
     act(() => service.friends.fail(new Error('denied')));
     expect(screen.getByText('Error: Exception: denied')).toBeTruthy();
     act(() => service.friends.emit([]));
     expect(screen.getByText('No friends yet')).toBeTruthy();
     expect(screen.getByText('Add friends by their nickname above')).toBeTruthy();
-    act(() => service.friends.emit([friend('u3', 'Cy', 0), friend('u2', 'bob', 6, 'https://img/bob.webp')]));
+    act(() =>
+      service.friends.emit([friend('u3', 'Cy', 0), friend('u2', 'bob', 6, 'https://img/bob.webp')]),
+    );
     const items = within(screen.getByRole('list', { name: 'Friends' })).getAllByRole('listitem');
-    expect(items.map((li) => li.textContent)).toEqual(['CCyFriends since Today', 'bobFriends since 6 days ago']);
-    expect(items[1].querySelector('img')?.getAttribute('data-avatar-key')).toBe('friend_avatar_u2_https://img/bob.webp');
+    expect(items.map((li) => li.textContent)).toEqual([
+      'CCyFriends since Today',
+      'bobFriends since 6 days ago',
+    ]);
+    expect(items[1].querySelector('img')?.getAttribute('data-avatar-key')).toBe(
+      'friend_avatar_u2_https://img/bob.webp',
+    );
   });
 
   it.each([
@@ -63,20 +78,25 @@ describe('FriendsListScreen', () => {
   it.each([
     ['Ann', 'Ann'],
     [null, 'User'],
-  ])('sends the trimmed nickname in the name of %s, then clears the field', async (account, sender) => {
-    const { service } = open(account);
-    let answer: (id: string | null) => void = () => {};
-    service.sendFriendRequest.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    type('  Bob ');
-    await send();
-    expect(service.sendFriendRequest).toHaveBeenCalledExactlyOnceWith('u1', sender, 'Bob');
-    expect(field().disabled).toBe(true);
-    expect((screen.getByRole('button', { name: 'Send' }) as HTMLButtonElement).disabled).toBe(true);
-    await act(async () => answer('r1'));
-    expect(field().disabled).toBe(false);
-    expect(field().value).toBe('');
-    expect(notice()).toBe('Friend request sent!');
-  });
+  ])(
+    'sends the trimmed nickname in the name of %s, then clears the field',
+    async (account, sender) => {
+      const { service } = open(account);
+      let answer: (id: string | null) => void = () => {};
+      service.sendFriendRequest.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      type('  Bob ');
+      await send();
+      expect(service.sendFriendRequest).toHaveBeenCalledExactlyOnceWith('u1', sender, 'Bob');
+      expect(field().disabled).toBe(true);
+      expect((screen.getByRole('button', { name: 'Send' }) as HTMLButtonElement).disabled).toBe(
+        true,
+      );
+      await act(async () => answer('r1'));
+      expect(field().disabled).toBe(false);
+      expect(field().value).toBe('');
+      expect(notice()).toBe('Friend request sent!');
+    },
+  );
 
   it('keeps the nickname when nobody could be asked', async () => {
     const { service } = open();
@@ -90,16 +110,24 @@ describe('FriendsListScreen', () => {
   it('removes a friend only after the confirmation', async () => {
     const { service } = open();
     act(() => service.friends.emit([friend('u2', 'Bob', 3)]));
-    const remove = () => act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Remove Bob' })));
+    const remove = () =>
+      act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Remove Bob' })));
     await remove();
     const dialog = screen.getByRole('dialog', { name: 'Remove Friend' });
     expect(within(dialog).getByText('Remove Bob from your friends list?')).toBeTruthy();
-    await act(async () => void fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' })));
+    await act(
+      async () => void fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' })),
+    );
     await remove();
     await act(async () => void fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' }));
     expect(service.removeFriend).not.toHaveBeenCalled();
     await remove();
-    await act(async () => void fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Remove' })));
+    await act(
+      async () =>
+        void fireEvent.click(
+          within(screen.getByRole('dialog')).getByRole('button', { name: 'Remove' }),
+        ),
+    );
     expect(service.removeFriend).toHaveBeenCalledExactlyOnceWith('u1', 'u2');
     expect(notice()).toBe('Friend removed');
   });
@@ -109,7 +137,12 @@ describe('FriendsListScreen', () => {
     service.removeFriend.mockResolvedValue(false);
     act(() => service.friends.emit([friend('u2', 'Bob', 3)]));
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Remove Bob' })));
-    await act(async () => void fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Remove' })));
+    await act(
+      async () =>
+        void fireEvent.click(
+          within(screen.getByRole('dialog')).getByRole('button', { name: 'Remove' }),
+        ),
+    );
     expect(notice()).toBeNull();
   });
 

@@ -39,7 +39,9 @@ export function FriendsListScreen({ service }: { service?: FriendsApi }) {
   const [sending, setSending] = useState(false);
   const [removing, setRemoving] = useState<FriendModel | null>(null);
   const userId = auth.userId;
-  const list = useLiveList<FriendModel>(userId, (onValue, onError) => friends.getFriends(userId!, onValue, onError));
+  const list = useLiveList<FriendModel>(userId, (onValue, onError) =>
+    friends.getFriends(userId!, onValue, onError),
+  );
 
   async function sendFriendRequest(event: FormEvent) {
     event.preventDefault();
@@ -54,7 +56,10 @@ export function FriendsListScreen({ service }: { service?: FriendsApi }) {
     if (!isMounted()) return;
     setSending(false);
     if (id === null) {
-      messages.show('Could not send request. User may not exist or you are already friends.', 'error');
+      messages.show(
+        'Could not send request. User may not exist or you are already friends.',
+        'error',
+      );
     } else {
       setNickname('');
       messages.show('Friend request sent!', 'success');
@@ -72,7 +77,11 @@ export function FriendsListScreen({ service }: { service?: FriendsApi }) {
   return (
     <main className="app-screen">
       <AppBar title="Friends" onBack={back} headingRef={headingRef} />
-      <form className="social__add" aria-labelledby="add-friend-heading" onSubmit={(event) => void sendFriendRequest(event)}>
+      <form
+        className="social__add"
+        aria-labelledby="add-friend-heading"
+        onSubmit={(event) => void sendFriendRequest(event)}
+      >
         <h2 id="add-friend-heading" className="social__add-heading">
           Add Friend
         </h2>
@@ -89,8 +98,17 @@ export function FriendsListScreen({ service }: { service?: FriendsApi }) {
               onChange={(event) => setNickname(event.target.value)}
             />
           </div>
-          <button type="submit" className="btn btn--raised social__send" disabled={sending} aria-busy={sending}>
-            {sending ? <span className="spinner spinner--small spinner--white" aria-hidden /> : <UserPlus size={20} aria-hidden />}
+          <button
+            type="submit"
+            className="btn btn--raised social__send"
+            disabled={sending}
+            aria-busy={sending}
+          >
+            {sending ? (
+              <span className="spinner spinner--small spinner--white" aria-hidden />
+            ) : (
+              <UserPlus size={20} aria-hidden />
+            )}
             Send
           </button>
         </div>
@@ -119,7 +137,9 @@ export function FriendsListScreen({ service }: { service?: FriendsApi }) {
               />
               <div className="social__text">
                 <p className="social__name">{friend.displayName}</p>
-                <p className="social__meta">Friends since {friendshipAgeText(friend.becameFriendsAt, now)}</p>
+                <p className="social__meta">
+                  Friends since {friendshipAgeText(friend.becameFriendsAt, now)}
+                </p>
               </div>
               <button
                 type="button"

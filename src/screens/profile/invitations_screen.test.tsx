@@ -39,12 +39,17 @@ function open(displayName: string | null = 'Ann') {
   const game = new FakeGameHolder();
   game.joinGame.mockResolvedValue(true);
   const auth = new FakeAuth().signInAs('u1', displayName);
-  const rendered = renderScreen(<InvitationsScreen service={service} />, { path: '/profile/invitations', auth, game });
+  const rendered = renderScreen(<InvitationsScreen service={service} />, {
+    path: '/profile/invitations',
+    auth,
+    game,
+  });
   return { ...rendered, service, game };
 }
 
 const notice = () => screen.queryByRole('status');
-const tap = (name: string) => act(async () => void fireEvent.click(screen.getByRole('button', { name })));
+const tap = (name: string) =>
+  act(async () => void fireEvent.click(screen.getByRole('button', { name })));
 const tab = (name: string) => screen.getByRole('tab', { name });
 const shownPanel = () => screen.getAllByRole('tabpanel').find((p) => !p.hidden)!;
 
@@ -84,7 +89,9 @@ describe('InvitationsScreen', () => {
   ])('a request made %i minutes ago reads %s', (minutes, text) => {
     const { service } = open();
     act(() => service.requests.emit([request('r1', 'Bob', minutes)]));
-    expect(within(screen.getByRole('list', { name: 'Friend requests' })).getByText(text)).toBeTruthy();
+    expect(
+      within(screen.getByRole('list', { name: 'Friend requests' })).getByText(text),
+    ).toBeTruthy();
   });
 
   it('shows each list in its own tab, with its own empty state and error', () => {
@@ -98,9 +105,19 @@ describe('InvitationsScreen', () => {
     expect(within(shownPanel()).getByText('Error: Exception: denied')).toBeTruthy();
     act(() => service.invitations.emit([]));
     expect(within(shownPanel()).getByText('No pending game invitations')).toBeTruthy();
-    act(() => service.invitations.emit([invitation('i2', 'g2', 'Cy', 1), invitation('i1', 'g1', 'Bob', 90)]));
-    const items = within(screen.getByRole('list', { name: 'Game invitations' })).getAllByRole('listitem');
-    expect(items.map((li) => li.querySelector('.social__name')?.textContent)).toEqual(['Cy invited you', 'Bob invited you']);
+    act(() =>
+      service.invitations.emit([
+        invitation('i2', 'g2', 'Cy', 1),
+        invitation('i1', 'g1', 'Bob', 90),
+      ]),
+    );
+    const items = within(screen.getByRole('list', { name: 'Game invitations' })).getAllByRole(
+      'listitem',
+    );
+    expect(items.map((li) => li.querySelector('.social__name')?.textContent)).toEqual([
+      'Cy invited you',
+      'Bob invited you',
+    ]);
   });
 
   it.each([
@@ -131,9 +148,9 @@ describe('InvitationsScreen', () => {
     });
     if (kind === 'invitation') fireEvent.click(tab('Game Invites'));
     await tap(kind === 'request' ? 'Decline Bob' : 'Decline the game of Bob');
-    expect(kind === 'request' ? service.rejectFriendRequest : service.rejectGameInvitation).toHaveBeenCalledExactlyOnceWith(
-      kind === 'request' ? 'r1' : 'i1',
-    );
+    expect(
+      kind === 'request' ? service.rejectFriendRequest : service.rejectGameInvitation,
+    ).toHaveBeenCalledExactlyOnceWith(kind === 'request' ? 'r1' : 'i1');
     expect(notice()?.textContent ?? null).toBe(text);
     if (text) expect(notice()?.className).toContain('message-bar--info');
   });

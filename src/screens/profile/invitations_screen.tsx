@@ -40,7 +40,17 @@ function EmptyInbox({ text }: { text: string }) {
   );
 }
 
-function EntryCard({ avatar, title, time, actions }: { avatar: ReactNode; title: string; time: string; actions: ReactNode }) {
+function EntryCard({
+  avatar,
+  title,
+  time,
+  actions,
+}: {
+  avatar: ReactNode;
+  title: string;
+  time: string;
+  actions: ReactNode;
+}) {
   return (
     <div className="card social__card">
       <div className="social__card--row">
@@ -78,16 +88,19 @@ export function InvitationsScreen({ service }: { service?: FriendsApi }) {
   async function acceptFriendRequest(request: FriendRequestModel) {
     const accepted = await friends.acceptFriendRequest(request.id);
     if (!isMounted()) return;
-    if (accepted) messages.show(`You are now friends with ${request.senderDisplayName}!`, 'success');
+    if (accepted)
+      messages.show(`You are now friends with ${request.senderDisplayName}!`, 'success');
     else messages.show('Failed to accept request', 'error');
   }
 
   async function rejectFriendRequest(request: FriendRequestModel) {
-    if ((await friends.rejectFriendRequest(request.id)) && isMounted()) messages.show('Friend request rejected', 'info');
+    if ((await friends.rejectFriendRequest(request.id)) && isMounted())
+      messages.show('Friend request rejected', 'info');
   }
 
   async function rejectGameInvitation(invitation: GameInvitationModel) {
-    if ((await friends.rejectGameInvitation(invitation.id)) && isMounted()) messages.show('Game invitation declined', 'info');
+    if ((await friends.rejectGameInvitation(invitation.id)) && isMounted())
+      messages.show('Game invitation declined', 'info');
   }
 
   async function acceptGameInvitation(invitation: GameInvitationModel) {
@@ -108,7 +121,8 @@ export function InvitationsScreen({ service }: { service?: FriendsApi }) {
   }
 
   function onTabKey(event: KeyboardEvent) {
-    const next = { ArrowLeft: 0, ArrowRight: 1, Home: 0, End: 1 }[event.key] as TabIndex | undefined;
+    const next = { ArrowLeft: 0, ArrowRight: 1, Home: 0, End: 1 }[event.key] as
+      TabIndex | undefined;
     if (next === undefined) return;
     event.preventDefault();
     selectTab(next, true);
@@ -122,7 +136,8 @@ export function InvitationsScreen({ service }: { service?: FriendsApi }) {
       const start = swipeStart.current;
       swipeStart.current = null;
       const end = event.changedTouches[0];
-      if (start && end) setTab((current) => swipedTab(current, end.clientX - start.x, end.clientY - start.y));
+      if (start && end)
+        setTab((current) => swipedTab(current, end.clientX - start.x, end.clientY - start.y));
     },
   };
 
@@ -150,7 +165,13 @@ export function InvitationsScreen({ service }: { service?: FriendsApi }) {
         ))}
       </div>
       <div className="app-screen__body social__body" {...swipe}>
-        <div role="tabpanel" id="panel-requests" aria-labelledby="tab-requests" hidden={tab !== 0} className="social__panel">
+        <div
+          role="tabpanel"
+          id="panel-requests"
+          aria-labelledby="tab-requests"
+          hidden={tab !== 0}
+          className="social__panel"
+        >
           <LiveList
             state={requests}
             label="Friend requests"
@@ -158,15 +179,33 @@ export function InvitationsScreen({ service }: { service?: FriendsApi }) {
             empty={<EmptyInbox text="No pending friend requests" />}
             renderItem={(request) => (
               <EntryCard
-                avatar={<Avatar userId={request.senderId} displayName={request.senderDisplayName} avatarUrl="" size={44} decorative />}
+                avatar={
+                  <Avatar
+                    userId={request.senderId}
+                    displayName={request.senderDisplayName}
+                    avatarUrl=""
+                    size={44}
+                    decorative
+                  />
+                }
                 title={request.senderDisplayName}
                 time={requestAgeText(request.createdAt, now)}
                 actions={
                   <>
-                    <button type="button" className="btn social__decline" aria-label={`Decline ${request.senderDisplayName}`} onClick={() => void rejectFriendRequest(request)}>
+                    <button
+                      type="button"
+                      className="btn social__decline"
+                      aria-label={`Decline ${request.senderDisplayName}`}
+                      onClick={() => void rejectFriendRequest(request)}
+                    >
                       Decline
                     </button>
-                    <button type="button" className="btn btn--raised" aria-label={`Accept ${request.senderDisplayName}`} onClick={() => void acceptFriendRequest(request)}>
+                    <button
+                      type="button"
+                      className="btn btn--raised"
+                      aria-label={`Accept ${request.senderDisplayName}`}
+                      onClick={() => void acceptFriendRequest(request)}
+                    >
                       Accept
                     </button>
                   </>
@@ -175,7 +214,13 @@ export function InvitationsScreen({ service }: { service?: FriendsApi }) {
             )}
           />
         </div>
-        <div role="tabpanel" id="panel-invites" aria-labelledby="tab-invites" hidden={tab !== 1} className="social__panel">
+        <div
+          role="tabpanel"
+          id="panel-invites"
+          aria-labelledby="tab-invites"
+          hidden={tab !== 1}
+          className="social__panel"
+        >
           <LiveList
             state={invitations}
             label="Game invitations"
@@ -184,7 +229,11 @@ export function InvitationsScreen({ service }: { service?: FriendsApi }) {
             renderItem={(invitation) => (
               <EntryCard
                 avatar={
-                  <span className="avatar social__dice" style={{ width: 44, height: 44 }} aria-hidden>
+                  <span
+                    className="avatar social__dice"
+                    style={{ width: 44, height: 44 }}
+                    aria-hidden
+                  >
                     <Dices size={22} />
                   </span>
                 }
@@ -192,10 +241,20 @@ export function InvitationsScreen({ service }: { service?: FriendsApi }) {
                 time={requestAgeText(invitation.createdAt, now)}
                 actions={
                   <>
-                    <button type="button" className="btn social__decline" aria-label={`Decline the game of ${invitation.senderDisplayName}`} onClick={() => void rejectGameInvitation(invitation)}>
+                    <button
+                      type="button"
+                      className="btn social__decline"
+                      aria-label={`Decline the game of ${invitation.senderDisplayName}`}
+                      onClick={() => void rejectGameInvitation(invitation)}
+                    >
                       Decline
                     </button>
-                    <button type="button" className="btn btn--raised" aria-label={`Join the game of ${invitation.senderDisplayName}`} onClick={() => void acceptGameInvitation(invitation)}>
+                    <button
+                      type="button"
+                      className="btn btn--raised"
+                      aria-label={`Join the game of ${invitation.senderDisplayName}`}
+                      onClick={() => void acceptGameInvitation(invitation)}
+                    >
                       Join Game
                     </button>
                   </>

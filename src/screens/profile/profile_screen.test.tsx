@@ -28,16 +28,25 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function open(fields: Partial<UserModelFields> | null = {}, prepareImage = vi.fn(async (_file: File) => prepared)) {
+function open(
+  fields: Partial<UserModelFields> | null = {},
+  prepareImage = vi.fn(async (_file: File) => prepared),
+) {
   const auth = new FakeAuth().signInAs('u1');
   const user = new FakeUserHolder();
   if (fields) user.show(testUser({ id: 'u1', ...fields }));
-  const rendered = renderScreen(<ProfileScreen prepareImage={prepareImage} />, { path: '/profile', auth, user });
+  const rendered = renderScreen(<ProfileScreen prepareImage={prepareImage} />, {
+    path: '/profile',
+    auth,
+    user,
+  });
   return { ...rendered, user: user, prepareImage };
 }
 
-const figure = (label: string) => screen.getByText(label, { selector: 'dt' }).nextElementSibling?.textContent;
-const tap = (name: string) => act(async () => void fireEvent.click(screen.getByRole('button', { name })));
+const figure = (label: string) =>
+  screen.getByText(label, { selector: 'dt' }).nextElementSibling?.textContent;
+const tap = (name: string) =>
+  act(async () => void fireEvent.click(screen.getByRole('button', { name })));
 const notice = () => screen.queryByRole('status')?.textContent ?? null;
 const pick = (files: File[]) =>
   act(async () => {
@@ -79,7 +88,8 @@ describe('ProfileScreen', () => {
     expect(document.title).toBe('Profile · Zarnel');
     expect(screen.getByText('Ann Bluff')).toBeTruthy();
     expect(screen.getByText('ann@example.com')).toBeTruthy();
-    for (const card of ['Statistics', 'Account Info', 'Coming Soon']) expect(screen.getByRole('region', { name: card })).toBeTruthy();
+    for (const card of ['Statistics', 'Account Info', 'Coming Soon'])
+      expect(screen.getByRole('region', { name: card })).toBeTruthy();
   });
 
   it.each([
@@ -89,7 +99,11 @@ describe('ProfileScreen', () => {
     const { user } = open({ avatarUrl });
     await tap('Change profile picture');
     const sheet = screen.getByRole('dialog', { name: 'Profile Picture' });
-    expect(within(sheet).getAllByRole('button').map((b) => b.textContent)).toEqual(entries);
+    expect(
+      within(sheet)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(entries);
     // Dismissing it does nothing.
     fireEvent.keyDown(sheet, { key: 'Escape' });
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -105,7 +119,10 @@ describe('ProfileScreen', () => {
     await pick([photo]);
     expect(prepareImage).toHaveBeenCalledExactlyOnceWith(photo);
     expect(user.updateProfileImageFromXFile).toHaveBeenCalledExactlyOnceWith(prepared);
-    expect(fetchSpy).toHaveBeenCalledExactlyOnceWith('https://img/old.webp', expect.objectContaining({ cache: 'reload' }));
+    expect(fetchSpy).toHaveBeenCalledExactlyOnceWith(
+      'https://img/old.webp',
+      expect.objectContaining({ cache: 'reload' }),
+    );
     expect(notice()).toBe('Profile image updated! Changes will appear in active games shortly.');
   });
 
@@ -118,8 +135,16 @@ describe('ProfileScreen', () => {
   });
 
   it.each([
-    ['a file that is not a picture', 'prepare', 'Failed to update image: Exception: The image could not be read'],
-    ['a failed upload', 'upload', 'Failed to update image: Exception: Failed to upload image: quota'],
+    [
+      'a file that is not a picture',
+      'prepare',
+      'Failed to update image: Exception: The image could not be read',
+    ],
+    [
+      'a failed upload',
+      'upload',
+      'Failed to update image: Exception: Failed to upload image: quota',
+    ],
   ])('%s shows the failure', async (_case, failing, text) => {
     const prepareImage = vi.fn(async (_file: File): Promise<PreparedAvatar> => {
       if (failing === 'prepare') throw new Error('The image could not be read');
@@ -143,7 +168,10 @@ describe('ProfileScreen', () => {
 
   it.each([
     [null, 'Profile image removed'],
-    [new Error('Failed to delete image: denied'), 'Failed to remove image: Exception: Failed to delete image: denied'],
+    [
+      new Error('Failed to delete image: denied'),
+      'Failed to remove image: Exception: Failed to delete image: denied',
+    ],
   ])('removes the photo (failure %s)', async (failure, text) => {
     const { user } = open({ avatarUrl: 'https://img/old.webp' });
     if (failure) user.removeProfileImage.mockRejectedValue(failure);
@@ -159,11 +187,18 @@ describe('ProfileScreen', () => {
     await tap('Sign Out');
     const dialog = screen.getByRole('dialog', { name: 'Sign Out' });
     expect(within(dialog).getByText('Are you sure you want to sign out?')).toBeTruthy();
-    await act(async () => void fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' })));
+    await act(
+      async () => void fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' })),
+    );
     expect(auth.signOut).not.toHaveBeenCalled();
     expect(router.state.location.pathname).toBe('/profile');
     await tap('Sign Out');
-    await act(async () => void fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Sign Out' })));
+    await act(
+      async () =>
+        void fireEvent.click(
+          within(screen.getByRole('dialog')).getByRole('button', { name: 'Sign Out' }),
+        ),
+    );
     expect(auth.signOut).toHaveBeenCalledTimes(1);
     expect(router.state.location.pathname).toBe('/login');
   });

@@ -1,6 +1,17 @@
 // The signed-in player's own page: the picture and how to change it, the figures, the way to
 // friends and invitations, and the sign-out. It renders the held profile and keeps no copy.
-import { Camera, ChevronRight, Image, Info, LogOut, Mail, RefreshCw, Shield, Trash2, Users } from 'lucide-react';
+import {
+  Camera,
+  ChevronRight,
+  Image,
+  Info,
+  LogOut,
+  Mail,
+  RefreshCw,
+  Shield,
+  Trash2,
+  Users,
+} from 'lucide-react';
 import { useEffect, useId, useRef, useState, type ChangeEvent } from 'react';
 import { Routes } from '../../core/routing/route_guard';
 import { GoldDivider } from '../../core/theme/gold_divider';
@@ -26,7 +37,9 @@ type Open = 'none' | 'photo' | 'signOut';
 
 function forgetOldPicture(url: string): Promise<void> {
   if (!url) return Promise.resolve();
-  return evictCachedImage(url).catch((error: unknown) => console.log(`Cache clear warning: ${String(error)}`));
+  return evictCachedImage(url).catch((error: unknown) =>
+    console.log(`Cache clear warning: ${String(error)}`),
+  );
 }
 
 function FigureCard({ title, rows }: { title: string; rows: [string, string][] }) {
@@ -48,7 +61,13 @@ function FigureCard({ title, rows }: { title: string; rows: [string, string][] }
   );
 }
 
-function ProfileBody({ profile, onChangePhoto }: { profile: UserModel; onChangePhoto: () => void }) {
+function ProfileBody({
+  profile,
+  onChangePhoto,
+}: {
+  profile: UserModel;
+  onChangePhoto: () => void;
+}) {
   const { push } = useAppNavigation();
   return (
     <>
@@ -60,7 +79,12 @@ function ProfileBody({ profile, onChangePhoto }: { profile: UserModel; onChangeP
           keyPrefix="profile_avatar_"
           size={112}
         />
-        <button type="button" className="profile__camera" aria-label="Change profile picture" onClick={onChangePhoto}>
+        <button
+          type="button"
+          className="profile__camera"
+          aria-label="Change profile picture"
+          onClick={onChangePhoto}
+        >
           <Camera size={18} aria-hidden />
         </button>
       </div>
@@ -96,7 +120,11 @@ function ProfileBody({ profile, onChangePhoto }: { profile: UserModel; onChangeP
           ['Active Games', activeGamesText(profile.activeGameIds.length)],
         ]}
       />
-      <button type="button" className="card profile__link-card" onClick={() => push(Routes.privacyPolicyView)}>
+      <button
+        type="button"
+        className="card profile__link-card"
+        onClick={() => push(Routes.privacyPolicyView)}
+      >
         <Shield size={24} aria-hidden />
         <span className="profile__link-text">
           <span className="profile__link-title">Privacy Policy</span>{' '}
@@ -109,13 +137,20 @@ function ProfileBody({ profile, onChangePhoto }: { profile: UserModel; onChangeP
           <Info size={20} aria-hidden />
           Coming Soon
         </h2>
-        <p className="muted">Profile customization, cash games, tournaments, and more features are coming in future updates!</p>
+        <p className="muted">
+          Profile customization, cash games, tournaments, and more features are coming in future
+          updates!
+        </p>
       </section>
     </>
   );
 }
 
-export function ProfileScreen({ prepareImage = prepareAvatarImage }: { prepareImage?: (file: File) => Promise<PreparedAvatar> }) {
+export function ProfileScreen({
+  prepareImage = prepareAvatarImage,
+}: {
+  prepareImage?: (file: File) => Promise<PreparedAvatar>;
+}) {
   const auth = useAuth();
   const userHolder = useUser();
   const { go, back } = useAppNavigation();
@@ -153,7 +188,12 @@ export function ProfileScreen({ prepareImage = prepareAvatarImage }: { prepareIm
       const prepared = await prepareImage(file);
       await userHolder.updateProfileImageFromXFile(prepared);
       await forgetOldPicture(oldUrl);
-      if (isMounted()) messages.show('Profile image updated! Changes will appear in active games shortly.', 'success', 3000);
+      if (isMounted())
+        messages.show(
+          'Profile image updated! Changes will appear in active games shortly.',
+          'success',
+          3000,
+        );
     } catch (error) {
       if (isMounted()) messages.show(`Failed to update image: ${failureText(error)}`, 'error');
     }
@@ -188,10 +228,22 @@ export function ProfileScreen({ prepareImage = prepareAvatarImage }: { prepareIm
         headingRef={headingRef}
         action={
           <>
-            <button type="button" className="icon-button" aria-label="Refresh Stats" title="Refresh Stats" onClick={refreshProfile}>
+            <button
+              type="button"
+              className="icon-button"
+              aria-label="Refresh Stats"
+              title="Refresh Stats"
+              onClick={refreshProfile}
+            >
               <RefreshCw size={22} aria-hidden />
             </button>
-            <button type="button" className="icon-button" aria-label="Sign Out" title="Sign Out" onClick={() => setOpen('signOut')}>
+            <button
+              type="button"
+              className="icon-button"
+              aria-label="Sign Out"
+              title="Sign Out"
+              onClick={() => setOpen('signOut')}
+            >
               <LogOut size={22} aria-hidden />
             </button>
           </>
@@ -235,7 +287,11 @@ export function ProfileScreen({ prepareImage = prepareAvatarImage }: { prepareIm
             </li>
             {profile !== null && profile.avatarUrl !== '' && (
               <li>
-                <button type="button" className="profile__sheet-item profile__sheet-item--danger" onClick={() => void removePhoto()}>
+                <button
+                  type="button"
+                  className="profile__sheet-item profile__sheet-item--danger"
+                  onClick={() => void removePhoto()}
+                >
                   <Trash2 size={22} aria-hidden />
                   Remove photo
                 </button>

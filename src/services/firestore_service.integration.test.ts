@@ -410,7 +410,8 @@ describe('lobby and lists', () => {
         'FirestoreService: Querying available games...',
         '  - GameMode: strangers',
         '  - GameSpeed: quick',
-        'FirestoreService: Found 4 games in database',
+        // The open one, the full one and the broken one: the other speed is not even read.
+        'FirestoreService: Found 3 games in database',
         'FirestoreService: Returning 1 available games',
       ]),
     );

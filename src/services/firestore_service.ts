@@ -16,6 +16,7 @@ import {
   orderBy,
   query,
   runTransaction,
+  serverTimestamp,
   setDoc,
   updateDoc,
   where,
@@ -34,6 +35,7 @@ import type { GameAction, GameEffect } from './game_action';
 import { liveGameContext } from './game_context';
 import { applyAction, type GameResult } from './game_rules';
 import { backendFirestore } from '../core/firebase/backend_firestore';
+import { LobbyQuery, lobbyStampKey } from './lobby_query';
 
 /** Streams of both data services: a callback per value, one for errors, and a way to stop. */
 export type Unsubscribe = () => void;
@@ -47,10 +49,15 @@ export const openGameStatuses: readonly GameStatus[] = [
   GameStatus.inProgress,
 ];
 
+/** The lobby, page by page: `next` answers the following page (empty on failure). */
+export interface LobbyPages {
+  next(): Promise<GameModel[]>;
+  hasMore(): boolean;
+}
+
 /** Stands in for the address of an account that has none (never deliverable). */
 export const placeholderEmail = 'no-email@account.invalid';
 
-const lobbyQueryLimit = 20;
 const leaderboardLimit = 100;
 const searchReadLimit = 100;
 const historyLength = 5;
@@ -210,7 +217,11 @@ export class FirestoreService {
   // ---- games ----
 
   async createGame(game: GameModel): Promise<string> {
-    const ref = await addDoc(collection(this.db, 'games'), game.toMap());
+    // The server's stamp orders and retires the game in the lobby; the client cannot fake it.
+    const ref = await addDoc(collection(this.db, 'games'), {
+      ...game.toMap(),
+      [lobbyStampKey]: serverTimestamp(),
+    });
     if (game.gameMode === GameMode.strangers && game.players.length < game.maxPlayers) {
       await setDoc(doc(this.db, 'activeGames', ref.id), activeGameEntry(game, ref.id));
     }
@@ -338,40 +349,53 @@ export class FirestoreService {
     await this.runStoreTransition(gameId, { kind: 'ready', userId, isReady });
   }
 
-  /** The lobby: never fails, answers an empty list instead. */
+  /** The lobby's first page: never fails, answers an empty list instead. */
   async getAvailableGames(userId: string, mode: GameMode, speed: GameSpeed): Promise<GameModel[]> {
+    return this.openLobby(userId, mode, speed).next();
+  }
+
+  /** A walk through the lobby's pages, newest game first; each page never fails. */
+  openLobby(userId: string, mode: GameMode, speed: GameSpeed): LobbyPages {
+    const lobby = new LobbyQuery(
+      this.db,
+      mode,
+      speed,
+      () => this.lobbyCreators(userId),
+      serverClock.nowMs(),
+    );
+    return {
+      next: () => this.nextLobbyPage(lobby, mode, speed),
+      hasMore: () => lobby.hasMore,
+    };
+  }
+
+  private async nextLobbyPage(
+    lobby: LobbyQuery,
+    mode: GameMode,
+    speed: GameSpeed,
+  ): Promise<GameModel[]> {
     try {
       console.log('FirestoreService: Querying available games...');
       console.log(`  - GameMode: ${mode}`);
       console.log(`  - GameSpeed: ${speed}`);
-      let friends = new Set<string>();
-      if (mode === GameMode.friends) {
-        const friendDocs = await getDocs(collection(this.db, 'users', userId, 'friends'));
-        friends = new Set(friendDocs.docs.map((d) => d.id));
-        console.log(`  - User has ${friends.size} friends`);
-      }
-      const snapshot = await getDocs(
-        query(
-          collection(this.db, 'games'),
-          where('status', '==', GameStatus.waiting),
-          where('gameMode', '==', mode),
-          limit(lobbyQueryLimit),
-        ),
-      );
-      console.log(`FirestoreService: Found ${snapshot.size} games in database`);
-      const games = decodeEach(snapshot.docs, decodeGame, 'game');
-      const available = games.filter((g) => {
-        if (g.gameSpeed !== speed || g.players.length >= g.maxPlayers) return false;
-        if (mode !== GameMode.friends) return true;
-        const creator = g.createdBy ?? '';
-        return creator === userId || friends.has(creator);
+      const { items, read } = await lobby.nextPage((d) => {
+        const [game] = decodeEach([d], decodeGame, 'game');
+        return game !== undefined && game.players.length < game.maxPlayers ? game : null;
       });
-      console.log(`FirestoreService: Returning ${available.length} available games`);
-      return available;
+      console.log(`FirestoreService: Found ${read} games in database`);
+      console.log(`FirestoreService: Returning ${items.length} available games`);
+      return items;
     } catch (error) {
       console.log(`❌ FirestoreService: Error getting available games: ${String(error)}`);
       return [];
     }
+  }
+
+  /** Whose games the friends lobby lists: the user's own and the friends'. */
+  private async lobbyCreators(userId: string): Promise<string[]> {
+    const friendDocs = await getDocs(collection(this.db, 'users', userId, 'friends'));
+    console.log(`  - User has ${friendDocs.size} friends`);
+    return [userId, ...friendDocs.docs.map((d) => d.id).filter((id) => id !== userId)];
   }
 
   /** Games the user still takes part in, most recently updated first. */

@@ -107,7 +107,7 @@ export class UserProvider extends ChangeNotifier {
       const abandoned = games.filter((g) => isAbandonedWaitingGame(g, userId, serverClock.nowMs()));
       this._activeGames = games.filter((g) => !abandoned.includes(g));
       this.notifyListeners();
-      for (const game of abandoned) void this._retire(game, userId);
+      if (abandoned.length > 0) void this._retireAll(abandoned, userId);
     } catch (error) {
       this._setError(error);
     }
@@ -117,14 +117,16 @@ export class UserProvider extends ChangeNotifier {
    * A waiting game nobody joined has left the lobby: its creator's leaving cancels it, so that
    * it no longer counts toward the game limit. Tried once per game and load of the app.
    */
-  private async _retire(game: GameModel, userId: string): Promise<void> {
-    if (this._retired.has(game.id)) return;
-    this._retired.add(game.id);
-    try {
-      await this._firestore.leaveGame(game.id, userId);
-      console.log(`⏰ Cancelled waiting game ${game.id}: nobody joined in time`);
-    } catch (error) {
-      console.log(`❌ Could not cancel waiting game ${game.id}: ${failureText(error)}`);
+  private async _retireAll(games: readonly GameModel[], userId: string): Promise<void> {
+    for (const game of games) {
+      if (this._retired.has(game.id)) continue;
+      this._retired.add(game.id);
+      try {
+        await this._firestore.leaveGame(game.id, userId);
+        console.log(`⏰ Cancelled waiting game ${game.id}: nobody joined in time`);
+      } catch (error) {
+        console.log(`❌ Could not cancel waiting game ${game.id}: ${failureText(error)}`);
+      }
     }
   }
 

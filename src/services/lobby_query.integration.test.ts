@@ -116,7 +116,8 @@ async function allPages(store: FirestoreService, uid: string, mode: GameMode, sp
   return seen;
 }
 
-const range = (n: number, of: (i: number) => Fixture) => Array.from({ length: n }, (_, i) => of(i));
+const range = <T>(n: number, of: (i: number) => T): T[] =>
+  Array.from({ length: n }, (_, i) => of(i));
 const pad = (i: number) => String(i).padStart(2, '0');
 
 beforeEach(async () => {
@@ -173,7 +174,7 @@ describe('the lobby query', () => {
   ])('%s %s: every joinable game once, newest first, page by page', async (mode, speed) => {
     const me = await viewer();
     // More friends than one `in` filter may list, so the friends lobby merges several queries.
-    const friends = range(35, (i) => ({ id: '', creator: `f${pad(i)}` })).map((f) => f.creator);
+    const friends = range(35, (i) => `f${pad(i)}`);
     await befriend(me.uid, friends);
     const creators = [me.uid, ...friends, 'stranger'];
     const kinds = [GameMode.strangers, GameMode.friends];
@@ -189,7 +190,7 @@ describe('the lobby query', () => {
     const listable = (f: (typeof fixtures)[number]) =>
       f.mode === mode &&
       f.speed === speed &&
-      f.seats < 9 &&
+      (f.seats ?? 1) < 9 &&
       (mode === GameMode.strangers || f.creator !== 'stranger');
     const expected = fixtures.filter(listable).map((f) => f.id);
     expect(expected.length).toBeGreaterThan(5);

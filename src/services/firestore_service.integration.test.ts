@@ -642,7 +642,7 @@ describe('users', () => {
     ).toHaveLength(2);
   });
 
-  it('searches names anywhere, in any case, and returns everything for a blank query', async () => {
+  it('searches names by their start, in any case, and returns everything for a blank query', async () => {
     const people = [
       await member('Alice'),
       await member('MALIk'),
@@ -651,7 +651,10 @@ describe('users', () => {
     ];
     const names = async (q: string) =>
       (await people[0].store.searchUsersByName(q)).map((u) => u.displayName).sort();
-    expect(await names(' ALI')).toEqual(['Alice', 'MALIk', 'tali ']);
+    // A name is found by its start (the reservations' key range), not by a part inside it.
+    expect(await names(' ALI')).toEqual(['Alice']);
+    expect(await names('mAl')).toEqual(['MALIk']);
+    expect(await names('TALI')).toEqual(['tali ']);
     expect(await names('b')).toEqual(['Bob']);
     expect(await names('   ')).toEqual(['Alice', 'Bob', 'MALIk', 'tali ']);
     expect(await names('zed')).toEqual([]);
@@ -676,6 +679,7 @@ describe('users', () => {
         totalWins: 0,
         totalLosses: 0,
         activeGameIds: [],
+        registered: true,
       },
       'set',
     );

@@ -36,6 +36,7 @@ import { liveGameContext } from './game_context';
 import { applyAction, type GameResult } from './game_rules';
 import { backendFirestore } from '../core/firebase/backend_firestore';
 import { LobbyQuery, lobbyStampKey } from './lobby_query';
+import { countRankedAbove, profilesByNamePrefix, rankKey, registeredKey } from './player_search';
 
 /** Streams of both data services: a callback per value, one for errors, and a way to stop. */
 export type Unsubscribe = () => void;
@@ -59,7 +60,6 @@ export interface LobbyPages {
 export const placeholderEmail = 'no-email@account.invalid';
 
 const leaderboardLimit = 100;
-const searchReadLimit = 100;
 const historyLength = 5;
 
 function sharedNowText(): string {
@@ -494,7 +494,10 @@ export class FirestoreService {
     if (!reservable(key)) throw new NicknameTakenError(user.displayName);
     const batch = writeBatch(this.db);
     batch.set(doc(this.db, 'nicknames', key), { uid: user.id });
-    batch.set(doc(this.db, 'users', user.id), publicProfileMap(user));
+    batch.set(doc(this.db, 'users', user.id), {
+      ...publicProfileMap(user),
+      ...(this.ownAccountVerified(user.id) ? { [registeredKey]: true } : {}),
+    });
     batch.set(doc(this.db, 'users', user.id, 'private', 'account'), { email: user.email });
     try {
       await batch.commit();
@@ -502,6 +505,12 @@ export class FirestoreService {
       if (await this.reservedByOther(key, user.id)) throw new NicknameTakenError(user.displayName);
       throw error;
     }
+  }
+
+  /** Whether the signed-in account is this user's and has its address verified. */
+  private ownAccountVerified(userId: string): boolean {
+    const account = this.auth.currentUser;
+    return account !== null && account.uid === userId && account.emailVerified;
   }
 
   private async reservedByOther(key: string, userId: string): Promise<boolean> {
@@ -527,8 +536,9 @@ export class FirestoreService {
 
   /**
    * Brings the owner's profile written before addresses went private and nicknames were reserved
-   * up to date: the address moves to the private record, and the name gets its reservation when
-   * nobody holds it. Runs on the owner's load; a failure leaves the profile as it was.
+   * up to date: the address moves to the private record, a verified owner's profile is marked
+   * registered (the leaderboard and the search list only those), and the name gets its
+   * reservation when nobody holds it. Runs on the owner's load; a failure leaves the profile as it was.
    */
   async upgradeOwnProfile(userId: string): Promise<void> {
     if (this.auth.currentUser?.uid !== userId) return;
@@ -546,6 +556,10 @@ export class FirestoreService {
         console.log(
           `FirestoreService: Moved the e-mail address of ${userId} to its private record`,
         );
+      }
+      if (snapshot.get(registeredKey) !== true && this.ownAccountVerified(userId)) {
+        await updateDoc(ref, { [registeredKey]: true });
+        console.log(`FirestoreService: Marked ${userId} as registered`);
       }
       const name = snapshot.get('displayName') as unknown;
       const key = typeof name === 'string' ? normaliseName(name) : '';
@@ -618,13 +632,14 @@ export class FirestoreService {
     }
   }
 
-  /** Top 100 by casual rank (true) or professional rank (false). */
+  /** Top 100 registered players by casual rank (true) or professional rank (false). */
   async getLeaderboard(casual: boolean): Promise<UserModel[]> {
     try {
       const snapshot = await getDocs(
         query(
           collection(this.db, 'users'),
-          orderBy(casual ? 'casualRank' : 'professionalRank', 'desc'),
+          where(registeredKey, '==', true),
+          orderBy(rankKey(casual), 'desc'),
           limit(leaderboardLimit),
         ),
       );
@@ -635,13 +650,29 @@ export class FirestoreService {
     }
   }
 
-  /** Matches anywhere in the name, in any case, among the first 100 profiles read. */
+  /**
+   * The player's place on the whole leaderboard (1 for the best), counted rather than read;
+   * null for a player who is not on it or when it cannot be told.
+   */
+  async getLeaderboardPosition(userId: string, casual: boolean): Promise<number | null> {
+    try {
+      const snapshot = await getDoc(doc(this.db, 'users', userId));
+      if (!snapshot.exists() || snapshot.get(registeredKey) !== true) return null;
+      const rank = decodeUser(snapshot)[rankKey(casual)];
+      return (await countRankedAbove(this.db, casual, rank)) + 1;
+    } catch (error) {
+      console.log(`❌ Error fetching leaderboard position: ${String(error)}`);
+      return null;
+    }
+  }
+
+  /** Registered players whose name starts with the text, in any case, in name order. */
   async searchUsersByName(text: string): Promise<UserModel[]> {
     try {
-      const needle = normaliseName(text);
-      const snapshot = await getDocs(query(collection(this.db, 'users'), limit(searchReadLimit)));
-      return decodeEach(snapshot.docs, decodeUser, 'user').filter((u) =>
-        u.displayName.toLowerCase().includes(needle),
+      return decodeEach(
+        await profilesByNamePrefix(this.db, normaliseName(text)),
+        decodeUser,
+        'user',
       );
     } catch (error) {
       console.log(`❌ Error searching users: ${String(error)}`);

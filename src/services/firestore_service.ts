@@ -434,17 +434,17 @@ export class FirestoreService {
   async getUserGameHistory(userId: string): Promise<GameModel[]> {
     const user = await this.getUser(userId);
     if (user === null || user.gameHistory.length === 0) return [];
-    const games: GameModel[] = [];
-    for (const gameId of user.gameHistory) {
-      // A game that no longer decodes, or that the rules no longer let this user read, is left out.
-      try {
-        const game = await this.getGame(gameId);
-        if (game !== null) games.push(game);
-      } catch (error) {
-        console.log(`❌ Error reading game ${gameId} of the history: ${String(error)}`);
-      }
-    }
-    return games;
+    // All at once: a game that no longer decodes, or that the rules no longer let this user
+    // read, is left out.
+    const games = await Promise.all(
+      user.gameHistory.map((gameId) =>
+        this.getGame(gameId).catch((error: unknown) => {
+          console.log(`❌ Error reading game ${gameId} of the history: ${String(error)}`);
+          return null;
+        }),
+      ),
+    );
+    return games.filter((g): g is GameModel => g !== null);
   }
 
   /**

@@ -1,5 +1,5 @@
-// The signed-in user's last finished games. It loads whenever the profile holder changes, and the
-// home screen keys it by the length of the profile's history, so a newly finished game makes it anew.
+// The signed-in user's last finished games. It loads when the profile's history names other games
+// than before, not on every change of the profile.
 import { ChevronRight, Gamepad2, History, Trophy } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { gamePath } from '../core/routing/route_params';
@@ -13,28 +13,29 @@ import { useMounted } from './use_mounted';
 
 export function GameHistoryList() {
   const holders = useHolders();
-  const profileVersion = useUser().version;
+  // Which games the profile's history names; only a change of them loads the list again.
+  const historyIds = useUser().user?.gameHistory.join('/') ?? '';
   const { push } = useAppNavigation();
   const isMounted = useMounted();
-  // Which profile notification the shown history answers; a newer one shows the spinner again.
-  const [loaded, setLoaded] = useState<{ forVersion: number; games: readonly GameModel[] } | null>(
+  // Which history the shown games answer; another one shows the spinner again.
+  const [loaded, setLoaded] = useState<{ forIds: string; games: readonly GameModel[] } | null>(
     null,
   );
-  // Loads overlap when the profile changes quickly; only the latest may show its result.
-  const latest = useRef(0);
+  // Loads overlap when the history changes quickly; only the latest may show its result.
+  const latest = useRef('');
 
   useEffect(() => {
     const userId = holders.auth.userId;
     if (userId === null) return;
-    latest.current = profileVersion;
+    latest.current = historyIds;
     void holders.game.getGameHistory(userId).then((games) => {
-      if (!isMounted() || latest.current !== profileVersion) return;
-      setLoaded({ forVersion: profileVersion, games });
+      if (!isMounted() || latest.current !== historyIds) return;
+      setLoaded({ forIds: historyIds, games });
     });
-  }, [holders, profileVersion, isMounted]);
+  }, [holders, historyIds, isMounted]);
 
   const signedIn = holders.auth.userId !== null;
-  const loading = loaded === null || (signedIn && loaded.forVersion !== profileVersion);
+  const loading = loaded === null || (signedIn && loaded.forIds !== historyIds);
   const history = loaded?.games;
   if (loading) {
     return (

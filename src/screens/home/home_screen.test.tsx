@@ -230,7 +230,7 @@ describe('HomeScreen: last 5 games', () => {
     expect((await landing()).textContent).toBe('/game/g2?fromHistory=true');
   });
 
-  it('loads again on every profile change, and only the latest load shows', async () => {
+  it('loads again only when the history names other games, and only the latest load shows', async () => {
     const loads: ReturnType<typeof deferred<GameModel[]>>[] = [];
     const { user } = open({
       history: () => {
@@ -240,7 +240,11 @@ describe('HomeScreen: last 5 games', () => {
       },
     });
     await vi.waitFor(() => expect(loads).toHaveLength(1));
+    // Other changes of the profile (rank, avatar, active games) read nothing again.
     act(() => user.notifyListeners());
+    act(() => user.show(ann({ casualRank: 1100 })));
+    expect(loads).toHaveLength(1);
+    act(() => user.show(ann({ gameHistory: ['new'] })));
     expect(loads).toHaveLength(2);
     await act(async () => loads[1].resolve([finished('new', 'bob')]));
     await act(async () => loads[0].resolve([finished('old', 'bob')]));

@@ -14,7 +14,7 @@ import {
   GameStatus,
   turnTimeoutSecondsBySpeed,
 } from '../models/game_model';
-import { PlayerModel, PlayerStatus } from '../models/player_model';
+import { testGame } from '../models/test_records';
 import { FirestoreService } from './firestore_service';
 import { lobbyRetireAfterMs, lobbyStampKey } from './lobby_query';
 
@@ -32,49 +32,20 @@ interface Fixture {
   ageMinutes?: number;
 }
 
-function seat(userId: string, position: number): PlayerModel {
-  return new PlayerModel({
-    userId,
-    displayName: userId,
-    avatarUrl: '',
-    cards: [],
-    position,
-    status: PlayerStatus.active,
-    lastActionAt: null,
-    isReady: false,
-  });
-}
-
 function gameOf(f: Fixture): GameModel {
   const speed = f.speed ?? GameSpeed.quick;
   const created = new Date(Date.now() - (f.ageMinutes ?? 1) * minute);
-  const ids = [f.creator, ...Array.from({ length: (f.seats ?? 1) - 1 }, (_, i) => `${f.id}-p${i}`)];
-  return new GameModel({
+  return testGame({
     id: f.id,
+    players: [f.creator, ...Array.from({ length: (f.seats ?? 1) - 1 }, (_, i) => `${f.id}-p${i}`)],
     status: f.status ?? GameStatus.waiting,
     gameMode: f.mode ?? GameMode.strangers,
     gameSpeed: speed,
-    players: ids.map(seat),
-    playerIds: ids,
-    minPlayers: 2,
     maxPlayers: 9,
-    currentPlayerId: null,
-    currentBid: null,
-    bidHistory: [],
-    deck: [],
     roundNumber: 0,
-    winnerId: null,
-    createdBy: f.creator,
     createdAt: created,
     updatedAt: created,
-    startedAt: null,
-    finishedAt: null,
-    turnStartedAt: null,
     turnTimeoutSeconds: turnTimeoutSecondsBySpeed[speed],
-    isInRevealPhase: false,
-    revealedBid: null,
-    validatingCardIds: [],
-    revealStartedAt: null,
   });
 }
 

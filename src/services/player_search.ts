@@ -1,6 +1,7 @@
 // Finding players among every registered one at a cost that does not grow with their number:
 // names through the nickname reservations (their ids are the lower-case names, so a prefix is a
-// key range), the profiles then in `in` batches; the own place on the leaderboard by counting.
+// key range), the profiles then looked up all at once; the own place on the leaderboard by
+// counting.
 import {
   collection,
   documentId,
@@ -12,8 +13,8 @@ import {
   query,
   startAt,
   where,
+  type DocumentSnapshot,
   type Firestore,
-  type QueryDocumentSnapshot,
 } from 'firebase/firestore';
 import { readByIds } from './store_batches';
 
@@ -29,7 +30,7 @@ export function rankKey(casual: boolean): 'casualRank' | 'professionalRank' {
   return casual ? 'casualRank' : 'professionalRank';
 }
 
-export function isRegistered(profile: QueryDocumentSnapshot): boolean {
+export function isRegistered(profile: DocumentSnapshot): boolean {
   return profile.get(registeredKey) === true;
 }
 
@@ -40,7 +41,7 @@ export function isRegistered(profile: QueryDocumentSnapshot): boolean {
 export async function profilesByNamePrefix(
   db: Firestore,
   prefix: string,
-): Promise<QueryDocumentSnapshot[]> {
+): Promise<DocumentSnapshot[]> {
   const reservations = await getDocs(
     query(
       collection(db, 'nicknames'),
@@ -56,7 +57,7 @@ export async function profilesByNamePrefix(
   const profiles = await readByIds(db, 'users', owners);
   return [...new Set(owners)]
     .map((uid) => profiles.get(uid))
-    .filter((p): p is QueryDocumentSnapshot => p !== undefined && isRegistered(p));
+    .filter((p): p is DocumentSnapshot => p !== undefined && isRegistered(p));
 }
 
 /** The registered players ranked above the given rank, counted by the store (no profile read). */

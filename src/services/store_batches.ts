@@ -1,13 +1,5 @@
-// Reading many documents by id in as few requests as the store allows.
-import {
-  collection,
-  documentId,
-  getDocs,
-  query,
-  where,
-  type Firestore,
-  type QueryDocumentSnapshot,
-} from 'firebase/firestore';
+// Reading many documents by id at once, and the chunks an `in` filter allows.
+import { doc, getDoc, type DocumentSnapshot, type Firestore } from 'firebase/firestore';
 
 /** The most values an `in` filter may list. */
 export const inQueryLimit = 30;
@@ -20,19 +12,16 @@ export function chunked<T>(items: readonly T[], size: number): T[][] {
 }
 
 /**
- * The documents of a collection with the given ids, one `in` query per chunk, all at once; ids
- * without a document are simply absent. Order follows no id list: callers look documents up.
+ * The documents of a collection with the given ids, looked up all at once (each a read, as an
+ * `in` query's would be, but found by key rather than by a filter); ids without a document are
+ * simply absent. Callers look documents up by id.
  */
 export async function readByIds(
   db: Firestore,
   path: string,
   ids: readonly string[],
-): Promise<Map<string, QueryDocumentSnapshot>> {
+): Promise<Map<string, DocumentSnapshot>> {
   const unique = [...new Set(ids)];
-  const snapshots = await Promise.all(
-    chunked(unique, inQueryLimit).map((chunk) =>
-      getDocs(query(collection(db, path), where(documentId(), 'in', chunk))),
-    ),
-  );
-  return new Map(snapshots.flatMap((s) => s.docs.map((d) => [d.id, d] as const)));
+  const snapshots = await Promise.all(unique.map((id) => getDoc(doc(db, path, id))));
+  return new Map(snapshots.filter((s) => s.exists()).map((s) => [s.id, s] as const));
 }

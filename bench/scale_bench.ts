@@ -205,8 +205,6 @@ async function main(): Promise<void> {
       // The sought player: the last one seeded, by the first three letters in capitals.
       const sought = names.at(-1)!;
       let found = false;
-      // Each screen's bound on documents read, whatever N: pages of 20 (a page may read on past
-      // full games), the 200 friends, search results of at most 100 names.
       const screens: [string, () => Promise<unknown>][] = [
         [
           'lobby strangers',
@@ -270,7 +268,7 @@ async function main(): Promise<void> {
     [
       'screen',
       ...STAGES.map((n) => `N=${n.toLocaleString('en-US')}`),
-      'docs read constant',
+      'documents read',
       `latency ×`,
     ].join(' | '),
   );

@@ -9,7 +9,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { format } from 'node:util';
 import { deleteApp } from 'firebase/app';
-import { setLogLevel } from 'firebase/firestore';
+import { collection, getDocs, limit, query, setLogLevel, where } from 'firebase/firestore';
+import { backendFirestore } from '../src/core/firebase/backend_firestore';
 import { formatDateTime } from '../src/core/date_time';
 import {
   GameMode,
@@ -108,6 +109,7 @@ const readBounds: Record<string, number> = {
   'leaderboard + own place': 100 + 1,
   [`friends (${FRIENDS})`]: 2 * FRIENDS,
   'history (5 games)': 1 + 5,
+  'control: 1 profile by name': 1,
 };
 
 interface Measure {
@@ -244,6 +246,19 @@ async function main(): Promise<void> {
             }),
         ],
         ['history (5 games)', () => store.getUserGameHistory(viewer.uid)],
+        // Not a screen: the plainest indexed query there is, to tell the emulator's own growth
+        // from the screens'.
+        [
+          'control: 1 profile by name',
+          () =>
+            getDocs(
+              query(
+                collection(backendFirestore(viewer.app), 'users'),
+                where('displayName', '==', sought),
+                limit(1),
+              ),
+            ),
+        ],
       ];
       for (const [label, run] of screens) {
         const row = results.get(label) ?? new Map<number, Measure>();

@@ -202,6 +202,20 @@ describe('the device zone', () => {
     );
   });
 
+  test.each([
+    '2026-12-31T05:05:09.042+09:00',
+    '2026-12-30T21:05:09.042',
+    '2026-12-30T21:05:09.042123Z',
+    '2026-12-30 21:05:09.5-0330',
+  ])('a date read from %j writes back as that text', (text) => {
+    const read = parseDateTime(text);
+    expect(formatDateTime(read)).toBe(text);
+    // The same instant as a fresh date is written in this device's own form.
+    expect(formatDateTime(new Date(read.getTime()))).toBe(formatDateTimeIn(read, own));
+    read.setTime(read.getTime() + 1);
+    expect(formatDateTime(read)).toBe(formatDateTimeIn(read, own));
+  });
+
   test('writes and reads in it', () => {
     const at = new Date(utc(2026, 7, 1, 12, 0, 0, 7));
     expect(formatDateTime(at)).toBe(formatDateTimeIn(at, own));

@@ -26,14 +26,22 @@ export const deviceZone: ZoneOffset = (utcMs) => {
   );
 };
 
-/** The stored text of a date-time, in the device's zone. */
+// A date read from stored text writes back as that text: written afresh in another zone (or in
+// the new form) a value that no step changed would look changed, and the rules refuse that.
+const readFrom = new WeakMap<Date, { text: string; utcMs: number }>();
+
+/** The stored text of a date-time, in the device's zone (or the text it was read from). */
 export function formatDateTime(date: Date): string {
+  const read = readFrom.get(date);
+  if (read !== undefined && read.utcMs === date.getTime()) return read.text;
   return formatDateTimeIn(date, deviceZone);
 }
 
 /** Reads a stored date-time; text without a zone is the device's local time. */
 export function parseDateTime(text: string): Date {
-  return parseDateTimeIn(text, deviceZone);
+  const date = parseDateTimeIn(text, deviceZone);
+  readFrom.set(date, { text, utcMs: date.getTime() });
+  return date;
 }
 
 function pad(n: number, width: number): string {

@@ -416,6 +416,20 @@ describe('GameModel stored form, field by field', () => {
     expect(g.toMap()).toEqual(stored);
   });
 
+  it('writes back the dates of phones in other zones as they wrote them', () => {
+    const elsewhere = {
+      ...stored,
+      createdAt: '2026-06-01T20:00:00.000+09:00',
+      startedAt: '2026-06-01T12:10:00.000+01:00',
+      turnStartedAt: '2026-06-01T07:03:00.000-04:00',
+      bidHistory: [
+        { ...bidMap('u2'), timestamp: '2026-06-01T21:00:01.000+09:00' },
+        { ...bidMap('u1'), timestamp: '2026-06-01T13:00:01.000+01:00' },
+      ],
+    };
+    expect(GameModel.fromMap(elsewhere).toMap()).toEqual(elsewhere);
+  });
+
   it('a game built from fields keeps its lists', () => {
     const bids = [BidModel.fromMap(bidMap('u2'))];
     const g = game({

@@ -84,7 +84,7 @@ describe('formatDateTime', () => {
   });
 
   test('an invalid date is refused rather than stored as garbage', () => {
-    expect(() => formatDateTime(new Date(NaN))).toThrow(Error);
+    expect(() => formatDateTime(new Date(NaN))).toThrow('Invalid date: cannot format');
   });
 });
 
@@ -160,7 +160,7 @@ describe('parseDateTime', () => {
     '2026-12-30T21:05:09.042 +01:00',
     ' 2026-12-30T21:05:09',
   ])('refuses %j', (text) => {
-    expect(() => parseDateTime(text)).toThrow(Error);
+    expect(() => parseDateTime(text)).toThrow(`Invalid date-time text: ${JSON.stringify(text)}`);
   });
 
   const instants = fc.date({

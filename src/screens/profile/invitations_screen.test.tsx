@@ -103,6 +103,9 @@ describe('InvitationsScreen', () => {
     expect(within(shownPanel()).getByText('No pending friend requests')).toBeTruthy();
     fireEvent.click(tab('Game Invites'));
     expect(within(shownPanel()).getByText('Error: Exception: denied')).toBeTruthy();
+    // Retry subscribes that list again, and only that one.
+    fireEvent.click(within(shownPanel()).getByRole('button', { name: 'Retry' }));
+    expect([service.requests.subscriptions, service.invitations.subscriptions]).toEqual([1, 2]);
     act(() => service.invitations.emit([]));
     expect(within(shownPanel()).getByText('No pending game invitations')).toBeTruthy();
     act(() =>

@@ -239,6 +239,24 @@ describe('LobbyScreen: create and join', () => {
     },
   );
 
+  it.each(['create', 'join'] as const)(
+    "right after a switch of accounts, %s waits for the signed-in account's own profile",
+    async (action) => {
+      const previous = testUser({ id: 'prev', displayName: 'Prev', activeGameIds: ['a'] });
+      const { game, user } = open({ profile: previous, games: [bobsGame('g1')] });
+      expect(user.loadUser.mock.calls).toEqual([['me']]);
+      await screen.findByRole('list', { name: 'Available games' });
+      await act_(action);
+      expect(bar()?.textContent).toBe('Loading user data, please wait...');
+      expect(game.createGame).not.toHaveBeenCalled();
+      expect(game.joinGame).not.toHaveBeenCalled();
+      user.user = me();
+      await act_(action);
+      if (action === 'create') expect(game.createGame.mock.calls[0][0]).toBe('Ann');
+      else expect(game.joinGame.mock.calls).toEqual([['g1', 'me', 'Ann']]);
+    },
+  );
+
   it.each([
     ['create', 'Exception: Game is full', 'Exception: Game is full'],
     ['create', null, 'Failed to create game'],

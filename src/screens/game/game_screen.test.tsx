@@ -385,6 +385,18 @@ describe('GameScreen', () => {
     expect(screen.getByRole('heading').textContent).toBe('Game not found');
   });
 
+  it('says that a game whose record does not decode could not be read', async () => {
+    const { game } = open();
+    act(() => {
+      game.error = 'Exception: Invalid "status": paused';
+      game.followState = 'unreadable';
+      game.notifyListeners();
+    });
+    expect(screen.getByRole('heading').textContent).toBe('This game could not be read');
+    fireEvent.click(button('Back to Home')!);
+    await waitFor(() => expect(landing()).toBe('/home'));
+  });
+
   it('while the game comes from the cache alone, shows the strip and says why the actions wait', async () => {
     const { deliver } = open();
     await deliver(playing({ currentBid: bid('u2') }), true);

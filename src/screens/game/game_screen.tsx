@@ -121,6 +121,7 @@ export function GameScreen({
   if (game === null) {
     const state = holder.followState;
     if (state === 'failed') return <GameNotice kind="unavailable" onHome={goHome} />;
+    if (state === 'unreadable') return <GameNotice kind="unreadable" onHome={goHome} />;
     if (state === 'delivered' && holder.currentGame === null)
       return <GameNotice kind="missing" onHome={goHome} />;
     return (

@@ -312,16 +312,25 @@ describe('LobbyScreen: create and join', () => {
     expect(clicks).toHaveBeenCalledTimes(2);
   });
 
-  it('a result that arrives after the lobby has gone is dropped', async () => {
-    const { game, view } = open({ games: [bobsGame('g1')] });
-    let finish!: (joined: boolean) => void;
-    game.joinGame.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
-    await screen.findByRole('list', { name: 'Available games' });
-    await act_('join');
-    const errors = vi.spyOn(console, 'error');
-    view.unmount();
-    await act(async () => finish(false));
-    expect(bar()).toBeNull();
-    expect(errors).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['join', false],
+    ['join', true],
+    ['create', null],
+    ['create', 'g9'],
+  ] as const)(
+    'a %s answering %s after the lobby has gone neither shows a notice nor navigates',
+    async (action, answer) => {
+      const { game, router } = open({ games: [bobsGame('g1')] });
+      let finish!: () => void;
+      const late = <T,>(value: T) => new Promise<T>((resolve) => (finish = () => resolve(value)));
+      game.joinGame.mockImplementation(() => late(answer as boolean));
+      game.createGame.mockImplementation(() => late(answer as string | null));
+      await screen.findByRole('list', { name: 'Available games' });
+      await act_(action);
+      await act(() => router.navigate('/elsewhere'));
+      await act(async () => finish());
+      expect(router.state.location.pathname).toBe('/elsewhere');
+      expect(bar()).toBeNull();
+    },
+  );
 });

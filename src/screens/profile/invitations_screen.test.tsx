@@ -227,4 +227,38 @@ describe('InvitationsScreen', () => {
       expect(game.joinGame).not.toHaveBeenCalled();
     },
   );
+
+  it.each([
+    ['an accepted request', 'Accept Bob', 'acceptFriendRequest', true],
+    ['a request that could not be accepted', 'Accept Bob', 'acceptFriendRequest', false],
+    ['a declined request', 'Decline Bob', 'rejectFriendRequest', true],
+    ['a declined invitation', 'Decline the game of Bob', 'rejectGameInvitation', true],
+    [
+      'an invitation that could not be accepted',
+      'Join the game of Bob',
+      'acceptGameInvitation',
+      false,
+    ],
+    ['a joined game', 'Join the game of Bob', 'joinGame', true],
+    ['a game that could not be joined', 'Join the game of Bob', 'joinGame', false],
+  ] as const)(
+    '%s answered after the screen has gone neither shows a notice nor navigates',
+    async (_case, button, operation, answer) => {
+      const { service, game, router } = open();
+      let settle: () => void = () => {};
+      const late = () => new Promise<boolean>((resolve) => (settle = () => resolve(answer)));
+      if (operation === 'joinGame') game.joinGame.mockImplementation(late);
+      else service[operation].mockImplementation(late);
+      act(() => {
+        service.requests.emit([request('r1', 'Bob', 5)]);
+        service.invitations.emit([invitation('i1', 'g1', 'Bob', 5)]);
+      });
+      if (button.includes('game')) fireEvent.click(tab('Game Invites'));
+      await tap(button);
+      await act(() => router.navigate('/elsewhere'));
+      await act(async () => settle());
+      expect(router.state.location.pathname).toBe('/elsewhere');
+      expect(notice()).toBeNull();
+    },
+  );
 });

@@ -60,7 +60,7 @@ async function placeBid(
   await sheet.waitFor({ state: 'detached' });
 }
 
-/** On short screens, with an opponent's tile held, no card of the hand loses its top. */
+/** On short screens, with an opponent's tile held, every card of the hand shows whole. */
 async function handFitsShortScreens(player: JourneyPlayer): Promise<void> {
   const { page } = player;
   const size = page.viewportSize()!;
@@ -71,11 +71,13 @@ async function handFitsShortScreens(player: JourneyPlayer): Promise<void> {
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     await page.waitForTimeout(800); // the tile's expansion
+    // How far each card reaches out of the hand area (which clips it), at the top or the bottom.
     const cutPx = await page.evaluate(() => {
       const area = document.querySelector('.game-screen__hand')!.getBoundingClientRect();
-      return Array.from(document.querySelectorAll('.card-hand__card'), (card) =>
-        Math.round(area.top - card.getBoundingClientRect().top),
-      );
+      return Array.from(document.querySelectorAll('.card-hand__card'), (card) => {
+        const box = card.getBoundingClientRect();
+        return Math.round(Math.max(area.top - box.top, box.bottom - area.bottom));
+      });
     });
     expect(cutPx.length).toBeGreaterThan(0);
     expect(Math.max(...cutPx), `cut at 360x${height}`).toBeLessThanOrEqual(0);

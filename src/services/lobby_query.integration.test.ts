@@ -4,6 +4,7 @@ import { doc, getDoc, getFirestore } from 'firebase/firestore';
 import {
   clearFirestore,
   createTestUser,
+  setManyUnchecked,
   writeUnchecked,
 } from '../../devstack/testing/test_backend';
 import { formatDateTime } from '../core/date_time';
@@ -50,12 +51,12 @@ function gameOf(f: Fixture): GameModel {
 }
 
 /** Writes a game as a client could have left it, past the rules, stamped at its creation. */
-async function seed(f: Fixture): Promise<void> {
-  const game = gameOf(f);
-  await writeUnchecked(
-    `games/${f.id}`,
-    { ...game.toMap(), [lobbyStampKey]: game.createdAt },
-    'set',
+async function seed(...fixtures: Fixture[]): Promise<void> {
+  await setManyUnchecked(
+    fixtures.map((f) => {
+      const game = gameOf(f);
+      return [`games/${f.id}`, { ...game.toMap(), [lobbyStampKey]: game.createdAt }];
+    }),
   );
 }
 
@@ -90,6 +91,7 @@ async function allPages(store: FirestoreService, uid: string, mode: GameMode, sp
 const range = <T>(n: number, of: (i: number) => T): T[] =>
   Array.from({ length: n }, (_, i) => of(i));
 const pad = (i: number) => String(i).padStart(2, '0');
+const pad3 = (i: number) => String(i).padStart(3, '0');
 
 beforeEach(async () => {
   await clearFirestore();
@@ -102,30 +104,30 @@ afterEach(async () => {
 });
 
 describe('the lobby query', () => {
-  // Each case hides the one joinable game behind games whose ids sort first, as the first
+  // Each case hides the one joinable game behind 300 games whose ids sort first, as the first
   // twenty by id used to.
   it.each<[string, GameMode, (me: string) => Fixture[]]>([
     [
       'full games before it',
       GameMode.strangers,
-      () => range(24, (i) => ({ id: `a${pad(i)}`, creator: `s${i}`, seats: 9 })),
+      () => range(300, (i) => ({ id: `a${pad3(i)}`, creator: `s${i}`, seats: 9 })),
     ],
     [
       'games of the other speed before it',
       GameMode.strangers,
-      () => range(24, (i) => ({ id: `a${pad(i)}`, creator: `s${i}`, speed: GameSpeed.long })),
+      () => range(300, (i) => ({ id: `a${pad3(i)}`, creator: `s${i}`, speed: GameSpeed.long })),
     ],
     [
       "strangers' games before a friend's",
       GameMode.friends,
-      () => range(24, (i) => ({ id: `a${pad(i)}`, creator: `s${i}`, mode: GameMode.friends })),
+      () => range(300, (i) => ({ id: `a${pad3(i)}`, creator: `s${i}`, mode: GameMode.friends })),
     ],
     [
       'games retired after their time before it',
       GameMode.strangers,
       () =>
-        range(24, (i) => ({
-          id: `a${pad(i)}`,
+        range(300, (i) => ({
+          id: `a${pad3(i)}`,
           creator: `s${i}`,
           ageMinutes: lobbyRetireAfterMs.quick / minute + 5,
         })),
@@ -133,7 +135,7 @@ describe('the lobby query', () => {
   ])('finds the joinable game with %s', async (_case, mode, hiding) => {
     const me = await viewer();
     await befriend(me.uid, ['friend']);
-    for (const f of hiding(me.uid)) await seed(f);
+    await seed(...hiding(me.uid));
     await seed({ id: 'zz-joinable', creator: 'friend', mode });
     const games = await me.store.getAvailableGames(me.uid, mode, GameSpeed.quick);
     expect(games.map((g) => g.id)).toEqual(['zz-joinable']);
@@ -149,15 +151,15 @@ describe('the lobby query', () => {
     await befriend(me.uid, friends);
     const creators = [me.uid, ...friends, 'stranger'];
     const kinds = [GameMode.strangers, GameMode.friends];
-    const fixtures = range(64, (i) => ({
-      id: `g${pad(i)}`,
+    const fixtures = range(300, (i) => ({
+      id: `g${pad3(i)}`,
       creator: creators[(i * 7) % creators.length],
       mode: kinds[i % 2],
       speed: i % 3 === 0 ? GameSpeed.long : GameSpeed.quick,
       seats: i % 5 === 0 ? 9 : 1 + (i % 4),
-      ageMinutes: i / 2,
+      ageMinutes: i / 6,
     }));
-    for (const f of fixtures) await seed(f);
+    await seed(...fixtures);
     const listable = (f: (typeof fixtures)[number]) =>
       f.mode === mode &&
       f.speed === speed &&
@@ -173,8 +175,7 @@ describe('the lobby query', () => {
 
   it('a page of twenty leaves the rest to "Load more"', async () => {
     const me = await viewer();
-    for (const f of range(25, (i) => ({ id: `g${pad(i)}`, creator: `s${i}`, ageMinutes: i })))
-      await seed(f);
+    await seed(...range(25, (i) => ({ id: `g${pad(i)}`, creator: `s${i}`, ageMinutes: i })));
     const pages = me.store.openLobby(me.uid, GameMode.strangers, GameSpeed.quick);
     expect((await pages.next()).map((g) => g.id)).toEqual(range(20, (i) => `g${pad(i)}`));
     expect(pages.hasMore()).toBe(true);

@@ -26,6 +26,7 @@ import { BottomSheet } from '../../widgets/bottom_sheet';
 import { evictCachedImage } from '../../widgets/image_cache';
 import { useMessageBar } from '../../widgets/message_bar';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
+import { TurnNotificationsSwitch } from '../../widgets/turn_notifications_switch';
 import { useScreenTitle } from '../../widgets/screen_title';
 import { winRatePercent } from '../../widgets/win_rate';
 import { useMounted } from '../../widgets/use_mounted';
@@ -120,6 +121,7 @@ function ProfileBody({
           ['Active Games', activeGamesText(profile.activeGameIds.length)],
         ]}
       />
+      <TurnNotificationsSwitch />
       <button
         type="button"
         className="card profile__link-card"

@@ -10,6 +10,7 @@ import { createGzip } from 'node:zlib';
 import { build } from 'vite';
 import type { Page } from 'playwright-core';
 import type { StackInfo } from '../../devstack/stack';
+import { DEV_VAPID_KEYS } from '../../devstack/dev_vapid_keys';
 
 const root = path.resolve(import.meta.dirname, '..', '..');
 
@@ -61,6 +62,7 @@ export function emulatorEnv(stack: StackInfo): Record<string, string> {
     VITE_FIRESTORE_EMULATOR_PORT: String(stack.firestorePort),
     VITE_AUTH_EMULATOR_PORT: String(stack.authPort),
     VITE_STORAGE_EMULATOR_PORT: String(stack.storagePort),
+    VITE_VAPID_PUBLIC_KEY: DEV_VAPID_KEYS.publicKey,
   };
 }
 
@@ -68,11 +70,12 @@ const COMPRESSED = /\.(html|js|css|json|webmanifest|svg|txt)$/;
 
 /**
  * The caching firebase.json asks of the hosting: Vite's hashed files (directly in /assets) for a
- * year, the app's pages not without asking, other static files for an hour.
+ * year, the app's pages and the service worker not without asking, other static files for an hour.
  */
 export function hostingCacheControl(urlPath: string): string {
   if (/^\/assets\/[^/]+\.[^/]+$/.test(urlPath)) return 'public, max-age=31536000, immutable';
   if (/\.(html|json|webmanifest)$/.test(urlPath) || path.extname(urlPath) === '') return 'no-cache';
+  if (urlPath === '/sw.js') return 'no-cache';
   return 'public, max-age=3600';
 }
 

@@ -6,12 +6,14 @@ import type { PreferenceStore } from './credentials_storage_service';
 export const PUSH_DEVICE_ID_KEY = 'push_device_id';
 export const PUSH_USER_KEY = 'push_user';
 
-function preferences(): (PreferenceStore & Pick<Storage, 'removeItem'>) | null {
+export type PushPreferences = PreferenceStore & Pick<Storage, 'removeItem'>;
+
+export function devicePreferences(): PushPreferences | null {
   return typeof localStorage === 'undefined' ? null : localStorage;
 }
 
 /** This device's id, made on first use. */
-export function pushDeviceId(store = preferences()): string {
+export function pushDeviceId(store = devicePreferences()): string {
   const known = store?.getItem(PUSH_DEVICE_ID_KEY);
   if (known) return known;
   const id = crypto.randomUUID();
@@ -20,11 +22,11 @@ export function pushDeviceId(store = preferences()): string {
 }
 
 /** The account whose turn notifications are on on this device, if any. */
-export function pushUser(store = preferences()): string | null {
+export function pushUser(store = devicePreferences()): string | null {
   return store?.getItem(PUSH_USER_KEY) || null;
 }
 
-export function setPushUser(uid: string | null, store = preferences()): void {
+export function setPushUser(uid: string | null, store = devicePreferences()): void {
   if (uid === null) store?.removeItem(PUSH_USER_KEY);
   else store?.setItem(PUSH_USER_KEY, uid);
 }

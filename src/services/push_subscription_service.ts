@@ -3,7 +3,13 @@
 import { getApp, type FirebaseApp } from 'firebase/app';
 import { deleteDoc, doc, serverTimestamp, setDoc, type Firestore } from 'firebase/firestore';
 import { backendFirestore } from '../core/firebase/backend_firestore';
-import { pushDeviceId, pushUser, setPushUser } from './push_device';
+import {
+  devicePreferences,
+  pushDeviceId,
+  pushUser,
+  setPushUser,
+  type PushPreferences,
+} from './push_device';
 
 export const PUSH_SUBSCRIPTIONS = 'pushSubscriptions';
 
@@ -75,11 +81,12 @@ export class PushSubscriptionService {
   constructor(
     private readonly app?: FirebaseApp,
     private readonly browser: PushBrowser = webPushBrowser(),
+    private readonly prefs: PushPreferences | null = devicePreferences(),
   ) {}
 
   private record(uid: string) {
     this.db ??= backendFirestore(this.app ?? getApp());
-    return doc(this.db, 'users', uid, PUSH_SUBSCRIPTIONS, pushDeviceId());
+    return doc(this.db, 'users', uid, PUSH_SUBSCRIPTIONS, pushDeviceId(this.prefs));
   }
 
   /** The switch's position for this account on this device. */
@@ -87,7 +94,7 @@ export class PushSubscriptionService {
     if (!(await this.browser.supported())) return 'unsupported';
     if (this.browser.permission() === 'denied') return 'blocked';
     const on =
-      pushUser() === uid &&
+      pushUser(this.prefs) === uid &&
       this.browser.permission() === 'granted' &&
       (await this.browser.hasSubscription());
     return on ? 'on' : 'off';
@@ -101,7 +108,7 @@ export class PushSubscriptionService {
     if (permission !== 'granted') return 'off';
     const subscription = await this.browser.subscribe();
     await setDoc(this.record(uid), { ...subscription, updatedAt: serverTimestamp() });
-    setPushUser(uid);
+    setPushUser(uid, this.prefs);
     return 'on';
   }
 
@@ -111,7 +118,7 @@ export class PushSubscriptionService {
    * removes it.
    */
   async turnOff(uid: string): Promise<void> {
-    setPushUser(null);
+    setPushUser(null, this.prefs);
     await this.browser.unsubscribe();
     await deleteDoc(this.record(uid));
   }

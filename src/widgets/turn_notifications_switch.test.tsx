@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeAuth, renderScreen } from '../screens/screen_test_harness';
 import type { TurnNotificationState } from '../services/push_subscription_service';
+import { MessageBarHost } from './message_bar';
 import { TurnNotificationsSwitch, type TurnNotificationsApi } from './turn_notifications_switch';
 
 afterEach(cleanup);
@@ -13,10 +13,11 @@ function open(initial: TurnNotificationState, turnOn: TurnNotificationState = 'o
     turnOn: vi.fn(async () => turnOn),
     turnOff: vi.fn(async () => {}),
   } satisfies TurnNotificationsApi;
-  renderScreen(<TurnNotificationsSwitch service={service} />, {
-    path: '/profile',
-    auth: new FakeAuth().signInAs('u1'),
-  });
+  render(
+    <MessageBarHost>
+      <TurnNotificationsSwitch userId="u1" service={service} />
+    </MessageBarHost>,
+  );
   return service;
 }
 

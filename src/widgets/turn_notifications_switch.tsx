@@ -7,7 +7,6 @@ import {
   PushSubscriptionService,
   type TurnNotificationState,
 } from '../services/push_subscription_service';
-import { useAuth } from './app_holders';
 import { useMessageBar } from './message_bar';
 import { useMounted } from './use_mounted';
 import './turn_notifications_switch.css';
@@ -22,11 +21,16 @@ const HINTS: Record<TurnNotificationState | 'loading', string> = {
   unsupported: 'This browser cannot show notifications for this app.',
 };
 
-export function TurnNotificationsSwitch({ service }: { service?: TurnNotificationsApi }) {
-  const auth = useAuth();
+export function TurnNotificationsSwitch({
+  userId,
+  service,
+}: {
+  /** The signed-in user; the switch is theirs on this device. */
+  userId: string | null;
+  service?: TurnNotificationsApi;
+}) {
   const messages = useMessageBar();
   const isMounted = useMounted();
-  const userId = auth.userId;
   const [push] = useState<TurnNotificationsApi>(() => service ?? new PushSubscriptionService());
   const [state, setState] = useState<TurnNotificationState | 'loading'>('loading');
   const [busy, setBusy] = useState(false);

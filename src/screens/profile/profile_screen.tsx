@@ -64,9 +64,11 @@ function FigureCard({ title, rows }: { title: string; rows: [string, string][] }
 
 function ProfileBody({
   profile,
+  userId,
   onChangePhoto,
 }: {
   profile: UserModel;
+  userId: string | null;
   onChangePhoto: () => void;
 }) {
   const { push } = useAppNavigation();
@@ -121,7 +123,7 @@ function ProfileBody({
           ['Active Games', activeGamesText(profile.activeGameIds.length)],
         ]}
       />
-      <TurnNotificationsSwitch />
+      <TurnNotificationsSwitch userId={userId} />
       <button
         type="button"
         className="card profile__link-card"
@@ -267,7 +269,7 @@ export function ProfileScreen({
       ) : (
         <div className="app-screen__body profile" {...pull.handlers}>
           {pull.indicator}
-          <ProfileBody profile={profile} onChangePhoto={() => setOpen('photo')} />
+          <ProfileBody profile={profile} userId={userId} onChangePhoto={() => setOpen('photo')} />
         </div>
       )}
       <input

@@ -305,8 +305,9 @@ async function start(root: HTMLElement): Promise<void> {
       <ZarnelApp holders={holders} />
     </StrictMode>,
   );
-  // Development serves modules fresh from the dev server; a worker would only serve old ones.
-  if (import.meta.env.PROD) registerServiceWorkerAfterLoad(appUpdate);
+  // Builds only: the dev server serves modules fresh, a worker would only serve old ones. (The
+  // mode, not PROD: a build made from inside the test run has NODE_ENV=test.)
+  if (import.meta.env.MODE === 'production') registerServiceWorkerAfterLoad(appUpdate);
 }
 
 const root = typeof document === 'undefined' ? null : document.getElementById('root');

@@ -81,13 +81,20 @@ export function hostingCacheControl(urlPath: string): string {
 
 /**
  * Serves `dir` on a free loopback port as the hosting does: unknown page paths get index.html,
- * text is gzipped for clients that take it, and the cache headers follow firebase.json.
+ * text is gzipped for clients that take it, and the cache headers follow firebase.json. `dir`
+ * may change between requests (a new release at the same address); when it gives null, the site
+ * is unreachable: every connection is cut as a missing network would.
  */
 export async function serveStatic(
-  dir: string,
+  dir: string | (() => string | null),
 ): Promise<{ url: string; close: () => Promise<void> }> {
-  const base = path.resolve(dir);
   const server: Server = createServer(async (req, res) => {
+    const current = typeof dir === 'string' ? dir : dir();
+    if (current === null) {
+      req.socket.destroy();
+      return;
+    }
+    const base = path.resolve(current);
     try {
       const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
       let file = path.resolve(base, `.${urlPath}`);

@@ -2,10 +2,12 @@
 // a new release at the same address is offered and waits for the player, and a push (delivered
 // through the browser's developer protocol, no push service involved) becomes a notification.
 import { readFile } from 'node:fs/promises';
+import { collection, getDocs } from 'firebase/firestore';
 import path from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { clearAuth, clearFirestore, testStack } from '../devstack/testing/test_backend';
+import { backendFirestore } from '../src/core/firebase/backend_firestore';
 import {
   encodePushMessage,
   pushMessage,
@@ -257,6 +259,56 @@ describe('a push', () => {
           title: 'Lena sent you a friend request',
           data: { url: '/profile/friends' },
         });
+      } finally {
+        await context.close();
+      }
+    },
+    JOURNEY_TIMEOUT_MS,
+  );
+});
+
+describe('the profile', () => {
+  it(
+    'has a Turn notifications switch for this device, whose position follows the stored record',
+    async () => {
+      const player = await signedInPlayer(browser, baseUrl, 'Lena');
+      const { page } = player;
+      const context = page.context();
+      const records = async () =>
+        (
+          await getDocs(
+            collection(backendFirestore(player.app), `users/${player.uid}/pushSubscriptions`),
+          )
+        ).size;
+      try {
+        await controlled(page);
+        await page.getByRole('button', { name: 'Profile' }).first().click();
+        await expectPath(page, '/profile');
+        const toggle = page.getByRole('switch', { name: 'Turn notifications' });
+        // The build has a VAPID key and a worker: the switch can be used, and starts off.
+        await expect.poll(() => toggle.isEnabled(), { timeout: 10_000 }).toBe(true);
+        expect(await toggle.isChecked()).toBe(false);
+        await toggle.scrollIntoViewIfNeeded();
+        for (const width of [360, 390]) {
+          await page.setViewportSize({ width, height: PHONE.viewport.height });
+          await shot(page, `profile_turn_notifications_${width}`);
+        }
+        await context.grantPermissions(['notifications'], { origin: baseUrl });
+        await toggle.click();
+        // Subscribing needs the browser's push service, which a machine without the internet
+        // cannot reach; either way the switch must say what is stored.
+        await expect.poll(() => toggle.isEnabled(), { timeout: 10_000 }).toBe(true);
+        if (await toggle.isChecked()) {
+          expect(await records()).toBe(1);
+          await toggle.click();
+          await expect.poll(records, { timeout: 10_000 }).toBe(0);
+        } else {
+          await page
+            .getByRole('status')
+            .filter({ hasText: 'Failed to turn notifications on' })
+            .waitFor();
+          expect(await records()).toBe(0);
+        }
       } finally {
         await context.close();
       }

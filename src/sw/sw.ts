@@ -29,10 +29,10 @@ cleanupOutdatedCaches();
 clientsClaim();
 
 // Every page path is the one app; its router decides what to show, offline too. Paths with a
-// file extension are files, and a miss there stays a miss.
+// file extension are files, and a miss there stays a miss; /__/ belongs to the hosting.
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('/index.html'), {
-    denylist: [/\/[^/?]+\.[^/?]+$/],
+    denylist: [/\/[^/?]+\.[^/?]+$/, /^\/__\//],
   }),
 );
 

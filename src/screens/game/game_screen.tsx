@@ -32,6 +32,9 @@ import { GameNotice } from './game_notice';
 import { GameStatusBar } from './game_status_bar';
 import { lastBidderId, layoutFor, opponentsOf, ownEntry, titleActionFor } from './game_table_view';
 import { SeatList, WaitingRoom } from './waiting_room';
+import { OutOfPlay } from './out_of_play';
+import { seatState } from './table_events';
+import { TableNotices } from './table_notices';
 import './game_screen.css';
 
 export const HISTORY_MOVE_PAUSE_MS = 500;
@@ -173,8 +176,10 @@ export function GameScreen({
     void holder.handleTimeout(timedOutGameId, playerId);
   const onRevealComplete = () => void holder.endRevealPhase(gameId);
 
-  // Leaving or surrendering needs a seat.
-  const titleAction = seated ? titleActionFor(game) : null;
+  const standing = seatState(game, userId);
+  const watching = standing === 'out' || standing === 'surrendered';
+  // Leaving or surrendering needs a seat still in play.
+  const titleAction = seated && !watching ? titleActionFor(game) : null;
   const own = ownEntry(game, userId);
   const opponents = opponentsOf(game, userId);
 
@@ -202,6 +207,8 @@ export function GameScreen({
         {fromHistory ? 'Back' : 'Back to Home'}
       </button>
     );
+  } else if (watching) {
+    actions = <OutOfPlay surrendered={standing === 'surrendered'} onHome={goHome} />;
   } else {
     actions = (
       <GameActionsWidget
@@ -209,6 +216,7 @@ export function GameScreen({
         game={game}
         userId={userId}
         waitReason={waitReason}
+        lastCard={standing === 'lastCard'}
         onShowBidSelector={() => setSelector({ bid: game.currentBid })}
       />
     );
@@ -256,6 +264,7 @@ export function GameScreen({
       )}
       <div className="game-screen__table">
         <GameStatusBar game={game} userId={userId} onTimeout={handleTimeout} />
+        {layout !== 'waiting' && <TableNotices game={game} userId={userId} />}
         <GoldDivider />
         {layout === 'waiting' && !seated ? (
           <SeatList game={game} />
@@ -275,7 +284,9 @@ export function GameScreen({
         )}
         <GoldDivider />
         <div className="game-screen__actions">{actions}</div>
-        {game.isInRevealPhase && <RevealPhaseOverlay game={game} onComplete={onRevealComplete} />}
+        {game.isInRevealPhase && (
+          <RevealPhaseOverlay game={game} onComplete={onRevealComplete} userId={userId} />
+        )}
       </div>
 
       {selector && userId && (

@@ -292,6 +292,7 @@ export function GameScreen({
       {selector && userId && (
         <BidSelectorWidget
           gameId={gameId}
+          ownCards={own?.cards ?? []}
           currentBid={selector.bid}
           playerId={userId}
           onClose={() => setSelector(null)}

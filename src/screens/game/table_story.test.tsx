@@ -126,6 +126,24 @@ describe('the round’s bids', () => {
 });
 
 describe('Make a Bid', () => {
+  it('gets the focus back once the bid is placed, although the turn has moved on', async () => {
+    const { deliver, game } = open();
+    const mine = table({}, {}, { currentPlayerId: 'u1' });
+    await deliver(mine);
+    game.makeBid.mockImplementation(async () => {
+      game.deliver(mine.copyWith({ currentPlayerId: 'u2' }));
+      return true;
+    });
+    const make = button('Make a Bid')!;
+    make.focus();
+    fireEvent.click(make);
+    fireEvent.click(screen.getByRole('button', { name: 'High Card' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Ace' }));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Place Bid' })));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.activeElement).toBe(button('Make a Bid'));
+  });
+
   it.each([
     ['off turn', table(), 'Waiting for Tobias...'],
     [

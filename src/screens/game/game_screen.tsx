@@ -33,8 +33,8 @@ import { GameStatusBar } from './game_status_bar';
 import { lastBidderId, layoutFor, opponentsOf, ownEntry, titleActionFor } from './game_table_view';
 import { SeatList, WaitingRoom } from './waiting_room';
 import { OutOfPlay } from './out_of_play';
-import { seatState } from './table_events';
-import { TableNotices } from './table_notices';
+import { seatState } from '../../widgets/table_events';
+import { TableNotices } from '../../widgets/table_notices';
 import './game_screen.css';
 
 export const HISTORY_MOVE_PAUSE_MS = 500;

@@ -5,7 +5,7 @@ import type { GameModel } from '../../models/game_model';
 import { BidCardsWidget } from '../../widgets/bid_cards_widget';
 import { GoldGlowWidget } from '../../widgets/gold_glow_widget';
 import { TurnTimerWidget } from '../../widgets/turn_timer_widget';
-import { BidLog } from './bid_log';
+import { BidLog } from '../../widgets/bid_log';
 import { layoutFor, resultText, waitingCounts } from './game_table_view';
 
 export interface GameStatusBarProps {

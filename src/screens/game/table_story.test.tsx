@@ -10,7 +10,7 @@ import { testGame } from '../../models/test_records';
 import { renderScreen } from '../screen_test_harness';
 import { GameScreen } from './game_screen';
 import { gameTestHolders } from './game_screen_test_kit';
-import { TABLE_NOTICE_MS } from './table_notices';
+import { TABLE_NOTICE_MS } from '../../widgets/table_notices';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});

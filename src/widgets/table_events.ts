@@ -1,8 +1,8 @@
 // What just happened at the table, read off two successive snapshots of the game: who ran out of
 // time, who is out, who surrendered. Nothing of this is stored; every phone works it out from
 // the documents it receives.
-import { GameStatus, type GameModel } from '../../models/game_model';
-import { isStillPlaying, PlayerStatus, type PlayerModel } from '../../models/player_model';
+import { GameStatus, type GameModel } from '../models/game_model';
+import { isStillPlaying, PlayerStatus, type PlayerModel } from '../models/player_model';
 
 export type TableEvent =
   | { kind: 'timedOut'; playerId: string; name: string; out: boolean }

@@ -1,8 +1,9 @@
 // Short notices of what just happened at the table (a time-out, a player out, a surrender), on
 // every phone. They sit over the top of the table, clear of the action buttons, and fade.
 import { useEffect, useRef, useState } from 'react';
-import type { GameModel } from '../../models/game_model';
+import type { GameModel } from '../models/game_model';
 import { eventText, tableEvents } from './table_events';
+import './table_story.css';
 
 export const TABLE_NOTICE_MS = 4000;
 

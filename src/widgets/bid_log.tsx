@@ -1,19 +1,40 @@
 // The round's bids in one tap from the table: a toggle in the status line and a short list under
 // it, newest first. The list follows the game, so it empties when a new round deals.
 import { History } from 'lucide-react';
-import { useMemo, useState } from 'react';
-import type { GameModel } from '../../models/game_model';
+import { memo, useMemo, useState } from 'react';
+import type { GameModel } from '../models/game_model';
 import { bidLogEntries } from './bid_log_entries';
+import './table_story.css';
 
-export function BidLog({
-  game,
-  userId,
-  initiallyOpen = false,
-}: {
+interface BidLogProps {
   game: GameModel;
   userId: string | null;
   initiallyOpen?: boolean;
-}) {
+}
+
+/** A round's bids only grow: its number and their count say whether the log has changed. */
+export function sameBidLog(a: BidLogProps, b: BidLogProps): boolean {
+  return (
+    a.userId === b.userId &&
+    a.initiallyOpen === b.initiallyOpen &&
+    a.game.id === b.game.id &&
+    a.game.roundNumber === b.game.roundNumber &&
+    a.game.bidHistory.length === b.game.bidHistory.length
+  );
+}
+
+const HISTORY_ICON = <History size={16} aria-hidden="true" />;
+
+const BidLogRow = memo(function BidLogRow({ who, what }: { who: string; what: string }) {
+  return (
+    <li className="bid-log__entry">
+      <strong>{who}</strong> · {what}
+    </li>
+  );
+});
+
+// Every snapshot is a new game; most leave the bids as they were.
+export const BidLog = memo(function BidLog({ game, userId, initiallyOpen = false }: BidLogProps) {
   const [open, setOpen] = useState(initiallyOpen);
   const entries = useMemo(() => bidLogEntries(game, userId), [game, userId]);
   return (
@@ -25,7 +46,7 @@ export function BidLog({
         aria-controls="bid-log-list"
         onClick={() => setOpen((o) => !o)}
       >
-        <History size={16} aria-hidden="true" />
+        {HISTORY_ICON}
         Bids {entries.length}
       </button>
       {open && (
@@ -35,9 +56,7 @@ export function BidLog({
           ) : (
             <ol className="bid-log__list" aria-label="Bids this round, newest first">
               {entries.map((e) => (
-                <li key={e.key} className="bid-log__entry">
-                  <strong>{e.who}</strong> · {e.what}
-                </li>
+                <BidLogRow key={e.key} who={e.who} what={e.what} />
               ))}
             </ol>
           )}
@@ -45,4 +64,4 @@ export function BidLog({
       )}
     </div>
   );
-}
+});

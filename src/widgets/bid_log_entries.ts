@@ -1,6 +1,15 @@
 // The round's bids as the log lists them: newest first, who and what, with "You" for the user.
-import type { GameModel } from '../../models/game_model';
-import { bidLabel } from '../../widgets/bid_cards_widget';
+import type { GameModel } from '../models/game_model';
+import type { BidModel } from '../models/hand_ranking';
+import { bidLabel } from './bid_cards_widget';
+
+// Snapshots of one round share their bids; each is worded once.
+const labels = new WeakMap<BidModel, string>();
+function labelOf(bid: BidModel): string {
+  let label = labels.get(bid);
+  if (label === undefined) labels.set(bid, (label = bidLabel(bid)));
+  return label;
+}
 
 export interface BidLogEntry {
   key: string;
@@ -14,7 +23,7 @@ export function bidLogEntries(game: GameModel, userId: string | null): BidLogEnt
     .map((bid, i) => ({
       key: `${game.roundNumber}-${i}`,
       who: bid.playerId === userId ? 'You' : (names.get(bid.playerId) ?? 'Somebody'),
-      what: bidLabel(bid),
+      what: labelOf(bid),
     }))
     .reverse();
 }

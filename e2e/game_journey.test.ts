@@ -126,7 +126,10 @@ describe('game journey', () => {
       const link = app.baseUrl + gamePath(gameId);
       await ann.page.goto(link);
       await ann.page.getByText('Waiting for players... (1/9)').waitFor();
-      await expect(roundHeading(ann.page, 0).isVisible()).resolves.toBe(true);
+      // A game not yet started names no round.
+      await expect(
+        ann.page.getByRole('heading', { name: 'Waiting Room', exact: true }).isVisible(),
+      ).resolves.toBe(true);
       await shot(ann.page, 'game_01_waiting_room');
 
       // Cleo follows the link signed out; after log-in and the policy she is at the game.

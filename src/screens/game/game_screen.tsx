@@ -230,7 +230,7 @@ export function GameScreen({
         </button>
         <div className="game-screen__title">
           <h1 ref={heading} tabIndex={-1} className="app-bar__title">
-            Round {game.roundNumber}
+            {layout === 'waiting' ? 'Waiting Room' : `Round ${game.roundNumber}`}
           </h1>
           {myTurn && <YourTurnBadge />}
         </div>

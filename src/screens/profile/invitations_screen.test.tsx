@@ -162,7 +162,7 @@ describe('InvitationsScreen', () => {
     const { service, game, router } = open(account);
     act(() => service.invitations.emit([invitation('i1', 'g1', 'Bob', 5)]));
     fireEvent.click(tab('Game Invites'));
-    await tap('Join the game of Bob');
+    await tap('Join Game of Bob');
     expect(service.acceptGameInvitation).toHaveBeenCalledExactlyOnceWith('i1');
     expect(game.joinGame).toHaveBeenCalledExactlyOnceWith('g1', 'u1', name);
     expect(router.state.location.pathname).toBe('/game/g1');
@@ -181,7 +181,7 @@ describe('InvitationsScreen', () => {
     });
     act(() => service.invitations.emit([invitation('i1', 'g1', 'Bob', 5)]));
     fireEvent.click(tab('Game Invites'));
-    await tap('Join the game of Bob');
+    await tap('Join Game of Bob');
     expect(game.joinGame).toHaveBeenCalledTimes(joins);
     expect(notice()?.textContent).toBe(text);
     expect(router.state.location.pathname).toBe('/profile/invitations');

@@ -16,12 +16,19 @@ export interface InviteFriendsDialogProps {
   gameId: string;
   friendsService: InviteFriendsService;
   onClose: () => void;
+  /** Who already has a seat: no use inviting them. */
+  seatedIds?: readonly string[];
 }
 
 type FriendsState =
   { kind: 'loading' } | { kind: 'error'; text: string } | { kind: 'list'; friends: FriendModel[] };
 
-export function InviteFriendsDialog({ gameId, friendsService, onClose }: InviteFriendsDialogProps) {
+export function InviteFriendsDialog({
+  gameId,
+  friendsService,
+  onClose,
+  seatedIds = [],
+}: InviteFriendsDialogProps) {
   const auth = useAuth();
   const messages = useMessageBar();
   const isMounted = useMounted();
@@ -60,12 +67,14 @@ export function InviteFriendsDialog({ gameId, friendsService, onClose }: InviteF
     messages.show(`Invited ${friend.displayName}!`, 'success');
   };
 
+  const invitable =
+    friends.kind === 'list' ? friends.friends.filter((f) => !seatedIds.includes(f.userId)) : [];
   let body;
   if (friends.kind === 'loading') {
     body = <span className="spinner" role="progressbar" aria-label="Loading friends" />;
   } else if (friends.kind === 'error') {
     body = <p className="invite-friends__error">Error: {friends.text}</p>;
-  } else if (friends.friends.length === 0) {
+  } else if (invitable.length === 0) {
     body = (
       <div className="invite-friends__empty">
         <Users size={48} aria-hidden="true" />
@@ -76,7 +85,7 @@ export function InviteFriendsDialog({ gameId, friendsService, onClose }: InviteF
   } else {
     body = (
       <ul className="invite-friends__list">
-        {friends.friends.map((friend) => (
+        {invitable.map((friend) => (
           <li key={friend.userId} className="invite-friends__friend">
             <p className="invite-friends__name">{friend.displayName}</p>
             <div className="invite-friends__row">

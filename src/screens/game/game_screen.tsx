@@ -309,6 +309,7 @@ export function GameScreen({
       {dialog === 'invite' && friends && (
         <InviteFriendsDialog
           gameId={gameId}
+          seatedIds={game.playerIds}
           friendsService={friends}
           onClose={() => setDialog(null)}
         />

@@ -29,6 +29,12 @@ import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { useScreenTitle } from '../../widgets/screen_title';
 import { winRatePercent } from '../../widgets/win_rate';
 import { useMounted } from '../../widgets/use_mounted';
+import {
+  PendingBadge,
+  pendingLabel,
+  usePendingCount,
+  type PendingService,
+} from '../../widgets/pending_count';
 import { prepareAvatarImage, type PreparedAvatar } from './avatar_image';
 import { activeGamesText, dayMonthYear } from './profile_formats';
 import './profile_screen.css';
@@ -64,9 +70,11 @@ function FigureCard({ title, rows }: { title: string; rows: [string, string][] }
 function ProfileBody({
   profile,
   onChangePhoto,
+  pending,
 }: {
   profile: UserModel;
   onChangePhoto: () => void;
+  pending: number;
 }) {
   const { push } = useAppNavigation();
   return (
@@ -96,9 +104,14 @@ function ProfileBody({
           <Users size={20} aria-hidden />
           Friends
         </button>
-        <button type="button" className="btn btn--raised" onClick={() => push(Routes.invitations)}>
+        <button
+          type="button"
+          className="btn btn--raised"
+          aria-label={pendingLabel('Invites', pending)}
+          onClick={() => push(Routes.invitations)}
+        >
           <Mail size={20} aria-hidden />
-          Invites
+          Invites <PendingBadge count={pending} />
         </button>
       </div>
       <GoldDivider />
@@ -148,8 +161,10 @@ function ProfileBody({
 
 export function ProfileScreen({
   prepareImage = prepareAvatarImage,
+  pendingService,
 }: {
   prepareImage?: (file: File) => Promise<PreparedAvatar>;
+  pendingService?: PendingService | null;
 }) {
   const auth = useAuth();
   const userHolder = useUser();
@@ -161,6 +176,7 @@ export function ProfileScreen({
   const [open, setOpen] = useState<Open>('none');
   const profile = userHolder.user;
   const userId = auth.userId;
+  const pending = usePendingCount(userId, pendingService);
 
   function refreshProfile() {
     if (userId) void userHolder.loadUser(userId);
@@ -265,7 +281,7 @@ export function ProfileScreen({
       ) : (
         <div className="app-screen__body profile" {...pull.handlers}>
           {pull.indicator}
-          <ProfileBody profile={profile} onChangePhoto={() => setOpen('photo')} />
+          <ProfileBody profile={profile} onChangePhoto={() => setOpen('photo')} pending={pending} />
         </div>
       )}
       <input

@@ -289,6 +289,17 @@ describe('game journey', () => {
       await dialog.getByRole('button', { name: 'Surrender', exact: true }).click();
       await expectPath(quitter.page, '/home');
       await winner.page.getByText('🎉 You Won! 🎉').waitFor({ timeout: 10_000 });
+      const standings = winner.page.getByRole('list', { name: 'Final standings' });
+      for (const [p, status] of [
+        [winner, 'Won'],
+        [outPlayer, 'Out'],
+        [quitter, 'Surrendered'],
+      ] as const)
+        await standings
+          .getByRole('listitem')
+          .filter({ hasText: p.name })
+          .getByText(status)
+          .waitFor();
       await shot(winner.page, 'game_14_won');
       await outPlayer.page.getByText(`${winner.name} Won!`).waitFor({ timeout: 10_000 });
       await quitter.page.goto(link);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { GameModel } from '../models/game_model';
 import type { PlayerStatus } from '../models/player_model';
 import { bid, game, type SamplePlayer } from './table_samples';
-import { eventText, seatState, tableEvents, type TableEvent } from './table_events';
+import { eventText, finalStandings, seatState, tableEvents, type TableEvent } from './table_events';
 
 const pairOfKings = bid('tob', { handRanking: 'onePair', highCardValue: 13 });
 type Seat = [id: string, cards: string, status?: PlayerStatus];
@@ -214,5 +214,25 @@ describe('seatState', () => {
 
   it('knows no seat for a visitor', () => {
     expect(seatState(onTurn('tob'), 'zz')).toBe('none');
+  });
+});
+
+describe('finalStandings', () => {
+  it('names the winner, the surrendered and everybody else out, the last loser too', () => {
+    const finished = table(
+      [
+        ['pri', '', 'eliminated'],
+        ['tob', '2h 3h 4h 5h 6h'],
+        ['me', 'Kh 9s'],
+        ['zed', '4c', 'surrendered'],
+      ],
+      { status: 'finished', winnerId: 'me', currentPlayerId: null },
+    );
+    expect(finalStandings(finished).map((s) => [s.userId, s.text])).toEqual([
+      ['pri', 'Out'],
+      ['tob', 'Out'],
+      ['me', 'Won'],
+      ['zed', 'Surrendered'],
+    ]);
   });
 });

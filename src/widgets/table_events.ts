@@ -67,6 +67,29 @@ export function eventText(event: TableEvent, userId: string | null): string {
   }
 }
 
+export type FinalStatus = 'won' | 'out' | 'surrendered';
+
+const FINAL_TEXTS: Record<FinalStatus, string> = {
+  won: 'Won',
+  out: 'Out',
+  surrendered: 'Surrendered',
+};
+
+/** How each player left a finished game, in seat order. */
+export function finalStandings(
+  game: GameModel,
+): { userId: string; name: string; status: FinalStatus; text: string }[] {
+  return game.players.map((p) => {
+    const status: FinalStatus =
+      p.userId === game.winnerId
+        ? 'won'
+        : p.status === PlayerStatus.surrendered
+          ? 'surrendered'
+          : 'out';
+    return { userId: p.userId, name: p.displayName, status, text: FINAL_TEXTS[status] };
+  });
+}
+
 export type SeatState = 'playing' | 'lastCard' | 'out' | 'surrendered' | 'none';
 
 /** Where the user stands in a game under way: still playing, one loss from out, or watching. */

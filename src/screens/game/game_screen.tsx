@@ -32,6 +32,7 @@ import { GameNotice } from './game_notice';
 import { GameStatusBar } from './game_status_bar';
 import { lastBidderId, layoutFor, opponentsOf, ownEntry, titleActionFor } from './game_table_view';
 import { SeatList, WaitingRoom } from './waiting_room';
+import { FinalStandings } from './final_standings';
 import { OutOfPlay } from './out_of_play';
 import { seatState } from '../../widgets/table_events';
 import { TableNotices } from '../../widgets/table_notices';
@@ -278,7 +279,11 @@ export function GameScreen({
               />
             )}
             <div className="game-screen__hand">
-              <CardHandWidget cards={own?.cards ?? []} cardWidth={180} />
+              {layout === 'finished' ? (
+                <FinalStandings game={game} />
+              ) : (
+                <CardHandWidget cards={own?.cards ?? []} cardWidth={180} />
+              )}
             </div>
           </>
         )}

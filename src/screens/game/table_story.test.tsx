@@ -98,6 +98,23 @@ describe('the table tells what happened', () => {
   });
 });
 
+describe('the result', () => {
+  it('lists how everybody left: the winner, the surrendered, the last loser out', async () => {
+    const { deliver } = open();
+    await deliver(
+      table(
+        { u2: '2c 3c 4c 5c 6c' },
+        { u3: 'surrendered' },
+        { status: 'finished', winnerId: 'u1', currentPlayerId: null },
+      ),
+    );
+    const rows = within(screen.getByRole('list', { name: 'Final standings' })).getAllByRole(
+      'listitem',
+    );
+    expect(rows.map((r) => r.textContent)).toEqual(['AnnWon', 'TobiasOut', 'PriyaSurrendered']);
+  });
+});
+
 describe('the round’s bids', () => {
   it('lists them newest first in one tap, and empties with the new round', async () => {
     const { deliver } = open();

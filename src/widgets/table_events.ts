@@ -12,6 +12,7 @@ export type TableEvent =
 /** Players lose at this many cards: one more loss puts them out. */
 export const LAST_CARD_COUNT = 5;
 
+/** The user's own hand, which the user's phone always holds. */
 const held = (p: PlayerModel) => p.cards.length;
 
 /**
@@ -46,7 +47,8 @@ export function tableEvents(previous: GameModel | null, next: GameModel): TableE
       events.push({ kind: 'surrendered', playerId: p.userId, name: p.displayName });
       continue;
     }
-    if (p.userId === timedId && (out || held(p) === held(was) + 1))
+    // Read off the turn and the round alone: opponents' hands are not ours to count.
+    if (p.userId === timedId)
       events.push({ kind: 'timedOut', playerId: p.userId, name: p.displayName, out });
     if (out) events.push({ kind: 'out', playerId: p.userId, name: p.displayName });
   }

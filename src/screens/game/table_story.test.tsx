@@ -61,7 +61,13 @@ describe('the table tells what happened', () => {
     const { deliver } = open();
     await deliver(table({ u2: '4h 5h' }));
     vi.useFakeTimers();
-    await deliver(table({ u2: '4h 5h 6h' }, {}, { roundNumber: 3 }));
+    await deliver(
+      table(
+        { u2: '4h 5h 6h', u3: '2d 3d 4d 5d 6d' },
+        {},
+        { roundNumber: 3, currentPlayerId: 'u3' },
+      ),
+    );
     expect(notices()).toEqual(['Tobias ran out of time · +1 card']);
     await deliver(
       table(
@@ -70,7 +76,11 @@ describe('the table tells what happened', () => {
         { roundNumber: 4, currentPlayerId: 'u1' },
       ),
     );
-    expect(notices()).toEqual(['Tobias ran out of time · +1 card', 'Priya is out']);
+    expect(notices()).toEqual([
+      'Tobias ran out of time · +1 card',
+      'Priya ran out of time',
+      'Priya is out',
+    ]);
     act(() => vi.advanceTimersByTime(TABLE_NOTICE_MS));
     expect(notices()).toEqual([]);
   });

@@ -1,11 +1,12 @@
 // Invites friends into one game: the friends list, live, with one invitation per tap.
 import { Check, Users, X } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { FriendModel } from '../models/friend_model';
 import type { FriendsService } from '../services/friends_service';
 import { AppDialog } from './app_dialog';
 import { useAuth } from './app_holders';
 import { Avatar } from './avatar';
+import { LiveListError, useLiveList } from './live_list';
 import { useMessageBar } from './message_bar';
 import { useMounted } from './use_mounted';
 import './invite_friends_dialog.css';
@@ -20,9 +21,6 @@ export interface InviteFriendsDialogProps {
   seatedIds?: readonly string[];
 }
 
-type FriendsState =
-  { kind: 'loading' } | { kind: 'error'; text: string } | { kind: 'list'; friends: FriendModel[] };
-
 export function InviteFriendsDialog({
   gameId,
   friendsService,
@@ -33,18 +31,11 @@ export function InviteFriendsDialog({
   const messages = useMessageBar();
   const isMounted = useMounted();
   const userId = auth.userId;
-  const [friends, setFriends] = useState<FriendsState>({ kind: 'loading' });
+  const friends = useLiveList<FriendModel>(userId, (onValue, onError) =>
+    friendsService.getFriends(userId!, onValue, onError),
+  );
   // Forgotten when the dialog closes: a friend invited earlier shows "Invite" again next time.
   const [invited, setInvited] = useState<ReadonlySet<string>>(new Set());
-
-  useEffect(() => {
-    if (!userId) return;
-    return friendsService.getFriends(
-      userId,
-      (list) => setFriends({ kind: 'list', friends: list }),
-      (error) => setFriends({ kind: 'error', text: String(error) }),
-    );
-  }, [friendsService, userId]);
 
   const invite = async (friend: FriendModel) => {
     if (invited.has(friend.userId)) {
@@ -68,12 +59,12 @@ export function InviteFriendsDialog({
   };
 
   const invitable =
-    friends.kind === 'list' ? friends.friends.filter((f) => !seatedIds.includes(f.userId)) : [];
+    friends.status === 'ready' ? friends.items.filter((f) => !seatedIds.includes(f.userId)) : [];
   let body;
-  if (friends.kind === 'loading') {
+  if (friends.status === 'loading') {
     body = <span className="spinner" role="progressbar" aria-label="Loading friends" />;
-  } else if (friends.kind === 'error') {
-    body = <p className="invite-friends__error">Error: {friends.text}</p>;
+  } else if (friends.status === 'error') {
+    body = <LiveListError state={friends} />;
   } else if (invitable.length === 0) {
     body = (
       <div className="invite-friends__empty">

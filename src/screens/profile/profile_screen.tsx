@@ -26,6 +26,7 @@ import { BottomSheet } from '../../widgets/bottom_sheet';
 import { evictCachedImage } from '../../widgets/image_cache';
 import { useMessageBar } from '../../widgets/message_bar';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
+import { TurnNotificationsSwitch } from '../../widgets/turn_notifications_switch';
 import { useScreenTitle } from '../../widgets/screen_title';
 import { winRatePercent } from '../../widgets/win_rate';
 import { useMounted } from '../../widgets/use_mounted';
@@ -69,10 +70,12 @@ function FigureCard({ title, rows }: { title: string; rows: [string, string][] }
 
 function ProfileBody({
   profile,
+  userId,
   onChangePhoto,
   pending,
 }: {
   profile: UserModel;
+  userId: string | null;
   onChangePhoto: () => void;
   pending: number;
 }) {
@@ -133,6 +136,7 @@ function ProfileBody({
           ['Active Games', activeGamesText(profile.activeGameIds.length)],
         ]}
       />
+      <TurnNotificationsSwitch userId={userId} />
       <button
         type="button"
         className="card profile__link-card"
@@ -281,7 +285,12 @@ export function ProfileScreen({
       ) : (
         <div className="app-screen__body profile" {...pull.handlers}>
           {pull.indicator}
-          <ProfileBody profile={profile} onChangePhoto={() => setOpen('photo')} pending={pending} />
+          <ProfileBody
+            profile={profile}
+            userId={userId}
+            onChangePhoto={() => setOpen('photo')}
+            pending={pending}
+          />
         </div>
       )}
       <input

@@ -134,7 +134,7 @@ describe('home and lobby journey', () => {
         await p.page.goBack();
         await expectPath(p.page, '/home');
         await expect.poll(() => activeGames(p.page).count(), { timeout: 10_000 }).toBe(1);
-        await activeGames(p.page).getByText('STRANGERS - Round 0').waitFor();
+        await activeGames(p.page).getByText('STRANGERS - Not started').waitFor();
         await activeGames(p.page).getByText('Waiting • 2 players').waitFor({ timeout: 10_000 });
         await expect.poll(() => counter(p.page).textContent()).toBe('1/5');
       }

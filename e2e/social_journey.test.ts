@@ -169,7 +169,7 @@ describe('social journey', () => {
         .getByText('Ann Bluff invited you')
         .waitFor();
       await shotBothWidths(bob.page, 'social_04_game_invite');
-      await button(bob.page, 'Join the game of Ann Bluff').click();
+      await button(bob.page, 'Join Game of Ann Bluff').click();
       await expectPath(bob.page, gamePath, 10_000);
       await expect
         .poll(async () => (await bob.store.getGame(gameId))?.playerIds)

@@ -315,6 +315,21 @@ describe('LobbyScreen: create and join', () => {
     },
   );
 
+  it('marks a game the user already sits at, and opens it instead of joining', async () => {
+    const seated = bobsGame('g1', {
+      players: [testPlayer({ userId: 'bob', displayName: 'Bob' }), testPlayer({ userId: 'me' })],
+    });
+    const { game } = open({ games: [seated, bobsGame('g2')] });
+    await screen.findByRole('list', { name: 'Available games' });
+    expect(entries().map((e) => within(e).queryByText('Your game') !== null)).toEqual([
+      true,
+      false,
+    ]);
+    fireEvent.click(within(entries()[0]).getByRole('button', { name: /^Game by Bob/ }));
+    expect((await landing()).textContent).toBe('/game/g1');
+    expect(game.joinGame).not.toHaveBeenCalled();
+  });
+
   it('create plays a click and is disabled with a spinner while it runs; join plays none', async () => {
     const { game } = open({ games: [bobsGame('g1')] });
     let finish!: (id: string | null) => void;

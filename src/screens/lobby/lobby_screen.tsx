@@ -170,7 +170,12 @@ export function LobbyScreen({ profileReader }: { profileReader?: ProfileReader }
                     <LobbyGameEntry
                       game={game}
                       profiles={profiles}
-                      onJoin={() => void joinGame(game.id)}
+                      mine={game.playerIds.includes(holders.auth.userId ?? '')}
+                      onJoin={() =>
+                        game.playerIds.includes(holders.auth.userId ?? '')
+                          ? go(gamePath(game.id))
+                          : void joinGame(game.id)
+                      }
                       onShowStats={() => void showPlayerStats(game)}
                     />
                   </li>

@@ -44,15 +44,17 @@ async function main(): Promise<number> {
   const server = await serveStatic(outDir);
   const browser = await launchChromium();
   try {
-    const runs: [string, number, number][] = [
-      ['full speed', 1, TARGET_MEDIAN_MS],
-      [`CPU slowed down ${SLOWDOWN}x`, SLOWDOWN, SLOW_TARGET_MEDIAN_MS],
+    // The reveals are held to the snapshot target at full speed; under the slowdown they are
+    // only reported.
+    const runs: [string, number, number, number | null][] = [
+      ['full speed', 1, TARGET_MEDIAN_MS, TARGET_MEDIAN_MS],
+      [`CPU slowed down ${SLOWDOWN}x`, SLOWDOWN, SLOW_TARGET_MEDIAN_MS, null],
     ];
     let met = true;
     console.log(
       `Table benchmark: ${SNAPSHOTS} snapshots into the 9-player table, Chromium ${browser.version()}`,
     );
-    for (const [label, rate, target] of runs) {
+    for (const [label, rate, target, revealTarget] of runs) {
       const context = await browser.newContext(PHONE);
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
@@ -82,15 +84,22 @@ async function main(): Promise<number> {
         `  scripting per snapshot (React render and commit): median ${ms(median)}, p95 ${ms(p95)}, max ${ms(Math.max(...result.updateMs))}`,
       );
       const revealMs = result.updateMs.filter((_, i) => result.revealAt[i]);
+      // A reveal mounts every player's panel at once.
+      const revealMedian = revealMs.length > 0 ? quantile(revealMs, 0.5) : 0;
       if (revealMs.length > 0) {
         console.log(
-          `  of which the snapshots that open a reveal: median ${ms(quantile(revealMs, 0.5))}, max ${ms(Math.max(...revealMs))}`,
+          `  of which the snapshots that open a reveal: median ${ms(revealMedian)}, max ${ms(Math.max(...revealMs))}`,
         );
       }
       console.log(`  Chromium script time per snapshot (all scripts): ${ms(scriptPerSnapshotMs)}`);
       console.log(`  frames: ${result.frameGapsMs.length} drawn, ${dropped} dropped`);
       console.log(`  target: median <= ${target} ms: ${median <= target ? 'met' : 'MISSED'}`);
-      met &&= median <= target;
+      const revealsMet = revealTarget === null || revealMedian <= revealTarget;
+      if (revealTarget !== null)
+        console.log(
+          `  target: reveals' median <= ${revealTarget} ms: ${revealsMet ? 'met' : 'MISSED'}`,
+        );
+      met &&= median <= target && revealsMet;
     }
     return met ? 0 : 1;
   } finally {

@@ -1,6 +1,10 @@
 // An overlay that covers its siblings makes them inert while it shows: nothing under it can take
 // the focus or a tap, so Enter cannot press a button the overlay hides. The focus moves onto the
 // overlay and goes back where it was when the overlay ends.
+//
+// The focus moves in the next frame, not in the commit: focusing a node that was just mounted makes
+// the browser compute the styles of the new overlay and of everything turned inert at once,
+// inside the commit, and the frame's own style pass would then do it again for nothing.
 import { useLayoutEffect, type RefObject } from 'react';
 
 const FALLBACK_FOCUS = 'h1[tabindex="-1"]';
@@ -20,8 +24,13 @@ export function useInertSiblings(cover: RefObject<HTMLElement | null>, shown: bo
         ? active
         : null;
     for (const child of covered) child.setAttribute('inert', '');
-    if (under || noFocus()) el.focus({ preventScroll: true });
+    const frame = nextFrame(() => {
+      // The focus left inert controls for the body meanwhile; a place the player chose stays.
+      if (el.isConnected && (noFocus() || (under && document.activeElement === under)))
+        el.focus({ preventScroll: true });
+    });
     return () => {
+      frame.cancel();
       for (const child of covered) child.removeAttribute('inert');
       if (!under) return;
       // After the commit that ends the overlay, which may also remove the element that had the
@@ -38,6 +47,15 @@ export function useInertSiblings(cover: RefObject<HTMLElement | null>, shown: bo
       });
     };
   }, [cover, shown]);
+}
+
+function nextFrame(run: () => void): { cancel: () => void } {
+  if (typeof requestAnimationFrame === 'function') {
+    const id = requestAnimationFrame(run);
+    return { cancel: () => cancelAnimationFrame(id) };
+  }
+  const id = setTimeout(run, 0);
+  return { cancel: () => clearTimeout(id) };
 }
 
 const noFocus = () => document.activeElement === null || document.activeElement === document.body;

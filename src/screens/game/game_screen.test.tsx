@@ -393,7 +393,9 @@ describe('GameScreen', () => {
         playing({ currentBid: standing, isInRevealPhase: true, revealedBid: standing }),
       );
       const reveal = screen.getByRole('dialog', { name: /^Reveal: / });
-      expect(document.activeElement).toBe(reveal);
+      // In the frame after the commit, not inside it.
+      expect(document.activeElement).not.toBe(reveal);
+      await waitFor(() => expect(document.activeElement).toBe(reveal));
       const table = reveal.parentElement!;
       const covered = Array.from(table.children).filter((child) => child !== reveal);
       expect(covered.map((child) => child.hasAttribute('inert'))).toEqual(covered.map(() => true));

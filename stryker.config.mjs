@@ -18,7 +18,6 @@ export default {
     'src/core/routing/route_guard.ts',
     'src/screens/auth/auth_form_checks.ts',
     '!src/**/*.test.ts',
-    '!src/models/test_records.ts',
   ],
   coverageAnalysis: 'perTest',
   incremental: true,

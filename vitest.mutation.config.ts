@@ -15,6 +15,6 @@ export default defineConfig({
     ],
     environment: 'node',
     // Property tests draw the same cases on every run, so a mutant's verdict does not depend on luck.
-    setupFiles: ['devstack/testing/fixed_seed.ts'],
+    setupFiles: ['src/testing/fixed_seed.ts'],
   },
 });

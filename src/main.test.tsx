@@ -11,10 +11,10 @@ import {
   FakeUserHolder,
   holdersWith,
   MemoryPrefs,
-} from './screens/screen_test_harness';
+} from './testing/screen_harness';
 import { PrivacyPolicyService } from './services/privacy_policy_service';
-import { testGame } from './models/test_records';
-import { gameTestHolders } from './screens/game/game_screen_test_kit';
+import { testGame } from './testing/sample_records';
+import { gameTestHolders } from './testing/game_screen_harness';
 import { MessageBarHost } from './widgets/message_bar';
 import { HoldersScope } from './widgets/app_holders';
 

@@ -6,7 +6,7 @@ import { HandRanking } from '../models/hand_ranking';
 import type { FirestoreService } from '../services/firestore_service';
 import { GameProvider } from './game_provider';
 import { writeUnchecked } from '../../devstack/testing/test_backend';
-import { holderTestKit } from './holder_test_kit';
+import { holderTestKit } from '../testing/holder_kit';
 
 interface Player {
   app: FirebaseApp;

@@ -7,7 +7,7 @@ import { GameMode, GameSpeed, GameStatus, type GameModel } from '../models/game_
 import { HandRanking } from '../models/hand_ranking';
 import type { FirestoreService } from '../services/firestore_service';
 import { GameProvider } from './game_provider';
-import { holderTestKit } from './holder_test_kit';
+import { holderTestKit } from '../testing/holder_kit';
 import { fallbackDelayMs, fallbackStepMs } from './shared_move';
 
 interface Player {

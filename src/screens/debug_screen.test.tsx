@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { testUser } from '../models/test_records';
-import { MemoryBackend } from './debug_memory_backend';
+import { testUser } from '../testing/sample_records';
+import { MemoryBackend } from '../testing/memory_debug_backend';
 import { DebugScreen } from './debug_screen';
-import { FakeAuth, FakeUserHolder, renderScreen } from './screen_test_harness';
+import { FakeAuth, FakeUserHolder, renderScreen } from '../testing/screen_harness';
 
 afterEach(cleanup);
 

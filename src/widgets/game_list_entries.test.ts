@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { GameStatus } from '../models/game_model';
-import { testGame, testPlayer } from '../models/test_records';
+import { testGame, testPlayer } from '../testing/sample_records';
 import {
   activeGameSubtitle,
   activeGameTitle,

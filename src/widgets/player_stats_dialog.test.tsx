@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { testUser } from '../models/test_records';
+import { testUser } from '../testing/sample_records';
 import { PlayerStatsDialog, winRateText } from './player_stats_dialog';
 
 afterEach(cleanup);

@@ -5,7 +5,7 @@ import {
   CredentialsStorageService,
   type SecureCredentialStore,
 } from '../../services/credentials_storage_service';
-import { FakeAuth, MemoryPrefs, renderScreen } from '../screen_test_harness';
+import { FakeAuth, MemoryPrefs, renderScreen } from '../../testing/screen_harness';
 import { LoginScreen } from './login_screen';
 
 class MemorySecure implements SecureCredentialStore {

@@ -5,7 +5,7 @@ import {
   CredentialsStorageService,
   type SecureCredentialStore,
 } from '../../services/credentials_storage_service';
-import { FakeAuth, MemoryPrefs, renderScreen } from '../screen_test_harness';
+import { FakeAuth, MemoryPrefs, renderScreen } from '../../testing/screen_harness';
 import { RegisterScreen } from './register_screen';
 
 let saved: Map<string, string>;

@@ -9,7 +9,7 @@ import { GoldGlowWidget } from '../../widgets/gold_glow_widget';
 import { OpponentCarouselWidget } from '../../widgets/opponent_carousel_widget';
 import { OpponentTileWidget } from '../../widgets/opponent_tile_widget';
 import { RevealPhaseOverlay } from '../../widgets/reveal_phase_overlay';
-import { cards } from '../../widgets/table_samples';
+import { cards } from '../../testing/table_samples';
 import { TurnTimerWidget } from '../../widgets/turn_timer_widget';
 import { useScreenTitle } from '../../widgets/screen_title';
 import {

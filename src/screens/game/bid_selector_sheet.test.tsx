@@ -5,9 +5,9 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GameModel } from '../../models/game_model';
 import { BidModel } from '../../models/hand_ranking';
-import { testGame } from '../../models/test_records';
-import { gameTestHolders } from './game_screen_test_kit';
-import { renderScreen } from '../screen_test_harness';
+import { testGame } from '../../testing/sample_records';
+import { gameTestHolders } from '../../testing/game_screen_harness';
+import { renderScreen } from '../../testing/screen_harness';
 import { BidSelectorWidget } from '../../widgets/bid_selector_widget';
 
 beforeEach(() => {

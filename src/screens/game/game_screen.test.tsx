@@ -3,10 +3,10 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GameModel, GameStatus } from '../../models/game_model';
 import { BidModel } from '../../models/hand_ranking';
-import { testGame, testPlayer, testUser } from '../../models/test_records';
-import { renderScreen } from '../screen_test_harness';
+import { testGame, testPlayer, testUser } from '../../testing/sample_records';
+import { renderScreen } from '../../testing/screen_harness';
 import { GameScreen } from './game_screen';
-import { gameTestHolders } from './game_screen_test_kit';
+import { gameTestHolders } from '../../testing/game_screen_harness';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -4,7 +4,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FriendModel } from '../../models/friend_model';
-import { FakeAuth, renderScreen } from '../screen_test_harness';
+import { FakeAuth, renderScreen } from '../../testing/screen_harness';
 import {
   InviteFriendsDialog,
   type InviteFriendsService,

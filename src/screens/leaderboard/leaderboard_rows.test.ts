@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testUser } from '../../models/test_records';
+import { testUser } from '../../testing/sample_records';
 import { byRankDescending, positionBadge, rowSubtitle, shownRank } from './leaderboard_rows';
 
 describe('positionBadge', () => {

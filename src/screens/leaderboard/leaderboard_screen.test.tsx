@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { testUser } from '../../models/test_records';
+import { testUser } from '../../testing/sample_records';
 import type { UserModel } from '../../models/user_model';
-import { FakeAuth, renderScreen } from '../screen_test_harness';
+import { FakeAuth, renderScreen } from '../../testing/screen_harness';
 import { LeaderboardScreen, type LeaderboardStore } from './leaderboard_screen';
 
 afterEach(cleanup);

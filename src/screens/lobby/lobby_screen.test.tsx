@@ -2,10 +2,15 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { GameModel } from '../../models/game_model';
-import { testGame, testPlayer, testUser } from '../../models/test_records';
+import { testGame, testPlayer, testUser } from '../../testing/sample_records';
 import type { UserModel } from '../../models/user_model';
 import { SoundService } from '../../services/sound_service';
-import { FakeAuth, FakeGameHolder, FakeUserHolder, renderScreen } from '../screen_test_harness';
+import {
+  FakeAuth,
+  FakeGameHolder,
+  FakeUserHolder,
+  renderScreen,
+} from '../../testing/screen_harness';
 import { LobbyScreen } from './lobby_screen';
 import { lobbyGameMode, lobbyGameSpeed, lobbyTitle } from './lobby_texts';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { testUser } from '../../models/test_records';
+import { testUser } from '../../testing/sample_records';
 import type { UserModel } from '../../models/user_model';
 import { PlayerProfileCache } from './player_profile_cache';
 

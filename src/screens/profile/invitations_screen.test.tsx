@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { FriendRequestModel } from '../../models/friend_request_model';
 import { GameInvitationModel } from '../../models/game_invitation_model';
-import { FakeAuth, FakeGameHolder, renderScreen } from '../screen_test_harness';
-import { FakeFriends } from './fake_friends';
+import { FakeAuth, FakeGameHolder, renderScreen } from '../../testing/screen_harness';
+import { FakeFriends } from '../../testing/fake_friends';
 import { InvitationsScreen, swipedTab } from './invitations_screen';
 
 afterEach(cleanup);

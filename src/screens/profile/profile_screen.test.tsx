@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { testUser } from '../../models/test_records';
+import { testUser } from '../../testing/sample_records';
 import type { UserModelFields } from '../../models/user_model';
-import { FakeAuth, FakeUserHolder, renderScreen } from '../screen_test_harness';
+import { FakeAuth, FakeUserHolder, renderScreen } from '../../testing/screen_harness';
 import type { PreparedAvatar } from './avatar_image';
 import { ProfileScreen } from './profile_screen';
 

@@ -1,10 +1,10 @@
 // The game holder as the game screen uses it: snapshots delivered by hand, every table operation
 // a mock answering true unless the test says otherwise.
 import { vi } from 'vitest';
-import type { GameModel } from '../../models/game_model';
-import { testUser } from '../../models/test_records';
-import type { GameFollowState } from '../../providers/game_provider';
-import { FakeAuth, FakeGameHolder, FakeUserHolder, holdersWith } from '../screen_test_harness';
+import type { GameModel } from '../models/game_model';
+import { testUser } from './sample_records';
+import type { GameFollowState } from '../providers/game_provider';
+import { FakeAuth, FakeGameHolder, FakeUserHolder, holdersWith } from './screen_harness';
 
 export class FakeTableHolder extends FakeGameHolder {
   followState: GameFollowState = 'idle';

@@ -1,7 +1,7 @@
 // Records for tests that need a plausible profile or game without a backend.
-import { GameModel, type GameModelFields } from './game_model';
-import { PlayerModel, type PlayerModelFields } from './player_model';
-import { UserModel, type UserModelFields } from './user_model';
+import { GameModel, type GameModelFields } from '../models/game_model';
+import { PlayerModel, type PlayerModelFields } from '../models/player_model';
+import { UserModel, type UserModelFields } from '../models/user_model';
 
 const at = new Date(2026, 0, 2, 10, 0, 0);
 

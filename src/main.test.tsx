@@ -16,7 +16,7 @@ import { PrivacyPolicyService } from './services/privacy_policy_service';
 import { testGame } from './testing/sample_records';
 import { gameTestHolders } from './testing/game_screen_harness';
 import { MessageBarHost } from './widgets/message_bar';
-import { HoldersScope } from './widgets/app_holders';
+import { HoldersScope } from './providers/app_holders';
 
 afterEach(() => cleanup());
 

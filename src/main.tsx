@@ -19,7 +19,7 @@ import type { GameProvider } from './providers/game_provider';
 import type { UserProvider } from './providers/user_provider';
 import { SplashScreen } from './screens/splash_screen';
 import { PrivacyPolicyService } from './services/privacy_policy_service';
-import { HoldersScope, type AppHolders } from './widgets/app_holders';
+import { HoldersScope, type AppHolders } from './providers/app_holders';
 import { MessageBarHost } from './widgets/message_bar';
 
 type Router = ReturnType<typeof createBrowserRouter>;

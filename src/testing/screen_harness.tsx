@@ -12,7 +12,7 @@ import type { GameProvider } from '../providers/game_provider';
 import type { UserProvider } from '../providers/user_provider';
 import type { PickedImageFile } from '../services/storage_service';
 import type { PreferenceStore } from '../services/credentials_storage_service';
-import { HoldersScope, type AppHolders } from '../widgets/app_holders';
+import { HoldersScope, type AppHolders } from '../providers/app_holders';
 import { MessageBarHost } from '../widgets/message_bar';
 
 // jsdom has no media playback; the buttons' click sound would report that on every tap.

@@ -7,7 +7,7 @@ import { asBid } from '../models/bid_catalog';
 import { GameStatus, type GameModel } from '../models/game_model';
 import type { BidModel, HandRanking, SuitRanking } from '../models/hand_ranking';
 import { SoundService } from '../services/sound_service';
-import { useGame } from './app_holders';
+import { useGame } from '../providers/app_holders';
 import { BidCardsWidget } from './bid_cards_widget';
 import {
   applyTap,

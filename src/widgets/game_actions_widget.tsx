@@ -3,7 +3,7 @@
 import { AlertTriangle, Plus } from 'lucide-react';
 import type { GameModel } from '../models/game_model';
 import { SoundService } from '../services/sound_service';
-import { useHolders } from './app_holders';
+import { useHolders } from '../providers/app_holders';
 import { useMessageBar } from './message_bar';
 import { useMounted } from './use_mounted';
 

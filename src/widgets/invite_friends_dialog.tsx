@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import type { FriendModel } from '../models/friend_model';
 import type { FriendsService } from '../services/friends_service';
 import { AppDialog } from './app_dialog';
-import { useAuth } from './app_holders';
+import { useAuth } from '../providers/app_holders';
 import { Avatar } from './avatar';
 import { useMessageBar } from './message_bar';
 import { useMounted } from './use_mounted';

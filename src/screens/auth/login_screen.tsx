@@ -4,7 +4,7 @@ import { Routes } from '../../core/routing/route_guard';
 import { CredentialsStorageService } from '../../services/credentials_storage_service';
 import { SoundService } from '../../services/sound_service';
 import { ActionButton } from '../../widgets/action_button';
-import { useAuth } from '../../widgets/app_holders';
+import { useAuth } from '../../providers/app_holders';
 import { useAppNavigation } from '../../widgets/app_navigation';
 import { CheckRow } from '../../widgets/check_row';
 import { FormField } from '../../widgets/form_field';

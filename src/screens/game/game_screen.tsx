@@ -10,7 +10,7 @@ import { GoldDivider } from '../../core/theme/gold_divider';
 import { Routes } from '../../core/routing/route_guard';
 import type { BidModel } from '../../models/hand_ranking';
 import { FriendsService } from '../../services/friends_service';
-import { useAuth, useGame, useHolders } from '../../widgets/app_holders';
+import { useAuth, useGame, useHolders } from '../../providers/app_holders';
 import { useAppNavigation } from '../../widgets/app_navigation';
 import { ConfirmDialog } from '../../widgets/app_dialog';
 import { BidSelectorWidget } from '../../widgets/bid_selector_widget';

@@ -4,7 +4,7 @@ import { Check, Share2, UserPlus } from 'lucide-react';
 import { useEffect } from 'react';
 import type { GameModel } from '../../models/game_model';
 import { SoundService } from '../../services/sound_service';
-import { useAuth, useHolders, useUser } from '../../widgets/app_holders';
+import { useAuth, useHolders, useUser } from '../../providers/app_holders';
 import { useMessageBar } from '../../widgets/message_bar';
 import { useMounted } from '../../widgets/use_mounted';
 import { askTurnNotificationPermissionOnce } from '../../widgets/your_turn_notice';

@@ -8,7 +8,7 @@ import { maxActiveGames, type UserModel } from '../../models/user_model';
 import { SoundService } from '../../services/sound_service';
 import { ActiveGamesList } from '../../widgets/active_games_list';
 import { AppBar } from '../../widgets/app_bar';
-import { useHolders, useUser } from '../../widgets/app_holders';
+import { useHolders, useUser } from '../../providers/app_holders';
 import { useAppNavigation } from '../../widgets/app_navigation';
 import { Avatar } from '../../widgets/avatar';
 import { GameHistoryList } from '../../widgets/game_history_list';

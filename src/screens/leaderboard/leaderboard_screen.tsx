@@ -7,7 +7,7 @@ import type { UserModel } from '../../models/user_model';
 import { FirestoreService } from '../../services/firestore_service';
 import { SoundService } from '../../services/sound_service';
 import { AppBar } from '../../widgets/app_bar';
-import { useAuth } from '../../widgets/app_holders';
+import { useAuth } from '../../providers/app_holders';
 import { useAppNavigation } from '../../widgets/app_navigation';
 import { Avatar } from '../../widgets/avatar';
 import { PlayerStatsDialog } from '../../widgets/player_stats_dialog';

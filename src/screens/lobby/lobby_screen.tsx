@@ -8,7 +8,7 @@ import type { UserModel } from '../../models/user_model';
 import { FirestoreService } from '../../services/firestore_service';
 import { SoundService } from '../../services/sound_service';
 import { AppBar } from '../../widgets/app_bar';
-import { useHolders } from '../../widgets/app_holders';
+import { useHolders } from '../../providers/app_holders';
 import { useAppNavigation } from '../../widgets/app_navigation';
 import { EmptyListCard } from '../../widgets/empty_list_card';
 import { useMessageBar } from '../../widgets/message_bar';

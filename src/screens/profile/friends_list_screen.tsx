@@ -5,7 +5,7 @@ import type { FriendModel } from '../../models/friend_model';
 import { FriendsService } from '../../services/friends_service';
 import { AppBar } from '../../widgets/app_bar';
 import { ConfirmDialog } from '../../widgets/app_dialog';
-import { useAuth } from '../../widgets/app_holders';
+import { useAuth } from '../../providers/app_holders';
 import { useAppNavigation } from '../../widgets/app_navigation';
 import { Avatar } from '../../widgets/avatar';
 import { LiveList, useLiveList } from '../../widgets/live_list';

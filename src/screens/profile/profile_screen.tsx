@@ -19,7 +19,7 @@ import type { UserModel } from '../../models/user_model';
 import { failureText } from '../../providers/failure_text';
 import { AppBar } from '../../widgets/app_bar';
 import { ConfirmDialog } from '../../widgets/app_dialog';
-import { useAuth, useUser } from '../../widgets/app_holders';
+import { useAuth, useUser } from '../../providers/app_holders';
 import { useAppNavigation } from '../../widgets/app_navigation';
 import { Avatar } from '../../widgets/avatar';
 import { BottomSheet } from '../../widgets/bottom_sheet';

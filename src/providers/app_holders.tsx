@@ -1,9 +1,9 @@
 // The app's three state holders, created once by ZarnelApp and read by every screen below it.
 import { createContext, useContext, type ReactNode } from 'react';
 import { useChangeNotifier } from '../core/change_notifier';
-import type { AuthProvider } from '../providers/auth_provider';
-import type { GameProvider } from '../providers/game_provider';
-import type { UserProvider } from '../providers/user_provider';
+import type { AuthProvider } from './auth_provider';
+import type { GameProvider } from './game_provider';
+import type { UserProvider } from './user_provider';
 
 export interface AppHolders {
   readonly auth: AuthProvider;

@@ -8,7 +8,7 @@ import { BidModel } from '../../models/hand_ranking';
 import { testGame } from '../../testing/sample_records';
 import { gameTestHolders } from '../../testing/game_screen_harness';
 import { renderScreen } from '../../testing/screen_harness';
-import { BidSelectorWidget } from '../../widgets/bid_selector_widget';
+import { BidSelectorWidget } from './bid_selector_widget';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -13,21 +13,18 @@ import { FriendsService } from '../../services/friends_service';
 import { useAuth, useGame, useHolders } from '../../providers/app_holders';
 import { useAppNavigation } from '../../widgets/app_navigation';
 import { ConfirmDialog } from '../../widgets/app_dialog';
-import { BidSelectorWidget } from '../../widgets/bid_selector_widget';
+import { BidSelectorWidget } from './bid_selector_widget';
 import { CardHandWidget } from '../../widgets/card_hand_widget';
 import { preloadCardImages } from '../../widgets/card_images';
 import { GoldGlowWidget } from '../../widgets/gold_glow_widget';
 import { OpponentCarouselWidget } from '../../widgets/opponent_carousel_widget';
 import { RevealPhaseOverlay } from '../../widgets/reveal_phase_overlay';
-import { GameActionsWidget } from '../../widgets/game_actions_widget';
-import {
-  InviteFriendsDialog,
-  type InviteFriendsService,
-} from '../../widgets/invite_friends_dialog';
+import { GameActionsWidget } from './game_actions_widget';
+import { InviteFriendsDialog, type InviteFriendsService } from './invite_friends_dialog';
 import { useMessageBar } from '../../widgets/message_bar';
 import { useScreenTitle } from '../../widgets/screen_title';
 import { useMounted } from '../../widgets/use_mounted';
-import { useYourTurnNotice, YOUR_TURN_SCREEN_NAME } from '../../widgets/your_turn_notice';
+import { useYourTurnNotice, YOUR_TURN_SCREEN_NAME } from './your_turn_notice';
 import { GameNotice } from './game_notice';
 import { GameStatusBar } from './game_status_bar';
 import { lastBidderId, layoutFor, opponentsOf, ownEntry, titleActionFor } from './game_table_view';

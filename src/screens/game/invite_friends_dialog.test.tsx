@@ -5,10 +5,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FriendModel } from '../../models/friend_model';
 import { FakeAuth, renderScreen } from '../../testing/screen_harness';
-import {
-  InviteFriendsDialog,
-  type InviteFriendsService,
-} from '../../widgets/invite_friends_dialog';
+import { InviteFriendsDialog, type InviteFriendsService } from './invite_friends_dialog';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});

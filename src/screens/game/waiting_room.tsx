@@ -7,7 +7,7 @@ import { SoundService } from '../../services/sound_service';
 import { useAuth, useHolders, useUser } from '../../providers/app_holders';
 import { useMessageBar } from '../../widgets/message_bar';
 import { useMounted } from '../../widgets/use_mounted';
-import { askTurnNotificationPermissionOnce } from '../../widgets/your_turn_notice';
+import { askTurnNotificationPermissionOnce } from './your_turn_notice';
 import { joinRefusal, seatOf, showsStartGame } from './game_table_view';
 import { shareGameLink } from './share_game_link';
 

@@ -2,13 +2,13 @@
 // the bid that stood when it opened, and closes itself when the game moves on without it.
 import { Check } from 'lucide-react';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { useMouseDragScroll } from '../core/theme/mouse_drag_scroll_behavior';
-import { asBid } from '../models/bid_catalog';
-import { GameStatus, type GameModel } from '../models/game_model';
-import type { BidModel, HandRanking, SuitRanking } from '../models/hand_ranking';
-import { SoundService } from '../services/sound_service';
-import { useGame } from '../providers/app_holders';
-import { BidCardsWidget } from './bid_cards_widget';
+import { useMouseDragScroll } from '../../core/theme/mouse_drag_scroll_behavior';
+import { asBid } from '../../models/bid_catalog';
+import { GameStatus, type GameModel } from '../../models/game_model';
+import type { BidModel, HandRanking, SuitRanking } from '../../models/hand_ranking';
+import { SoundService } from '../../services/sound_service';
+import { useGame } from '../../providers/app_holders';
+import { BidCardsWidget } from '../../widgets/bid_cards_widget';
 import {
   applyTap,
   BidOffers,
@@ -22,12 +22,12 @@ import {
   type BidSelection,
   type BidSelectorTap,
 } from './bid_selector_steps';
-import { BottomSheet } from './bottom_sheet';
-import { valueImageUrl } from './card_images';
-import { valueName } from './card_names';
-import { useMessageBar } from './message_bar';
+import { BottomSheet } from '../../widgets/bottom_sheet';
+import { valueImageUrl } from '../../widgets/card_images';
+import { valueName } from '../../widgets/card_names';
+import { useMessageBar } from '../../widgets/message_bar';
 import { SuitSelectorWidget } from './suit_selector_widget';
-import { useMounted } from './use_mounted';
+import { useMounted } from '../../widgets/use_mounted';
 import './bid_selector_widget.css';
 
 export interface BidSelectorWidgetProps {

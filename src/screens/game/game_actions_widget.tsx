@@ -1,11 +1,11 @@
 // The actions panel while a game is played: bid or call bluff on one's own turn, otherwise who
 // the table is waiting for.
 import { AlertTriangle, Plus } from 'lucide-react';
-import type { GameModel } from '../models/game_model';
-import { SoundService } from '../services/sound_service';
-import { useHolders } from '../providers/app_holders';
-import { useMessageBar } from './message_bar';
-import { useMounted } from './use_mounted';
+import type { GameModel } from '../../models/game_model';
+import { SoundService } from '../../services/sound_service';
+import { useHolders } from '../../providers/app_holders';
+import { useMessageBar } from '../../widgets/message_bar';
+import { useMounted } from '../../widgets/use_mounted';
 
 export interface GameActionsWidgetProps {
   gameId: string;

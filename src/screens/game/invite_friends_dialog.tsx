@@ -1,13 +1,13 @@
 // Invites friends into one game: the friends list, live, with one invitation per tap.
 import { Check, Users, X } from 'lucide-react';
 import { useEffect, useState } from 'react';
-import type { FriendModel } from '../models/friend_model';
-import type { FriendsService } from '../services/friends_service';
-import { AppDialog } from './app_dialog';
-import { useAuth } from '../providers/app_holders';
-import { Avatar } from './avatar';
-import { useMessageBar } from './message_bar';
-import { useMounted } from './use_mounted';
+import type { FriendModel } from '../../models/friend_model';
+import type { FriendsService } from '../../services/friends_service';
+import { AppDialog } from '../../widgets/app_dialog';
+import { useAuth } from '../../providers/app_holders';
+import { Avatar } from '../../widgets/avatar';
+import { useMessageBar } from '../../widgets/message_bar';
+import { useMounted } from '../../widgets/use_mounted';
 import './invite_friends_dialog.css';
 
 export type InviteFriendsService = Pick<FriendsService, 'getFriends' | 'sendGameInvitation'>;

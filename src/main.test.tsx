@@ -4,7 +4,6 @@ import { StrictMode } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { authSettled, createZarnelRouter, ZarnelApp, ZarnelHolders } from './main';
-import type { AuthProvider } from './providers/auth_provider';
 import {
   FakeAuth,
   FakeGameHolder,
@@ -220,7 +219,7 @@ describe('ZarnelHolders', () => {
     const loadModules = vi.fn(
       async () => [{ UserProvider: User }, { GameProvider: Game }] as never,
     );
-    const holders = new ZarnelHolders(new FakeAuth().asProvider(), undefined, loadModules);
+    const holders = new ZarnelHolders(new FakeAuth(), undefined, loadModules);
     expect(() => holders.user).toThrow('UserProvider is not loaded yet');
     await Promise.all([holders.load(), holders.load()]);
     await holders.load();
@@ -236,12 +235,7 @@ describe('ZarnelHolders', () => {
     const loadModules = vi.fn(
       async () => [{ UserProvider: class {} }, { GameProvider: class {} }] as never,
     );
-    const holders = new ZarnelHolders(
-      new FakeAuth().asProvider(),
-      undefined,
-      loadModules,
-      syncClock,
-    );
+    const holders = new ZarnelHolders(new FakeAuth(), undefined, loadModules, syncClock);
     let loaded = false;
     void holders.load().then(() => (loaded = true));
     await vi.waitFor(() => expect(loadModules).toHaveBeenCalled());
@@ -258,7 +252,7 @@ describe('ZarnelHolders', () => {
       .fn()
       .mockRejectedValueOnce(new Error('chunk failed'))
       .mockResolvedValueOnce([{ UserProvider: class {} }, { GameProvider: class {} }]);
-    const holders = new ZarnelHolders(new FakeAuth().asProvider(), undefined, loadModules);
+    const holders = new ZarnelHolders(new FakeAuth(), undefined, loadModules);
     await expect(holders.load()).rejects.toThrow('chunk failed');
     await holders.load();
     expect(holders.user).toBeDefined();
@@ -270,7 +264,7 @@ describe('authSettled', () => {
     const auth = new FakeAuth();
     auth.isLoading = true;
     let settled = false;
-    void authSettled(auth as unknown as AuthProvider).then(() => (settled = true));
+    void authSettled(auth).then(() => (settled = true));
     auth.notifyListeners();
     await Promise.resolve();
     expect(settled).toBe(false);

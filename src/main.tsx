@@ -14,7 +14,7 @@ import { initializeBackendAtStartup } from './core/firebase/initialize_backend';
 import { loadOnce } from './core/load_once';
 import { normalisePath, routeGuard, Routes } from './core/routing/route_guard';
 import { AppTheme } from './core/theme/app_theme';
-import { AuthProvider } from './providers/auth_provider';
+import { AuthProvider, type AuthHolder } from './providers/auth_provider';
 import type { GameProvider } from './providers/game_provider';
 import type { UserProvider } from './providers/user_provider';
 import { SplashScreen } from './screens/splash_screen';
@@ -39,7 +39,7 @@ export class ZarnelHolders implements AppHolders {
   private _game: GameProvider | null = null;
 
   constructor(
-    readonly auth: AuthProvider,
+    readonly auth: AuthHolder,
     private readonly app?: FirebaseApp,
     private readonly loadModules = () =>
       Promise.all([import('./providers/user_provider'), import('./providers/game_provider')]),
@@ -265,7 +265,7 @@ export function ZarnelApp({
 }
 
 /** Resolves once the holder knows whether anybody is signed in (at most its 500 ms fallback). */
-export function authSettled(auth: AuthProvider): Promise<void> {
+export function authSettled(auth: AuthHolder): Promise<void> {
   return new Promise((resolve) => {
     if (!auth.isLoading) return resolve();
     const onChange = () => {

@@ -26,12 +26,48 @@ const keepsError: RunOptions = { clearsError: false, notifiesAround: false };
 
 export type GameFollowState = 'idle' | 'waiting' | 'delivered' | 'failed';
 
+/** The game holder as the screens see it; the screen tests' fake implements it too. */
+export interface GameHolder extends ChangeNotifier {
+  readonly currentGame: GameModel | null;
+  readonly error: string | null;
+  readonly followState: GameFollowState;
+  readonly isFromCache: boolean;
+  loadGame(gameId: string): void;
+  stopListening(): void;
+  createGame(
+    displayName: string,
+    gameMode: GameMode,
+    gameSpeed: GameSpeed,
+    userId: string,
+  ): Promise<string | null>;
+  joinGame(gameId: string, userId: string, displayName: string): Promise<boolean>;
+  setReady(gameId: string, userId: string, isReady: boolean): Promise<boolean>;
+  startGame(gameId: string): Promise<boolean>;
+  makeBid(
+    gameId: string,
+    userId: string,
+    handRanking: HandRanking,
+    highCardValue: number | null,
+    secondCardValue: number | null,
+    straightLowCard: number | null,
+    suit: SuitRanking | null,
+  ): Promise<boolean>;
+  callBluff(gameId: string, userId: string): Promise<boolean>;
+  handleTimeout(gameId: string, playerId: string): Promise<boolean>;
+  endRevealPhase(gameId: string): Promise<boolean>;
+  surrender(gameId: string, userId: string): Promise<boolean>;
+  leaveGame(gameId: string, userId: string): Promise<boolean>;
+  moveGameToHistory(gameId: string, userId: string): Promise<boolean>;
+  getAvailableGames(userId: string, gameMode: GameMode, gameSpeed: GameSpeed): Promise<GameModel[]>;
+  getGameHistory(userId: string): Promise<GameModel[]>;
+}
+
 /**
  * The screens' way to see and change games. It follows at most one game document live; every
  * operation answers a plain result and keeps the text of a failure in `error`, never throwing.
  * Operations that do not tell the listeners on success rely on the next snapshot of the game.
  */
-export class GameProvider extends ChangeNotifier {
+export class GameProvider extends ChangeNotifier implements GameHolder {
   private readonly _gameService: GameService;
   private readonly _firestore: FirestoreService;
   private readonly _auth: AuthService;

@@ -9,8 +9,20 @@ import { failureText } from './failure_text';
 /** The reload after an avatar change waits for the open games' player entries to settle. */
 export const AVATAR_RELOAD_DELAY_MS = 500;
 
+/** The profile holder as the screens see it; the screen tests' fake implements it too. */
+export interface UserHolder extends ChangeNotifier {
+  readonly user: UserModel | null;
+  readonly activeGames: readonly GameModel[];
+  readonly error: string | null;
+  readonly isLoading: boolean;
+  readonly canJoinGame: boolean;
+  loadUser(userId: string): Promise<void>;
+  updateProfileImageFromXFile(file: PickedImageFile): Promise<void>;
+  removeProfileImage(): Promise<void>;
+}
+
 /** The signed-in user's profile, followed live, with the user's open games. */
-export class UserProvider extends ChangeNotifier {
+export class UserProvider extends ChangeNotifier implements UserHolder {
   private readonly _firestore: FirestoreService;
   private readonly _storage: StorageService;
   private _user: UserModel | null = null;

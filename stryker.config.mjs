@@ -1,5 +1,7 @@
 // Mutation testing of the pure modules over their unit tests: `npm run test:mutation`.
 // Incremental: only mutants in changed code or under changed tests run again.
+import { pureModules } from './devstack/pure_modules.mjs';
+
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
   testRunner: 'vitest',
@@ -7,18 +9,7 @@ export default {
   checkers: ['typescript'],
   tsconfigFile: 'tsconfig.json',
   typescriptChecker: { prioritizePerformanceOverAccuracy: true },
-  mutate: [
-    'src/models/*.ts',
-    'src/services/card_service.ts',
-    'src/services/hand_evaluator_service.ts',
-    'src/services/ranking_service.ts',
-    'src/services/game_rules.ts',
-    'src/services/reveal_verdict.ts',
-    'src/core/date_time.ts',
-    'src/core/routing/route_guard.ts',
-    'src/screens/auth/auth_form_checks.ts',
-    '!src/**/*.test.ts',
-  ],
+  mutate: [...pureModules, '!src/**/*.test.ts'],
   coverageAnalysis: 'perTest',
   incremental: true,
   incrementalFile: 'reports/mutation/stryker-incremental.json',

@@ -8,6 +8,6 @@ export default defineConfig({
     exclude: [...configDefaults.exclude, ...backendTests],
     environment: 'node',
     // Property tests draw the same cases on every run, so a mutant's verdict does not depend on luck.
-    setupFiles: ['src/testing/fixed_seed.ts'],
+    setupFiles: ['src/testing/vitest_setup.ts', 'src/testing/fixed_seed.ts'],
   },
 });

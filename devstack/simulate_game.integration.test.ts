@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { logger } from '../src/core/logger';
 import { deleteApp } from 'firebase/app';
 import type { FirebaseApp } from 'firebase/app';
 import { serverClock } from '../src/core/server_clock';
@@ -32,7 +33,7 @@ describe('SimGame', () => {
   beforeAll(async () => {
     clock.install();
     // The services' console lines go with a violation instead of into the test output.
-    vi.spyOn(console, 'log').mockImplementation(
+    vi.spyOn(logger, 'log').mockImplementation(
       (...args: unknown[]) => void rec.consoleLines.push(args.join(' ')),
     );
     const { host, firestorePort, authPort, projectId } = testStack();

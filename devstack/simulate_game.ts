@@ -74,7 +74,7 @@ export interface Recorder {
   /** By kind of step: bid, callBluff, endReveal, timeout, surrender, start. */
   times: Map<string, StepTimes>;
   violations: Violation[];
-  /** The game flow's console lines, newest last (see captureConsole). */
+  /** The game flow's console lines, newest last (see captureLog in simulate.ts). */
   consoleLines: string[];
 }
 

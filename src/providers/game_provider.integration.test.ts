@@ -1,6 +1,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import { disableNetwork, doc, enableNetwork, getDoc, getFirestore } from 'firebase/firestore';
 import { describe, expect, it, vi } from 'vitest';
+import { logger } from '../core/logger';
 import { GameMode, GameSpeed, GameStatus } from '../models/game_model';
 import { HandRanking } from '../models/hand_ranking';
 import type { FirestoreService } from '../services/firestore_service';
@@ -291,7 +292,7 @@ describe('GameProvider reading a game it cannot decode', () => {
     expect(await p.provider.moveGameToHistory(kept, p.uid)).toBe(true);
     expect(await p.provider.moveGameToHistory(gameId, p.uid)).toBe(true);
     await breakGame(gameId);
-    const log = vi.spyOn(console, 'log');
+    const log = vi.spyOn(logger, 'log');
 
     expect((await p.provider.getGameHistory(p.uid)).map((g) => g.id)).toEqual([kept]);
     expect(

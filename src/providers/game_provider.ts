@@ -11,6 +11,7 @@ import { liveGameContext } from '../services/game_context';
 import { applyAction } from '../services/game_rules';
 import { failureText } from './failure_text';
 import { askDelayMs, stillUndone, type SharedMove } from './shared_move';
+import { logger } from '../core/logger';
 
 /** When an operation tells the listeners, besides after every failure. */
 interface RunOptions {
@@ -187,7 +188,7 @@ export class GameProvider extends ChangeNotifier implements GameHolder {
       const game = await this._firestore.getGame(gameId);
       if (game === null) throw new Error('Game not found');
       if (game.playerIds.includes(userId)) {
-        console.log('GameProvider: User already in game, allowing rejoin');
+        logger.log('GameProvider: User already in game, allowing rejoin');
         return;
       }
       const profile = await this._firestore.getUser(userId);
@@ -335,17 +336,17 @@ export class GameProvider extends ChangeNotifier implements GameHolder {
 
   async moveGameToHistory(gameId: string, userId: string): Promise<boolean> {
     return this._succeeds(keepsError, async () => {
-      console.log('🔄 GameProvider: Moving game ' + gameId + ' to history for user ' + userId);
+      logger.log('🔄 GameProvider: Moving game ' + gameId + ' to history for user ' + userId);
       try {
-        console.log('  ➖ Removing from active games...');
+        logger.log('  ➖ Removing from active games...');
         await this._firestore.removeActiveGame(userId, gameId);
-        console.log('  ➕ Adding to game history...');
+        logger.log('  ➕ Adding to game history...');
         await this._firestore.addGameToHistory(userId, gameId);
       } catch (error) {
-        console.log('❌ GameProvider: Error moving game to history - ' + failureText(error));
+        logger.log('❌ GameProvider: Error moving game to history - ' + failureText(error));
         throw error;
       }
-      console.log('✅ GameProvider: Game moved to history successfully');
+      logger.log('✅ GameProvider: Game moved to history successfully');
     });
   }
 

@@ -1,5 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { logger } from '../core/logger';
 import { writeUnchecked } from '../../devstack/testing/test_backend';
 import { formatDateTime } from '../core/date_time';
 import { serverClock } from '../core/server_clock';
@@ -89,7 +90,7 @@ async function revealOf(gameId: string, seats: Player[]): Promise<Player> {
 }
 
 function linesStarting(prefix: string): number {
-  return vi.mocked(console.log).mock.calls.filter(([line]) => String(line).startsWith(prefix))
+  return vi.mocked(logger.log).mock.calls.filter(([line]) => String(line).startsWith(prefix))
     .length;
 }
 

@@ -34,6 +34,7 @@ import type { GameAction, GameEffect } from './game_action';
 import { liveGameContext } from './game_context';
 import { applyAction, type GameResult } from './game_rules';
 import { backendFirestore } from '../core/firebase/backend_firestore';
+import { logger } from '../core/logger';
 
 /** Streams of both data services: a callback per value, one for errors, and a way to stop. */
 export type Unsubscribe = () => void;
@@ -127,7 +128,7 @@ function decodeEach<T>(
     try {
       values.push(decode(d));
     } catch (error) {
-      console.log(`❌ Error parsing ${what} ${d.id}: ${String(error)}`);
+      logger.log(`❌ Error parsing ${what} ${d.id}: ${String(error)}`);
     }
   }
   return values;
@@ -273,7 +274,7 @@ export class FirestoreService {
         return result;
       });
     } finally {
-      for (const line of log) console.log(line);
+      for (const line of log) logger.log(line);
     }
   }
 
@@ -341,14 +342,14 @@ export class FirestoreService {
   /** The lobby: never fails, answers an empty list instead. */
   async getAvailableGames(userId: string, mode: GameMode, speed: GameSpeed): Promise<GameModel[]> {
     try {
-      console.log('FirestoreService: Querying available games...');
-      console.log(`  - GameMode: ${mode}`);
-      console.log(`  - GameSpeed: ${speed}`);
+      logger.log('FirestoreService: Querying available games...');
+      logger.log(`  - GameMode: ${mode}`);
+      logger.log(`  - GameSpeed: ${speed}`);
       let friends = new Set<string>();
       if (mode === GameMode.friends) {
         const friendDocs = await getDocs(collection(this.db, 'users', userId, 'friends'));
         friends = new Set(friendDocs.docs.map((d) => d.id));
-        console.log(`  - User has ${friends.size} friends`);
+        logger.log(`  - User has ${friends.size} friends`);
       }
       const snapshot = await getDocs(
         query(
@@ -358,7 +359,7 @@ export class FirestoreService {
           limit(lobbyQueryLimit),
         ),
       );
-      console.log(`FirestoreService: Found ${snapshot.size} games in database`);
+      logger.log(`FirestoreService: Found ${snapshot.size} games in database`);
       const games = decodeEach(snapshot.docs, decodeGame, 'game');
       const available = games.filter((g) => {
         if (g.gameSpeed !== speed || g.players.length >= g.maxPlayers) return false;
@@ -366,10 +367,10 @@ export class FirestoreService {
         const creator = g.createdBy ?? '';
         return creator === userId || friends.has(creator);
       });
-      console.log(`FirestoreService: Returning ${available.length} available games`);
+      logger.log(`FirestoreService: Returning ${available.length} available games`);
       return available;
     } catch (error) {
-      console.log(`❌ FirestoreService: Error getting available games: ${String(error)}`);
+      logger.log(`❌ FirestoreService: Error getting available games: ${String(error)}`);
       return [];
     }
   }
@@ -417,7 +418,7 @@ export class FirestoreService {
         const game = await this.getGame(gameId);
         if (game !== null) games.push(game);
       } catch (error) {
-        console.log(`❌ Error reading game ${gameId} of the history: ${String(error)}`);
+        logger.log(`❌ Error reading game ${gameId} of the history: ${String(error)}`);
       }
     }
     return games;
@@ -454,13 +455,13 @@ export class FirestoreService {
    */
   async createUser(userId: string, email: string, displayName: string): Promise<void> {
     try {
-      console.log(`FirestoreService: Creating user document for ${userId}`);
+      logger.log(`FirestoreService: Creating user document for ${userId}`);
       const user = UserModel.create(userId, email, displayName, deviceNow());
-      console.log(`FirestoreService: User map: ${JSON.stringify(user.toMap())}`);
+      logger.log(`FirestoreService: User map: ${JSON.stringify(user.toMap())}`);
       await this.writeNewProfile(user);
-      console.log('FirestoreService: User document created successfully');
+      logger.log('FirestoreService: User document created successfully');
     } catch (error) {
-      console.log(`❌ FirestoreService: Error creating user: ${String(error)}`);
+      logger.log(`❌ FirestoreService: Error creating user: ${String(error)}`);
       throw error;
     }
   }
@@ -496,7 +497,7 @@ export class FirestoreService {
       const email = snapshot.exists() ? (snapshot.get('email') as unknown) : null;
       return typeof email === 'string' ? email : null;
     } catch (error) {
-      console.log(`❌ FirestoreService: Error reading the account of ${userId}: ${String(error)}`);
+      logger.log(`❌ FirestoreService: Error reading the account of ${userId}: ${String(error)}`);
       return null;
     }
   }
@@ -519,9 +520,7 @@ export class FirestoreService {
           batch.set(doc(this.db, 'users', userId, 'private', 'account'), { email });
         batch.update(ref, { email: deleteField() });
         await batch.commit();
-        console.log(
-          `FirestoreService: Moved the e-mail address of ${userId} to its private record`,
-        );
+        logger.log(`FirestoreService: Moved the e-mail address of ${userId} to its private record`);
       }
       const name = snapshot.get('displayName') as unknown;
       const key = typeof name === 'string' ? normaliseName(name) : '';
@@ -529,12 +528,12 @@ export class FirestoreService {
       const reservation = await getDoc(doc(this.db, 'nicknames', key));
       if (reservation.exists()) {
         if (reservation.get('uid') !== userId)
-          console.log(`⚠️ FirestoreService: Nickname ${key} is reserved by another account`);
+          logger.log(`⚠️ FirestoreService: Nickname ${key} is reserved by another account`);
         return;
       }
       await setDoc(doc(this.db, 'nicknames', key), { uid: userId });
     } catch (error) {
-      console.log(`❌ FirestoreService: Error upgrading profile ${userId}: ${String(error)}`);
+      logger.log(`❌ FirestoreService: Error upgrading profile ${userId}: ${String(error)}`);
     }
   }
 
@@ -589,7 +588,7 @@ export class FirestoreService {
       );
       return !named.empty;
     } catch (error) {
-      console.log(`❌ FirestoreService: Error checking display name: ${String(error)}`);
+      logger.log(`❌ FirestoreService: Error checking display name: ${String(error)}`);
       return false;
     }
   }
@@ -606,7 +605,7 @@ export class FirestoreService {
       );
       return decodeEach(snapshot.docs, decodeUser, 'user');
     } catch (error) {
-      console.log(`❌ Error fetching leaderboard: ${String(error)}`);
+      logger.log(`❌ Error fetching leaderboard: ${String(error)}`);
       return [];
     }
   }
@@ -620,7 +619,7 @@ export class FirestoreService {
         u.displayName.toLowerCase().includes(needle),
       );
     } catch (error) {
-      console.log(`❌ Error searching users: ${String(error)}`);
+      logger.log(`❌ Error searching users: ${String(error)}`);
       return [];
     }
   }

@@ -16,6 +16,7 @@ import {
 import { FirestoreService, isStoreEffect } from './firestore_service';
 import { FriendsService } from './friends_service';
 import { RankingService } from './ranking_service';
+import { logger } from '../core/logger';
 
 export {
   royalFlushChallengeDelayMs,
@@ -97,21 +98,21 @@ export class GameService {
   }
 
   async callBluff(gameId: string, caller: string): Promise<void> {
-    console.log(`🎭 Bluff called by ${caller} in game ${gameId}`);
+    logger.log(`🎭 Bluff called by ${caller} in game ${gameId}`);
     await this.transition(gameId, { kind: 'callBluff', userId: caller });
-    console.log('✅ Reveal phase started');
+    logger.log('✅ Reveal phase started');
   }
 
   /** Settles the challenge: the reveal ends and the loser's penalty is written in one step. */
   async endRevealPhase(gameId: string): Promise<void> {
-    console.log(`🎭 Ending reveal phase for game ${gameId}`);
+    logger.log(`🎭 Ending reveal phase for game ${gameId}`);
     const result = await this.transition(gameId, { kind: 'endReveal' });
     if (result.kind === 'ignored') return;
-    console.log('🎉 Reveal phase ended, cards dealt');
+    logger.log('🎉 Reveal phase ended, cards dealt');
   }
 
   async handleTimeout(gameId: string, playerId: string): Promise<void> {
-    console.log(`⏰ Timeout triggered for player: ${playerId} in game: ${gameId}`);
+    logger.log(`⏰ Timeout triggered for player: ${playerId} in game: ${gameId}`);
     await this.transition(gameId, { kind: 'timeout', playerId });
   }
 
@@ -127,20 +128,20 @@ export class GameService {
   }
 
   /** A lost challenge or time-out: one card more and a new deal, or elimination at 5 cards. */
-  _giveCardToPlayer(game: GameModel, loserId: string | null, log: Log = console.log): GameStep {
+  _giveCardToPlayer(game: GameModel, loserId: string | null, log: Log = logger.log): GameStep {
     return giveCardToPlayer(game, loserId, liveGameContext(game.id), log);
   }
 
   _startNewRoundAfterElimination(
     game: GameModel,
     eliminatedId: string,
-    log: Log = console.log,
+    log: Log = logger.log,
   ): GameStep {
     return startRoundAfterElimination(game, eliminatedId, liveGameContext(game.id), log);
   }
 
   /** The finishing state; the ratings follow as an effect, once the state is committed. */
-  _endGame(game: GameModel, winnerId: string, log: Log = console.log): GameStep {
+  _endGame(game: GameModel, winnerId: string, log: Log = logger.log): GameStep {
     return endGame(game, winnerId, liveGameContext(game.id), log);
   }
 
@@ -179,15 +180,15 @@ export class GameService {
 
   /** Rates every player from the profiles as they stood when the game ended, all read first. */
   private async rateFinishedGame(game: GameModel, winnerId: string): Promise<void> {
-    console.log('✅ Game status updated to finished');
-    console.log('📊 Fetching player data for ranking calculations...');
+    logger.log('✅ Game status updated to finished');
+    logger.log('📊 Fetching player data for ranking calculations...');
     const profiles = new Map<string, { casualRank: number; totalGamesPlayed: number }>();
     for (const player of game.players) {
       try {
         const profile = await this.firestoreService.getUser(player.userId);
         if (profile !== null) profiles.set(player.userId, profile);
       } catch (error) {
-        console.log(`❌ Error fetching data for ${player.displayName}: ${String(error)}`);
+        logger.log(`❌ Error fetching data for ${player.displayName}: ${String(error)}`);
       }
     }
     for (const player of game.players) {
@@ -195,7 +196,7 @@ export class GameService {
         const won = player.userId === winnerId;
         const profile = profiles.get(player.userId);
         if (profile === undefined) {
-          console.log(`⚠️ No user data for ${player.displayName}, skipping ranking update`);
+          logger.log(`⚠️ No user data for ${player.displayName}, skipping ranking update`);
           continue;
         }
         const own = profile.casualRank;
@@ -211,20 +212,20 @@ export class GameService {
         const average =
           opponentRanks.length === 0 ? own : this.rankingService.averageRank(opponentRanks);
         const explanation = this.rankingService.explainRankChange(average, own, won, change);
-        console.log(
+        logger.log(
           `📊 Updating stats for ${player.displayName} (${player.userId}): ${won ? 'WON' : 'LOST'}`,
         );
-        console.log(`   Current rank: ${own}, Avg opponent rank: ${average}`);
-        console.log(`   Rank delta: ${change}`);
-        console.log(`   ${explanation}`);
+        logger.log(`   Current rank: ${own}, Avg opponent rank: ${average}`);
+        logger.log(`   Rank delta: ${change}`);
+        logger.log(`   ${explanation}`);
         await this.firestoreService.updateUserStats(player.userId, game.id, change, won);
-        console.log(`✅ Stats updated for ${player.displayName}`);
+        logger.log(`✅ Stats updated for ${player.displayName}`);
         await this.firestoreService.removeActiveGame(player.userId, game.id);
-        console.log(`✅ Removed active game for ${player.displayName}`);
+        logger.log(`✅ Removed active game for ${player.displayName}`);
       } catch (error) {
-        console.log(`❌ Error updating stats for ${player.displayName}: ${String(error)}`);
+        logger.log(`❌ Error updating stats for ${player.displayName}: ${String(error)}`);
       }
     }
-    console.log(`🎉 Game ${game.id} ended successfully`);
+    logger.log(`🎉 Game ${game.id} ended successfully`);
   }
 }

@@ -6,7 +6,6 @@ import { EmailVerificationScreen } from './email_verification_screen';
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   cleanup();

@@ -20,6 +20,7 @@ import {
   type FieldErrors,
   type LoginField,
 } from './auth_form_checks';
+import { logger } from '../../core/logger';
 
 export function LoginScreen({ credentials }: { credentials?: CredentialsStorageService }) {
   const auth = useAuth();
@@ -54,7 +55,7 @@ export function LoginScreen({ credentials }: { credentials?: CredentialsStorageS
           }
         }
       } catch (error) {
-        console.log('Error loading saved credentials: ' + String(error));
+        logger.log('Error loading saved credentials: ' + String(error));
       }
     })();
     return () => {

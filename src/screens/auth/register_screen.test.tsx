@@ -16,7 +16,6 @@ beforeEach(() => {
   saved = prefs.data;
   const secure: SecureCredentialStore = { store: async () => {}, read: async () => null };
   credentials = new CredentialsStorageService(prefs, secure);
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   cleanup();

@@ -3,6 +3,7 @@
 // screen: widgets may not import from screens).
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { logger } from '../../core/logger';
 import type { GameModel } from '../../models/game_model';
 import { BidModel } from '../../models/hand_ranking';
 import { testGame } from '../../testing/sample_records';
@@ -11,7 +12,7 @@ import { renderScreen } from '../../testing/screen_harness';
 import { BidSelectorWidget } from './bid_selector_widget';
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(logger, 'log');
 });
 afterEach(() => {
   cleanup();
@@ -74,7 +75,7 @@ describe('BidSelectorWidget', () => {
 
   it('logs its opening round and status', () => {
     open();
-    expect(console.log).toHaveBeenCalledWith(
+    expect(logger.log).toHaveBeenCalledWith(
       '📝 BidSelector initialized: Round 4, Status inProgress',
     );
   });
@@ -118,7 +119,7 @@ describe('BidSelectorWidget', () => {
     const { game, onClose } = open();
     act(() => game.deliver(next));
     expect(onClose).toHaveBeenCalledTimes(1);
-    expect(console.log).toHaveBeenCalledWith(line);
+    expect(logger.log).toHaveBeenCalledWith(line);
     act(() => game.deliver(playing({ roundNumber: 6 })));
     expect(onClose).toHaveBeenCalledTimes(1);
   });
@@ -133,8 +134,6 @@ describe('BidSelectorWidget', () => {
     const { game, onClose } = open(null, null);
     act(() => game.deliver(playing({ roundNumber: 9 })));
     expect(onClose).not.toHaveBeenCalled();
-    expect(console.log).not.toHaveBeenCalledWith(
-      expect.stringContaining('BidSelector initialized'),
-    );
+    expect(logger.log).not.toHaveBeenCalledWith(expect.stringContaining('BidSelector initialized'));
   });
 });

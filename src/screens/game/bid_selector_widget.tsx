@@ -29,6 +29,7 @@ import { useMessageBar } from '../../widgets/message_bar';
 import { SuitSelectorWidget } from './suit_selector_widget';
 import { useMounted } from '../../widgets/use_mounted';
 import './bid_selector_widget.css';
+import { logger } from '../../core/logger';
 
 export interface BidSelectorWidgetProps {
   gameId: string;
@@ -126,7 +127,7 @@ export function BidSelectorWidget({
     const game = holder.currentGame;
     if (!game || opening.current) return;
     opening.current = { round: game.roundNumber, status: game.status };
-    console.log(`📝 BidSelector initialized: Round ${game.roundNumber}, Status ${game.status}`);
+    logger.log(`📝 BidSelector initialized: Round ${game.roundNumber}, Status ${game.status}`);
   }, [holder]);
 
   // Checked after every render: a new round or the end of the game leaves the sheet behind.
@@ -138,13 +139,13 @@ export function BidSelectorWidget({
     closing.current = true;
     try {
       if (!isMounted() || closed.current) {
-        console.log(`⚠️ BidSelector: ${reason} but cannot pop (already closed)`);
+        logger.log(`⚠️ BidSelector: ${reason} but cannot pop (already closed)`);
         return;
       }
-      console.log(`🚪 BidSelector: ${reason} - closing`);
+      logger.log(`🚪 BidSelector: ${reason} - closing`);
       close();
     } catch (error) {
-      console.log(`❌ BidSelector: Error while trying to close: ${String(error)}`);
+      logger.log(`❌ BidSelector: Error while trying to close: ${String(error)}`);
     }
   });
 

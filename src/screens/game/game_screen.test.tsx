@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { logger } from '../../core/logger';
 import type { GameModel, GameStatus } from '../../models/game_model';
 import { BidModel } from '../../models/hand_ranking';
 import { testGame, testPlayer, testUser } from '../../testing/sample_records';
@@ -9,7 +10,7 @@ import { GameScreen } from './game_screen';
 import { gameTestHolders } from '../../testing/game_screen_harness';
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(logger, 'log');
 });
 afterEach(() => {
   cleanup();
@@ -244,7 +245,7 @@ describe('GameScreen', () => {
     expect(await screen.findByRole('dialog', { name: 'Select Poker Hand' })).toBeTruthy();
     await deliver(playing({ roundNumber: 3 }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(console.log).toHaveBeenCalledWith('🚪 BidSelector: Round changed from 2 to 3 - closing');
+    expect(logger.log).toHaveBeenCalledWith('🚪 BidSelector: Round changed from 2 to 3 - closing');
   });
 
   it.each([

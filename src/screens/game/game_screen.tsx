@@ -30,6 +30,7 @@ import { GameStatusBar } from './game_status_bar';
 import { lastBidderId, layoutFor, opponentsOf, ownEntry, titleActionFor } from './game_table_view';
 import { SeatList, WaitingRoom } from './waiting_room';
 import './game_screen.css';
+import { logger } from '../../core/logger';
 
 export const HISTORY_MOVE_PAUSE_MS = 500;
 
@@ -157,10 +158,10 @@ export function GameScreen({
 
   const backFromFinishedGame = async () => {
     if (!fromHistory && userId) {
-      console.log('🏠 GameScreen: Moving game to history and going home...');
+      logger.log('🏠 GameScreen: Moving game to history and going home...');
       await holder.moveGameToHistory(gameId, userId);
       await new Promise((resolve) => setTimeout(resolve, HISTORY_MOVE_PAUSE_MS));
-      console.log('🏠 GameScreen: Reloading user data...');
+      logger.log('🏠 GameScreen: Reloading user data...');
       void holders.user.loadUser(userId);
     }
     if (isMounted()) goHome();

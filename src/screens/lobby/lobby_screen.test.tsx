@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { logger } from '../../core/logger';
 import type { GameModel } from '../../models/game_model';
 import { testGame, testPlayer, testUser } from '../../testing/sample_records';
 import type { UserModel } from '../../models/user_model';
@@ -15,10 +16,10 @@ import { LobbyScreen } from './lobby_screen';
 import { lobbyGameMode, lobbyGameSpeed, lobbyTitle } from './lobby_texts';
 
 let clicks: MockInstance<typeof SoundService.playButtonSound>;
-let logs: MockInstance<typeof console.log>;
+let logs: MockInstance<typeof logger.log>;
 beforeEach(() => {
   clicks = vi.spyOn(SoundService, 'playButtonSound').mockImplementation(() => {});
-  logs = vi.spyOn(console, 'log').mockImplementation(() => {});
+  logs = vi.spyOn(logger, 'log');
 });
 afterEach(() => {
   cleanup();

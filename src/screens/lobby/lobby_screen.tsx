@@ -19,6 +19,7 @@ import { gameCreatorId, LobbyGameEntry } from './lobby_game_entry';
 import { lobbyGameMode, lobbyGameSpeed, lobbyTitle } from './lobby_texts';
 import { PlayerProfileCache, type ProfileReader } from './player_profile_cache';
 import './lobby_screen.css';
+import { logger } from '../../core/logger';
 
 export const LOADING_PROFILE_MESSAGE = 'Loading user data, please wait...';
 export const GAME_LIMIT_MESSAGE = 'You can only play up to 5 games simultaneously';
@@ -48,15 +49,15 @@ export function LobbyScreen({ profileReader }: { profileReader?: ProfileReader }
   const loadAvailableGames = useCallback(async () => {
     SoundService.playButtonSound();
     setLoading(true);
-    console.log('Lobby: Loading available games...');
-    console.log(`  - Mode: ${mode}`);
-    console.log(`  - Speed: ${speed}`);
+    logger.log('Lobby: Loading available games...');
+    logger.log(`  - Mode: ${mode}`);
+    logger.log(`  - Speed: ${speed}`);
     const found = await holders.game.getAvailableGames(
       holders.auth.userId ?? '',
       lobbyGameMode(mode),
       lobbyGameSpeed(speed),
     );
-    console.log(`Lobby: Received ${found.length} games`);
+    logger.log(`Lobby: Received ${found.length} games`);
     if (!isMounted()) return;
     setGames(found);
     setLoading(false);

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { logger } from '../../core/logger';
 import { testUser } from '../../testing/sample_records';
 import type { UserModelFields } from '../../models/user_model';
 import { FakeAuth, FakeUserHolder, renderScreen } from '../../testing/screen_harness';
@@ -20,7 +21,7 @@ let fetchSpy: ReturnType<typeof vi.fn>;
 beforeEach(() => {
   fetchSpy = vi.fn(async () => new Response(null));
   vi.stubGlobal('fetch', fetchSpy);
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(logger, 'log');
 });
 afterEach(() => {
   cleanup();
@@ -130,7 +131,7 @@ describe('ProfileScreen', () => {
     fetchSpy.mockRejectedValue(new TypeError('Failed to fetch'));
     open({ avatarUrl: 'https://img/old.webp' });
     await pick([photo]);
-    expect(console.log).toHaveBeenCalledWith('Cache clear warning: TypeError: Failed to fetch');
+    expect(logger.log).toHaveBeenCalledWith('Cache clear warning: TypeError: Failed to fetch');
     expect(notice()).toBe('Profile image updated! Changes will appear in active games shortly.');
   });
 

@@ -32,13 +32,14 @@ import { useMounted } from '../../widgets/use_mounted';
 import { prepareAvatarImage, type PreparedAvatar } from './avatar_image';
 import { activeGamesText, dayMonthYear } from './profile_formats';
 import './profile_screen.css';
+import { logger } from '../../core/logger';
 
 type Open = 'none' | 'photo' | 'signOut';
 
 function forgetOldPicture(url: string): Promise<void> {
   if (!url) return Promise.resolve();
   return evictCachedImage(url).catch((error: unknown) =>
-    console.log(`Cache clear warning: ${String(error)}`),
+    logger.log(`Cache clear warning: ${String(error)}`),
   );
 }
 

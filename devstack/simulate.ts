@@ -17,13 +17,13 @@ import {
   type Recorder,
 } from './simulate_game';
 import {
-  SeededRandom,
   USAGE,
   parseSimulateArgs,
   percentile,
   type SimulateOptions,
   type StackTarget,
 } from './simulate_options';
+import { SeededRandom } from '../src/testing/seeded_random';
 
 const out = (line: string) => process.stdout.write(line + '\n');
 const isTty = process.stdout.isTTY === true;

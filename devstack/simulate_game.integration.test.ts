@@ -7,7 +7,8 @@ import { FirestoreService } from '../src/services/firestore_service';
 import { GameService } from '../src/services/game_service';
 import { testStack } from './testing/test_backend';
 import { SimClock, SimGame, createBot, type Bot, type Recorder } from './simulate_game';
-import { SeededRandom, parseSimulateArgs, type SimulateOptions } from './simulate_options';
+import { parseSimulateArgs, type SimulateOptions } from './simulate_options';
+import { SeededRandom } from '../src/testing/seeded_random';
 
 /** The fault the checks exist for: a client writes back a whole game it read before a transition. */
 class StaleWriteGameService extends GameService {

@@ -27,7 +27,8 @@ import {
   type RatingSnapshot,
   type SimStep,
 } from './simulate_invariants';
-import type { SeededRandom, SimulateOptions, StackTarget } from './simulate_options';
+import type { SimulateOptions, StackTarget } from './simulate_options';
+import type { SeededRandom } from '../src/testing/seeded_random';
 
 export interface Bot {
   uid: string;

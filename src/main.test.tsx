@@ -12,7 +12,7 @@ import {
   MemoryPrefs,
 } from './testing/screen_harness';
 import { PrivacyPolicyService } from './services/privacy_policy_service';
-import { testGame } from './testing/sample_records';
+import { sampleGame } from './testing/sample_records';
 import { gameTestHolders } from './testing/game_screen_harness';
 import { MessageBarHost } from './widgets/message_bar';
 import { HoldersScope } from './providers/app_holders';
@@ -108,7 +108,7 @@ describe('the route table', () => {
     await vi.waitFor(() => expect(kit.game.loadGame).toHaveBeenCalledWith('g7'));
     act(() =>
       kit.game.deliver(
-        testGame({ id: 'g7', status: 'finished', players: ['u1', 'u2'], winnerId: 'u2' }),
+        sampleGame({ id: 'g7', status: 'finished', players: ['u1', 'u2'], winnerId: 'u2' }),
       ),
     );
     // The table also waits (at most a second) for the card artwork, which never loads here.

@@ -33,6 +33,10 @@ export type GameSpeed = (typeof GameSpeed)[keyof typeof GameSpeed];
 export const gameSpeedValues: readonly GameSpeed[] = Object.values(GameSpeed);
 
 /** Turn length fixed at creation by the speed. */
+/** The seats of a table and how many must be taken to start: every game opens with these. */
+export const seatsPerTable = 9;
+export const playersToStart = 2;
+
 export const turnTimeoutSecondsBySpeed: Readonly<Record<GameSpeed, number>> = {
   quick: 30,
   long: 86400,

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { testUser } from '../testing/sample_records';
+import { sampleUser } from '../testing/sample_records';
 import { MemoryBackend } from '../testing/memory_debug_backend';
 import { DebugScreen } from './debug_screen';
 import { FakeAuth, FakeUserHolder, renderScreen } from '../testing/screen_harness';
@@ -12,7 +12,7 @@ function open({ signedIn = true, profile = true } = {}) {
   const auth = new FakeAuth();
   if (signedIn) auth.signInAs('u1');
   const user = new FakeUserHolder();
-  if (profile) user.show(testUser({ id: 'u1', activeGameIds: ['g1', 'g2'] }));
+  if (profile) user.show(sampleUser({ id: 'u1', activeGameIds: ['g1', 'g2'] }));
   const backend = new MemoryBackend();
   if (signedIn) backend.account = { uid: 'u1', email: 'ann@example.com', displayName: 'Ann' };
   renderScreen(<DebugScreen backend={backend} />, { path: '/debug', auth, user });

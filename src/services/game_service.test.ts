@@ -1,7 +1,8 @@
 import { initializeApp } from 'firebase/app';
 import { describe, expect, it } from 'vitest';
-import { GameModel, GameMode, GameSpeed, GameStatus } from '../models/game_model';
-import { PlayerModel, PlayerStatus } from '../models/player_model';
+import { GameMode, GameStatus, type GameModel } from '../models/game_model';
+import { PlayerStatus } from '../models/player_model';
+import { sampleGame, samplePlayer } from '../testing/sample_records';
 import { CardService } from './card_service';
 import { GameService } from './game_service';
 
@@ -15,46 +16,29 @@ const noLog = () => {};
 /** Seats a..: each with its status and hand size; hands are taken from the deck in seat order. */
 function gameOf(seats: [PlayerStatus, number][]): GameModel {
   let cursor = 0;
-  const players = seats.map(
-    ([status, n], i) =>
-      new PlayerModel({
-        userId: String.fromCharCode(97 + i),
-        displayName: `P${i}`,
-        avatarUrl: '',
-        cards: fullDeck.slice(cursor, (cursor += n)),
-        position: i,
-        status,
-        lastActionAt: null,
-        isReady: true,
-      }),
+  const players = seats.map(([status, n], i) =>
+    samplePlayer({
+      userId: String.fromCharCode(97 + i),
+      displayName: `P${i}`,
+      cards: fullDeck.slice(cursor, (cursor += n)),
+      position: i,
+      status,
+      isReady: true,
+    }),
   );
   const when = new Date(2026, 0, 1);
-  return new GameModel({
-    id: 'g',
+  return sampleGame({
     status: GameStatus.inProgress,
     gameMode: GameMode.friends,
-    gameSpeed: GameSpeed.quick,
     players,
-    playerIds: players.map((p) => p.userId),
-    minPlayers: 2,
-    maxPlayers: 9,
     currentPlayerId: 'a',
-    currentBid: null,
-    bidHistory: [],
     deck: fullDeck.slice(cursor),
     roundNumber: 4,
-    winnerId: null,
     createdBy: 'a',
     createdAt: when,
     updatedAt: when,
     startedAt: when,
-    finishedAt: null,
     turnStartedAt: when,
-    turnTimeoutSeconds: 30,
-    isInRevealPhase: false,
-    revealedBid: null,
-    validatingCardIds: [],
-    revealStartedAt: null,
   });
 }
 

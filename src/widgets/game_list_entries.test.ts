@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { GameStatus } from '../models/game_model';
-import { testGame, testPlayer } from '../testing/sample_records';
+import { sampleGame, samplePlayer } from '../testing/sample_records';
 import {
   activeGameSubtitle,
   activeGameTitle,
@@ -33,15 +33,15 @@ describe('active game entries', () => {
       'In Progress • 3 players',
     ],
   ] as const)('%o -> %s / %s', (fields, title, subtitle) => {
-    const game = testGame({ id: 'g', ...fields });
+    const game = sampleGame({ id: 'g', ...fields });
     expect([activeGameTitle(game), activeGameSubtitle(game)]).toEqual([title, subtitle]);
   });
 });
 
 describe('history entries', () => {
   const players = [
-    testPlayer({ userId: 'me', displayName: 'Ann' }),
-    testPlayer({ userId: 'bob', displayName: 'Bob' }),
+    samplePlayer({ userId: 'me', displayName: 'Ann' }),
+    samplePlayer({ userId: 'bob', displayName: 'Bob' }),
   ];
   it.each([
     ['me', 'me', true, '🎉 Victory!'],
@@ -52,7 +52,7 @@ describe('history entries', () => {
     [null, null, false, 'Ann won'],
   ] as const)('winner %s seen by %s: victory %s, "%s"', (winnerId, viewer, victory, title) => {
     const entry = historyEntryText(
-      testGame({ id: 'g', status: 'finished', winnerId, players }),
+      sampleGame({ id: 'g', status: 'finished', winnerId, players }),
       viewer,
     );
     expect(entry).toMatchObject({ victory, title });
@@ -63,7 +63,7 @@ describe('history entries', () => {
     ['long', 4, '4 players • LONG game'],
   ] as const)('%s with %i players: %s', (gameSpeed, count, subtitle) => {
     const ids = ['a', 'b', 'c', 'd'].slice(0, count);
-    expect(historyEntryText(testGame({ id: 'g', gameSpeed, players: ids }), 'a').subtitle).toBe(
+    expect(historyEntryText(sampleGame({ id: 'g', gameSpeed, players: ids }), 'a').subtitle).toBe(
       subtitle,
     );
   });

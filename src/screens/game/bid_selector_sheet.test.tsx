@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../../core/logger';
 import type { GameModel } from '../../models/game_model';
 import { BidModel } from '../../models/hand_ranking';
-import { testGame } from '../../testing/sample_records';
+import { sampleGame } from '../../testing/sample_records';
 import { gameTestHolders } from '../../testing/game_screen_harness';
 import { renderScreen } from '../../testing/screen_harness';
 import { BidSelectorWidget } from './bid_selector_widget';
@@ -19,8 +19,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const playing = (fields: Partial<Parameters<typeof testGame>[0]> = {}) =>
-  testGame({
+const playing = (fields: Partial<Parameters<typeof sampleGame>[0]> = {}) =>
+  sampleGame({
     id: 'g1',
     status: 'inProgress',
     players: ['u1', 'u2'],

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { logger } from '../../core/logger';
 import type { GameModel } from '../../models/game_model';
-import { testGame, testPlayer, testUser } from '../../testing/sample_records';
+import { sampleGame, samplePlayer, sampleUser } from '../../testing/sample_records';
 import type { UserModel } from '../../models/user_model';
 import { SoundService } from '../../services/sound_service';
 import {
@@ -26,9 +26,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const me = (fields: Parameters<typeof testUser>[0] = {}) =>
-  testUser({ id: 'me', displayName: 'Ann', ...fields });
-const bob = testUser({
+const me = (fields: Parameters<typeof sampleUser>[0] = {}) =>
+  sampleUser({ id: 'me', displayName: 'Ann', ...fields });
+const bob = sampleUser({
   id: 'bob',
   displayName: 'Bob',
   casualRank: 1234,
@@ -36,10 +36,10 @@ const bob = testUser({
   totalWins: 2,
   totalLosses: 1,
 });
-const bobsGame = (id: string, fields: Partial<Parameters<typeof testGame>[0]> = {}) =>
-  testGame({
+const bobsGame = (id: string, fields: Partial<Parameters<typeof sampleGame>[0]> = {}) =>
+  sampleGame({
     id,
-    players: [testPlayer({ userId: 'bob', displayName: 'Bob' })],
+    players: [samplePlayer({ userId: 'bob', displayName: 'Bob' })],
     createdBy: 'bob',
     ...fields,
   });
@@ -163,15 +163,15 @@ describe('LobbyScreen: creator profiles', () => {
 
   it('a game without a creator takes its first player; a creator not found has no badge', async () => {
     const games = [
-      testGame({
+      sampleGame({
         id: 'g1',
         createdBy: null,
-        players: [testPlayer({ userId: 'bob', displayName: 'Bob' })],
+        players: [samplePlayer({ userId: 'bob', displayName: 'Bob' })],
       }),
-      testGame({
+      sampleGame({
         id: 'g2',
         createdBy: 'ghost',
-        players: [testPlayer({ userId: 'ghost', displayName: 'Ghost' })],
+        players: [samplePlayer({ userId: 'ghost', displayName: 'Ghost' })],
       }),
     ];
     const { getUser } = open({ games });

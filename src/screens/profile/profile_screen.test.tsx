@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../../core/logger';
-import { testUser } from '../../testing/sample_records';
+import { sampleUser } from '../../testing/sample_records';
 import type { UserModelFields } from '../../models/user_model';
 import { FakeAuth, FakeUserHolder, renderScreen } from '../../testing/screen_harness';
 import type { PreparedAvatar } from './avatar_image';
@@ -35,7 +35,7 @@ function open(
 ) {
   const auth = new FakeAuth().signInAs('u1');
   const user = new FakeUserHolder();
-  if (fields) user.show(testUser({ id: 'u1', ...fields }));
+  if (fields) user.show(sampleUser({ id: 'u1', ...fields }));
   const rendered = renderScreen(<ProfileScreen prepareImage={prepareImage} />, {
     path: '/profile',
     auth,
@@ -68,7 +68,7 @@ describe('ProfileScreen', () => {
     expect(screen.getByText('Error: Exception: offline')).toBeTruthy();
     await tap('Retry');
     expect(user.loadUser).toHaveBeenCalledTimes(2);
-    act(() => user.show(testUser({ id: 'u1' })));
+    act(() => user.show(sampleUser({ id: 'u1' })));
     expect(screen.queryByText('Error: Exception: offline')).toBeNull();
   });
 

@@ -2,16 +2,17 @@ import { formatDateTime } from '../core/date_time';
 import { CardModel } from './card_model';
 import { BidModel } from './hand_ranking';
 import {
-  DecodeError,
-  PlayerModel,
   asRecord,
+  formatOptionalDateTime,
+  invalidAt,
   optional,
   optionalInteger,
   parseKeyedDateTime,
   readList,
-  required,
-  sameDateTime,
-} from './player_model';
+  readText,
+  requiredName,
+} from './decode';
+import { PlayerModel, sameDateTime } from './player_model';
 import { readSharedNowMs, type Millis } from './turn_clock';
 
 export const GameStatus = {
@@ -244,14 +245,14 @@ export class GameModel implements GameModelFields {
       createdBy: this.createdBy,
       createdAt: formatDateTime(this.createdAt),
       updatedAt: formatDateTime(this.updatedAt),
-      startedAt: formatOptional(this.startedAt),
-      finishedAt: formatOptional(this.finishedAt),
-      turnStartedAt: formatOptional(this.turnStartedAt),
+      startedAt: formatOptionalDateTime(this.startedAt),
+      finishedAt: formatOptionalDateTime(this.finishedAt),
+      turnStartedAt: formatOptionalDateTime(this.turnStartedAt),
       turnTimeoutSeconds: this.turnTimeoutSeconds,
       isInRevealPhase: this.isInRevealPhase,
       revealedBid: this.revealedBid?.toMap() ?? null,
       validatingCardIds: [...this.validatingCardIds],
-      revealStartedAt: formatOptional(this.revealStartedAt),
+      revealStartedAt: formatOptionalDateTime(this.revealStartedAt),
     };
   }
 
@@ -259,9 +260,9 @@ export class GameModel implements GameModelFields {
     const deviceNow = () => new Date();
     return new GameModel({
       id: optional(map, 'id', 'string') ?? '',
-      status: readName(map, 'status', gameStatusValues),
-      gameMode: readName(map, 'gameMode', gameModeValues),
-      gameSpeed: readName(map, 'gameSpeed', gameSpeedValues),
+      status: requiredName(map, 'status', gameStatusValues),
+      gameMode: requiredName(map, 'gameMode', gameModeValues),
+      gameSpeed: requiredName(map, 'gameSpeed', gameSpeedValues),
       players: readList(map, 'players', (item) => PlayerModel.fromMap(item)),
       playerIds: readList(map, 'playerIds', readText),
       minPlayers: optionalInteger(map, 'minPlayers') ?? 2,
@@ -291,29 +292,13 @@ export class GameModel implements GameModelFields {
   }
 }
 
-function formatOptional(value: Date | null): string | null {
-  return value === null ? null : formatDateTime(value);
-}
-
-function readName<T extends string>(map: GameMap, key: string, members: readonly T[]): T {
-  const name = required(map, key, 'string');
-  const member = members.find((m) => m === name);
-  if (member === undefined) throw new DecodeError(key, `unknown name "${name}"`);
-  return member;
-}
-
-function readText(item: unknown): string {
-  if (typeof item !== 'string') throw new Error(`expected string, got ${typeof item}`);
-  return item;
-}
-
 function readBid(map: GameMap, key: string): BidModel | null {
   const value = map[key];
   if (value === undefined || value === null) return null;
   try {
     return BidModel.fromMap(asRecord(value));
   } catch (error) {
-    throw new DecodeError(key, error instanceof Error ? error.message : String(error));
+    throw invalidAt(key, error);
   }
 }
 

@@ -1,5 +1,5 @@
 import { Globe, Trophy, User, Users } from 'lucide-react';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Routes } from '../../core/routing/route_guard';
 import { lobbyPath } from '../../core/routing/route_params';
 import { GoldDivider } from '../../core/theme/gold_divider';
@@ -15,6 +15,7 @@ import { GameHistoryList } from '../../widgets/game_history_list';
 import { useScreenTitle } from '../../widgets/screen_title';
 import { GameSpeedDialog } from './game_speed_dialog';
 import './home_screen.css';
+import { useOnOpening } from '../../widgets/use_on_opening';
 
 export function HomeScreen() {
   const holders = useHolders();
@@ -23,15 +24,11 @@ export function HomeScreen() {
   const { push } = useAppNavigation();
   const headingRef = useScreenTitle('Home');
   const [speedDialogMode, setSpeedDialogMode] = useState<GameMode | null>(null);
-  const started = useRef(false);
 
-  useEffect(() => {
-    // Only when the screen opens, and not again for StrictMode's second mount.
-    if (started.current) return;
-    started.current = true;
+  useOnOpening(() => {
     const userId = holders.auth.userId;
     if (userId !== null) void holders.user.loadUser(userId);
-  }, [holders]);
+  });
 
   function clickThen(action: () => void) {
     return () => {

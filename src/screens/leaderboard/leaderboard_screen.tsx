@@ -1,7 +1,7 @@
 // The players ranked by casual or professional rank, with a name search; a row opens the
 // player's figures. It changes only through its own loads, never by following the profiles.
 import { Dices, Medal, RefreshCw, Search, Trophy, X } from 'lucide-react';
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import { GoldDivider } from '../../core/theme/gold_divider';
 import type { UserModel } from '../../models/user_model';
 import { FirestoreService } from '../../services/firestore_service';
@@ -15,6 +15,7 @@ import { useScreenTitle } from '../../widgets/screen_title';
 import { useMounted } from '../../widgets/use_mounted';
 import { byRankDescending, positionBadge, rowSubtitle, shownRank } from './leaderboard_rows';
 import './leaderboard_screen.css';
+import { useOnOpening } from '../../widgets/use_on_opening';
 
 export type LeaderboardStore = Pick<FirestoreService, 'getLeaderboard' | 'searchUsersByName'>;
 
@@ -108,10 +109,7 @@ export function LeaderboardScreen({ store }: { store?: LeaderboardStore }) {
   const loadLeaderboard = (rankIsCasual = casual) =>
     show(() => firestore.getLeaderboard(rankIsCasual));
 
-  useEffect(() => {
-    void fill(() => firestore.getLeaderboard(true));
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, on opening
-  }, []);
+  useOnOpening(() => void fill(() => firestore.getLeaderboard(true)));
 
   function searchPlayers(event: FormEvent) {
     event.preventDefault();

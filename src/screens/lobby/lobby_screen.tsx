@@ -1,5 +1,5 @@
 import { Dices, Plus, RefreshCw } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useSearchParams } from 'react-router';
 import { gamePath, lobbyRouteParams } from '../../core/routing/route_params';
 import { GoldDivider } from '../../core/theme/gold_divider';
@@ -20,6 +20,7 @@ import { lobbyGameMode, lobbyGameSpeed, lobbyTitle } from './lobby_texts';
 import { PlayerProfileCache, type ProfileReader } from './player_profile_cache';
 import './lobby_screen.css';
 import { logger } from '../../core/logger';
+import { useOnOpening } from '../../widgets/use_on_opening';
 
 export const LOADING_PROFILE_MESSAGE = 'Loading user data, please wait...';
 export const GAME_LIMIT_MESSAGE = 'You can only play up to 5 games simultaneously';
@@ -44,7 +45,6 @@ export function LobbyScreen({ profileReader }: { profileReader?: ProfileReader }
   const [loading, setLoading] = useState(true);
   const [creating, setCreating] = useState(false);
   const [statsFor, setStatsFor] = useState<UserModel | null>(null);
-  const started = useRef(false);
 
   const loadAvailableGames = useCallback(async () => {
     SoundService.playButtonSound();
@@ -63,14 +63,11 @@ export function LobbyScreen({ profileReader }: { profileReader?: ProfileReader }
     setLoading(false);
   }, [holders, mode, speed, isMounted]);
 
-  useEffect(() => {
-    // Once per opening, also under StrictMode's second mount.
-    if (started.current) return;
-    started.current = true;
+  useOnOpening(() => {
     const userId = holders.auth.userId;
     if (userId !== null && holders.user.user === null) void holders.user.loadUser(userId);
     void loadAvailableGames();
-  }, [holders, loadAvailableGames]);
+  });
 
   /** The profile, when it may take one more game; otherwise says why not. */
   function profileAllowedToPlay(): UserModel | null {

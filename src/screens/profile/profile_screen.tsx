@@ -12,7 +12,7 @@ import {
   Trash2,
   Users,
 } from 'lucide-react';
-import { useEffect, useId, useRef, useState, type ChangeEvent } from 'react';
+import { useId, useRef, useState, type ChangeEvent } from 'react';
 import { Routes } from '../../core/routing/route_guard';
 import { GoldDivider } from '../../core/theme/gold_divider';
 import type { UserModel } from '../../models/user_model';
@@ -33,6 +33,7 @@ import { prepareAvatarImage, type PreparedAvatar } from './avatar_image';
 import { activeGamesText, dayMonthYear } from './profile_formats';
 import './profile_screen.css';
 import { logger } from '../../core/logger';
+import { useOnOpening } from '../../widgets/use_on_opening';
 
 type Open = 'none' | 'photo' | 'signOut';
 
@@ -169,10 +170,9 @@ export function ProfileScreen({
   const pull = usePullToRefresh(refreshProfile);
 
   // Reload on every opening, even with a profile held: it stays on screen until replaced.
-  useEffect(() => {
+  useOnOpening(() => {
     if (userId) void userHolder.loadUser(userId);
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per opening
-  }, []);
+  });
 
   function choosePhoto() {
     setOpen('none');

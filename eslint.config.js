@@ -81,7 +81,7 @@ export default tseslint.config(
     'Models are pure records: no services, holders, UI, Firebase or clock.',
     { ignores: ['src/models/**/*.test.ts'] },
   ),
-  // Their tests may set the shared clock that the records' convenience getters read.
+  // Their tests may read the shared clock, as the screens that show a record do.
   ...layer(
     ['src/models/**/*.test.ts'],
     modelsMayNotImport,

@@ -521,7 +521,8 @@ export class SimGame {
       Math.max(0, startMs - serverClock.nowMs()) + s.turnTimeoutSeconds * 1000 + 1000,
     );
     const expired = this.watching().filter(
-      (w) => w.view?.remainingTurnTime === 0 && w.view.currentPlayerId !== null,
+      (w) =>
+        w.view?.remainingTurnTimeAt(serverClock.nowMs()) === 0 && w.view.currentPlayerId !== null,
     );
     if (expired.length < this.watchers.size)
       this.violate(

@@ -13,7 +13,7 @@ import {
   requiredName,
 } from './decode';
 import { PlayerModel, sameDateTime } from './player_model';
-import { readSharedNowMs, type Millis } from './turn_clock';
+import type { Millis } from './turn_clock';
 
 export const GameStatus = {
   waiting: 'waiting',
@@ -94,6 +94,11 @@ export type GameModelChanges = { [K in Replaceable]?: GameModelFields[K] | null 
 
 export type GameMap = Record<string, unknown>;
 
+/** The seat (index in `players`) of the user; -1 for nobody seated. */
+export function seatOf(game: GameModel, userId: string | null): number {
+  return game.players.findIndex((p) => p.userId === userId);
+}
+
 export class GameModel implements GameModelFields {
   readonly id: string;
   readonly status: GameStatus;
@@ -163,11 +168,7 @@ export class GameModel implements GameModelFields {
     return this.turnTimeoutSeconds * 1000;
   }
 
-  /** Milliseconds left in the turn on the shared clock; the full turn until its start has come. */
-  get remainingTurnTime(): Millis | null {
-    return this.remainingTurnTimeAt(readSharedNowMs());
-  }
-
+  /** Milliseconds left in the turn at `nowMs` (the shared clock); the full turn until it starts. */
   remainingTurnTimeAt(nowMs: Millis): Millis | null {
     if (this.turnStartedAt === null) return null;
     const elapsedMs = nowMs - this.turnStartedAt.getTime();

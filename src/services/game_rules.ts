@@ -7,6 +7,7 @@ import {
   GameModel,
   GameStatus,
   playersToStart,
+  seatOf,
   seatsPerTable,
   turnTimeoutSecondsBySpeed,
 } from '../models/game_model';
@@ -101,10 +102,6 @@ function afterStep(step: GameStep, effects: GameEffect[] = []): Outcome {
 
 function existing(game: GameModel | null): GameModel {
   return game ?? refuse('Game not found');
-}
-
-function seatOf(game: GameModel, userId: string | null): number {
-  return game.players.findIndex((p) => p.userId === userId);
 }
 
 function turnStart(nowMs: Millis): Date {

@@ -27,7 +27,7 @@ import { useMounted } from '../../widgets/use_mounted';
 import { useYourTurnNotice, YOUR_TURN_SCREEN_NAME } from './your_turn_notice';
 import { GameNotice } from './game_notice';
 import { GameStatusBar } from './game_status_bar';
-import { lastBidderId, layoutFor, opponentsOf, ownEntry, titleActionFor } from './game_table_view';
+import { layoutFor, opponentsOf, ownEntry, titleActionFor } from './game_table_view';
 import { SeatList, WaitingRoom } from './waiting_room';
 import './game_screen.css';
 import { logger } from '../../core/logger';
@@ -259,13 +259,7 @@ export function GameScreen({
           <SeatList game={game} />
         ) : (
           <>
-            {opponents.length > 0 && (
-              <OpponentCarouselWidget
-                opponents={opponents}
-                game={game}
-                lastBidderId={lastBidderId(game)}
-              />
-            )}
+            {opponents.length > 0 && <OpponentCarouselWidget opponents={opponents} game={game} />}
             <div className="game-screen__hand">
               <CardHandWidget cards={own?.cards ?? []} cardWidth={180} />
             </div>

@@ -3,15 +3,14 @@
 import { Check, Share2, UserPlus } from 'lucide-react';
 import { useEffect } from 'react';
 import type { GameModel } from '../../models/game_model';
+import { gameLimitText } from '../../models/user_model';
 import { SoundService } from '../../services/sound_service';
 import { useAuth, useHolders, useUser } from '../../providers/app_holders';
 import { useMessageBar } from '../../widgets/message_bar';
 import { useMounted } from '../../widgets/use_mounted';
 import { askTurnNotificationPermissionOnce } from './your_turn_notice';
-import { joinRefusal, seatOf, showsStartGame } from './game_table_view';
+import { entryOf, joinRefusal, showsStartGame } from './game_table_view';
 import { shareGameLink } from './share_game_link';
-
-export const GAME_LIMIT_TEXT = 'You can only play up to 5 games simultaneously';
 
 export interface WaitingRoomProps {
   game: GameModel;
@@ -39,7 +38,7 @@ export function WaitingRoom({
   const holders = useHolders();
   const messages = useMessageBar();
   const isMounted = useMounted();
-  const seat = seatOf(game, userId);
+  const seat = entryOf(game, userId);
   const waiting = waitReason !== null;
   const describedBy = waiting ? 'game-wait-reason' : undefined;
 
@@ -52,7 +51,7 @@ export function WaitingRoom({
     askTurnNotificationPermissionOnce();
     const current = holders.game.currentGame;
     if (current === null) return;
-    const own = seatOf(current, userId);
+    const own = entryOf(current, userId);
     if (own === null) return;
     await holders.game.setReady(game.id, userId, !own.isReady);
   };
@@ -148,7 +147,7 @@ function JoinGame({
     if (profile.user === null) await profile.loadUser(userId);
     if (!isMounted()) return;
     if (!profile.canJoinGame) {
-      messages.show(GAME_LIMIT_TEXT, 'error');
+      messages.show(gameLimitText, 'error');
       return;
     }
     const name = profile.user?.displayName || auth.user?.displayName || 'Player';
@@ -159,7 +158,7 @@ function JoinGame({
   return (
     <div className="waiting-room">
       {refusal === 'full' && <p className="waiting-room__note">This game is full.</p>}
-      {refusal === 'limit' && <p className="waiting-room__note">{GAME_LIMIT_TEXT}</p>}
+      {refusal === 'limit' && <p className="waiting-room__note">{gameLimitText}</p>}
       <button
         type="button"
         className="btn btn--raised btn--block"

@@ -4,7 +4,7 @@ import { useSearchParams } from 'react-router';
 import { gamePath, lobbyRouteParams } from '../../core/routing/route_params';
 import { GoldDivider } from '../../core/theme/gold_divider';
 import type { GameModel } from '../../models/game_model';
-import type { UserModel } from '../../models/user_model';
+import { gameLimitText, type UserModel } from '../../models/user_model';
 import { FirestoreService } from '../../services/firestore_service';
 import { SoundService } from '../../services/sound_service';
 import { AppBar } from '../../widgets/app_bar';
@@ -23,7 +23,6 @@ import { logger } from '../../core/logger';
 import { useOnOpening } from '../../widgets/use_on_opening';
 
 export const LOADING_PROFILE_MESSAGE = 'Loading user data, please wait...';
-export const GAME_LIMIT_MESSAGE = 'You can only play up to 5 games simultaneously';
 
 // The store is opened on the first lookup, not when the lobby is drawn.
 function lazyFirestoreReader(): ProfileReader {
@@ -77,7 +76,7 @@ export function LobbyScreen({ profileReader }: { profileReader?: ProfileReader }
       return null;
     }
     if (!holders.user.canJoinGame) {
-      messages.show(GAME_LIMIT_MESSAGE, 'error');
+      messages.show(gameLimitText, 'error');
       return null;
     }
     return profile;

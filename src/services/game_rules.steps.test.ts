@@ -1,15 +1,15 @@
-import { initializeApp } from 'firebase/app';
 import { describe, expect, it } from 'vitest';
 import { GameMode, GameStatus, type GameModel } from '../models/game_model';
 import { PlayerStatus } from '../models/player_model';
 import { sampleGame, samplePlayer } from '../testing/sample_records';
 import { CardService } from './card_service';
-import { GameService } from './game_service';
+import { liveGameContext } from './game_context';
+import { giveCardToPlayer as giveCard, nextStillPlaying } from './game_rules';
 
-// The planners compute the next state without touching the backend, so an unconnected app serves.
-const service = new GameService(
-  initializeApp({ projectId: 'demo-unit', apiKey: 'unit' }, 'game-service-unit'),
-);
+// The steps compute the next state without touching the backend, with the live context the game
+// flow gives them.
+const giveCardToPlayer = (game: GameModel, loserId: string | null, log: (line: string) => void) =>
+  giveCard(game, loserId, liveGameContext(game.id), log);
 const fullDeck = new CardService().createDeck();
 const noLog = () => {};
 
@@ -45,7 +45,7 @@ function gameOf(seats: [PlayerStatus, number][]): GameModel {
 const { active, eliminated, surrendered, disconnected } = PlayerStatus;
 const allIds = (g: GameModel) => [...g.deck, ...g.players.flatMap((p) => p.cards)].map((c) => c.id);
 
-describe('_getNextActivePlayer', () => {
+describe('nextStillPlaying', () => {
   it.each([
     ['after A, skipping an eliminated B', [active, eliminated, active], 0, 'c'],
     ['after C, wrapping round', [active, eliminated, active], 2, 'a'],
@@ -56,11 +56,11 @@ describe('_getNextActivePlayer', () => {
     ['nobody still playing', [eliminated, surrendered, eliminated], 1, null],
   ] as const)('%s', (_label, statuses, seat, expected) => {
     const game = gameOf(statuses.map((s) => [s, 0]));
-    expect(service._getNextActivePlayer(game, seat)?.userId ?? null).toBe(expected);
+    expect(nextStillPlaying(game, seat)?.userId ?? null).toBe(expected);
   });
 });
 
-describe('_giveCardToPlayer', () => {
+describe('giveCardToPlayer', () => {
   it.each([
     [
       'hands 2, 3, 5: the one with 3 loses',
@@ -97,7 +97,7 @@ describe('_giveCardToPlayer', () => {
     ],
   ] as const)('%s', (_label, seats, loser, sizes, deckSize) => {
     const game = gameOf(seats.map(([s, n]) => [s, n]));
-    const { game: next, winnerId } = service._giveCardToPlayer(game, loser, noLog);
+    const { game: next, winnerId } = giveCardToPlayer(game, loser, noLog);
     expect(next.players.map((p) => p.cards.length)).toEqual(sizes);
     expect(next.deck).toHaveLength(deckSize);
     expect(new Set(allIds(next)).size).toBe(54);
@@ -125,7 +125,7 @@ describe('_giveCardToPlayer', () => {
         [surrendered, held],
         [active, 2],
       ]);
-      const { game: next } = service._giveCardToPlayer(game, 'b', noLog);
+      const { game: next } = giveCardToPlayer(game, 'b', noLog);
       expect(next.players.map((p) => [p.status, p.cards.length])).toEqual([
         [active, 2],
         [surrendered, held],
@@ -139,7 +139,7 @@ describe('_giveCardToPlayer', () => {
 
   it('fails for a loser who is not in the game', () => {
     expect(() =>
-      service._giveCardToPlayer(
+      giveCardToPlayer(
         gameOf([
           [active, 2],
           [active, 2],
@@ -157,7 +157,7 @@ describe('_giveCardToPlayer', () => {
       [active, 5],
       [active, 4],
     ]);
-    const { game: next, winnerId } = service._giveCardToPlayer(game, 'c', noLog);
+    const { game: next, winnerId } = giveCardToPlayer(game, 'c', noLog);
     expect(next.players.map((p) => [p.status, p.cards.length])).toEqual([
       [active, 2],
       [surrendered, 0],
@@ -176,9 +176,7 @@ describe('_giveCardToPlayer', () => {
       [active, 3],
     ]);
     const lines: string[] = [];
-    const { game: next, winnerId } = service._giveCardToPlayer(game, 'a', (line) =>
-      lines.push(line),
-    );
+    const { game: next, winnerId } = giveCardToPlayer(game, 'a', (line) => lines.push(line));
     expect(winnerId).toBe('c');
     expect(next).toMatchObject({
       status: GameStatus.finished,

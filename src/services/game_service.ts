@@ -1,33 +1,15 @@
 import { getApp, type FirebaseApp } from 'firebase/app';
 import type { GameMode, GameModel, GameSpeed } from '../models/game_model';
 import type { HandRanking, SuitRanking } from '../models/hand_ranking';
-import type { PlayerModel } from '../models/player_model';
 import type { GameAction, GameEffect } from './game_action';
 import { liveGameContext } from './game_context';
-import {
-  applyAction,
-  endGame,
-  giveCardToPlayer,
-  nextStillPlaying,
-  startRoundAfterElimination,
-  type GameResult,
-  type GameStep,
-} from './game_rules';
+import { applyAction, type GameResult } from './game_rules';
 import { FirestoreService, isStoreEffect } from './firestore_service';
 import { FriendsService } from './friends_service';
 import { RankingService } from './ranking_service';
 import { logger } from '../core/logger';
 
-export {
-  royalFlushChallengeDelayMs,
-  timeoutGraceMs,
-  turnStartDelayMs,
-  type GameStep,
-} from './game_rules';
-
 const defaultRank = 1000;
-
-type Log = (line: string) => void;
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -120,29 +102,6 @@ export class GameService {
     await this.transition(gameId, { kind: 'surrender', playerId });
     // Also after an ignored surrender: the player's screen leaves the game either way.
     await this.firestoreService.removeActiveGame(playerId, gameId);
-  }
-
-  /** The first player still playing after the seat, wrapping round; the seat itself comes last. */
-  _getNextActivePlayer(game: GameModel, seat: number): PlayerModel | null {
-    return nextStillPlaying(game, seat);
-  }
-
-  /** A lost challenge or time-out: one card more and a new deal, or elimination at 5 cards. */
-  _giveCardToPlayer(game: GameModel, loserId: string | null, log: Log = logger.log): GameStep {
-    return giveCardToPlayer(game, loserId, liveGameContext(game.id), log);
-  }
-
-  _startNewRoundAfterElimination(
-    game: GameModel,
-    eliminatedId: string,
-    log: Log = logger.log,
-  ): GameStep {
-    return startRoundAfterElimination(game, eliminatedId, liveGameContext(game.id), log);
-  }
-
-  /** The finishing state; the ratings follow as an effect, once the state is committed. */
-  _endGame(game: GameModel, winnerId: string, log: Log = logger.log): GameStep {
-    return endGame(game, winnerId, liveGameContext(game.id), log);
   }
 
   /** Runs the action in the game's transaction; a refusal becomes the caller's error. */

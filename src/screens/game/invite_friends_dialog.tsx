@@ -5,7 +5,7 @@ import type { FriendModel } from '../../models/friend_model';
 import type { FriendsService } from '../../services/friends_service';
 import { AppDialog } from '../../widgets/app_dialog';
 import { useAuth } from '../../providers/app_holders';
-import { Avatar } from '../../widgets/avatar';
+import { Avatar, avatarPropsOf } from '../../widgets/avatar';
 import { useMessageBar } from '../../widgets/message_bar';
 import { useMounted } from '../../widgets/use_mounted';
 import './invite_friends_dialog.css';
@@ -80,14 +80,7 @@ export function InviteFriendsDialog({ gameId, friendsService, onClose }: InviteF
           <li key={friend.userId} className="invite-friends__friend">
             <p className="invite-friends__name">{friend.displayName}</p>
             <div className="invite-friends__row">
-              <Avatar
-                userId={friend.userId}
-                displayName={friend.displayName}
-                avatarUrl={friend.avatarUrl}
-                keyPrefix="friend_avatar_"
-                size={40}
-                decorative
-              />
+              <Avatar {...avatarPropsOf(friend)} keyPrefix="friend_avatar_" size={40} decorative />
               {invited.has(friend.userId) ? (
                 <span className="invite-friends__invited">
                   <Check size={18} aria-hidden="true" />

@@ -10,7 +10,7 @@ import { ActiveGamesList } from '../../widgets/active_games_list';
 import { AppBar } from '../../widgets/app_bar';
 import { useHolders, useUser } from '../../providers/app_holders';
 import { useAppNavigation } from '../../widgets/app_navigation';
-import { Avatar } from '../../widgets/avatar';
+import { Avatar, avatarPropsOf } from '../../widgets/avatar';
 import { GameHistoryList } from '../../widgets/game_history_list';
 import { useScreenTitle } from '../../widgets/screen_title';
 import { GameSpeedDialog } from './game_speed_dialog';
@@ -135,14 +135,7 @@ function ProfileCard({ profile }: { profile: UserModel }) {
   ];
   return (
     <section className="card profile-card" aria-label="Your profile">
-      <Avatar
-        userId={profile.id}
-        displayName={profile.displayName}
-        avatarUrl={profile.avatarUrl}
-        keyPrefix="home_avatar_"
-        size={72}
-        decorative
-      />
+      <Avatar {...avatarPropsOf(profile)} keyPrefix="home_avatar_" size={72} decorative />
       <p className="profile-card__name">{profile.displayName}</p>
       <dl className="profile-card__figures">
         {figures.map(([value, label]) => (

@@ -9,7 +9,7 @@ import { SoundService } from '../../services/sound_service';
 import { AppBar } from '../../widgets/app_bar';
 import { useAuth } from '../../providers/app_holders';
 import { useAppNavigation } from '../../widgets/app_navigation';
-import { Avatar } from '../../widgets/avatar';
+import { Avatar, avatarPropsOf } from '../../widgets/avatar';
 import { PlayerStatsDialog } from '../../widgets/player_stats_dialog';
 import { useScreenTitle } from '../../widgets/screen_title';
 import { useMounted } from '../../widgets/use_mounted';
@@ -55,14 +55,7 @@ function Row({
       onClick={onOpen}
     >
       <PositionBadge position={position} />
-      <Avatar
-        userId={player.id}
-        displayName={player.displayName}
-        avatarUrl={player.avatarUrl}
-        keyPrefix="leaderboard_avatar_"
-        size={40}
-        decorative
-      />
+      <Avatar {...avatarPropsOf(player)} keyPrefix="leaderboard_avatar_" size={40} decorative />
       <span className="leaderboard__who">
         <span className="leaderboard__name-line">
           <span className="leaderboard__name">{player.displayName}</span>

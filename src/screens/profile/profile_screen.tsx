@@ -21,7 +21,7 @@ import { AppBar } from '../../widgets/app_bar';
 import { ConfirmDialog } from '../../widgets/app_dialog';
 import { useAuth, useUser } from '../../providers/app_holders';
 import { useAppNavigation } from '../../widgets/app_navigation';
-import { Avatar } from '../../widgets/avatar';
+import { Avatar, avatarPropsOf } from '../../widgets/avatar';
 import { BottomSheet } from '../../widgets/bottom_sheet';
 import { evictCachedImage } from '../../widgets/image_cache';
 import { useMessageBar } from '../../widgets/message_bar';
@@ -74,13 +74,7 @@ function ProfileBody({
   return (
     <>
       <div className="profile__avatar">
-        <Avatar
-          userId={profile.id}
-          displayName={profile.displayName}
-          avatarUrl={profile.avatarUrl}
-          keyPrefix="profile_avatar_"
-          size={112}
-        />
+        <Avatar {...avatarPropsOf(profile)} keyPrefix="profile_avatar_" size={112} />
         <button
           type="button"
           className="profile__camera"

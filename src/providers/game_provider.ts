@@ -1,7 +1,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import { ChangeNotifier } from '../core/change_notifier';
 import type { GameMode, GameModel, GameSpeed } from '../models/game_model';
-import type { HandRanking, SuitRanking } from '../models/hand_ranking';
+import { bidChoice, type BidArguments } from '../models/bid_catalog';
 import { FirestoreService, type Unsubscribe } from '../services/firestore_service';
 import { GameService } from '../services/game_service';
 import { newSeat } from '../services/game_rules';
@@ -44,15 +44,7 @@ export interface GameHolder extends ChangeNotifier {
   joinGame(gameId: string, userId: string, displayName: string): Promise<boolean>;
   setReady(gameId: string, userId: string, isReady: boolean): Promise<boolean>;
   startGame(gameId: string): Promise<boolean>;
-  makeBid(
-    gameId: string,
-    userId: string,
-    handRanking: HandRanking,
-    highCardValue: number | null,
-    secondCardValue: number | null,
-    straightLowCard: number | null,
-    suit: SuitRanking | null,
-  ): Promise<boolean>;
+  makeBid(gameId: string, userId: string, ...bid: BidArguments): Promise<boolean>;
   callBluff(gameId: string, userId: string): Promise<boolean>;
   handleTimeout(gameId: string, playerId: string): Promise<boolean>;
   endRevealPhase(gameId: string): Promise<boolean>;
@@ -211,36 +203,10 @@ export class GameProvider extends ChangeNotifier implements GameHolder {
     return this._succeeds(aroundCall, () => this._gameService.startGame(gameId));
   }
 
-  async makeBid(
-    gameId: string,
-    userId: string,
-    handRanking: HandRanking,
-    highCardValue: number | null,
-    secondCardValue: number | null,
-    straightLowCard: number | null,
-    suit: SuitRanking | null,
-  ): Promise<boolean> {
-    const action: GameAction = {
-      kind: 'bid',
-      userId,
-      handRanking,
-      highCardValue,
-      secondCardValue,
-      straightLowCard,
-      suit,
-    };
+  async makeBid(gameId: string, userId: string, ...bid: BidArguments): Promise<boolean> {
+    const action: GameAction = { kind: 'bid', userId, ...bidChoice(...bid) };
     return this._succeeds(quietCall, () =>
-      this._predicting(gameId, action, () =>
-        this._gameService.makeBid(
-          gameId,
-          userId,
-          handRanking,
-          highCardValue,
-          secondCardValue,
-          straightLowCard,
-          suit,
-        ),
-      ),
+      this._predicting(gameId, action, () => this._gameService.makeBid(gameId, userId, ...bid)),
     );
   }
 

@@ -1,6 +1,6 @@
 import { getApp, type FirebaseApp } from 'firebase/app';
 import type { GameMode, GameModel, GameSpeed } from '../models/game_model';
-import type { HandRanking, SuitRanking } from '../models/hand_ranking';
+import { bidChoice, type BidArguments } from '../models/bid_catalog';
 import type { GameAction, GameEffect } from './game_action';
 import { liveGameContext } from './game_context';
 import { applyAction, type GameResult } from './game_rules';
@@ -59,24 +59,8 @@ export class GameService {
     await this.transition(gameId, { kind: 'start' });
   }
 
-  async makeBid(
-    gameId: string,
-    userId: string,
-    handRanking: HandRanking,
-    highCardValue: number | null,
-    secondCardValue: number | null,
-    straightLowCard: number | null,
-    suit: SuitRanking | null,
-  ): Promise<void> {
-    await this.transition(gameId, {
-      kind: 'bid',
-      userId,
-      handRanking,
-      highCardValue,
-      secondCardValue,
-      straightLowCard,
-      suit,
-    });
+  async makeBid(gameId: string, userId: string, ...bid: BidArguments): Promise<void> {
+    await this.transition(gameId, { kind: 'bid', userId, ...bidChoice(...bid) });
   }
 
   async callBluff(gameId: string, caller: string): Promise<void> {

@@ -1,6 +1,7 @@
 // A whole quick game in Chromium, one phone per player, against the production build and the
 // emulator stack: seats taken through the game's link, ready, start, bids through the sheet, a
-// bluff and its reveal, a turn that runs out, surrenders, the result and the way home.
+// bluff and its reveal, a turn that runs out, surrenders, the result and the way home; and one
+// turn clock for phones in different time zones.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { gamePath } from '../src/core/routing/route_params';
@@ -60,6 +61,62 @@ async function placeBid(
   await sheet.waitFor({ state: 'detached' });
 }
 
+/** A quick game of strangers that the player creates (as the lobby would) and waits in. */
+async function quickGameOf(player: JourneyPlayer): Promise<{ gameId: string; link: string }> {
+  const gameId = await new GameService(player.app).createGame(
+    player.name,
+    'strangers',
+    'quick',
+    player.uid,
+  );
+  const link = app.baseUrl + gamePath(gameId);
+  await player.page.goto(link);
+  return { gameId, link };
+}
+
+/** On short screens, with an opponent's tile held, every card of the hand shows whole. */
+async function handFitsShortScreens(player: JourneyPlayer): Promise<void> {
+  const { page } = player;
+  const size = page.viewportSize()!;
+  for (const height of [640, 560]) {
+    await page.setViewportSize({ width: 360, height });
+    const tile = page.getByRole('region', { name: 'Opponents' }).getByRole('button').first();
+    const box = (await tile.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(800); // the tile's expansion
+    // How far each card reaches out of the hand area (which clips it), at the top or the bottom.
+    const cutPx = await page.evaluate(() => {
+      const area = document.querySelector('.game-screen__hand')!.getBoundingClientRect();
+      return Array.from(document.querySelectorAll('.card-hand__card'), (card) => {
+        const box = card.getBoundingClientRect();
+        return Math.round(Math.max(area.top - box.top, box.bottom - area.bottom));
+      });
+    });
+    expect(cutPx.length).toBeGreaterThan(0);
+    expect(Math.max(...cutPx), `cut at 360x${height}`).toBeLessThanOrEqual(0);
+    await shot(page, `game_04b_short_screen_tile_held_360x${height}`);
+    await page.mouse.up();
+  }
+  await page.setViewportSize(size);
+}
+
+/** Under the reveal nothing of the table takes the focus: Enter cannot send the call again. */
+async function tableIsInertUnderReveal(page: Page): Promise<void> {
+  const reveal = page.getByRole('dialog', { name: /^Reveal: / });
+  await expect(reveal.evaluate((el) => el === document.activeElement)).resolves.toBe(true);
+  const focusable = await page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('.game-screen__actions button')).map((b) => {
+      b.focus();
+      return document.activeElement === b;
+    }),
+  );
+  expect(focusable.length).toBeGreaterThan(0);
+  expect(focusable.every((took) => !took)).toBe(true);
+  await page.keyboard.press('Enter');
+  await expect(page.locator('.message-bar--error').count()).resolves.toBe(0);
+}
+
 describe('game journey', () => {
   it(
     'three players play a quick game from the link to the result',
@@ -74,14 +131,7 @@ describe('game journey', () => {
       const rankBefore = (await ann.store.getUser(ann.uid))!.casualRank;
 
       // Ann's game; its address is the invitation (a friends game takes only friends and the invited).
-      const gameId = await new GameService(ann.app).createGame(
-        'Ann',
-        'strangers',
-        'quick',
-        ann.uid,
-      );
-      const link = app.baseUrl + gamePath(gameId);
-      await ann.page.goto(link);
+      const { gameId, link } = await quickGameOf(ann);
       await ann.page.getByText('Waiting for players... (1/9)').waitFor();
       await expect(roundHeading(ann.page, 0).isVisible()).resolves.toBe(true);
       await shot(ann.page, 'game_01_waiting_room');
@@ -112,6 +162,7 @@ describe('game journey', () => {
       await first.page.getByText('🎯 Your Turn').waitFor();
       await expect(first.page.title()).resolves.toBe('🎯 Your turn · Zarnel');
       await shot(first.page, 'game_04_your_turn');
+      await handFitsShortScreens(cleo);
       await placeBid(first, 'High Card', 'Two', 'game_05_bid');
       game = await gameWhen(ann, gameId, (g) => g.currentBid !== null);
       const second = byId.get(game.currentPlayerId!)!;
@@ -130,6 +181,7 @@ describe('game journey', () => {
         await reveal.getByText(/New round starts in\.\.\./).waitFor({ timeout: 10_000 });
         verdicts.push(await reveal.getAttribute('data-verdict'));
       }
+      await tableIsInertUnderReveal(caller.page);
       await shot(caller.page, 'game_07_reveal');
       expect(new Set(verdicts).size, verdicts.join()).toBe(1);
       game = await gameWhen(ann, gameId, (g) => !g.isInRevealPhase && g.roundNumber === 2, 15_000);
@@ -193,16 +245,102 @@ describe('game journey', () => {
   );
 
   it(
+    'two phones in Berlin and Tokyo keep one turn clock: the same seconds, a time-out only once the turn has run out',
+    async () => {
+      const [anke, kenji] = await Promise.all([
+        signedInPlayer(app.browser, app.baseUrl, 'Anke', undefined, 'Europe/Berlin'),
+        signedInPlayer(
+          app.browser,
+          app.baseUrl,
+          'Kenji',
+          { width: 360, height: 740 },
+          'Asia/Tokyo',
+        ),
+      ]);
+      const both = [anke, kenji];
+      const byId = new Map(both.map((p) => [p.uid, p]));
+      for (const [p, zone] of [
+        [anke, 'Europe/Berlin'],
+        [kenji, 'Asia/Tokyo'],
+      ] as const) {
+        await expect(
+          p.page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone),
+        ).resolves.toBe(zone);
+      }
+      // When each phone asks for a time-out, on the machine's clock.
+      const asked: { name: string; at: number }[] = [];
+      for (const p of both)
+        p.page.on('console', (message) => {
+          if (message.text().startsWith('⏰ Timeout triggered'))
+            asked.push({ name: p.name, at: Date.now() });
+        });
+
+      const { gameId, link } = await quickGameOf(anke);
+      await kenji.page.goto(link);
+      await button(kenji.page, 'Join Game').click();
+      for (const p of both) {
+        await button(p.page, 'Ready').click();
+        await button(p.page, 'Not Ready').waitFor();
+      }
+      await button(anke.page, 'Start Game').click();
+      // The Berlin phone writes the first turn's start; its clock starts 1.5 s after the write.
+      const startClicked = Date.now();
+      for (const p of both) await roundHeading(p.page, 1).waitFor({ timeout: 10_000 });
+      let game = await gameWhen(anke, gameId, (g) => g.status === 'inProgress');
+      const dealt = cardsOf(game);
+
+      const secondsLeft = async (p: JourneyPlayer) => {
+        const label = await p.page.getByRole('timer').getAttribute('aria-label');
+        const match = /^(\d+)s left/.exec(label ?? '');
+        if (!match) throw new Error(`${p.name}'s timer says ${label}`);
+        return Number(match[1]);
+      };
+      /** Both timers read at once show the same seconds, counting down by the waited time. */
+      const sameClock = async (waitMs: number) => {
+        const first = await Promise.all(both.map(secondsLeft));
+        expect(
+          Math.abs(first[0] - first[1]),
+          `Berlin ${first[0]}, Tokyo ${first[1]}`,
+        ).toBeLessThanOrEqual(1);
+        await new Promise((resolve) => setTimeout(resolve, waitMs));
+        const later = await Promise.all(both.map(secondsLeft));
+        expect(
+          Math.abs(later[0] - later[1]),
+          `Berlin ${later[0]}, Tokyo ${later[1]}`,
+        ).toBeLessThanOrEqual(1);
+        for (const [i, s] of later.entries())
+          expect(Math.abs(first[i] - s - waitMs / 1000), both[i].name).toBeLessThanOrEqual(1);
+        return later;
+      };
+      const [berlinLeft] = await sameClock(5000);
+      expect(berlinLeft).toBeGreaterThan(15);
+      await shot(anke.page, 'game_14_berlin_clock');
+      await shot(kenji.page, 'game_15_tokyo_clock');
+
+      // Nobody acts: the turn runs out, nobody asked before, and it costs its player one card.
+      const timedOut = byId.get(game.currentPlayerId!)!;
+      game = await gameWhen(anke, gameId, (g) => g.roundNumber === 2, 45_000);
+      expect(asked.length).toBeGreaterThan(0);
+      for (const ask of asked)
+        expect(ask.at - startClicked, `${ask.name} asked`).toBeGreaterThanOrEqual(30_500);
+      const afterTimeout = cardsOf(game);
+      for (const p of both)
+        expect(afterTimeout[p.uid]).toBe(dealt[p.uid] + (p === timedOut ? 1 : 0));
+      for (const p of both) await roundHeading(p.page, 2).waitFor();
+      // The new turn was written by whichever phone's time-out went through: read alike again.
+      await sameClock(3000);
+      expect(cardsOf((await anke.store.getGame(gameId))!)).toEqual(afterTimeout);
+      await shot(timedOut.page, 'game_16_after_timeout_across_zones');
+      for (const p of both) await p.page.context().close();
+    },
+    JOURNEY_TIMEOUT_MS,
+  );
+
+  it(
     'shares the game link, and says "Reconnecting…" while the connection is down with the buttons waiting for it',
     async () => {
       const dana = await signedInPlayer(app.browser, app.baseUrl, 'Dana');
-      const gameId = await new GameService(dana.app).createGame(
-        'Dana',
-        'strangers',
-        'quick',
-        dana.uid,
-      );
-      await dana.page.goto(app.baseUrl + gamePath(gameId));
+      const { link } = await quickGameOf(dana);
       const ready = button(dana.page, 'Ready');
       await ready.waitFor();
       // Chromium on Linux has no share sheet, so the link is copied.
@@ -212,9 +350,7 @@ describe('game journey', () => {
       await expect(dana.page.evaluate(() => typeof navigator.share)).resolves.toBe('undefined');
       await button(dana.page, 'Share').click();
       await dana.page.getByRole('status').filter({ hasText: 'Game link copied' }).waitFor();
-      await expect(dana.page.evaluate(() => navigator.clipboard.readText())).resolves.toBe(
-        app.baseUrl + gamePath(gameId),
-      );
+      await expect(dana.page.evaluate(() => navigator.clipboard.readText())).resolves.toBe(link);
       await dana.page.context().setOffline(true);
       await dana.page.getByText('Reconnecting…').waitFor({ timeout: 30_000 });
       await expect(ready.isDisabled()).resolves.toBe(true);

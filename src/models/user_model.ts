@@ -11,9 +11,6 @@ import {
 /** A player may take part in at most this many games at once. */
 export const maxActiveGames = 5;
 
-/** What a player at the limit is told. */
-export const gameLimitText = `You can only play up to ${maxActiveGames} games simultaneously`;
-
 export interface UserModelFields {
   id: string;
   email: string;

@@ -1,4 +1,4 @@
-import type { FirebaseApp } from 'firebase/app';
+import { FirebaseError, type FirebaseApp } from 'firebase/app';
 import { ChangeNotifier } from '../core/change_notifier';
 import type { GameMode, GameModel, GameSpeed } from '../models/game_model';
 import { bidChoice, type BidArguments } from '../models/bid_catalog';
@@ -25,7 +25,8 @@ const aroundCall: RunOptions = { clearsError: true, notifiesAround: true };
 const quietCall: RunOptions = { clearsError: true, notifiesAround: false };
 const keepsError: RunOptions = { clearsError: false, notifiesAround: false };
 
-export type GameFollowState = 'idle' | 'waiting' | 'delivered' | 'failed';
+/** `failed`: the store refused the stream; `unreadable`: a record arrived that does not decode. */
+export type GameFollowState = 'idle' | 'waiting' | 'delivered' | 'failed' | 'unreadable';
 
 /** The game holder as the screens see it; the screen tests' fake implements it too. */
 export interface GameHolder extends ChangeNotifier {
@@ -88,7 +89,7 @@ export class GameProvider extends ChangeNotifier implements GameHolder {
     return this._error;
   }
 
-  /** Whether the followed game has arrived, has not yet, or its stream failed (for example refused). */
+  /** Whether the followed game has arrived, has not yet, its stream failed, or it does not decode. */
   get followState(): GameFollowState {
     return this._followState;
   }
@@ -114,7 +115,8 @@ export class GameProvider extends ChangeNotifier implements GameHolder {
       (error) => {
         if (id !== this._subscriptionId) return;
         this._error = failureText(error);
-        this._followState = 'failed';
+        // The stream reports the store's own failures as such; anything else is the decoding's.
+        this._followState = error instanceof FirebaseError ? 'failed' : 'unreadable';
         this.notifyListeners();
       },
       (fromCache) => {

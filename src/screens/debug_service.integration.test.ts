@@ -5,6 +5,7 @@ import {
   clearFirestore,
   connectTestApp,
   createTestUser,
+  writeUnchecked,
 } from '../../devstack/testing/test_backend';
 import { cleanupActiveGamesReport, firebaseTestReport } from './debug_reports';
 import { DebugService } from '../services/debug_service';
@@ -47,6 +48,20 @@ describe('DebugService against the emulators', () => {
     expect(rewritten).toBe(true);
     expect(output).toContain('✅ Removed 2 invalid games\n✅ 0 valid games remain\n');
     expect((await store.getUser(uid))?.activeGameIds).toEqual([]);
+  });
+
+  it('removes a game under way that no longer lists the user (its read is refused) and checks the rest', async () => {
+    const { app, uid, email, debug } = await signedInDebug();
+    const store = new FirestoreService(app);
+    await store.createUser(uid, email, 'Ann');
+    await writeUnchecked('games/theirs', { status: 'inProgress', playerIds: ['bob'] }, 'set');
+    await writeUnchecked('games/mine', { status: 'waiting', playerIds: [uid] }, 'set');
+    for (const id of ['theirs', 'mine', 'gone']) await store.addActiveGame(uid, id);
+    const { output, rewritten } = await cleanupActiveGamesReport(debug, uid);
+    expect(output).toContain('❌ Game theirs cannot be read (it no longer lists the user)\n');
+    expect(output).toContain('✅ Game mine is valid (waiting)\n');
+    expect(rewritten).toBe(true);
+    expect((await store.getUser(uid))?.activeGameIds).toEqual(['mine']);
   });
 
   it('reads as signed out in an app nobody signed in to', async () => {

@@ -1,5 +1,6 @@
 // Records for tests that need a plausible profile, seat or game without a backend. sampleGame is
 // the one game builder: a waiting game of the flow's seat count unless the fields say otherwise.
+import { formatDateTime, parseDateTime } from '../core/date_time';
 import {
   GameModel,
   playersToStart,
@@ -10,6 +11,10 @@ import { PlayerModel, type PlayerModelFields } from '../models/player_model';
 import { UserModel, type UserModelFields } from '../models/user_model';
 
 const at = new Date(2026, 0, 2, 10, 0, 0);
+
+/** What this device stores for a time on its own clock, e.g. `localStamp('2026-06-01T12:00:00.000')`. */
+export const localStamp = (wallClock: string): string =>
+  formatDateTime(new Date(parseDateTime(wallClock).getTime()));
 
 export function sampleUser(fields: Partial<UserModelFields> = {}): UserModel {
   return new UserModel({ ...UserModel.create('u1', 'ann@example.com', 'Ann', at), ...fields });

@@ -380,10 +380,51 @@ describe('GameScreen', () => {
     expect(game.handleTimeout).not.toHaveBeenCalled();
   }, 10_000);
 
+  it.each([
+    ['to Call Bluff, still offered', true, 'Call Bluff'],
+    ['to the heading, Call Bluff gone with the round', false, 'Round 3'],
+  ])(
+    'under the reveal the table is inert, and the focus comes back after it (%s)',
+    async (_case, bidStands, focusedAfter) => {
+      const { deliver } = open();
+      const standing = bid('u2');
+      await deliver(playing({ currentBid: standing }));
+      button('Call Bluff')!.focus();
+      await deliver(
+        playing({ currentBid: standing, isInRevealPhase: true, revealedBid: standing }),
+      );
+      const reveal = screen.getByRole('dialog', { name: /^Reveal: / });
+      expect(document.activeElement).toBe(reveal);
+      const table = reveal.parentElement!;
+      const covered = Array.from(table.children).filter((child) => child !== reveal);
+      expect(covered.map((child) => child.hasAttribute('inert'))).toEqual(covered.map(() => true));
+      for (const name of ['Make a Bid', 'Call Bluff'])
+        expect(button(name)!.closest('[inert]'), name).not.toBeNull();
+      // The title bar is not covered.
+      expect(button('Surrender')!.closest('[inert]')).toBeNull();
+
+      await deliver(playing({ roundNumber: 3, currentBid: bidStands ? standing : null }));
+      expect(table.querySelectorAll('[inert]')).toHaveLength(0);
+      expect(document.activeElement?.textContent).toBe(focusedAfter);
+    },
+  );
+
   it('says so when the game does not exist', async () => {
     const { deliver } = open();
     await deliver(null);
     expect(screen.getByRole('heading').textContent).toBe('Game not found');
+  });
+
+  it('says that a game whose record does not decode could not be read', async () => {
+    const { game } = open();
+    act(() => {
+      game.error = 'Exception: Invalid "status": paused';
+      game.followState = 'unreadable';
+      game.notifyListeners();
+    });
+    expect(screen.getByRole('heading').textContent).toBe('This game could not be read');
+    fireEvent.click(button('Back to Home')!);
+    await waitFor(() => expect(landing()).toBe('/home'));
   });
 
   it('while the game comes from the cache alone, shows the strip and says why the actions wait', async () => {

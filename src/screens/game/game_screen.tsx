@@ -14,7 +14,6 @@ import { useAuth, useGame, useHolders } from '../../providers/app_holders';
 import { useAppNavigation } from '../../widgets/app_navigation';
 import { ConfirmDialog } from '../../widgets/app_dialog';
 import { BidSelectorWidget } from './bid_selector_widget';
-import { CardHandWidget } from '../../widgets/card_hand_widget';
 import { preloadCardImages } from '../../widgets/card_images';
 import { GoldGlowWidget } from '../../widgets/gold_glow_widget';
 import { OpponentCarouselWidget } from '../../widgets/opponent_carousel_widget';
@@ -25,6 +24,7 @@ import { useMessageBar } from '../../widgets/message_bar';
 import { useScreenTitle } from '../../widgets/screen_title';
 import { useMounted } from '../../widgets/use_mounted';
 import { useYourTurnNotice, YOUR_TURN_SCREEN_NAME } from './your_turn_notice';
+import { FittedHand } from './fitted_hand';
 import { GameNotice } from './game_notice';
 import { GameStatusBar } from './game_status_bar';
 import { layoutFor, opponentsOf, ownEntry, titleActionFor } from './game_table_view';
@@ -119,6 +119,7 @@ export function GameScreen({
   if (game === null) {
     const state = holder.followState;
     if (state === 'failed') return <GameNotice kind="unavailable" onHome={goHome} />;
+    if (state === 'unreadable') return <GameNotice kind="unreadable" onHome={goHome} />;
     if (state === 'delivered' && holder.currentGame === null)
       return <GameNotice kind="missing" onHome={goHome} />;
     return (
@@ -260,9 +261,7 @@ export function GameScreen({
         ) : (
           <>
             {opponents.length > 0 && <OpponentCarouselWidget opponents={opponents} game={game} />}
-            <div className="game-screen__hand">
-              <CardHandWidget cards={own?.cards ?? []} cardWidth={180} />
-            </div>
+            <FittedHand cards={own?.cards ?? []} />
           </>
         )}
         <GoldDivider />

@@ -3,10 +3,10 @@
 import { Check, Share2, UserPlus } from 'lucide-react';
 import { useEffect } from 'react';
 import type { GameModel } from '../../models/game_model';
-import { gameLimitText } from '../../models/user_model';
 import { SoundService } from '../../services/sound_service';
 import { useAuth, useHolders, useUser } from '../../providers/app_holders';
 import { useMessageBar } from '../../widgets/message_bar';
+import { GAME_LIMIT_TEXT, ownProfile } from '../../widgets/own_profile';
 import { useMounted } from '../../widgets/use_mounted';
 import { askTurnNotificationPermissionOnce } from './your_turn_notice';
 import { entryOf, joinRefusal, showsStartGame } from './game_table_view';
@@ -132,25 +132,26 @@ function JoinGame({
   const profile = useUser();
   const messages = useMessageBar();
   const isMounted = useMounted();
-  const refusal = joinRefusal(game, profile.user === null || profile.canJoinGame);
+  const own = ownProfile(userId, profile.user);
+  const refusal = joinRefusal(game, own === null || own.canJoinGame);
 
   // The game limit is shown before the tap when the profile can be had.
   useEffect(() => {
-    if (userId !== null && profile.user === null && !profile.isLoading)
-      void profile.loadUser(userId);
-  }, [profile, userId]);
+    if (userId !== null && own === null && !profile.isLoading) void profile.loadUser(userId);
+  }, [profile, userId, own]);
 
   const join = async () => {
     if (userId === null) return;
     SoundService.playButtonSound();
     askTurnNotificationPermissionOnce();
-    if (profile.user === null) await profile.loadUser(userId);
+    if (ownProfile(userId, profile.user) === null) await profile.loadUser(userId);
     if (!isMounted()) return;
-    if (!profile.canJoinGame) {
-      messages.show(gameLimitText, 'error');
+    const mine = ownProfile(userId, profile.user);
+    if (!mine?.canJoinGame) {
+      messages.show(GAME_LIMIT_TEXT, 'error');
       return;
     }
-    const name = profile.user?.displayName || auth.user?.displayName || 'Player';
+    const name = mine.displayName || auth.user?.displayName || 'Player';
     const ok = await holders.game.joinGame(game.id, userId, name);
     if (!ok && isMounted()) messages.show(holders.game.error ?? 'Failed to join game', 'error');
   };
@@ -158,7 +159,7 @@ function JoinGame({
   return (
     <div className="waiting-room">
       {refusal === 'full' && <p className="waiting-room__note">This game is full.</p>}
-      {refusal === 'limit' && <p className="waiting-room__note">{gameLimitText}</p>}
+      {refusal === 'limit' && <p className="waiting-room__note">{GAME_LIMIT_TEXT}</p>}
       <button
         type="button"
         className="btn btn--raised btn--block"

@@ -4,7 +4,7 @@ import { useSearchParams } from 'react-router';
 import { gamePath, lobbyRouteParams } from '../../core/routing/route_params';
 import { GoldDivider } from '../../core/theme/gold_divider';
 import type { GameModel } from '../../models/game_model';
-import { gameLimitText, type UserModel } from '../../models/user_model';
+import type { UserModel } from '../../models/user_model';
 import { FirestoreService } from '../../services/firestore_service';
 import { SoundService } from '../../services/sound_service';
 import { AppBar } from '../../widgets/app_bar';
@@ -14,6 +14,7 @@ import { EmptyListCard } from '../../widgets/empty_list_card';
 import { useMessageBar } from '../../widgets/message_bar';
 import { PlayerStatsDialog } from '../../widgets/player_stats_dialog';
 import { useScreenTitle } from '../../widgets/screen_title';
+import { GAME_LIMIT_TEXT, ownProfile, PROFILE_LOADING_TEXT } from '../../widgets/own_profile';
 import { useMounted } from '../../widgets/use_mounted';
 import { gameCreatorId, LobbyGameEntry } from './lobby_game_entry';
 import { lobbyGameMode, lobbyGameSpeed, lobbyTitle } from './lobby_texts';
@@ -21,8 +22,6 @@ import { PlayerProfileCache, type ProfileReader } from './player_profile_cache';
 import './lobby_screen.css';
 import { logger } from '../../core/logger';
 import { useOnOpening } from '../../widgets/use_on_opening';
-
-export const LOADING_PROFILE_MESSAGE = 'Loading user data, please wait...';
 
 // The store is opened on the first lookup, not when the lobby is drawn.
 function lazyFirestoreReader(): ProfileReader {
@@ -64,19 +63,20 @@ export function LobbyScreen({ profileReader }: { profileReader?: ProfileReader }
 
   useOnOpening(() => {
     const userId = holders.auth.userId;
-    if (userId !== null && holders.user.user === null) void holders.user.loadUser(userId);
+    if (userId !== null && ownProfile(userId, holders.user.user) === null)
+      void holders.user.loadUser(userId);
     void loadAvailableGames();
   });
 
   /** The profile, when it may take one more game; otherwise says why not. */
   function profileAllowedToPlay(): UserModel | null {
-    const profile = holders.user.user;
+    const profile = ownProfile(holders.auth.userId, holders.user.user);
     if (profile === null) {
-      messages.show(LOADING_PROFILE_MESSAGE, 'warning');
+      messages.show(PROFILE_LOADING_TEXT, 'warning');
       return null;
     }
-    if (!holders.user.canJoinGame) {
-      messages.show(gameLimitText, 'error');
+    if (!profile.canJoinGame) {
+      messages.show(GAME_LIMIT_TEXT, 'error');
       return null;
     }
     return profile;

@@ -18,6 +18,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultSaveIntervalMs, recoverSave, saveInto, savePeriodically } from './stack_saves';
 import { startStorageStandin, type RunningStorageStandin } from './storage_standin';
+import { DEV_VAPID_KEYS } from './dev_vapid_keys';
 
 export interface StackInfo {
   projectId: string;
@@ -538,6 +539,7 @@ export function emulatorEnv(info: StackInfo): Record<string, string> {
     VITE_FIRESTORE_EMULATOR_PORT: String(info.firestorePort),
     VITE_AUTH_EMULATOR_PORT: String(info.authPort),
     VITE_STORAGE_EMULATOR_PORT: String(info.storagePort),
+    VITE_VAPID_PUBLIC_KEY: DEV_VAPID_KEYS.publicKey,
   };
 }
 

@@ -415,6 +415,24 @@ describe('GameScreen', () => {
     expect(screen.getByRole('heading').textContent).toBe('Game not found');
   });
 
+  it('does not call a game gone that only the empty local cache lacks: it waits, reconnecting', async () => {
+    const { deliver } = open();
+    await deliver(null, true);
+    expect(screen.getByRole('heading').textContent).toBe('Game');
+    expect(screen.getByRole('status').textContent).toBe('Reconnecting…');
+    await deliver(null, false);
+    expect(screen.getByRole('heading').textContent).toBe('Game not found');
+  });
+
+  it('says it is reconnecting while the device has no network and the game has not come', async () => {
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    open();
+    expect(screen.getByRole('status').textContent).toBe('Reconnecting…');
+    onLine.mockReturnValue(true);
+    act(() => void window.dispatchEvent(new Event('online')));
+    expect(screen.queryByText('Reconnecting…')).toBeNull();
+  });
+
   it('says that a game whose record does not decode could not be read', async () => {
     const { game } = open();
     act(() => {

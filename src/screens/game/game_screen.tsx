@@ -24,6 +24,7 @@ import { useMessageBar } from '../../widgets/message_bar';
 import { useScreenTitle } from '../../widgets/screen_title';
 import { useMounted } from '../../widgets/use_mounted';
 import { useYourTurnNotice, YOUR_TURN_SCREEN_NAME } from './your_turn_notice';
+import { useOnline } from '../../widgets/use_online';
 import { FittedHand } from './fitted_hand';
 import { GameNotice } from './game_notice';
 import { GameStatusBar } from './game_status_bar';
@@ -114,13 +115,16 @@ export function GameScreen({
 
   const goHome = () => go(Routes.home);
   const reconnecting = game !== null && holder.isFromCache;
+  // Opened without a network (the service worker's copy of the app): the game waits for one.
+  const online = useOnline();
   const waitReason = reconnecting ? RECONNECTING_REASON : null;
 
   if (game === null) {
     const state = holder.followState;
     if (state === 'failed') return <GameNotice kind="unavailable" onHome={goHome} />;
     if (state === 'unreadable') return <GameNotice kind="unreadable" onHome={goHome} />;
-    if (state === 'delivered' && holder.currentGame === null)
+    // Without a network the local cache knows no game: that is no news of it being gone.
+    if (state === 'delivered' && holder.currentGame === null && !holder.isFromCache)
       return <GameNotice kind="missing" onHome={goHome} />;
     return (
       // Built like the table's title bar, so the heading (which holds the focus) stays the same node.
@@ -136,6 +140,11 @@ export function GameScreen({
         </header>
         <div className="app-screen__body app-screen__body--centred">
           <span className="spinner" role="progressbar" aria-label="Loading game" />
+          {(!online || holder.isFromCache) && (
+            <p className="game-screen__reconnecting" role="status">
+              Reconnecting…
+            </p>
+          )}
         </div>
       </main>
     );

@@ -2,7 +2,7 @@ import { FirebaseError, type FirebaseApp } from 'firebase/app';
 import { ChangeNotifier } from '../core/change_notifier';
 import type { GameMode, GameModel, GameSpeed } from '../models/game_model';
 import { bidChoice, type BidArguments } from '../models/bid_catalog';
-import { FirestoreService, type Unsubscribe } from '../services/firestore_service';
+import { FirestoreService, type LobbyPages, type Unsubscribe } from '../services/firestore_service';
 import { GameService } from '../services/game_service';
 import { newSeat } from '../services/game_rules';
 import { AuthService } from '../services/auth_service';
@@ -53,6 +53,8 @@ export interface GameHolder extends ChangeNotifier {
   leaveGame(gameId: string, userId: string): Promise<boolean>;
   moveGameToHistory(gameId: string, userId: string): Promise<boolean>;
   getAvailableGames(userId: string, gameMode: GameMode, gameSpeed: GameSpeed): Promise<GameModel[]>;
+  getMoreAvailableGames(): Promise<GameModel[]>;
+  readonly hasMoreAvailableGames: boolean;
   getGameHistory(userId: string): Promise<GameModel[]>;
 }
 
@@ -64,6 +66,7 @@ export interface GameHolder extends ChangeNotifier {
 export class GameProvider extends ChangeNotifier implements GameHolder {
   private readonly _gameService: GameService;
   private readonly _firestore: FirestoreService;
+  private _lobby: LobbyPages | null = null;
   private readonly _auth: AuthService;
   private _currentGame: GameModel | null = null;
   private _error: string | null = null;
@@ -318,14 +321,27 @@ export class GameProvider extends ChangeNotifier implements GameHolder {
     });
   }
 
+  /** The lobby's first page; its later pages come from getMoreAvailableGames. */
   async getAvailableGames(
     userId: string,
     gameMode: GameMode,
     gameSpeed: GameSpeed,
   ): Promise<GameModel[]> {
-    return this._run<GameModel[]>(keepsError, [], () =>
-      this._firestore.getAvailableGames(userId, gameMode, gameSpeed),
-    );
+    const lobby = this._firestore.openLobby(userId, gameMode, gameSpeed);
+    this._lobby = lobby;
+    return this._run<GameModel[]>(keepsError, [], () => lobby.next());
+  }
+
+  /** The lobby's next page, after the last one answered; empty when there is none. */
+  async getMoreAvailableGames(): Promise<GameModel[]> {
+    const lobby = this._lobby;
+    if (lobby === null) return [];
+    return this._run<GameModel[]>(keepsError, [], () => lobby.next());
+  }
+
+  /** Whether the lobby may have a further page. */
+  get hasMoreAvailableGames(): boolean {
+    return this._lobby?.hasMore() ?? false;
   }
 
   async getGameHistory(userId: string): Promise<GameModel[]> {

@@ -108,6 +108,8 @@ export class FakeGameHolder extends ChangeNotifier implements GameHolder {
   getAvailableGames = vi.fn(
     async (..._args: Parameters<GameHolder['getAvailableGames']>) => [] as GameModel[],
   );
+  getMoreAvailableGames = vi.fn(async () => [] as GameModel[]);
+  hasMoreAvailableGames = false;
   getGameHistory = vi.fn(async (_userId: string) => [] as GameModel[]);
   createGame = vi.fn(
     async (..._args: Parameters<GameHolder['createGame']>) => null as string | null,

@@ -135,6 +135,28 @@ describe('LobbyScreen: listing', () => {
   });
 });
 
+describe('LobbyScreen: further pages', () => {
+  it('"Load more" appends the next page, each game once, and goes when nothing is left', async () => {
+    const { game } = open({ games: [bobsGame('g1')] });
+    game.hasMoreAvailableGames = true;
+    game.getMoreAvailableGames.mockImplementation(async () => {
+      game.hasMoreAvailableGames = false;
+      return [bobsGame('g1'), bobsGame('g2')];
+    });
+    fireEvent.click(await screen.findByRole('button', { name: 'Load more' }));
+    await vi.waitFor(() => expect(entries()).toHaveLength(2));
+    expect(game.getMoreAvailableGames).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('button', { name: 'Load more' })).toBeNull();
+    expect(clicks).toHaveBeenCalledTimes(2);
+  });
+
+  it('offers no "Load more" when the first page was all there is', async () => {
+    open({ games: [bobsGame('g1')] });
+    await screen.findByRole('list', { name: 'Available games' });
+    expect(screen.queryByRole('button', { name: 'Load more' })).toBeNull();
+  });
+});
+
 describe('LobbyScreen: creator profiles', () => {
   it('shows the rank badge once the creator is read, and reads each creator once while the lobby lives', async () => {
     const games = [bobsGame('g1'), bobsGame('g2')];

@@ -1,32 +1,15 @@
 import { getApp, type FirebaseApp } from 'firebase/app';
 import type { GameMode, GameModel, GameSpeed } from '../models/game_model';
-import type { HandRanking, SuitRanking } from '../models/hand_ranking';
-import type { PlayerModel } from '../models/player_model';
+import { bidChoice, type BidArguments } from '../models/bid_catalog';
 import type { GameAction, GameEffect } from './game_action';
 import { liveGameContext } from './game_context';
-import {
-  applyAction,
-  endGame,
-  giveCardToPlayer,
-  nextStillPlaying,
-  startRoundAfterElimination,
-  type GameResult,
-  type GameStep,
-} from './game_rules';
+import { applyAction, type GameResult } from './game_rules';
 import { FirestoreService, isStoreEffect } from './firestore_service';
 import { FriendsService } from './friends_service';
 import { RankingService } from './ranking_service';
-
-export {
-  royalFlushChallengeDelayMs,
-  timeoutGraceMs,
-  turnStartDelayMs,
-  type GameStep,
-} from './game_rules';
+import { logger } from '../core/logger';
 
 const defaultRank = 1000;
-
-type Log = (line: string) => void;
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -76,42 +59,26 @@ export class GameService {
     await this.transition(gameId, { kind: 'start' });
   }
 
-  async makeBid(
-    gameId: string,
-    userId: string,
-    handRanking: HandRanking,
-    highCardValue: number | null,
-    secondCardValue: number | null,
-    straightLowCard: number | null,
-    suit: SuitRanking | null,
-  ): Promise<void> {
-    await this.transition(gameId, {
-      kind: 'bid',
-      userId,
-      handRanking,
-      highCardValue,
-      secondCardValue,
-      straightLowCard,
-      suit,
-    });
+  async makeBid(gameId: string, userId: string, ...bid: BidArguments): Promise<void> {
+    await this.transition(gameId, { kind: 'bid', userId, ...bidChoice(...bid) });
   }
 
   async callBluff(gameId: string, caller: string): Promise<void> {
-    console.log(`🎭 Bluff called by ${caller} in game ${gameId}`);
+    logger.log(`🎭 Bluff called by ${caller} in game ${gameId}`);
     await this.transition(gameId, { kind: 'callBluff', userId: caller });
-    console.log('✅ Reveal phase started');
+    logger.log('✅ Reveal phase started');
   }
 
   /** Settles the challenge: the reveal ends and the loser's penalty is written in one step. */
   async endRevealPhase(gameId: string): Promise<void> {
-    console.log(`🎭 Ending reveal phase for game ${gameId}`);
+    logger.log(`🎭 Ending reveal phase for game ${gameId}`);
     const result = await this.transition(gameId, { kind: 'endReveal' });
     if (result.kind === 'ignored') return;
-    console.log('🎉 Reveal phase ended, cards dealt');
+    logger.log('🎉 Reveal phase ended, cards dealt');
   }
 
   async handleTimeout(gameId: string, playerId: string): Promise<void> {
-    console.log(`⏰ Timeout triggered for player: ${playerId} in game: ${gameId}`);
+    logger.log(`⏰ Timeout triggered for player: ${playerId} in game: ${gameId}`);
     await this.transition(gameId, { kind: 'timeout', playerId });
   }
 
@@ -119,29 +86,6 @@ export class GameService {
     await this.transition(gameId, { kind: 'surrender', playerId });
     // Also after an ignored surrender: the player's screen leaves the game either way.
     await this.firestoreService.removeActiveGame(playerId, gameId);
-  }
-
-  /** The first player still playing after the seat, wrapping round; the seat itself comes last. */
-  _getNextActivePlayer(game: GameModel, seat: number): PlayerModel | null {
-    return nextStillPlaying(game, seat);
-  }
-
-  /** A lost challenge or time-out: one card more and a new deal, or elimination at 5 cards. */
-  _giveCardToPlayer(game: GameModel, loserId: string | null, log: Log = console.log): GameStep {
-    return giveCardToPlayer(game, loserId, liveGameContext(game.id), log);
-  }
-
-  _startNewRoundAfterElimination(
-    game: GameModel,
-    eliminatedId: string,
-    log: Log = console.log,
-  ): GameStep {
-    return startRoundAfterElimination(game, eliminatedId, liveGameContext(game.id), log);
-  }
-
-  /** The finishing state; the ratings follow as an effect, once the state is committed. */
-  _endGame(game: GameModel, winnerId: string, log: Log = console.log): GameStep {
-    return endGame(game, winnerId, liveGameContext(game.id), log);
   }
 
   /** Runs the action in the game's transaction; a refusal becomes the caller's error. */
@@ -179,15 +123,15 @@ export class GameService {
 
   /** Rates every player from the profiles as they stood when the game ended, all read first. */
   private async rateFinishedGame(game: GameModel, winnerId: string): Promise<void> {
-    console.log('✅ Game status updated to finished');
-    console.log('📊 Fetching player data for ranking calculations...');
+    logger.log('✅ Game status updated to finished');
+    logger.log('📊 Fetching player data for ranking calculations...');
     const profiles = new Map<string, { casualRank: number; totalGamesPlayed: number }>();
     for (const player of game.players) {
       try {
         const profile = await this.firestoreService.getUser(player.userId);
         if (profile !== null) profiles.set(player.userId, profile);
       } catch (error) {
-        console.log(`❌ Error fetching data for ${player.displayName}: ${String(error)}`);
+        logger.log(`❌ Error fetching data for ${player.displayName}: ${String(error)}`);
       }
     }
     for (const player of game.players) {
@@ -195,7 +139,7 @@ export class GameService {
         const won = player.userId === winnerId;
         const profile = profiles.get(player.userId);
         if (profile === undefined) {
-          console.log(`⚠️ No user data for ${player.displayName}, skipping ranking update`);
+          logger.log(`⚠️ No user data for ${player.displayName}, skipping ranking update`);
           continue;
         }
         const own = profile.casualRank;
@@ -211,20 +155,20 @@ export class GameService {
         const average =
           opponentRanks.length === 0 ? own : this.rankingService.averageRank(opponentRanks);
         const explanation = this.rankingService.explainRankChange(average, own, won, change);
-        console.log(
+        logger.log(
           `📊 Updating stats for ${player.displayName} (${player.userId}): ${won ? 'WON' : 'LOST'}`,
         );
-        console.log(`   Current rank: ${own}, Avg opponent rank: ${average}`);
-        console.log(`   Rank delta: ${change}`);
-        console.log(`   ${explanation}`);
+        logger.log(`   Current rank: ${own}, Avg opponent rank: ${average}`);
+        logger.log(`   Rank delta: ${change}`);
+        logger.log(`   ${explanation}`);
         await this.firestoreService.updateUserStats(player.userId, game.id, change, won);
-        console.log(`✅ Stats updated for ${player.displayName}`);
+        logger.log(`✅ Stats updated for ${player.displayName}`);
         await this.firestoreService.removeActiveGame(player.userId, game.id);
-        console.log(`✅ Removed active game for ${player.displayName}`);
+        logger.log(`✅ Removed active game for ${player.displayName}`);
       } catch (error) {
-        console.log(`❌ Error updating stats for ${player.displayName}: ${String(error)}`);
+        logger.log(`❌ Error updating stats for ${player.displayName}: ${String(error)}`);
       }
     }
-    console.log(`🎉 Game ${game.id} ended successfully`);
+    logger.log(`🎉 Game ${game.id} ended successfully`);
   }
 }

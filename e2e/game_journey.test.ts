@@ -191,14 +191,14 @@ describe('game journey', () => {
         await button(p.page, 'Join Game').waitFor();
         if (p === bob) await shot(p.page, 'game_02_join_by_link');
         await button(p.page, 'Join Game').click();
-        await button(p.page, 'Ready').waitFor();
+        await button(p.page, 'Not ready').waitFor();
       }
       await ann.page.getByText('Waiting for players... (3/9)').waitFor();
       // Only the creator is offered the start, and only once everyone is ready.
       for (const p of everyone) {
         await expect(button(p.page, 'Start Game').count()).resolves.toBe(0);
-        await button(p.page, 'Ready').click();
-        await button(p.page, 'Not Ready').waitFor();
+        await button(p.page, 'Not ready').click();
+        await button(p.page, 'Ready ✓').waitFor();
       }
       await button(ann.page, 'Start Game').waitFor();
       await expect(button(bob.page, 'Start Game').count()).resolves.toBe(0);
@@ -405,8 +405,8 @@ describe('game journey', () => {
       await kenji.page.goto(link);
       await button(kenji.page, 'Join Game').click();
       for (const p of both) {
-        await button(p.page, 'Ready').click();
-        await button(p.page, 'Not Ready').waitFor();
+        await button(p.page, 'Not ready').click();
+        await button(p.page, 'Ready ✓').waitFor();
       }
       await button(anke.page, 'Start Game').click();
       // The Berlin phone writes the first turn's start; its clock starts 1.5 s after the write.
@@ -467,7 +467,7 @@ describe('game journey', () => {
     async () => {
       const dana = await signedInPlayer(app.browser, app.baseUrl, 'Dana');
       const { link } = await quickGameOf(dana);
-      const ready = button(dana.page, 'Ready');
+      const ready = button(dana.page, 'Not ready');
       await ready.waitFor();
       // Chromium on Linux has no share sheet, so the link is copied.
       await dana.page
@@ -505,8 +505,8 @@ describe('game journey', () => {
       await finn.page.goto(link);
       await button(finn.page, 'Join Game').click();
       for (const p of [eve, finn]) {
-        await button(p.page, 'Ready').click();
-        await button(p.page, 'Not Ready').waitFor();
+        await button(p.page, 'Not ready').click();
+        await button(p.page, 'Ready ✓').waitFor();
       }
       await button(eve.page, 'Start Game').click();
       const game = await gameWhen(eve, gameId, (g) => g.status === 'inProgress');

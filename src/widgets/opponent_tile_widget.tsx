@@ -26,9 +26,21 @@ export const STATUS_COLORS: Readonly<Record<PlayerStatus, string>> = {
   surrendered: '#9E9E9E',
 };
 
+/** The seat's mark before the game starts, shown and said; none once it is under way. */
+export function readyMark(player: PlayerModel, game: GameModel): string | null {
+  if (game.status !== 'waiting') return null;
+  return player.isReady ? 'Ready ✓' : 'Not ready';
+}
+
 /** What a screen reader says for the tile: "Anna, 3 cards, on turn". */
-export function tileLabel(player: PlayerModel, currentTurn: boolean, lastBidder: boolean): string {
+export function tileLabel(
+  player: PlayerModel,
+  currentTurn: boolean,
+  lastBidder: boolean,
+  ready: string | null = null,
+): string {
   const n = player.cards.length;
+  if (ready !== null) return `${player.displayName || 'Unnamed player'}, ${ready.toLowerCase()}`;
   const parts = [player.displayName || 'Unnamed player', `${n} ${n === 1 ? 'card' : 'cards'}`];
   if (currentTurn) parts.push('on turn');
   if (lastBidder) parts.push('made the last bid');
@@ -165,6 +177,7 @@ export function OpponentTileWidget(props: OpponentTileWidgetProps) {
   const showPanel = expanded && lastBidAllowed(game, player.userId);
   const lastBid = showPanel ? playerLastBid(game, player.userId) : null;
   const backs = cardBackCount(player);
+  const ready = readyMark(player, game);
   const onKeyDown = (e: KeyboardEvent) => {
     if ((e.key === 'Enter' || e.key === ' ') && !e.repeat) {
       e.preventDefault();
@@ -185,7 +198,7 @@ export function OpponentTileWidget(props: OpponentTileWidgetProps) {
         className={classes.join(' ')}
         role="button"
         tabIndex={0}
-        aria-label={tileLabel(player, currentTurn, lastBidder)}
+        aria-label={tileLabel(player, currentTurn, lastBidder, ready)}
         aria-expanded={expanded}
         onPointerDown={onPressed}
         onPointerUp={onReleased}
@@ -197,6 +210,11 @@ export function OpponentTileWidget(props: OpponentTileWidgetProps) {
         <TileAvatar key={avatarKey(player)} player={player} expanded={expanded} ringed={hasBid} />
         <span className="opp-tile__name">{player.displayName}</span>
         {backs > 0 && <CardBacks count={backs} />}
+        {ready !== null && (
+          <span className={`opp-tile__ready${player.isReady ? ' opp-tile__ready--on' : ''}`}>
+            {ready}
+          </span>
+        )}
         {showPanel && (
           <span
             className={`opp-tile__last-bid${lastBidVisible ? ' opp-tile__last-bid--visible' : ''}`}

@@ -87,6 +87,17 @@ describe('OpponentTileWidget', () => {
     expect(box.className).toContain('opp-tile--compact');
   });
 
+  it.each([
+    ['waiting', true, 'Ready ✓', 'Anna, ready ✓'],
+    ['waiting', false, 'Not ready', 'Anna, not ready'],
+    ['inProgress', true, null, 'Anna, 3 cards'],
+  ] as const)('in a %s game a seat ready=%s shows %s', (status, isReady, mark, label) => {
+    const seat = p('anna').copyWith({ isReady });
+    const { view } = tile(seat, {}, table.copyWith({ status }));
+    expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    expect(view.container.querySelector('.opp-tile__ready')?.textContent ?? null).toBe(mark);
+  });
+
   it('marks the turn over the last bid, and rings the avatar of a player who has bid', () => {
     const { view } = tile(p('ben'), { currentTurn: true, lastBidder: true });
     expect(view.container.querySelector('.opp-tile')!.className).toMatch(

@@ -94,7 +94,7 @@ describe('GameScreen', () => {
   });
 
   it.each<[GameStatus, string | null, string]>([
-    ['waiting', 'Leave Game', 'Ready'],
+    ['waiting', 'Leave Game', 'Not ready'],
     ['ready', null, 'Make a Bid'],
     ['inProgress', 'Surrender', 'Make a Bid'],
     ['cancelled', null, 'Make a Bid'],
@@ -160,14 +160,24 @@ describe('GameScreen', () => {
     expect(within(dialog).getByText('Add friends from your profile')).toBeTruthy();
   });
 
-  it('toggles readiness from the own entry as it stands now', async () => {
-    const { deliver, game } = open();
-    await deliver(
-      sampleGame({ id: 'g1', players: [samplePlayer({ userId: 'u1', isReady: true }), 'u2'] }),
-    );
-    fireEvent.click(button('Not Ready')!);
-    await waitFor(() => expect(game.setReady).toHaveBeenCalledWith('g1', 'u1', false));
-  });
+  it.each([
+    [true, 'Ready ✓', 'Not ready'],
+    [false, 'Not ready', 'Ready ✓'],
+  ])(
+    'the ready toggle of a seat ready=%s reads as its state, %s, and flips it',
+    async (isReady, shown, other) => {
+      const { deliver, game } = open();
+      await deliver(
+        sampleGame({ id: 'g1', players: [samplePlayer({ userId: 'u1', isReady }), 'u2'] }),
+      );
+      const toggle = button(shown)!;
+      expect(toggle.textContent).toBe(shown);
+      expect(toggle.getAttribute('aria-pressed')).toBe(String(isReady));
+      expect(button(other)).toBeNull();
+      fireEvent.click(toggle);
+      await waitFor(() => expect(game.setReady).toHaveBeenCalledWith('g1', 'u1', !isReady));
+    },
+  );
 
   it('on its own turn offers Make a Bid, and Call Bluff once a bid stands; otherwise names who is on turn', async () => {
     const { deliver } = open();
@@ -319,7 +329,7 @@ describe('GameScreen', () => {
     const { deliver, game } = open('/game/g1', 'u9');
     await deliver(sampleGame({ id: 'g1', players: ['u1', 'u2'] }));
     expect(screen.getByRole('region', { name: 'Seats' }).textContent).toContain('u2');
-    expect(button('Ready')).toBeNull();
+    for (const name of ['Ready ✓', 'Not ready']) expect(button(name), name).toBeNull();
     expect(button('Leave Game')).toBeNull();
     fireEvent.click(button('Join Game')!);
     await waitFor(() => expect(game.joinGame).toHaveBeenCalledWith('g1', 'u9', 'Ann'));

@@ -1,12 +1,13 @@
 // The waiting room's actions: ready, invite, start and share for the seated; the seats and
 // "Join Game" for a signed-in user who opened the game's link without a seat.
-import { Check, Share2, UserPlus } from 'lucide-react';
+import { Share2, UserPlus } from 'lucide-react';
 import { useEffect } from 'react';
 import type { GameModel } from '../../models/game_model';
 import { SoundService } from '../../services/sound_service';
 import { useAuth, useHolders, useUser } from '../../providers/app_holders';
 import { useMessageBar } from '../../widgets/message_bar';
 import { GAME_LIMIT_TEXT, ownProfile } from '../../widgets/own_profile';
+import { readyMark } from '../../widgets/opponent_tile_widget';
 import { useMounted } from '../../widgets/use_mounted';
 import { askTurnNotificationPermissionOnce } from './your_turn_notice';
 import { entryOf, joinRefusal, showsStartGame } from './game_table_view';
@@ -79,8 +80,7 @@ export function WaitingRoom({
         aria-describedby={describedBy}
         onClick={() => void toggleReady()}
       >
-        {seat.isReady && <Check size={20} aria-hidden="true" />}
-        {seat.isReady ? 'Not Ready' : 'Ready'}
+        {readyMark(seat, game)}
       </button>
       <div className="waiting-room__row">
         {game.gameMode === 'friends' && (
@@ -184,7 +184,7 @@ export function SeatList({ game }: { game: GameModel }) {
           <li key={p.userId} className="seat-list__seat">
             <span className="seat-list__name">{p.displayName}</span>
             <span className={p.isReady ? 'seat-list__ready' : 'seat-list__not-ready'}>
-              {p.isReady ? 'Ready' : 'Not ready'}
+              {readyMark(p, game)}
             </span>
           </li>
         ))}

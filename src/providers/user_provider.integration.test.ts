@@ -65,6 +65,21 @@ describe('UserProvider loading', () => {
     expect(provider.error).toBeNull();
   });
 
+  it('lists a finished game the profile still counts, beside the open ones', async () => {
+    const account = await kit.account({ displayName: 'Ann', emailVerified: true });
+    const games = new GameService(account.app);
+    const create = () => games.createGame('Ann', GameMode.strangers, GameSpeed.long, account.uid);
+    const open = await create();
+    const finished = await create();
+    await writeUnchecked(`games/${finished}`, { status: 'finished' });
+    const provider = kit.own(new UserProvider(account.app));
+    await provider.loadUser(account.uid);
+    expect(provider.user?.activeGameIds.toSorted()).toEqual([open, finished].toSorted());
+    await vi.waitFor(() =>
+      expect(provider.activeGames.map((g) => g.id).toSorted()).toEqual([open, finished].toSorted()),
+    );
+  });
+
   it('cancels its own waiting games that nobody joined in their time, and only those', async () => {
     const account = await kit.account({ displayName: 'Ann', emailVerified: true });
     const games = new GameService(account.app);

@@ -116,7 +116,7 @@ export class UserProvider extends ChangeNotifier implements UserHolder {
 
   private async _loadActiveGames(userId: string): Promise<void> {
     try {
-      const games = await this._firestore.getUserActiveGames(userId);
+      const games = await this._gamesHoldingASeat(userId);
       const abandoned = games.filter((g) => isAbandonedWaitingGame(g, userId, serverClock.nowMs()));
       this._activeGames = games.filter((g) => !abandoned.includes(g));
       this.notifyListeners();
@@ -124,6 +124,24 @@ export class UserProvider extends ChangeNotifier implements UserHolder {
     } catch (error) {
       this._setError(error);
     }
+  }
+
+  /**
+   * The open games, and every other game the profile still counts as active (a finished one not
+   * yet moved to the history): home's count and list are both this list. Usually none is missing,
+   * so the extra reads are rare.
+   */
+  private async _gamesHoldingASeat(userId: string): Promise<GameModel[]> {
+    const open = await this._firestore.getUserActiveGames(userId);
+    const listed = new Set(open.map((g) => g.id));
+    const missing = (this._user?.activeGameIds ?? []).filter((id) => !listed.has(id));
+    if (missing.length === 0) return open;
+    const more = await Promise.all(
+      missing.map((id) => this._firestore.getGame(id).catch(() => null)),
+    );
+    return [...open, ...more.filter((g): g is GameModel => g !== null)].sort(
+      (a, b) => b.updatedAt.getTime() - a.updatedAt.getTime(),
+    );
   }
 
   /**

@@ -100,15 +100,20 @@ describe('HomeScreen: profile', () => {
   });
 
   it.each([
-    [[], '0/5'],
-    [['a', 'b', 'c', 'd'], '4/5'],
-    [['a', 'b', 'c', 'd', 'e'], '5/5'],
-  ])('active game ids %j -> counter %s', (activeGameIds, counter) => {
+    [[], [], '0/5'],
+    [['a', 'b', 'c', 'd'], ['a', 'b', 'c', 'd'], '4/5'],
+    [['a', 'b', 'c', 'd', 'e'], ['a', 'b', 'c', 'd', 'e'], '5/5'],
+    // An id whose game is gone counts as nothing that the list could show.
+    [['a', 'b', 'gone'], ['a', 'b'], '2/5'],
+  ])('active game ids %j, listed %j -> counter %s', (activeGameIds, listed, counter) => {
     const { user } = open();
-    act(() => user.show(ann({ activeGameIds })));
+    const games = listed.map((id) => sampleGame({ id, players: ['me'] }));
+    act(() => user.show(ann({ activeGameIds }), games));
     expect(screen.getByRole('heading', { name: 'Active Games' }).parentElement!.textContent).toBe(
       `Active Games${counter}`,
     );
+    const list = screen.queryByRole('list', { name: 'Active games' });
+    expect(list ? within(list).getAllByRole('button') : []).toHaveLength(listed.length);
   });
 });
 

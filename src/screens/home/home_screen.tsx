@@ -110,7 +110,7 @@ export function HomeScreen({ pendingService }: { pendingService?: PendingService
             </h2>
             {profile && (
               <span className="home-section__counter">
-                {profile.activeGameIds.length}/{maxActiveGames}
+                {userHolder.activeGames.length}/{maxActiveGames}
               </span>
             )}
           </div>

@@ -1,6 +1,6 @@
 // Start-up, the application object and the route table with its guard.
 import type { FirebaseApp } from 'firebase/app';
-import { StrictMode, useState, type ComponentType } from 'react';
+import { lazy, StrictMode, Suspense, useState, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
   createBrowserRouter,
@@ -22,7 +22,7 @@ import type { GameProvider } from './providers/game_provider';
 import type { UserProvider } from './providers/user_provider';
 import { SplashScreen } from './screens/splash_screen';
 import { PrivacyPolicyService } from './services/privacy_policy_service';
-import { HoldersScope, type AppHolders } from './providers/app_holders';
+import { HoldersScope, useAuth, type AppHolders } from './providers/app_holders';
 import { MessageBarHost } from './widgets/message_bar';
 import { UpdateBanner } from './widgets/update_banner';
 
@@ -81,6 +81,20 @@ const holderScreen =
     return { Component };
   };
 
+// Loaded once somebody is signed in: the first screen carries no Firestore listener of its own.
+const InvitationNotices = lazy(() =>
+  import('./widgets/invitation_notices').then((m) => ({ default: m.InvitationNotices })),
+);
+
+function SignedInNotices() {
+  const signedIn = useAuth().userId !== null;
+  return signedIn ? (
+    <Suspense fallback={null}>
+      <InvitationNotices />
+    </Suspense>
+  ) : null;
+}
+
 /** The route table, in the order of the app's paths; the guard sits on the shared root. */
 export function zarnelRoutes(
   holders: AppHolders,
@@ -110,7 +124,12 @@ export function zarnelRoutes(
       loader: guard,
       // The guard runs before every navigation, not only when the root's params change.
       shouldRevalidate: () => true,
-      element: <Outlet />,
+      element: (
+        <>
+          <Outlet />
+          <SignedInNotices />
+        </>
+      ),
       hydrateFallbackElement: <main className="app-screen" />,
       children: [
         { path: Routes.splash, element: <SplashScreen /> },

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type MessageBarApi, MessageBarHost, useMessageBar } from './message_bar';
+import { barBottom, type MessageBarApi, MessageBarHost, useMessageBar } from './message_bar';
 
 const handle: { api?: MessageBarApi } = {};
 function Grab() {
@@ -54,6 +54,55 @@ describe('MessageBarHost', () => {
     expect(bar()?.textContent).toBe('second');
     act(() => vi.advanceTimersByTime(1));
     expect(bar()).toBeNull();
+  });
+});
+
+describe('MessageBarHost: an action and its place', () => {
+  it('offers an action named by its label; the tap runs it and closes the notice', () => {
+    const run = vi.fn();
+    act(() => api.show('Marisol invited you to a game', 'info', 10_000, { label: 'Join', run }));
+    const join = screen.getByRole('button', { name: 'Join' });
+    expect(bar()?.contains(join)).toBe(true);
+    fireEvent.click(join);
+    expect(run).toHaveBeenCalledTimes(1);
+    expect(bar()).toBeNull();
+  });
+
+  it('sits above the buttons a screen keeps at its bottom edge', () => {
+    const actions = document.createElement('div');
+    actions.setAttribute('data-bar-clear', '');
+    actions.getBoundingClientRect = () => ({ top: 540, bottom: 640 }) as DOMRect;
+    document.body.append(actions);
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(640);
+    try {
+      act(() => api.show('Saved', 'success'));
+      const host = bar()!.parentElement!;
+      expect(host.style.bottom).toBe('108px');
+    } finally {
+      actions.remove();
+    }
+  });
+});
+
+describe('barBottom', () => {
+  const H = 640;
+  it.each([
+    ['nothing kept clear', [], 16],
+    ['a bottom action bar', [{ top: 540, bottom: 640 }], 108],
+    [
+      'the higher of two',
+      [
+        { top: 580, bottom: 640 },
+        { top: 500, bottom: 570 },
+      ],
+      148,
+    ],
+    ['an area in the upper half', [{ top: 60, bottom: 200 }], 16],
+    ['an area scrolled below the screen', [{ top: 700, bottom: 760 }], 16],
+    ['an area not drawn', [{ top: 0, bottom: 0 }], 16],
+    ['an area taller than the notice may climb', [{ top: 200, bottom: 640 }], 16],
+  ])('%s -> %i px', (_case, kept, bottom) => {
+    expect(barBottom(H, kept)).toBe(bottom);
   });
 });
 

@@ -9,7 +9,7 @@ export type PendingService = Pick<
 >;
 
 /** The app's own service, or none where no backend is set up (the count then stays 0). */
-function defaultService(): PendingService | null {
+export function defaultFriendsService(): FriendsService | null {
   try {
     return new FriendsService();
   } catch {
@@ -18,7 +18,7 @@ function defaultService(): PendingService | null {
 }
 
 export function usePendingCount(userId: string | null, given?: PendingService | null): number {
-  const [service] = useState(() => (given === undefined ? defaultService() : given));
+  const [service] = useState(() => (given === undefined ? defaultFriendsService() : given));
   const [counts, setCounts] = useState({ requests: 0, invitations: 0 });
   useEffect(() => {
     if (!service || !userId) return;

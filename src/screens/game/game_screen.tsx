@@ -20,7 +20,7 @@ import { OpponentCarouselWidget } from '../../widgets/opponent_carousel_widget';
 import { RevealPhaseOverlay } from '../../widgets/reveal_phase_overlay';
 import { GameActionsWidget } from './game_actions_widget';
 import { InviteFriendsDialog, type InviteFriendsService } from './invite_friends_dialog';
-import { useMessageBar } from '../../widgets/message_bar';
+import { KEEP_CLEAR, useMessageBar } from '../../widgets/message_bar';
 import { useScreenTitle } from '../../widgets/screen_title';
 import { useMounted } from '../../widgets/use_mounted';
 import { useYourTurnNotice, YOUR_TURN_SCREEN_NAME } from './your_turn_notice';
@@ -290,7 +290,9 @@ export function GameScreen({
           </>
         )}
         <GoldDivider />
-        <div className="game-screen__actions">{actions}</div>
+        <div className="game-screen__actions" {...KEEP_CLEAR}>
+          {actions}
+        </div>
         {game.isInRevealPhase && (
           <RevealPhaseOverlay game={game} onComplete={onRevealComplete} userId={userId} />
         )}

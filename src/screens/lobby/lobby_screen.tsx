@@ -11,7 +11,7 @@ import { AppBar } from '../../widgets/app_bar';
 import { useHolders } from '../../providers/app_holders';
 import { useAppNavigation } from '../../widgets/app_navigation';
 import { EmptyListCard } from '../../widgets/empty_list_card';
-import { useMessageBar } from '../../widgets/message_bar';
+import { KEEP_CLEAR, useMessageBar } from '../../widgets/message_bar';
 import { PlayerStatsDialog } from '../../widgets/player_stats_dialog';
 import { useScreenTitle } from '../../widgets/screen_title';
 import { GAME_LIMIT_TEXT, ownProfile, PROFILE_LOADING_TEXT } from '../../widgets/own_profile';
@@ -197,6 +197,7 @@ export function LobbyScreen({ profileReader }: { profileReader?: ProfileReader }
         <button
           type="button"
           className="btn btn--raised btn--block lobby-screen__create"
+          {...KEEP_CLEAR}
           disabled={creating}
           aria-busy={creating}
           onClick={() => void createGame()}

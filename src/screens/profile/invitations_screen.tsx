@@ -6,13 +6,13 @@ import type { FriendRequestModel } from '../../models/friend_request_model';
 import type { GameInvitationModel } from '../../models/game_invitation_model';
 import { FriendsService } from '../../services/friends_service';
 import { AppBar } from '../../widgets/app_bar';
-import { useAuth, useGame, useHolders } from '../../providers/app_holders';
+import { useAuth } from '../../providers/app_holders';
 import { useAppNavigation } from '../../widgets/app_navigation';
 import { Avatar } from '../../widgets/avatar';
 import { LiveList, useLiveList } from '../../widgets/live_list';
 import { useMessageBar } from '../../widgets/message_bar';
-import { GAME_LIMIT_TEXT, ownProfile, PROFILE_LOADING_TEXT } from '../../widgets/own_profile';
 import { useScreenTitle } from '../../widgets/screen_title';
+import { useJoinInvitation } from '../../widgets/join_invitation';
 import { useMounted } from '../../widgets/use_mounted';
 import { requestAgeText } from './age_texts';
 import type { FriendsApi } from './friends_list_screen';
@@ -68,9 +68,7 @@ function EntryCard({
 
 export function InvitationsScreen({ service }: { service?: FriendsApi }) {
   const auth = useAuth();
-  const gameHolder = useGame();
-  const profiles = useHolders().user;
-  const { go, back } = useAppNavigation();
+  const { back } = useAppNavigation();
   const messages = useMessageBar();
   const isMounted = useMounted();
   const headingRef = useScreenTitle('Invitations');
@@ -85,7 +83,7 @@ export function InvitationsScreen({ service }: { service?: FriendsApi }) {
   const invitations = useLiveList<GameInvitationModel>(userId, (onValue, onError) =>
     friends.getIncomingGameInvitations(userId!, onValue, onError),
   );
-  const displayName = () => auth.user?.displayName || 'User';
+  const acceptGameInvitation = useJoinInvitation(friends);
 
   async function acceptFriendRequest(request: FriendRequestModel) {
     const accepted = await friends.acceptFriendRequest(request.id);
@@ -103,28 +101,6 @@ export function InvitationsScreen({ service }: { service?: FriendsApi }) {
   async function rejectGameInvitation(invitation: GameInvitationModel) {
     if ((await friends.rejectGameInvitation(invitation.id)) && isMounted())
       messages.show('Game invitation declined', 'info');
-  }
-
-  /** Whether the account may take one more seat, as the lobby and the game's link check it. */
-  async function mayJoinAnotherGame(uid: string): Promise<boolean> {
-    if (ownProfile(uid, profiles.user) === null) await profiles.loadUser(uid);
-    if (!isMounted()) return false;
-    const profile = ownProfile(uid, profiles.user);
-    if (profile === null) messages.show(PROFILE_LOADING_TEXT, 'warning');
-    else if (!profile.canJoinGame) messages.show(GAME_LIMIT_TEXT, 'error');
-    return profile?.canJoinGame ?? false;
-  }
-
-  async function acceptGameInvitation(invitation: GameInvitationModel) {
-    if (!userId || !(await mayJoinAnotherGame(userId))) return;
-    if (!(await friends.acceptGameInvitation(invitation.id))) {
-      if (isMounted()) messages.show('Failed to accept invitation', 'error');
-      return;
-    }
-    const joined = await gameHolder.joinGame(invitation.gameId, userId, displayName());
-    if (!isMounted()) return;
-    if (joined) go(`/game/${invitation.gameId}`);
-    else messages.show(gameHolder.error ?? 'Failed to join game', 'error');
   }
 
   function selectTab(index: TabIndex, focus = false) {

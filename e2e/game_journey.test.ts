@@ -12,6 +12,7 @@ import { GameService } from '../src/services/game_service';
 import { PHONE } from './support/browser';
 import {
   button,
+  buttonsUnderNotice,
   expectPath,
   journeyApp,
   shot,
@@ -476,6 +477,12 @@ describe('game journey', () => {
       await expect(dana.page.evaluate(() => typeof navigator.share)).resolves.toBe('undefined');
       await button(dana.page, 'Share').click();
       await dana.page.getByRole('status').filter({ hasText: 'Game link copied' }).waitFor();
+      // The notice sits above the waiting room's buttons, on the small phone as well.
+      for (const viewport of [{ width: 360, height: 640 }, PHONE.viewport]) {
+        await dana.page.setViewportSize(viewport);
+        await expect.poll(() => buttonsUnderNotice(dana.page)).toEqual([]);
+        await shot(dana.page, `game_15_notice_above_actions_${viewport.width}`);
+      }
       await expect(dana.page.evaluate(() => navigator.clipboard.readText())).resolves.toBe(link);
       await dana.page.context().setOffline(true);
       await dana.page.getByText('Reconnecting…').waitFor({ timeout: 30_000 });

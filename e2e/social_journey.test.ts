@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   button,
+  buttonsUnderNotice,
   expectPath,
   journeyApp,
   shot,
@@ -160,6 +161,15 @@ describe('social journey', () => {
       await invite.getByText('Invited', { exact: true }).waitFor();
       await notice(ann.page, 'Invited Bob Stone!');
       await invite.getByRole('button', { name: 'Close', exact: true }).click();
+
+      // Bob has the app open on his friends: the invitation is news there, with Join.
+      await notice(bob.page, 'Ann Bluff invited you to a game');
+      await bob.page
+        .getByRole('status')
+        .getByRole('button', { name: 'Join', exact: true })
+        .waitFor();
+      await expect(buttonsUnderNotice(bob.page)).resolves.toEqual([]);
+      await shotBothWidths(bob.page, 'social_04_invitation_notice');
 
       // Bob finds it under Game Invites and joins from there.
       await bob.page.goto(app.baseUrl + '/profile/invitations');

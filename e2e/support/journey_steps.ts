@@ -114,3 +114,25 @@ export function journeyApp(): { readonly browser: Browser; readonly baseUrl: str
 }
 
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** The names of the buttons that the notice showing covers (none outside it, as it should be). */
+export async function buttonsUnderNotice(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const bar = document.querySelector('.message-bar');
+    if (!bar) throw new Error('no notice showing');
+    const b = bar.getBoundingClientRect();
+    return Array.from(document.querySelectorAll('button'))
+      .filter((el) => !bar.contains(el) && el.closest('[inert]') === null)
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        return (
+          r.width > 0 &&
+          r.top < b.bottom &&
+          r.bottom > b.top &&
+          r.left < b.right &&
+          r.right > b.left
+        );
+      })
+      .map((el) => el.getAttribute('aria-label') ?? el.textContent ?? '');
+  });
+}

@@ -10,7 +10,6 @@ import {
   onSnapshot,
   orderBy,
   query,
-  runTransaction,
   setDoc,
   updateDoc,
   where,
@@ -18,7 +17,6 @@ import {
   type DocumentReference,
   type DocumentSnapshot,
   type Firestore,
-  type Transaction,
 } from 'firebase/firestore';
 import { formatDateTime } from '../core/date_time';
 import { deviceNow, serverClock } from '../core/server_clock';
@@ -54,35 +52,6 @@ function sharedNowText(): string {
 
 export function asError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
-}
-
-/** Attempts the store makes at a transaction that lost a race; the game's clients all write it at once. */
-const contentionAttempts = 25;
-/** Fresh tries after a refusal that may come from an outdated read (see below). */
-const refusalAttempts = 6;
-
-/**
- * The one retry policy for read-modify-writes of a game. The store retries a transaction that
- * lost a race itself. It judges the writes against the rules before it notices that the
- * transaction read an older document, so a write built from a read that another player's change
- * has outdated is refused instead of retried: such refusals are tried again on a fresh read a few
- * times; one that persists is real.
- */
-export async function runFreshTransaction<T>(
-  db: Firestore,
-  body: (transaction: Transaction) => Promise<T>,
-  attempts = refusalAttempts,
-): Promise<T> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await runTransaction(db, body, { maxAttempts: contentionAttempts });
-    } catch (error) {
-      const code = (error as { code?: unknown } | null)?.code;
-      if (attempt >= attempts || code !== 'permission-denied') throw error;
-      // A little random spacing, so that clients refused together do not collide again.
-      await new Promise((resolve) => setTimeout(resolve, Math.random() * 50 * attempt));
-    }
-  }
 }
 
 /** Decodes a game snapshot with its document id in "id", as every reader must. */
@@ -519,35 +488,11 @@ export class FirestoreService {
         );
         for (const d of snapshot.docs) if (!gameIds.includes(d.id)) gameIds.push(d.id);
       }
-      for (const gameId of gameIds) await this.rewriteAvatarInGame(gameId, userId, avatarUrl);
+      // The seats are the server's to write: it shows the profile's new avatar in each.
+      for (const gameId of gameIds)
+        await this.transition(gameId, { kind: 'refreshSeat', userId, avatarUrl });
     } catch (error) {
       throw new Error(`Failed to update avatar URL: ${String(error)}`, { cause: error });
     }
-  }
-
-  /** One game at a time, re-read in its transaction so no other player's change is lost. */
-  private async rewriteAvatarInGame(
-    gameId: string,
-    userId: string,
-    avatarUrl: string,
-  ): Promise<void> {
-    const ref = doc(this.db, 'games', gameId);
-    await runFreshTransaction(this.db, async (transaction) => {
-      const snapshot = await transaction.get(ref);
-      if (!snapshot.exists()) return;
-      const status = snapshot.get('status') as unknown;
-      if (!openGameStatuses.some((s) => s === status)) return;
-      const stored = snapshot.get('players') as unknown;
-      if (!Array.isArray(stored)) return;
-      let changed = false;
-      const players = stored.map((entry: unknown) => {
-        if (typeof entry !== 'object' || entry === null) return entry;
-        const map = entry as Record<string, unknown>;
-        if (map.userId !== userId || map.avatarUrl === avatarUrl) return entry;
-        changed = true;
-        return { ...map, avatarUrl };
-      });
-      if (changed) transaction.update(ref, { players });
-    });
   }
 }

@@ -18,7 +18,8 @@ export type GameIntent =
   | { kind: 'callBluff' }
   | { kind: 'endReveal' }
   | { kind: 'timeout'; playerId: string }
-  | { kind: 'surrender' };
+  | { kind: 'surrender' }
+  | { kind: 'refreshSeat' };
 
 export interface GameRequest {
   /** Empty for a game still to be created. */
@@ -52,6 +53,7 @@ export function intentOf(action: GameAction): GameIntent {
     case 'timeout':
       return { kind: 'timeout', playerId: action.playerId };
     case 'join':
+    case 'refreshSeat':
     case 'leave':
     case 'start':
     case 'callBluff':
@@ -132,6 +134,9 @@ export function decodeGameRequest(
       case 'join':
         keys();
         return { kind, userId: callerId, ...profile };
+      case 'refreshSeat':
+        keys();
+        return { kind, userId: callerId, avatarUrl: profile.avatarUrl };
       case 'ready':
         keys('isReady');
         if (typeof intent.isReady !== 'boolean')

@@ -539,6 +539,19 @@ const transitions: Transitions = {
     );
   },
 
+  refreshSeat(game, { userId, avatarUrl }, ctx, log) {
+    if (game === null) return ignore(log, 'Game not found');
+    const seat = seatOf(game, userId);
+    if (
+      seat < 0 ||
+      !openStatuses.includes(game.status) ||
+      game.players[seat].avatarUrl === avatarUrl
+    )
+      return ignore(log, `Seat of ${userId} needs no new avatar in game ${ctx.gameId}`);
+    const players = game.players.map((p, i) => (i === seat ? p.copyWith({ avatarUrl }) : p));
+    return next(game.copyWith({ players }));
+  },
+
   surrender(read, { playerId }, ctx, log) {
     const game = existing(read);
     if (game.status === GameStatus.finished || game.status === GameStatus.cancelled) {
@@ -585,6 +598,12 @@ const transitions: Transitions = {
     );
   },
 };
+
+const openStatuses: readonly GameStatus[] = [
+  GameStatus.waiting,
+  GameStatus.ready,
+  GameStatus.inProgress,
+];
 
 /** Every change keeps the lobby entry in step, but the end of a game that is gone. */
 function withEntrySync(write: GameWrite, effects: GameEffect[]): GameEffect[] {

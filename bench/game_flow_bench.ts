@@ -152,6 +152,7 @@ async function main(): Promise<void> {
   };
   const clock = new SimClock();
   clock.install();
+  clock.attach(target);
   const clients: Client[] = [];
   try {
     const tag = Date.now().toString(36);
@@ -218,7 +219,7 @@ async function main(): Promise<void> {
       const caller = byUid(state().currentPlayerId);
       await caller.holder.callBluff(gameId, caller.bot.uid);
       await untilAll(clients, (g) => g.isInRevealPhase);
-      clock.advance(5000);
+      await clock.advance(5000);
       const deal = state().roundNumber;
       await timed(
         '(d) end of reveal',
@@ -229,7 +230,7 @@ async function main(): Promise<void> {
       if (state().status !== GameStatus.inProgress) continue;
 
       const late = state();
-      clock.advance(
+      await clock.advance(
         Math.max(0, (late.turnStartedAt?.getTime() ?? 0) - serverClock.nowMs()) +
           late.turnTimeoutSeconds * 1000 +
           1000,

@@ -34,6 +34,7 @@ describe('SimGame', () => {
 
   beforeAll(async () => {
     clock.install();
+    clock.attach(testStack());
     // The services' console lines go with a violation instead of into the test output.
     vi.spyOn(console, 'log').mockImplementation(
       (...args: unknown[]) => void rec.consoleLines.push(args.join(' ')),

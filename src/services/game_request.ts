@@ -34,6 +34,12 @@ export interface GameReply {
   reason?: string;
 }
 
+/** The store operations the server made for one request, so that a game's cost can be told. */
+export interface ServerUsage {
+  reads: number;
+  writes: number;
+}
+
 /** A request that no honest client sends; the message says which part was wrong. */
 export class MalformedRequest extends Error {
   override name = 'MalformedRequest';

@@ -8,6 +8,7 @@ import {
   db,
   expectAllowed,
   game,
+  nowText,
   profile,
   rulesEnvironmentPerFile,
   seed,
@@ -34,6 +35,12 @@ async function register(uid: string, name: string, who = db(uid), extra: Data = 
 describe('registration', () => {
   it.each<[string, () => Promise<void>, boolean]>([
     ['profile, reservation and address together', () => register('carol', 'Carol'), true],
+    [
+      'dated with the zone offset',
+      () =>
+        register('carol', 'Carol', db('carol'), { createdAt: nowText(), lastActiveAt: nowText() }),
+      true,
+    ],
     ['before the address is verified', () => register('carol', 'Carol', unverified('carol')), true],
     [
       'as the debug screen writes it (professional rank 0)',
@@ -172,6 +179,28 @@ describe('profiles', () => {
     ['another adds a game', 'bob', { activeGameIds: ['g9'] }, false],
   ])('update: %s', async (_name, uid, change, allowed) => {
     await expectAllowed(db(uid).doc('users/alice').update(change), allowed);
+  });
+
+  // What the app writes now, what earlier releases wrote, and near misses.
+  it.each<[string, boolean]>([
+    ['2026-12-31T10:00:00.000', true],
+    ['2026-12-31T10:00:00.000123', true],
+    ['2026-12-31T10:00:00.000+01:00', true],
+    ['2026-12-31T10:00:00.000-03:30', true],
+    ['2026-12-31T10:00:00.000+00:00', true],
+    ['2026-12-31T10:00:00.000123+09:00', true],
+    ['2026-12-31T10:00:00.000-23:59', true],
+    ['2026-12-31T10:00:00.000+24:00', false],
+    ['2026-12-31T10:00:00.000+05:60', false],
+    ['2026-12-31T10:00:00.000+01', false],
+    ['2026-12-31T10:00:00.000+0100', false],
+    ['2026-12-31T10:00:00.000 +01:00', false],
+    ['2026-12-31T10:00:00.000+01:00:00', false],
+    ['2026-12-31T10:00:00.000Z', false],
+    ['2026-12-31T10:00:00+01:00', false],
+    ['2026-12-31', false],
+  ])('activity stamped %j: %s', async (lastActiveAt, allowed) => {
+    await expectAllowed(db('alice').doc('users/alice').update({ lastActiveAt }), allowed);
   });
 
   it('an unverified owner changes nothing but the address', async () => {
@@ -340,13 +369,11 @@ describe('friends', () => {
       ['users/alice/friends/bob', half('bob')],
       ['users/bob/friends/alice', half('alice')],
     ],
+    respondedAt = when,
   ) {
     const store = db(writer);
     const batch = store.batch();
-    batch.update(store.doc(`friendRequests/${requestId}`), {
-      status: 'accepted',
-      respondedAt: when,
-    });
+    batch.update(store.doc(`friendRequests/${requestId}`), { status: 'accepted', respondedAt });
     for (const [docPath, data] of halves) batch.set(store.doc(docPath), data);
     return batch.commit();
   }
@@ -360,6 +387,20 @@ describe('friends', () => {
 
   it.each<[string, () => Promise<void>, boolean]>([
     ['the receiver accepts and writes both halves', () => accept('bob'), true],
+    [
+      'the accept dated with the zone offset',
+      () =>
+        accept(
+          'bob',
+          'r1',
+          [
+            ['users/alice/friends/bob', { ...half('bob'), becameFriendsAt: nowText() }],
+            ['users/bob/friends/alice', { ...half('alice'), becameFriendsAt: nowText() }],
+          ],
+          nowText(),
+        ),
+      true,
+    ],
     [
       'the sender writes both halves of an unanswered request',
       () => db('alice').doc('users/alice/friends/bob').set(half('bob')),
@@ -420,6 +461,7 @@ describe('friend requests', () => {
 
   it.each<[string, string, Data, boolean]>([
     ['by its sender', 'alice', request(), true],
+    ['dated with the zone offset', 'alice', request({ createdAt: nowText() }), true],
     ['in the name of someone else', 'eve', request(), false],
     ['already accepted', 'alice', request({ status: 'accepted' }), false],
     ['to oneself', 'alice', request({ receiverId: 'alice' }), false],
@@ -435,6 +477,12 @@ describe('friend requests', () => {
   it.each<[string, string, Data, boolean]>([
     ['the receiver accepts', 'bob', answer('accepted'), true],
     ['the receiver rejects', 'bob', answer('rejected'), true],
+    [
+      'the receiver accepts with the zone offset',
+      'bob',
+      { ...answer('accepted'), respondedAt: nowText() },
+      true,
+    ],
     ['the sender accepts', 'alice', answer('accepted'), false],
     ['a third user rejects', 'eve', answer('rejected'), false],
     ['the receiver marks it expired', 'bob', answer('expired'), false],
@@ -489,6 +537,7 @@ describe('game invitations', () => {
 
   it.each<[string, string, string, Data, boolean]>([
     ['by a player of the game', 'alice', 'g1_bob', invitation(), true],
+    ['dated with the zone offset', 'alice', 'g1_bob', invitation({ createdAt: nowText() }), true],
     ['under an id of its own choosing', 'alice', 'random', invitation(), false],
     ['by someone outside the game', 'eve', 'g1_bob', invitation({ senderId: 'eve' }), false],
     ["in a player's name by someone else", 'eve', 'g1_bob', invitation(), false],
@@ -513,6 +562,12 @@ describe('game invitations', () => {
     ['the receiver accepts', 'bob', answer('accepted'), true],
     ['the receiver rejects', 'bob', answer('rejected'), true],
     ['another player expires it at the start', 'carol', answer('expired'), true],
+    [
+      'the receiver rejects with the zone offset',
+      'bob',
+      { ...answer('rejected'), respondedAt: nowText() },
+      true,
+    ],
     ['someone outside the game expires it', 'eve', answer('expired'), false],
     ['someone else accepts it', 'eve', answer('accepted'), false],
     ['a player accepts it for the receiver', 'carol', answer('accepted'), false],
@@ -567,6 +622,12 @@ describe('activeGames', () => {
   it('is written by no player, not even of its game', async () => {
     await seed({ 'games/g': game(['alice', 'bob']) });
     await expectAllowed(db('alice').doc('activeGames/g').set(entry('g')), false);
+    await expectAllowed(
+      db('alice')
+        .doc('activeGames/g')
+        .set(entry('g', { createdAt: nowText() })),
+      false,
+    );
     await expectAllowed(db('bob').doc('activeGames/g').update({ currentPlayers: 2 }), false);
     await expectAllowed(db('bob').doc('activeGames/g').update({ currentPlayers: 'many' }), false);
     await expectAllowed(db('bob').doc('activeGames/g').update({ maxPlayers: 99 }), false);

@@ -66,18 +66,26 @@ export async function runGameRequest(
   callerId: string,
   data: unknown,
 ): Promise<ServerReply> {
-  const usage: ServerUsage = { reads: 1, writes: 0 };
-  const profile = await seatProfile(db, callerId);
-  let request: { gameId: string; action: GameAction };
-  try {
-    request = decodeGameRequest(data, callerId, profile);
-  } catch (error) {
-    if (error instanceof MalformedRequest) throw new HttpsError('invalid-argument', error.message);
-    throw error;
+  const usage: ServerUsage = { reads: 0, writes: 0 };
+  const decode = (profile: { displayName: string; avatarUrl: string }) => {
+    try {
+      return decodeGameRequest(data, callerId, profile);
+    } catch (error) {
+      if (error instanceof MalformedRequest)
+        throw new HttpsError('invalid-argument', error.message);
+      throw error;
+    }
+  };
+  let request = decode({ displayName: '', avatarUrl: '' });
+  const { kind } = request.action;
+  // Only a new seat shows the caller's name and avatar: the other moves need no profile read.
+  if (kind === 'create' || kind === 'join' || kind === 'refreshSeat') {
+    const profile = await seatProfile(db, callerId);
+    usage.reads += 1;
+    if (!profile.exists) throw refusal('User profile not found');
+    request = decode(profile);
   }
   const { action } = request;
-  if ((action.kind === 'create' || action.kind === 'join') && !profile.exists)
-    throw refusal('User profile not found');
   const ref =
     action.kind === 'create' ? db.collection('games').doc() : db.doc(`games/${request.gameId}`);
   const log: string[] = [];

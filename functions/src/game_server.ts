@@ -19,7 +19,7 @@ import {
   type ServerUsage,
 } from '../../src/services/game_request';
 import { applyAction, type GameContext, type GameResult } from '../../src/services/game_rules';
-import { serverNowMs } from './server_clock';
+import { readAtServerTime } from './server_clock';
 import {
   asRead,
   expireInvitations,
@@ -37,8 +37,7 @@ const abortedCode = 10;
 
 type Next = Extract<GameResult, { kind: 'next' }>;
 
-async function serverContext(db: Firestore, gameId: string): Promise<GameContext> {
-  const nowMs = await serverNowMs(db);
+function serverContext(gameId: string, nowMs: number): GameContext {
   return { gameId, nowMs, deviceNowMs: nowMs, randomBelow: freshCryptoRandom() };
 }
 
@@ -119,10 +118,10 @@ async function settle(
 ): Promise<GameResult> {
   for (let attempt = 1; ; attempt++) {
     const lines: string[] = [];
-    const read = action.kind === 'create' ? null : await ref.get();
+    const { read, nowMs } = await readAtServerTime(db, action.kind === 'create' ? null : ref);
     if (read !== null) usage.reads += 1;
     const game = read === null ? null : decoded(read);
-    const result = applyAction(game, action, await serverContext(db, ref.id));
+    const result = applyAction(game, action, serverContext(ref.id, nowMs));
     lines.push(...result.log);
     if (result.kind !== 'next') {
       if (result.kind === 'ignored' && (action.kind === 'surrender' || action.kind === 'leave'))

@@ -19,6 +19,7 @@ import {
   type ServerUsage,
 } from '../../src/services/game_request';
 import { applyAction, type GameContext, type GameResult } from '../../src/services/game_rules';
+import { lobbyStampKey } from '../../src/services/lobby_entry';
 import { readAtServerTime } from './server_clock';
 import {
   asRead,
@@ -170,7 +171,9 @@ async function commit(
   usage.reads += ids.length;
   const batch = db.batch();
   const map = committed.toMap();
-  if (read === null || !read.exists) batch.create(ref, map);
+  // The lobby orders and retires games by the server's own creation stamp.
+  if (read === null || !read.exists)
+    batch.create(ref, { ...map, [lobbyStampKey]: FieldValue.serverTimestamp() });
   else if (result.write.kind === 'delete') batch.delete(ref, asRead(read));
   else batch.update(ref, map, asRead(read));
   for (const effect of result.effects) writeEffect(db, batch, committed, effect, profiles, log);

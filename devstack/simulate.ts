@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { format } from 'node:util';
 import { deleteApp } from 'firebase/app';
+import { GameStatus } from '../src/models/game_model';
 import { setLogOutput } from '../src/core/logger';
 import { StackError, startStackOnFreePorts, type RunningStack } from './stack';
 import {
@@ -54,9 +55,9 @@ async function ownStack(): Promise<{ target: StackTarget; stop: () => Promise<vo
     await rm(workDir, { recursive: true, force: true });
     throw err;
   }
-  const { host, firestorePort, authPort, projectId } = stack.info;
+  const { host, firestorePort, authPort, functionsPort, projectId } = stack.info;
   return {
-    target: { host, firestorePort, authPort, projectId },
+    target: { host, firestorePort, authPort, functionsPort, projectId },
     stop: async () => {
       await stack.stop();
       await rm(workDir, { recursive: true, force: true });
@@ -102,6 +103,14 @@ function printSummary(
       `    ${kind.padEnd(10)} ${String(t.firstMs.length).padStart(6)}  p50 ${ms(percentile(t.firstMs, 50))}, p99 ${ms(percentile(t.firstMs, 99))}; settled p50 ${ms(percentile(t.allMs, 50))}, p99 ${ms(percentile(t.allMs, 99))}`,
     );
   }
+  const ended = outcomes.filter((g) => g.status !== GameStatus.inProgress);
+  const perGame = (f: (u: GameOutcome['usage']) => number) =>
+    ended.length === 0
+      ? '-'
+      : (ended.reduce((n, g) => n + f(g.usage), 0) / ended.length).toFixed(0);
+  out(
+    `  store per game  ${perGame((u) => u.calls)} function calls, ${perGame((u) => u.reads)} document reads and ${perGame((u) => u.writes)} writes on the server, ${perGame((u) => u.listenerUpdates)} listener updates`,
+  );
   out(`  wall time       ${(wallMs / 1000).toFixed(1)} s`);
   out(`  violations      ${rec.violations.length}`);
   rec.violations.slice(0, 30).forEach((v, i) => {
@@ -157,6 +166,7 @@ async function main(): Promise<number> {
   const t0 = performance.now();
   try {
     const runTag = `${Date.now().toString(36)}${o.seed.toString(36)}`;
+    clock.attach(stack.target);
     for (let i = 0; i < o.maxPlayers; i++) bots.push(await createBot(stack.target, i, runTag));
     out(
       `seed ${o.seed}; ${o.games} game(s) of ${o.minPlayers === o.maxPlayers ? o.minPlayers : `${o.minPlayers}-${o.maxPlayers}`} players`,

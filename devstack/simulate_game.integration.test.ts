@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { logger } from '../src/core/logger';
 import { deleteApp } from 'firebase/app';
 import type { FirebaseApp } from 'firebase/app';
+import { doc, updateDoc } from 'firebase/firestore';
+import { backendFirestore } from '../src/core/firebase/backend_firestore';
 import { serverClock } from '../src/core/server_clock';
 import { FirestoreService } from '../src/services/firestore_service';
 import { GameService } from '../src/services/game_service';
@@ -14,15 +16,16 @@ import { SeededRandom } from '../src/testing/seeded_random';
 class StaleWriteGameService extends GameService {
   private readonly store: FirestoreService;
 
-  constructor(app: FirebaseApp) {
-    super(app);
-    this.store = new FirestoreService(app);
+  constructor(private readonly client: FirebaseApp) {
+    super(client);
+    this.store = new FirestoreService(client);
   }
 
   override async handleTimeout(gameId: string, playerId: string): Promise<void> {
     const stale = await this.store.getGame(gameId);
     await super.handleTimeout(gameId, playerId);
-    if (stale !== null) await this.store.updateGame(stale);
+    if (stale !== null)
+      await updateDoc(doc(backendFirestore(this.client), 'games', gameId), stale.toMap());
   }
 }
 
@@ -33,15 +36,16 @@ describe('SimGame', () => {
 
   beforeAll(async () => {
     clock.install();
+    clock.attach(testStack());
     // The services' console lines go with a violation instead of into the test output.
     vi.spyOn(logger, 'log').mockImplementation(
       (...args: unknown[]) => void rec.consoleLines.push(args.join(' ')),
     );
-    const { host, firestorePort, authPort, projectId } = testStack();
+    const { host, firestorePort, authPort, functionsPort, projectId } = testStack();
     for (let i = 0; i < 3; i++)
       bots.push(
         await createBot(
-          { host, firestorePort, authPort, projectId },
+          { host, firestorePort, authPort, functionsPort, projectId },
           i,
           `t${Date.now().toString(36)}`,
         ),

@@ -35,7 +35,8 @@ async function options(over: Partial<StackOptions> = {}): Promise<StackOptions> 
     storagePort,
     hubPort,
     loggingPort,
-  ] = await freePorts('127.0.0.1', 7);
+    ...functions
+  ] = await freePorts('127.0.0.1', 10);
   return {
     projectId: 'demo-zarnel',
     host: '127.0.0.1',
@@ -46,6 +47,7 @@ async function options(over: Partial<StackOptions> = {}): Promise<StackOptions> 
     storagePort,
     hubPort,
     loggingPort,
+    functions: { functionsPort: functions[0], eventarcPort: functions[1], tasksPort: functions[2] },
     workDir,
     firestoreJar: debianFirestoreJar,
     ...over,

@@ -168,8 +168,8 @@ describe('profiles', () => {
   it.each<[string, string, Data, boolean]>([
     ['owner changes the avatar', 'alice', { avatarUrl: 'http://pic' }, true],
     ['owner stamps activity', 'alice', { lastActiveAt: '2026-12-31T10:00:00.000' }, true],
-    ['owner rewrites the history', 'alice', { gameHistory: ['g3', 'g2', 'g1'] }, true],
-    ['owner cleans up the active games', 'alice', { activeGameIds: [] }, true],
+    ['owner rewrites the history', 'alice', { gameHistory: ['g3', 'g2', 'g1'] }, false],
+    ['owner lists a game as active', 'alice', { activeGameIds: ['g9'] }, false],
     ['owner marks the finished registration', 'alice', { registered: true }, true],
     ['owner marks the registration unfinished', 'alice', { registered: false }, false],
     ['another marks the owner registered', 'bob', { registered: true }, false],
@@ -235,8 +235,8 @@ describe('profiles', () => {
   });
 
   it.each<[string, Data, boolean]>([
-    ['takes one game off', { activeGameIds: FieldValue.arrayRemove('g1') }, true],
-    ['takes off a game not listed', { activeGameIds: FieldValue.arrayRemove('g7') }, true],
+    ['takes one game off', { activeGameIds: FieldValue.arrayRemove('g1') }, false],
+    ['takes off a game not listed', { activeGameIds: FieldValue.arrayRemove('g7') }, false],
     [
       'takes off a game the writer is not in',
       { activeGameIds: FieldValue.arrayRemove('g2') },
@@ -244,11 +244,14 @@ describe('profiles', () => {
     ],
     ['takes two games off', { activeGameIds: FieldValue.arrayRemove('g1', 'g2') }, false],
     ['adds a game', { activeGameIds: FieldValue.arrayUnion('g3') }, false],
-  ])("another player's active-game clean-up: %s", async (_name, change, allowed) => {
-    // Alice plays g1 with Bob; g2 is Bob's alone.
-    await seed({ 'games/g1': game(['bob', 'alice']), 'games/g2': game(['bob']) });
-    await expectAllowed(db('alice').doc('users/bob').update(change), allowed);
-  });
+  ])(
+    "another player's active-game clean-up (the server's alone): %s",
+    async (_name, change, allowed) => {
+      // Alice plays g1 with Bob; g2 is Bob's alone.
+      await seed({ 'games/g1': game(['bob', 'alice']), 'games/g2': game(['bob']) });
+      await expectAllowed(db('alice').doc('users/bob').update(change), allowed);
+    },
+  );
 
   it('are never deleted', async () => {
     await expectAllowed(db('alice').doc('users/alice').delete(), false);
@@ -347,19 +350,19 @@ describe('end-of-game results', () => {
       () => db('alice').doc('games/won/results/bob').set({ won: true, rankChange: 0 }),
       false,
     ],
-  ])('%s', async (_name, write, allowed) => {
-    await expectAllowed(write(), allowed);
+  ])('are written by the game server only, even %s', async (_name, write) => {
+    await expectAllowed(write(), false);
   });
 
-  it('count once per player and game', async () => {
-    await expectAllowed(rate('alice', 'bob', 'won', 16, true), true);
+  it('are never written by a player, so nothing counts', async () => {
     await expectAllowed(rate('alice', 'bob', 'won', 16, true), false);
     await expectAllowed(rate('bob', 'bob', 'won', 16, true), false);
     expect(await stored('users/bob')).toMatchObject({
-      casualRank: 1016,
-      totalGamesPlayed: 1,
-      totalWins: 1,
+      casualRank: 1000,
+      totalGamesPlayed: 0,
+      totalWins: 0,
     });
+    expect(await stored('games/won/results/bob')).toBeUndefined();
   });
 });
 
@@ -640,32 +643,32 @@ describe('activeGames', () => {
     ...extra,
   });
 
-  it('is written by the players of its game', async () => {
+  it('is written by no player, not even of its game', async () => {
     await seed({ 'games/g': game(['alice', 'bob']) });
-    await expectAllowed(db('alice').doc('activeGames/g').set(entry('g')), true);
+    await expectAllowed(db('alice').doc('activeGames/g').set(entry('g')), false);
     await expectAllowed(
       db('alice')
         .doc('activeGames/g')
         .set(entry('g', { createdAt: nowText() })),
-      true,
+      false,
     );
-    await expectAllowed(db('bob').doc('activeGames/g').update({ currentPlayers: 2 }), true);
+    await expectAllowed(db('bob').doc('activeGames/g').update({ currentPlayers: 2 }), false);
     await expectAllowed(db('bob').doc('activeGames/g').update({ currentPlayers: 'many' }), false);
     await expectAllowed(db('bob').doc('activeGames/g').update({ maxPlayers: 99 }), false);
     await expectAllowed(db('bob').doc('activeGames/g').update({ gameSpeed: 'long' }), false);
     await expectAllowed(db('eve').doc('activeGames/g').update({ currentPlayers: 3 }), false);
     await expectAllowed(db('alice').doc('activeGames/g').set(entry('other')), false);
     await expectAllowed(db('eve').doc('activeGames/g').delete(), false);
-    await expectAllowed(db('bob').doc('activeGames/g').delete(), true);
+    await expectAllowed(db('bob').doc('activeGames/g').delete(), false);
     await expectAllowed(db('alice').doc('activeGames/missing').set(entry('missing')), false);
   });
 
-  it("is kept in step by a player in the same batch as the game's change", async () => {
+  it("is never kept in step by a player, not in the batch of the game's change either", async () => {
     const store = db('alice');
     const created = store.batch();
     created.set(store.doc('games/n'), game(['alice']));
     created.set(store.doc('activeGames/n'), entry('n'));
-    await expectAllowed(created.commit(), true);
+    await expectAllowed(created.commit(), false);
     await seed({
       'games/w': game(['alice', 'bob'], { id: 'w' }),
       'activeGames/w': entry('w', { currentPlayers: 2 }),
@@ -679,7 +682,7 @@ describe('activeGames', () => {
       updatedAt: when,
     });
     leave.update(bob.doc('activeGames/w'), { currentPlayers: 1 });
-    await expectAllowed(leave.commit(), true);
+    await expectAllowed(leave.commit(), false);
   });
 
   it('lists no friends game', async () => {
@@ -687,9 +690,9 @@ describe('activeGames', () => {
     await expectAllowed(db('alice').doc('activeGames/f').set(entry('f')), false);
   });
 
-  it('may be deleted by anyone once its game is gone', async () => {
+  it('is not deleted by a player even once its game is gone (the server clears it)', async () => {
     await seed({ 'activeGames/gone': entry('gone') });
-    await expectAllowed(db('eve').doc('activeGames/gone').delete(), true);
+    await expectAllowed(db('eve').doc('activeGames/gone').delete(), false);
     await expectAllowed(signedOut().doc('activeGames/gone').delete(), false);
   });
 });

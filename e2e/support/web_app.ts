@@ -62,6 +62,7 @@ export function emulatorEnv(stack: StackInfo): Record<string, string> {
     VITE_FIRESTORE_EMULATOR_PORT: String(stack.firestorePort),
     VITE_AUTH_EMULATOR_PORT: String(stack.authPort),
     VITE_STORAGE_EMULATOR_PORT: String(stack.storagePort),
+    VITE_FUNCTIONS_EMULATOR_PORT: String(stack.functionsPort),
     VITE_VAPID_PUBLIC_KEY: DEV_VAPID_KEYS.publicKey,
   };
 }

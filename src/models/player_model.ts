@@ -73,12 +73,14 @@ export class PlayerModel implements PlayerModelFields {
     cards?: readonly CardModel[];
     status?: PlayerStatus;
     isReady?: boolean;
+    avatarUrl?: string;
   }): PlayerModel {
     return new PlayerModel({
       ...this.fields(),
       cards: changes.cards ?? this.cards,
       status: changes.status ?? this.status,
       isReady: changes.isReady ?? this.isReady,
+      avatarUrl: changes.avatarUrl ?? this.avatarUrl,
     });
   }
 

@@ -1,6 +1,6 @@
 import { FirebaseError, type FirebaseApp } from 'firebase/app';
 import { ChangeNotifier } from '../core/change_notifier';
-import type { GameMode, GameModel, GameSpeed } from '../models/game_model';
+import { GameStatus, type GameMode, type GameModel, type GameSpeed } from '../models/game_model';
 import { bidChoice, type BidArguments } from '../models/bid_catalog';
 import { FirestoreService, type LobbyPages, type Unsubscribe } from '../services/firestore_service';
 import { GameService } from '../services/game_service';
@@ -305,18 +305,20 @@ export class GameProvider extends ChangeNotifier implements GameHolder {
     return this._succeeds(aroundCall, () => this._firestore.leaveGame(gameId, userId));
   }
 
+  /**
+   * The player leaves the result screen of a game that is over. The server listed it in every
+   * player's history and took it off their active lists when it ended; here it is only asked to
+   * take it off the player's own list, should that have failed. A game still open is left alone.
+   */
   async moveGameToHistory(gameId: string, userId: string): Promise<boolean> {
     return this._succeeds(keepsError, async () => {
       logger.log('🔄 GameProvider: Moving game ' + gameId + ' to history for user ' + userId);
-      try {
-        logger.log('  ➖ Removing from active games...');
-        await this._firestore.removeActiveGame(userId, gameId);
-        logger.log('  ➕ Adding to game history...');
-        await this._firestore.addGameToHistory(userId, gameId);
-      } catch (error) {
-        logger.log('❌ GameProvider: Error moving game to history - ' + failureText(error));
-        throw error;
-      }
+      const game = await this._firestore.getGame(gameId);
+      if (
+        game !== null &&
+        (game.status === GameStatus.finished || game.status === GameStatus.cancelled)
+      )
+        await this._firestore.leaveGame(gameId, userId);
       logger.log('✅ GameProvider: Game moved to history successfully');
     });
   }

@@ -42,8 +42,7 @@ describe('DebugService against the emulators', () => {
     const { app, uid, email, debug } = await signedInDebug();
     const store = new FirestoreService(app);
     await store.createUser(uid, email, 'Ann');
-    await store.addActiveGame(uid, 'gone-1');
-    await store.addActiveGame(uid, 'gone-2');
+    await writeUnchecked(`users/${uid}`, { activeGameIds: ['gone-1', 'gone-2'] });
     const { output, rewritten } = await cleanupActiveGamesReport(debug, uid);
     expect(rewritten).toBe(true);
     expect(output).toContain('✅ Removed 2 invalid games\n✅ 0 valid games remain\n');
@@ -56,7 +55,7 @@ describe('DebugService against the emulators', () => {
     await store.createUser(uid, email, 'Ann');
     await writeUnchecked('games/theirs', { status: 'inProgress', playerIds: ['bob'] }, 'set');
     await writeUnchecked('games/mine', { status: 'waiting', playerIds: [uid] }, 'set');
-    for (const id of ['theirs', 'mine', 'gone']) await store.addActiveGame(uid, id);
+    await writeUnchecked(`users/${uid}`, { activeGameIds: ['theirs', 'mine', 'gone'] });
     const { output, rewritten } = await cleanupActiveGamesReport(debug, uid);
     expect(output).toContain('❌ Game theirs cannot be read (it no longer lists the user)\n');
     expect(output).toContain('✅ Game mine is valid (waiting)\n');

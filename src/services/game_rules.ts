@@ -104,6 +104,19 @@ function existing(game: GameModel | null): GameModel {
   return game ?? refuse('Game not found');
 }
 
+/** Only those seated at the table act on a game. */
+function seated(game: GameModel, userId: string): void {
+  if (!game.playerIds.includes(userId) || seatOf(game, userId) < 0)
+    refuse('Not a player of this game');
+}
+
+/** Moves of the play itself: a running game, outside a reveal, by a player at the table. */
+function inPlay(game: GameModel, userId: string): void {
+  seated(game, userId);
+  if (game.status !== GameStatus.inProgress) refuse('Game not in progress');
+  if (game.isInRevealPhase) refuse('Reveal phase in progress');
+}
+
 function turnStart(nowMs: Millis): Date {
   return new Date(nowMs + turnStartDelayMs);
 }
@@ -301,12 +314,14 @@ const transitions: Transitions = {
     return next(created, [{ kind: 'addActiveGame', userId }]);
   },
 
-  join(read, { player }, ctx, log) {
+  join(read, { userId, displayName, avatarUrl }, ctx, log) {
     const game = existing(read);
     // Full comes first: a member of a full game is told so as well.
     if (game.players.length >= game.maxPlayers) refuse('Game is full');
-    if (game.playerIds.includes(player.userId))
+    if (game.playerIds.includes(userId))
       return ignore(log, `FirestoreService: User already in game ${ctx.gameId}, skipping add`);
+    if (game.status !== GameStatus.waiting) refuse('Game already started');
+    const player = newSeat(userId, displayName, avatarUrl, game.players.length);
     const joined = game.copyWith({
       players: [...game.players, player],
       playerIds: [...game.playerIds, player.userId],
@@ -315,8 +330,20 @@ const transitions: Transitions = {
     return next(joined, [{ kind: 'addActiveGame', userId: player.userId }], { kind: 'appendSeat' });
   },
 
-  leave(game, { userId }, ctx) {
+  leave(game, { userId }, ctx, log) {
     if (game === null) return { kind: 'ignored', reason: 'Game not found' };
+    if (!game.playerIds.includes(userId))
+      return ignore(log, `⚠️ Leave ignored - not a player of game ${ctx.gameId}`);
+    // Once over, the game keeps its seats for the results and everybody's history.
+    if (game.status === GameStatus.finished || game.status === GameStatus.cancelled)
+      return ignore(log, `⚠️ Leave ignored - game already over: ${ctx.gameId}`);
+    // A started game is not left without paying for it: leaving it is giving up.
+    if (game.status === GameStatus.inProgress) {
+      const given = transitions.surrender(game, { kind: 'surrender', playerId: userId }, ctx, log);
+      return given.kind === 'next'
+        ? given
+        : next(game, [{ kind: 'removeActiveGame', userId }], { kind: 'keys', keys: [] });
+    }
     const remaining = game.players.filter((p) => p.userId !== userId);
     const remainingIds = game.playerIds.filter((id) => id !== userId);
     const removeEntry: GameEffect = { kind: 'removeActiveGame', userId };
@@ -354,6 +381,8 @@ const transitions: Transitions = {
 
   ready(game, { userId, isReady }, ctx) {
     if (game === null) return { kind: 'ignored', reason: 'Game not found' };
+    seated(game, userId);
+    if (game.status !== GameStatus.waiting) refuse('Game already started');
     const players = game.players.map((p) => (p.userId === userId ? p.copyWith({ isReady }) : p));
     return next(game.copyWith({ players, updatedAt: new Date(ctx.deviceNowMs) }), [], {
       kind: 'keys',
@@ -361,8 +390,9 @@ const transitions: Transitions = {
     });
   },
 
-  start(read, _action, ctx, log) {
+  start(read, { userId }, ctx, log) {
     const game = existing(read);
+    seated(game, userId);
     // A second start (a double tap, a stale screen) would deal a running game afresh.
     if (game.status !== GameStatus.waiting)
       return ignore(log, `⚠️ Game already started: ${ctx.gameId}`);
@@ -387,6 +417,7 @@ const transitions: Transitions = {
 
   bid(read, action, ctx) {
     const game = existing(read);
+    inPlay(game, action.userId);
     if (game.currentPlayerId !== action.userId) refuse('Not your turn');
     const { handRanking, highCardValue, secondCardValue, straightLowCard, suit } = action;
     const bid = new BidModel({
@@ -423,6 +454,7 @@ const transitions: Transitions = {
 
   callBluff(read, { userId }, ctx, log) {
     const game = existing(read);
+    inPlay(game, userId);
     if (game.currentPlayerId !== userId) refuse('Not your turn');
     const bid = game.currentBid ?? refuse('No bid to check');
     log(`🎯 Bid validation result: ${bidExists(game, bid) ? 'VALID' : 'BLUFF'}`);
@@ -448,8 +480,9 @@ const transitions: Transitions = {
   },
 
   /** Settles the challenge: the reveal ends and the loser's penalty is written in one step. */
-  endReveal(read, _action, ctx, log) {
+  endReveal(read, { userId }, ctx, log) {
     const game = existing(read);
+    seated(game, userId);
     if (!game.isInRevealPhase) return ignore(log, '⚠️ Game not in reveal phase');
     const bid = game.revealedBid ?? refuse('No revealed bid found');
     const loserId = bidExists(game, bid) ? game.currentPlayerId : bid.playerId;
@@ -464,11 +497,14 @@ const transitions: Transitions = {
     return afterStep(giveCardToPlayer(revealed, loserId, ctx, log));
   },
 
-  timeout(game, { playerId }, ctx, log) {
+  timeout(game, { userId, playerId }, ctx, log) {
     if (game === null) {
       log(`❌ Game not found: ${ctx.gameId}`);
       refuse('Game not found');
     }
+    seated(game, userId);
+    if (game.status !== GameStatus.inProgress)
+      return ignore(log, `⚠️ Timeout ignored - game not in progress: ${ctx.gameId}`);
     if (game.currentPlayerId !== playerId) {
       return ignore(
         log,
@@ -506,11 +542,27 @@ const transitions: Transitions = {
     );
   },
 
+  refreshSeat(game, { userId, avatarUrl }, ctx, log) {
+    if (game === null) return ignore(log, 'Game not found');
+    const seat = seatOf(game, userId);
+    if (
+      seat < 0 ||
+      !openStatuses.includes(game.status) ||
+      game.players[seat].avatarUrl === avatarUrl
+    )
+      return ignore(log, `Seat of ${userId} needs no new avatar in game ${ctx.gameId}`);
+    const players = game.players.map((p, i) => (i === seat ? p.copyWith({ avatarUrl }) : p));
+    return next(game.copyWith({ players }));
+  },
+
   surrender(read, { playerId }, ctx, log) {
     const game = existing(read);
     if (game.status === GameStatus.finished || game.status === GameStatus.cancelled) {
       return ignore(log, `⚠️ Surrender ignored - game already over: ${ctx.gameId}`);
     }
+    // Before the start nothing is at stake: giving up is leaving, never a win for the others.
+    if (game.status === GameStatus.waiting || game.status === GameStatus.ready)
+      return transitions.leave(game, { kind: 'leave', userId: playerId }, ctx, log);
     const seat = seatOf(game, playerId);
     // A repeated surrender must not restart the clock of somebody else's turn again.
     if (seat < 0 || !isStillPlaying(game.players[seat].status)) {
@@ -523,6 +575,8 @@ const transitions: Transitions = {
     // The finished game records the surrender, so the result shows it as such.
     if (remaining.length === 1)
       return afterStep(endGame(game.copyWith({ players }), remaining[0].userId, ctx, log));
+    // Whoever gives up is done with the game: it leaves their active list at once.
+    const offList: GameEffect[] = [{ kind: 'removeActiveGame', userId: playerId }];
     if (remaining.length === 0) {
       return next(
         game.copyWith({
@@ -530,6 +584,7 @@ const transitions: Transitions = {
           players,
           updatedAt: new Date(ctx.deviceNowMs),
         }),
+        offList,
       );
     }
     const withSurrender = game.copyWith({ players });
@@ -544,15 +599,20 @@ const transitions: Transitions = {
         updatedAt: new Date(ctx.nowMs),
         turnStartedAt: turnStart(ctx.nowMs),
       }),
+      offList,
     );
   },
 };
 
-/** Every change but a departure keeps the lobby entry in step (the leaver may no longer write it). */
-function withEntrySync(action: GameAction, effects: GameEffect[]): GameEffect[] {
-  return action.kind === 'leave' || action.kind === 'create'
-    ? effects
-    : [...effects, { kind: 'syncOpenGameEntry' }];
+const openStatuses: readonly GameStatus[] = [
+  GameStatus.waiting,
+  GameStatus.ready,
+  GameStatus.inProgress,
+];
+
+/** Every change keeps the lobby entry in step, but the end of a game that is gone. */
+function withEntrySync(write: GameWrite, effects: GameEffect[]): GameEffect[] {
+  return write.kind === 'delete' ? effects : [...effects, { kind: 'syncOpenGameEntry' }];
 }
 
 export function applyAction(
@@ -571,5 +631,5 @@ export function applyAction(
     return { kind: 'refused', message: error.message, log };
   }
   if (outcome.kind !== 'next') return { ...outcome, log };
-  return { ...outcome, effects: withEntrySync(action, outcome.effects), log };
+  return { ...outcome, effects: withEntrySync(outcome.write, outcome.effects), log };
 }

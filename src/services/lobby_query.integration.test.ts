@@ -184,6 +184,8 @@ describe('the lobby query', () => {
 
   it('a game created through the service carries the server stamp and is listed', async () => {
     const [me, other] = [await viewer(), await viewer()];
+    // The server seats a creator under the name of their profile.
+    await me.store.createUser(me.uid, `${me.uid}@example.com`, `creator-${me.uid.slice(0, 8)}`);
     const id = await me.store.createGame(gameOf({ id: '', creator: me.uid, ageMinutes: 0 }));
     const stored = await getDoc(doc(getFirestore(me.app), 'games', id));
     expect(Math.abs(stored.get(lobbyStampKey).toMillis() - Date.now())).toBeLessThan(10_000);

@@ -16,12 +16,12 @@ import {
   type QueryDocumentSnapshot,
 } from 'firebase/firestore';
 import { GameMode, GameStatus, type GameModel, type GameSpeed } from '../models/game_model';
+import { lobbyStampKey } from './lobby_entry';
 import { chunked, inQueryLimit } from './store_batches';
 
 export const lobbyPageSize = 20;
 
-/** The server's creation stamp of a game; the lobby orders and retires games by it. */
-export const lobbyStampKey = 'createdAtServer';
+export { lobbyStampKey };
 
 /** How long a game waits in the lobby for players before it retires. */
 export const lobbyRetireAfterMs: Readonly<Record<GameSpeed, number>> = {

@@ -19,6 +19,9 @@ import {
   type ServerUsage,
 } from '../../src/services/game_request';
 import { applyAction, type GameContext, type GameResult } from '../../src/services/game_rules';
+import { moveEntryOf, recordingContext } from '../../src/services/game_replay';
+import type { MoveEntry } from '../../src/models/move_entry';
+import { appendMove } from './move_log';
 import { serverNowMs } from './server_clock';
 import {
   asRead,
@@ -122,7 +125,8 @@ async function settle(
     const read = action.kind === 'create' ? null : await ref.get();
     if (read !== null) usage.reads += 1;
     const game = read === null ? null : decoded(read);
-    const result = applyAction(game, action, await serverContext(db, ref.id));
+    const { context, draws } = recordingContext(await serverContext(db, ref.id));
+    const result = applyAction(game, action, context);
     lines.push(...result.log);
     if (result.kind !== 'next') {
       if (result.kind === 'ignored' && (action.kind === 'surrender' || action.kind === 'leave'))
@@ -136,7 +140,8 @@ async function settle(
       return { kind: 'refused', message: refused, log: result.log };
     }
     try {
-      await commit(db, ref, read, result, lines, usage);
+      const move = (seq: number) => moveEntryOf(seq, callerId, action, context, draws);
+      await commit(db, ref, read, result, move, lines, usage);
       log.push(...lines);
       return result;
     } catch (error) {
@@ -151,6 +156,7 @@ async function commit(
   ref: DocumentReference,
   read: DocumentSnapshot | null,
   result: Next,
+  move: (seq: number) => MoveEntry,
   log: string[],
   usage: ServerUsage,
 ): Promise<void> {
@@ -159,7 +165,8 @@ async function commit(
   const profiles = await readProfiles(db, ids);
   usage.reads += ids.length;
   const batch = db.batch();
-  const map = committed.toMap();
+  const logged = result.write.kind === 'delete' ? {} : appendMove(batch, ref, read, move);
+  const map = { ...committed.toMap(), ...logged };
   if (read === null || !read.exists) batch.create(ref, map);
   else if (result.write.kind === 'delete') batch.delete(ref, asRead(read));
   else batch.update(ref, map, asRead(read));

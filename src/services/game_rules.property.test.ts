@@ -3,21 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { asBid, bidCatalog } from '../models/bid_catalog';
 import { GameMode, GameSpeed, GameStatus, type GameModel } from '../models/game_model';
 import { isStillPlaying } from '../models/player_model';
-import type { RandomIntBelow } from './card_service';
 import type { GameAction } from './game_action';
 import { applyAction, type GameContext } from './game_rules';
+import { seededRandom } from './game_replay_samples';
 
-/** A small seeded generator (mulberry32), so a failing run can be replayed from its seed. */
-function seeded(seed: number): RandomIntBelow {
-  let a = seed >>> 0;
-  return (bound) => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return Math.floor((((t ^ (t >>> 14)) >>> 0) / 2 ** 32) * bound);
-  };
-}
+const seeded = seededRandom;
 
 interface Table {
   game: GameModel;

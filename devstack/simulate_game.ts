@@ -62,6 +62,8 @@ export interface GameOutcome {
   challenges: number;
   surrenders: number;
   durationMs: number;
+  /** Moves in the game's log, and whether replaying them gave the stored game field by field. */
+  replay: { moves: number; proved: boolean } | null;
   /** What the game cost the store: the server's calls, reads, writes, and the game snapshots its clients received. */
   usage: { calls: number; reads: number; writes: number; listenerUpdates: number };
 }
@@ -245,6 +247,7 @@ export class SimGame {
       challenges: 0,
       surrenders: 0,
       durationMs: 0,
+      replay: null,
       usage: { calls: 0, reads: 0, writes: 0, listenerUpdates: 0 },
     };
   }
@@ -663,10 +666,12 @@ export class SimGame {
     try {
       const logged = await new MoveLogService(player.app).loadLoggedGame(this.gameId);
       if (logged === null) return this.violate('the replay', 'the game is gone');
-      for (const p of verifyReplay(logged.game, logged.entries, logged.seal))
-        this.violate('the replay', p);
-      for (const p of verifyReplay(this.state, logged.entries, logged.seal))
-        this.violate('the replay of the state the driver read', p);
+      const problems = [
+        ...verifyReplay(logged.game, logged.entries, logged.seal),
+        ...verifyReplay(this.state, logged.entries, logged.seal),
+      ];
+      for (const p of problems) this.violate('the replay', p);
+      this.outcome.replay = { moves: logged.entries.length, proved: problems.length === 0 };
     } catch (err) {
       this.violate('the replay', `the log could not be read: ${message(err)}`);
     }

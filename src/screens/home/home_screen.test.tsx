@@ -226,8 +226,20 @@ describe('HomeScreen: last 5 games', () => {
         li.querySelector('button')!.classList.contains('game-list__entry--victory'),
       ),
     ).toEqual([true, false, false]);
-    fireEvent.click(within(entries[1]).getByRole('button'));
+    fireEvent.click(within(entries[1]).getByRole('button', { name: /^Bob won/ }));
     expect((await landing()).textContent).toBe('/game/g2?fromHistory=true');
+  });
+
+  it('each entry has a replay button beside it that pushes the replay', async () => {
+    open({ history: async () => [finished('g1', 'me'), finished('g2', 'bob')] });
+    const list = await screen.findByRole('list', { name: 'Last 5 games' });
+    const replays = within(list).getAllByRole('button', { name: /^Replay: / });
+    expect(replays.map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Replay: 🎉 Victory!',
+      'Replay: Bob won',
+    ]);
+    fireEvent.click(replays[1]);
+    expect((await landing()).textContent).toBe('/game/g2/replay');
   });
 
   it('loads again on every profile change, and only the latest load shows', async () => {
@@ -247,7 +259,11 @@ describe('HomeScreen: last 5 games', () => {
     expect(screen.getByRole('list', { name: 'Last 5 games' }).textContent).toContain('Bob won');
     expect(screen.getAllByRole('listitem').length).toBe(1);
     // The older answer arrived last but did not replace the newer one.
-    fireEvent.click(within(screen.getByRole('list', { name: 'Last 5 games' })).getByRole('button'));
+    fireEvent.click(
+      within(screen.getByRole('list', { name: 'Last 5 games' })).getByRole('button', {
+        name: /^Bob won/,
+      }),
+    );
     expect((await landing()).textContent).toBe('/game/new?fromHistory=true');
   });
 

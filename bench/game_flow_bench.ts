@@ -6,7 +6,8 @@
 // the end of a reveal and a time-out asked by every client as the game screen does, until all
 // listeners see the new deal; and (e) the first call after the stack started (a cold worker).
 // The client's reads and commits are counted from the SDK's debug log, the callable's calls as
-// they are sent. `npm run bench:flow` (optionally `-- --rounds 30`); never part of the test run.
+// they are sent. `npm run bench:flow` (optionally `-- --rounds 30 --rules FILE`); never part of
+// the test run.
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -32,6 +33,10 @@ const ROUNDS = Math.min(
   Math.max(1, roundsArg > 0 ? Number(process.argv[roundsArg + 1]) || 15 : 15),
 );
 const PLAYERS = 9;
+// The rules the client transaction is judged by, e.g. those of the release before the game server
+// (`git show REV:firestore.rules > /tmp/client.rules`); none by default.
+const rulesArg = process.argv.indexOf('--rules');
+const RULES = rulesArg > 0 ? process.argv[rulesArg + 1] : undefined;
 
 const print = console.log.bind(console);
 const counts = { reads: 0, commits: 0, asks: 0, calls: 0 };
@@ -154,8 +159,8 @@ async function newGame(clients: Client[]): Promise<string> {
 
 async function main(): Promise<void> {
   const workDir = await mkdtemp(path.join(os.tmpdir(), 'zarnel-bench-flow-'));
-  // No rules file: every case pays the same store, and the bare write needs no game step.
-  const stack = await startStackOnFreePorts({ workDir });
+  // Without a rules file every case pays the same store; the callable's writes pass no rules.
+  const stack = await startStackOnFreePorts({ workDir, firestoreRulesFile: RULES });
   const target = {
     host: stack.info.host,
     firestorePort: stack.info.firestorePort,
@@ -293,7 +298,7 @@ async function main(): Promise<void> {
 
   const base = pct(samples.get('(a) bare write') ?? [NaN], 50);
   print(
-    `Game flow, ${PLAYERS} clients following one game, ${ROUNDS} rounds (local stack, no rules)`,
+    `Game flow, ${PLAYERS} clients following one game, ${ROUNDS} rounds (local stack, ${RULES ? `rules ${RULES}` : 'no rules'})`,
   );
   for (const [label, xs] of samples) {
     const m = perMove.get(label);

@@ -685,12 +685,13 @@ describe('game steps', () => {
     await expectAllowed(db(writer).doc('games/g').set(after), false);
   });
 
-  // Clients of earlier releases write their dates without a zone, and play on in the same games.
+  // Clients of earlier releases write their dates without a zone and apply the steps themselves:
+  // their writes are refused as well, so they fail clearly instead of playing on beside the server.
   it.each(honestSteps)(
     '%s, dated as earlier releases date it',
     async (_name, writer, before, after) => {
       await seed({ 'games/g': withoutZones(before) });
-      await expectAllowed(db(writer).doc('games/g').set(withoutZones(after)), true);
+      await expectAllowed(db(writer).doc('games/g').set(withoutZones(after)), false);
     },
   );
 

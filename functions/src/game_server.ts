@@ -22,7 +22,7 @@ import { applyAction, type GameContext, type GameResult } from '../../src/servic
 import { moveEntryOf, recordingContext } from '../../src/services/game_replay';
 import type { MoveEntry } from '../../src/models/move_entry';
 import { appendMove } from './move_log';
-import { serverNowMs } from './server_clock';
+import { readAtServerTime } from './server_clock';
 import {
   asRead,
   expireInvitations,
@@ -40,8 +40,7 @@ const abortedCode = 10;
 
 type Next = Extract<GameResult, { kind: 'next' }>;
 
-async function serverContext(db: Firestore, gameId: string): Promise<GameContext> {
-  const nowMs = await serverNowMs(db);
+function serverContext(gameId: string, nowMs: number): GameContext {
   return { gameId, nowMs, deviceNowMs: nowMs, randomBelow: freshCryptoRandom() };
 }
 
@@ -122,10 +121,10 @@ async function settle(
 ): Promise<GameResult> {
   for (let attempt = 1; ; attempt++) {
     const lines: string[] = [];
-    const read = action.kind === 'create' ? null : await ref.get();
+    const { read, nowMs } = await readAtServerTime(db, action.kind === 'create' ? null : ref);
     if (read !== null) usage.reads += 1;
     const game = read === null ? null : decoded(read);
-    const { context, draws } = recordingContext(await serverContext(db, ref.id));
+    const { context, draws } = recordingContext(serverContext(ref.id, nowMs));
     const result = applyAction(game, action, context);
     lines.push(...result.log);
     if (result.kind !== 'next') {

@@ -326,9 +326,9 @@ describe('games', () => {
     expect(await raw(a.app, `activeGames/${id}`)).toMatchObject({ gameId: id, currentPlayers: 5 });
     await Promise.all(rest.slice(4).map((m, i) => m.store.joinGame(id, entry(m, i + 5))));
     expect(await raw(a.app, `activeGames/${id}`)).toBeUndefined();
-    // The leaver may no longer write the entry; the next change by those remaining puts it back.
+    // The server puts the entry back as soon as a leave frees a seat, and keeps it in step.
     await rest[7].store.leaveGame(id, rest[7].uid);
-    expect(await raw(a.app, `activeGames/${id}`)).toBeUndefined();
+    expect(await raw(a.app, `activeGames/${id}`)).toMatchObject({ currentPlayers: 8 });
     await a.store.updatePlayerReady(id, a.uid, true);
     expect(await raw(a.app, `activeGames/${id}`)).toMatchObject({ currentPlayers: 8 });
   });

@@ -5,7 +5,7 @@ import { recordedGame } from '../../services/game_replay_samples';
 import type { LoggedGame } from '../../services/move_log_service';
 import { renderScreen } from '../screen_test_harness';
 import { ReplayScreen, type LoadLoggedGame } from './replay_screen';
-import { REPLAY_SPEEDS } from './replay_view';
+import { buildReplay, REPLAY_SPEEDS } from './replay_view';
 
 const recorded = recordedGame({ players: 3, seed: 4 });
 const logged: LoggedGame = {
@@ -89,9 +89,11 @@ describe('ReplayScreen', () => {
       expect(screen.getByRole('list', { name: `${name}'s cards` }).children.length).toBeGreaterThan(
         0,
       );
-    // A bid that holds shows the cards that make it; a bluff has none to show.
-    const deciding = document.querySelectorAll('.revealed-card--deciding').length;
-    expect(deciding > 0).toBe(verdict.getAttribute('data-verdict') === 'holds');
+    // The cards that decided the reveal glow, as they did on the players' screens.
+    const decided = buildReplay(logged).steps[firstCall];
+    expect(verdict.getAttribute('data-verdict')).toBe(decided.bidHolds ? 'holds' : 'fails');
+    const glowing = [...document.querySelectorAll('.revealed-card--deciding')];
+    expect(glowing.length).toBe(decided.game.validatingCardIds.length);
     expect(button('Previous reveal').disabled).toBe(true);
   });
 
@@ -114,6 +116,24 @@ describe('ReplayScreen', () => {
       await act(async () => vi.advanceTimersByTime(REPLAY_SPEEDS[3].delayMs));
     expect(count()).toBe(`Move ${moves} of ${moves}`);
     expect(button('Play')).toBeTruthy();
+  });
+
+  it('offers every reveal to jump to, with its round and verdict', async () => {
+    open();
+    await screen.findByText('Player 0 created the game');
+    const jump = screen.getByRole('combobox', { name: 'Jump to reveal' }) as HTMLSelectElement;
+    const { steps, reveals } = buildReplay(logged);
+    expect([...jump.options].map((o) => o.textContent)).toEqual([
+      `Reveals (${reveals.length})`,
+      ...reveals.map(
+        (r, n) =>
+          `${n + 1}. Round ${steps[r].game.roundNumber}: ${steps[r].bidHolds ? 'holds' : 'fails'}`,
+      ),
+    ]);
+    fireEvent.change(jump, { target: { value: String(reveals[1]) } });
+    expect(count()).toBe(`Move ${reveals[1] + 1} of ${moves} · Reveal 2 of ${reveals.length}`);
+    fireEvent.click(button('Previous reveal'));
+    expect(count()).toBe(`Move ${reveals[0] + 1} of ${moves} · Reveal 1 of ${reveals.length}`);
   });
 
   it('warns when the log does not prove the stored game', async () => {

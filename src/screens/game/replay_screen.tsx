@@ -17,7 +17,7 @@ import { useAppNavigation } from '../../widgets/app_navigation';
 import { useScreenTitle } from '../../widgets/screen_title';
 import { useMounted } from '../../widgets/use_mounted';
 import { ReplayTable } from './replay_table';
-import { buildReplay, moveText, REPLAY_SPEEDS, revealFrom, verdictText } from './replay_view';
+import { buildReplay, moveText, REPLAY_SPEEDS, revealFrom } from './replay_view';
 import './replay_screen.css';
 
 export type LoadLoggedGame = (gameId: string) => Promise<LoggedGame | null>;
@@ -237,7 +237,7 @@ function ReplayPlayer({ logged }: { logged: LoggedGame }) {
               <option value="">Reveals ({view.reveals.length})</option>
               {view.reveals.map((r, n) => (
                 <option key={r} value={String(r)}>
-                  {`${n + 1}. Round ${view.steps[r].game.roundNumber}: ${verdictText(view.steps[r].bidHolds ?? false)}`}
+                  {`${n + 1}. Round ${view.steps[r].game.roundNumber}: ${view.steps[r].bidHolds ? 'holds' : 'fails'}`}
                 </option>
               ))}
             </select>

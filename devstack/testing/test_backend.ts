@@ -117,6 +117,29 @@ export async function verificationLinks(): Promise<
 
 let ownerEnvironment: Promise<RulesTestEnvironment> | null = null;
 
+/** The emulator as its owner sees it, past the rules. */
+function ownerEnv(): Promise<RulesTestEnvironment> {
+  const stack = testStack();
+  ownerEnvironment ??= initializeTestEnvironment({
+    projectId: stack.projectId,
+    firestore: { host: stack.host, port: stack.firestorePort },
+  });
+  return ownerEnvironment;
+}
+
+/** The documents of a collection past the rules (what only the server may read), by id. */
+export async function readUnchecked(
+  collectionPath: string,
+): Promise<Map<string, Record<string, unknown>>> {
+  const found = new Map<string, Record<string, unknown>>();
+  const env = await ownerEnv();
+  await env.withSecurityRulesDisabled(async (ctx) => {
+    const snapshot = await ctx.firestore().collection(collectionPath).get();
+    for (const d of snapshot.docs) found.set(d.id, d.data());
+  });
+  return found;
+}
+
 /**
  * Writes a document past the rules, as a test's setup must when it builds a state that no honest
  * client would write (a broken record, a rigged hand, a rank to start from).
@@ -126,12 +149,7 @@ export async function writeUnchecked(
   data: Record<string, unknown>,
   mode: 'set' | 'update' = 'update',
 ): Promise<void> {
-  const stack = testStack();
-  ownerEnvironment ??= initializeTestEnvironment({
-    projectId: stack.projectId,
-    firestore: { host: stack.host, port: stack.firestorePort },
-  });
-  const env = await ownerEnvironment;
+  const env = await ownerEnv();
   await env.withSecurityRulesDisabled(async (ctx) => {
     const ref = ctx.firestore().doc(docPath);
     await (mode === 'set' ? ref.set(data) : ref.update(data));

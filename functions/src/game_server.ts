@@ -21,7 +21,7 @@ import {
 import { applyAction, type GameContext, type GameResult } from '../../src/services/game_rules';
 import { moveEntryOf, recordingContext } from '../../src/services/game_replay';
 import type { MoveEntry } from '../../src/models/move_entry';
-import { appendMove } from './move_log';
+import { appendMove, dropMoves } from './move_log';
 import { readAtServerTime } from './server_clock';
 import {
   asRead,
@@ -171,6 +171,7 @@ async function commit(
   else batch.update(ref, map, asRead(read));
   for (const effect of result.effects) writeEffect(db, batch, committed, effect, profiles, log);
   usage.writes += (await batch.commit()).length;
+  if (read !== null && result.write.kind === 'delete') usage.writes += await dropMoves(ref, read);
 }
 
 /** The store's answers to a batch whose condition no longer held. */

@@ -23,3 +23,18 @@ export function appendMove(
   batch.create(gameRef.collection('moves').doc(String(entry.seq)), entry.toMap());
   return { moveCount: entry.seq, moveDigest: nextMoveDigest(seal.moveDigest, entry) };
 }
+
+/** A game removed from the waiting room takes its log along; answers how many moves went. */
+export async function dropMoves(
+  gameRef: DocumentReference,
+  read: DocumentSnapshot,
+): Promise<number> {
+  const seal = moveSealOf(read.data());
+  if (seal === null || seal.moveCount === 0) return 0;
+  // The numbers run from 1 to the count: no query needed to find them.
+  const writer = gameRef.firestore.bulkWriter();
+  for (let seq = 1; seq <= seal.moveCount; seq++)
+    void writer.delete(gameRef.collection('moves').doc(String(seq)));
+  await writer.close();
+  return seal.moveCount;
+}

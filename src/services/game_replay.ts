@@ -191,29 +191,36 @@ export function gameDifferences(stored: GameModel, replayed: GameModel): string[
   return out;
 }
 
+/** Whether the log is the one the game document's seal names: no move changed, missing or added. */
+export function sealProblems(entries: readonly MoveEntry[], seal: MoveSeal | null): string[] {
+  if (seal === null) return ['the game was begun before its moves were logged'];
+  const found = sealOf(entries);
+  if (found.moveCount !== seal.moveCount)
+    return [`the game counts ${seal.moveCount} moves, the log holds ${found.moveCount}`];
+  if (found.moveDigest !== seal.moveDigest)
+    return ['the moves are not the ones the game was played with'];
+  return [];
+}
+
+/** Whether the replayed states end in the stored game, field by field. */
+export function endProblems(stored: GameModel, steps: readonly ReplayStep[]): string[] {
+  const last = steps.at(-1);
+  return last === undefined ? ['the log is empty'] : gameDifferences(stored, last.game);
+}
+
 /**
- * Whether the log proves the stored game: its seal is the one the game document holds (no move
- * changed, missing or added), it replays without a mismatch, and it ends in the stored game
- * field by field. Answers the problems found; none when the log proves the game.
+ * Whether the log proves the stored game: its seal is the one the game document holds, it replays
+ * without a mismatch, and it ends in the stored game field by field. Answers the problems found;
+ * none when the log proves the game.
  */
 export function verifyReplay(
   stored: GameModel,
   entries: readonly MoveEntry[],
   seal: MoveSeal | null,
 ): string[] {
-  const problems: string[] = [];
-  if (seal === null) problems.push('the game was begun before its moves were logged');
-  else {
-    const found = sealOf(entries);
-    if (found.moveCount !== seal.moveCount)
-      problems.push(`the game counts ${seal.moveCount} moves, the log holds ${found.moveCount}`);
-    else if (found.moveDigest !== seal.moveDigest)
-      problems.push('the moves are not the ones the game was played with');
-  }
+  const problems = sealProblems(entries, seal);
   try {
-    const last = replayMoves(stored.id, entries).at(-1);
-    if (last === undefined) problems.push('the log is empty');
-    else problems.push(...gameDifferences(stored, last.game));
+    problems.push(...endProblems(stored, replayMoves(stored.id, entries)));
   } catch (error) {
     problems.push(error instanceof Error ? error.message : String(error));
   }

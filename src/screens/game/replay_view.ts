@@ -3,9 +3,10 @@
 import { GameStatus, type GameModel } from '../../models/game_model';
 import { PlayerStatus } from '../../models/player_model';
 import {
+  endProblems,
   ReplayMismatch,
   replayMoves,
-  verifyReplay,
+  sealProblems,
   type ReplayStep,
 } from '../../services/game_replay';
 import type { LoggedGame } from '../../services/move_log_service';
@@ -22,12 +23,14 @@ export interface ReplayView {
 
 /** Every state of the game, once: scrubbing only picks one. */
 export function buildReplay(logged: LoggedGame): ReplayView {
-  const problems = verifyReplay(logged.game, logged.entries, logged.seal);
+  const problems = sealProblems(logged.entries, logged.seal);
   let steps: ReplayStep[] = [];
   try {
     steps = replayMoves(logged.game.id, logged.entries);
+    problems.push(...endProblems(logged.game, steps));
   } catch (error) {
     if (!(error instanceof ReplayMismatch)) throw error;
+    problems.push(error.message);
   }
   const reveals = steps.flatMap((s, i) => (s.bidHolds === null ? [] : [i]));
   return { steps, reveals, problems };

@@ -123,7 +123,18 @@ async function settle(
     const lines: string[] = [];
     const { read, nowMs } = await readAtServerTime(db, action.kind === 'create' ? null : ref);
     if (read !== null) usage.reads += 1;
-    const game = read === null ? null : decoded(read);
+    let game: GameModel | null;
+    try {
+      game = read === null ? null : decoded(read);
+    } catch (error) {
+      // A game nobody can read any more can still be dropped from one's own list.
+      const dropped = action.kind === 'leave' || action.kind === 'surrender';
+      if (dropped) usage.writes += await offActiveList(db, callerId, ref.id);
+      log.push(`❌ Error parsing game ${ref.id}: ${String(error)}`);
+      return dropped
+        ? { kind: 'ignored', reason: 'Game cannot be read', log }
+        : { kind: 'refused', message: 'Game cannot be read', log };
+    }
     const { context, draws } = recordingContext(serverContext(ref.id, nowMs));
     const result = applyAction(game, action, context);
     lines.push(...result.log);

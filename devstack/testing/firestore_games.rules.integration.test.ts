@@ -324,6 +324,13 @@ const honestSteps: Step[] = [
     true,
   ],
   [
+    'a surrender leaving one player, recorded in the finished game',
+    'p1',
+    table([2, 2]),
+    finished(table([2, 2], {}, { 1: 'surrendered' }), 'p0'),
+    true,
+  ],
+  [
     'the last surrender cancels the game',
     'p0',
     table([2, 2], {}, { 1: 'surrendered' }),
@@ -532,6 +539,13 @@ const attacks: Step[] = [
     false,
   ],
   ['a surrender naming oneself winner', 'p1', table([2, 2]), finished(table([2, 2]), 'p1'), false],
+  [
+    "a winning surrender that marks another player's seat",
+    'p1',
+    table([2, 2]),
+    finished(table([2, 2], {}, { 0: 'surrendered' }), 'p0'),
+    false,
+  ],
   [
     "a surrender in another player's name",
     'p0',

@@ -22,6 +22,7 @@ import { applyAction, type GameContext, type GameResult } from '../../src/servic
 import { moveEntryOf, recordingContext } from '../../src/services/game_replay';
 import type { MoveEntry } from '../../src/models/move_entry';
 import { appendMove, dropMoves } from './move_log';
+import { lobbyStampKey } from '../../src/services/lobby_entry';
 import { readAtServerTime } from './server_clock';
 import {
   asRead,
@@ -177,7 +178,9 @@ async function commit(
   const batch = db.batch();
   const logged = result.write.kind === 'delete' ? {} : appendMove(batch, ref, read, move);
   const map = { ...committed.toMap(), ...logged };
-  if (read === null || !read.exists) batch.create(ref, map);
+  // The lobby orders and retires games by the server's own creation stamp.
+  if (read === null || !read.exists)
+    batch.create(ref, { ...map, [lobbyStampKey]: FieldValue.serverTimestamp() });
   else if (result.write.kind === 'delete') batch.delete(ref, asRead(read));
   else batch.update(ref, map, asRead(read));
   for (const effect of result.effects) writeEffect(db, batch, committed, effect, profiles, log);

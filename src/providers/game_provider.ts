@@ -2,7 +2,7 @@ import { FirebaseError, type FirebaseApp } from 'firebase/app';
 import { ChangeNotifier } from '../core/change_notifier';
 import { GameStatus, type GameMode, type GameModel, type GameSpeed } from '../models/game_model';
 import type { HandRanking, SuitRanking } from '../models/hand_ranking';
-import { FirestoreService, type Unsubscribe } from '../services/firestore_service';
+import { FirestoreService, type LobbyPages, type Unsubscribe } from '../services/firestore_service';
 import { GameService } from '../services/game_service';
 import { newSeat } from '../services/game_rules';
 import { AuthService } from '../services/auth_service';
@@ -35,6 +35,7 @@ export type GameFollowState = 'idle' | 'waiting' | 'delivered' | 'failed' | 'unr
 export class GameProvider extends ChangeNotifier {
   private readonly _gameService: GameService;
   private readonly _firestore: FirestoreService;
+  private _lobby: LobbyPages | null = null;
   private readonly _auth: AuthService;
   private _currentGame: GameModel | null = null;
   private _error: string | null = null;
@@ -317,14 +318,27 @@ export class GameProvider extends ChangeNotifier {
     });
   }
 
+  /** The lobby's first page; its later pages come from getMoreAvailableGames. */
   async getAvailableGames(
     userId: string,
     gameMode: GameMode,
     gameSpeed: GameSpeed,
   ): Promise<GameModel[]> {
-    return this._run<GameModel[]>(keepsError, [], () =>
-      this._firestore.getAvailableGames(userId, gameMode, gameSpeed),
-    );
+    const lobby = this._firestore.openLobby(userId, gameMode, gameSpeed);
+    this._lobby = lobby;
+    return this._run<GameModel[]>(keepsError, [], () => lobby.next());
+  }
+
+  /** The lobby's next page, after the last one answered; empty when there is none. */
+  async getMoreAvailableGames(): Promise<GameModel[]> {
+    const lobby = this._lobby;
+    if (lobby === null) return [];
+    return this._run<GameModel[]>(keepsError, [], () => lobby.next());
+  }
+
+  /** Whether the lobby may have a further page. */
+  get hasMoreAvailableGames(): boolean {
+    return this._lobby?.hasMore() ?? false;
   }
 
   async getGameHistory(userId: string): Promise<GameModel[]> {

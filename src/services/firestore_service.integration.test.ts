@@ -399,7 +399,8 @@ describe('lobby and lists', () => {
         'FirestoreService: Querying available games...',
         '  - GameMode: strangers',
         '  - GameSpeed: quick',
-        'FirestoreService: Found 4 games in database',
+        // The open one, the full one and the broken one: the other speed is not even read.
+        'FirestoreService: Found 3 games in database',
         'FirestoreService: Returning 1 available games',
       ]),
     );
@@ -637,7 +638,7 @@ describe('users', () => {
     ).toHaveLength(2);
   });
 
-  it('searches names anywhere, in any case, and returns everything for a blank query', async () => {
+  it('searches names by their start, in any case, and returns everything for a blank query', async () => {
     const people = [
       await member('Alice'),
       await member('MALIk'),
@@ -646,7 +647,10 @@ describe('users', () => {
     ];
     const names = async (q: string) =>
       (await people[0].store.searchUsersByName(q)).map((u) => u.displayName).sort();
-    expect(await names(' ALI')).toEqual(['Alice', 'MALIk', 'tali ']);
+    // A name is found by its start (the reservations' key range), not by a part inside it.
+    expect(await names(' ALI')).toEqual(['Alice']);
+    expect(await names('mAl')).toEqual(['MALIk']);
+    expect(await names('TALI')).toEqual(['tali ']);
     expect(await names('b')).toEqual(['Bob']);
     expect(await names('   ')).toEqual(['Alice', 'Bob', 'MALIk', 'tali ']);
     expect(await names('zed')).toEqual([]);
@@ -671,6 +675,7 @@ describe('users', () => {
         totalWins: 0,
         totalLosses: 0,
         activeGameIds: [],
+        registered: true,
       },
       'set',
     );

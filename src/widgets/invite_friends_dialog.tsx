@@ -17,9 +17,16 @@ export interface InviteFriendsDialogProps {
   gameId: string;
   friendsService: InviteFriendsService;
   onClose: () => void;
+  /** Who already has a seat: no use inviting them. */
+  seatedIds?: readonly string[];
 }
 
-export function InviteFriendsDialog({ gameId, friendsService, onClose }: InviteFriendsDialogProps) {
+export function InviteFriendsDialog({
+  gameId,
+  friendsService,
+  onClose,
+  seatedIds = [],
+}: InviteFriendsDialogProps) {
   const auth = useAuth();
   const messages = useMessageBar();
   const isMounted = useMounted();
@@ -51,12 +58,14 @@ export function InviteFriendsDialog({ gameId, friendsService, onClose }: InviteF
     messages.show(`Invited ${friend.displayName}!`, 'success');
   };
 
+  const invitable =
+    friends.status === 'ready' ? friends.items.filter((f) => !seatedIds.includes(f.userId)) : [];
   let body;
   if (friends.status === 'loading') {
     body = <span className="spinner" role="progressbar" aria-label="Loading friends" />;
   } else if (friends.status === 'error') {
     body = <LiveListError state={friends} />;
-  } else if (friends.items.length === 0) {
+  } else if (invitable.length === 0) {
     body = (
       <div className="invite-friends__empty">
         <Users size={48} aria-hidden="true" />
@@ -67,7 +76,7 @@ export function InviteFriendsDialog({ gameId, friendsService, onClose }: InviteF
   } else {
     body = (
       <ul className="invite-friends__list">
-        {friends.items.map((friend) => (
+        {invitable.map((friend) => (
           <li key={friend.userId} className="invite-friends__friend">
             <p className="invite-friends__name">{friend.displayName}</p>
             <div className="invite-friends__row">

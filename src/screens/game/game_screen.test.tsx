@@ -102,7 +102,7 @@ describe('GameScreen', () => {
     const { deliver } = open();
     await deliver(playing({ status, roundNumber: status === 'waiting' ? 0 : 2, winnerId: 'u2' }));
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(
-      status === 'waiting' ? 'Round 0' : 'Round 2',
+      status === 'waiting' ? 'Waiting Room' : 'Round 2',
     );
     for (const name of ['Leave Game', 'Surrender'])
       expect(button(name) !== null, name).toBe(name === icon);

@@ -33,6 +33,10 @@ import { GameNotice } from './game_notice';
 import { GameStatusBar } from './game_status_bar';
 import { lastBidderId, layoutFor, opponentsOf, ownEntry, titleActionFor } from './game_table_view';
 import { SeatList, WaitingRoom } from './waiting_room';
+import { FinalStandings } from './final_standings';
+import { OutOfPlay } from './out_of_play';
+import { seatState } from '../../widgets/table_events';
+import { TableNotices } from '../../widgets/table_notices';
 import './game_screen.css';
 
 export const HISTORY_MOVE_PAUSE_MS = 500;
@@ -183,8 +187,10 @@ export function GameScreen({
     void holder.handleTimeout(timedOutGameId, playerId);
   const onRevealComplete = () => void holder.endRevealPhase(gameId);
 
-  // Leaving or surrendering needs a seat.
-  const titleAction = seated ? titleActionFor(game) : null;
+  const standing = seatState(game, userId);
+  const watching = standing === 'out' || standing === 'surrendered';
+  // Leaving or surrendering needs a seat still in play.
+  const titleAction = seated && !watching ? titleActionFor(game) : null;
   const own = ownEntry(game, userId);
   const opponents = opponentsOf(game, userId);
 
@@ -221,6 +227,8 @@ export function GameScreen({
         </button>
       </div>
     );
+  } else if (watching) {
+    actions = <OutOfPlay surrendered={standing === 'surrendered'} onHome={goHome} />;
   } else {
     actions = (
       <GameActionsWidget
@@ -228,6 +236,7 @@ export function GameScreen({
         game={game}
         userId={userId}
         waitReason={waitReason}
+        lastCard={standing === 'lastCard'}
         onShowBidSelector={() => setSelector({ bid: game.currentBid })}
       />
     );
@@ -241,7 +250,7 @@ export function GameScreen({
         </button>
         <div className="game-screen__title">
           <h1 ref={heading} tabIndex={-1} className="app-bar__title">
-            Round {game.roundNumber}
+            {layout === 'waiting' ? 'Waiting Room' : `Round ${game.roundNumber}`}
           </h1>
           {myTurn && <YourTurnBadge />}
         </div>
@@ -275,6 +284,7 @@ export function GameScreen({
       )}
       <div className="game-screen__table">
         <GameStatusBar game={game} userId={userId} onTimeout={handleTimeout} />
+        {layout !== 'waiting' && <TableNotices game={game} userId={userId} />}
         <GoldDivider />
         {layout === 'waiting' && !seated ? (
           <SeatList game={game} />
@@ -287,17 +297,26 @@ export function GameScreen({
                 lastBidderId={lastBidderId(game)}
               />
             )}
-            <FittedHand cards={own?.cards ?? []} />
+            {layout === 'finished' ? (
+              <div className="game-screen__hand">
+                <FinalStandings game={game} />
+              </div>
+            ) : (
+              <FittedHand cards={own?.cards ?? []} />
+            )}
           </>
         )}
         <GoldDivider />
         <div className="game-screen__actions">{actions}</div>
-        {game.isInRevealPhase && <RevealPhaseOverlay game={game} onComplete={onRevealComplete} />}
+        {game.isInRevealPhase && (
+          <RevealPhaseOverlay game={game} onComplete={onRevealComplete} userId={userId} />
+        )}
       </div>
 
       {selector && userId && (
         <BidSelectorWidget
           gameId={gameId}
+          ownCards={own?.cards ?? []}
           currentBid={selector.bid}
           playerId={userId}
           onClose={() => setSelector(null)}
@@ -314,6 +333,7 @@ export function GameScreen({
       {dialog === 'invite' && friends && (
         <InviteFriendsDialog
           gameId={gameId}
+          seatedIds={game.playerIds}
           friendsService={friends}
           onClose={() => setDialog(null)}
         />

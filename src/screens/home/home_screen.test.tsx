@@ -217,9 +217,9 @@ describe('HomeScreen: last 5 games', () => {
     const list = await screen.findByRole('list', { name: 'Last 5 games' });
     const entries = within(list).getAllByRole('listitem');
     expect(entries.map((li) => li.textContent)).toEqual([
-      '🎉 Victory!2 players • LONG game',
-      'Bob won2 players • QUICK game',
-      'Ann won2 players • QUICK game',
+      '🎉 Victory!2 players • LONG game with strangers • 2/1/2026',
+      'Bob won2 players • QUICK game with strangers • 2/1/2026',
+      'Ann won2 players • QUICK game with strangers • 2/1/2026',
     ]);
     expect(
       entries.map((li) =>

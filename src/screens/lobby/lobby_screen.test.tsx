@@ -129,6 +129,28 @@ describe('LobbyScreen: listing', () => {
   });
 });
 
+describe('LobbyScreen: further pages', () => {
+  it('"Load more" appends the next page, each game once, and goes when nothing is left', async () => {
+    const { game } = open({ games: [bobsGame('g1')] });
+    game.hasMoreAvailableGames = true;
+    game.getMoreAvailableGames.mockImplementation(async () => {
+      game.hasMoreAvailableGames = false;
+      return [bobsGame('g1'), bobsGame('g2')];
+    });
+    fireEvent.click(await screen.findByRole('button', { name: 'Load more' }));
+    await vi.waitFor(() => expect(entries()).toHaveLength(2));
+    expect(game.getMoreAvailableGames).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('button', { name: 'Load more' })).toBeNull();
+    expect(clicks).toHaveBeenCalledTimes(2);
+  });
+
+  it('offers no "Load more" when the first page was all there is', async () => {
+    open({ games: [bobsGame('g1')] });
+    await screen.findByRole('list', { name: 'Available games' });
+    expect(screen.queryByRole('button', { name: 'Load more' })).toBeNull();
+  });
+});
+
 describe('LobbyScreen: creator profiles', () => {
   it('shows the rank badge once the creator is read, and reads each creator once while the lobby lives', async () => {
     const games = [bobsGame('g1'), bobsGame('g2')];
@@ -292,6 +314,21 @@ describe('LobbyScreen: create and join', () => {
       else expect(game.joinGame.mock.calls).toEqual([['g1', 'me', 'Ann']]);
     },
   );
+
+  it('marks a game the user already sits at, and opens it instead of joining', async () => {
+    const seated = bobsGame('g1', {
+      players: [testPlayer({ userId: 'bob', displayName: 'Bob' }), testPlayer({ userId: 'me' })],
+    });
+    const { game } = open({ games: [seated, bobsGame('g2')] });
+    await screen.findByRole('list', { name: 'Available games' });
+    expect(entries().map((e) => within(e).queryByText('Your game') !== null)).toEqual([
+      true,
+      false,
+    ]);
+    fireEvent.click(within(entries()[0]).getByRole('button', { name: /^Game by Bob/ }));
+    expect((await landing()).textContent).toBe('/game/g1');
+    expect(game.joinGame).not.toHaveBeenCalled();
+  });
 
   it('create plays a click and is disabled with a spinner while it runs; join plays none', async () => {
     const { game } = open({ games: [bobsGame('g1')] });

@@ -40,6 +40,8 @@ export function LobbyScreen({ profileReader }: { profileReader?: ProfileReader }
   const [games, setGames] = useState<readonly GameModel[]>([]);
   const [loading, setLoading] = useState(true);
   const [creating, setCreating] = useState(false);
+  const [hasMore, setHasMore] = useState(false);
+  const [loadingMore, setLoadingMore] = useState(false);
   const [statsFor, setStatsFor] = useState<UserModel | null>(null);
   const started = useRef(false);
 
@@ -57,8 +59,20 @@ export function LobbyScreen({ profileReader }: { profileReader?: ProfileReader }
     console.log(`Lobby: Received ${found.length} games`);
     if (!isMounted()) return;
     setGames(found);
+    setHasMore(holders.game.hasMoreAvailableGames);
     setLoading(false);
   }, [holders, mode, speed, isMounted]);
+
+  async function loadMore() {
+    SoundService.playButtonSound();
+    setLoadingMore(true);
+    const more = await holders.game.getMoreAvailableGames();
+    if (!isMounted()) return;
+    // A game that moved up between pages is listed once.
+    setGames((shown) => [...shown, ...more.filter((g) => !shown.some((s) => s.id === g.id))]);
+    setHasMore(holders.game.hasMoreAvailableGames);
+    setLoadingMore(false);
+  }
 
   useEffect(() => {
     // Once per opening, also under StrictMode's second mount.
@@ -149,18 +163,36 @@ export function LobbyScreen({ profileReader }: { profileReader?: ProfileReader }
               <p className="empty-list__text">Create a new game to start playing!</p>
             </EmptyListCard>
           ) : (
-            <ul className="game-list" aria-label="Available games">
-              {games.map((game) => (
-                <li key={game.id}>
-                  <LobbyGameEntry
-                    game={game}
-                    profiles={profiles}
-                    onJoin={() => void joinGame(game.id)}
-                    onShowStats={() => void showPlayerStats(game)}
-                  />
-                </li>
-              ))}
-            </ul>
+            <>
+              <ul className="game-list" aria-label="Available games">
+                {games.map((game) => (
+                  <li key={game.id}>
+                    <LobbyGameEntry
+                      game={game}
+                      profiles={profiles}
+                      mine={game.playerIds.includes(holders.auth.userId ?? '')}
+                      onJoin={() =>
+                        game.playerIds.includes(holders.auth.userId ?? '')
+                          ? go(gamePath(game.id))
+                          : void joinGame(game.id)
+                      }
+                      onShowStats={() => void showPlayerStats(game)}
+                    />
+                  </li>
+                ))}
+              </ul>
+              {hasMore && (
+                <button
+                  type="button"
+                  className="btn btn--outlined btn--block lobby-screen__more"
+                  disabled={loadingMore}
+                  aria-busy={loadingMore}
+                  onClick={() => void loadMore()}
+                >
+                  Load more
+                </button>
+              )}
+            </>
           )}
         </div>
         <GoldDivider />

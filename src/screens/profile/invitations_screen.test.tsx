@@ -173,7 +173,7 @@ describe('InvitationsScreen', () => {
     const { service, game, router } = open(account);
     act(() => service.invitations.emit([invitation('i1', 'g1', 'Bob', 5)]));
     fireEvent.click(tab('Game Invites'));
-    await tap('Join the game of Bob');
+    await tap('Join Game of Bob');
     expect(service.acceptGameInvitation).toHaveBeenCalledExactlyOnceWith('i1');
     expect(game.joinGame).toHaveBeenCalledExactlyOnceWith('g1', 'u1', name);
     expect(router.state.location.pathname).toBe('/game/g1');
@@ -192,7 +192,7 @@ describe('InvitationsScreen', () => {
     });
     act(() => service.invitations.emit([invitation('i1', 'g1', 'Bob', 5)]));
     fireEvent.click(tab('Game Invites'));
-    await tap('Join the game of Bob');
+    await tap('Join Game of Bob');
     expect(game.joinGame).toHaveBeenCalledTimes(joins);
     expect(notice()?.textContent).toBe(text);
     expect(router.state.location.pathname).toBe('/profile/invitations');
@@ -215,7 +215,7 @@ describe('InvitationsScreen', () => {
       user.loadUser.mockImplementation(async () => user.show(loaded));
       act(() => service.invitations.emit([invitation('i1', 'g1', 'Bob', 5)]));
       fireEvent.click(tab('Game Invites'));
-      await tap('Join the game of Bob');
+      await tap('Join Game of Bob');
       expect(user.loadUser).toHaveBeenCalledTimes(held?.id === 'u1' ? 0 : 1);
       expect(notice()?.textContent).toBe(
         kind === 'error'
@@ -233,14 +233,9 @@ describe('InvitationsScreen', () => {
     ['a request that could not be accepted', 'Accept Bob', 'acceptFriendRequest', false],
     ['a declined request', 'Decline Bob', 'rejectFriendRequest', true],
     ['a declined invitation', 'Decline the game of Bob', 'rejectGameInvitation', true],
-    [
-      'an invitation that could not be accepted',
-      'Join the game of Bob',
-      'acceptGameInvitation',
-      false,
-    ],
-    ['a joined game', 'Join the game of Bob', 'joinGame', true],
-    ['a game that could not be joined', 'Join the game of Bob', 'joinGame', false],
+    ['an invitation that could not be accepted', 'Join Game of Bob', 'acceptGameInvitation', false],
+    ['a joined game', 'Join Game of Bob', 'joinGame', true],
+    ['a game that could not be joined', 'Join Game of Bob', 'joinGame', false],
   ] as const)(
     '%s answered after the screen has gone neither shows a notice nor navigates',
     async (_case, button, operation, answer) => {
@@ -253,7 +248,7 @@ describe('InvitationsScreen', () => {
         service.requests.emit([request('r1', 'Bob', 5)]);
         service.invitations.emit([invitation('i1', 'g1', 'Bob', 5)]);
       });
-      if (button.includes('game')) fireEvent.click(tab('Game Invites'));
+      if (/game/i.test(button)) fireEvent.click(tab('Game Invites'));
       await tap(button);
       await act(() => router.navigate('/elsewhere'));
       await act(async () => settle());

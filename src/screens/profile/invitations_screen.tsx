@@ -264,7 +264,7 @@ export function InvitationsScreen({ service }: { service?: FriendsApi }) {
                     <button
                       type="button"
                       className="btn btn--raised"
-                      aria-label={`Join the game of ${invitation.senderDisplayName}`}
+                      aria-label={`Join Game of ${invitation.senderDisplayName}`}
                       onClick={() => void acceptGameInvitation(invitation)}
                     >
                       Join Game

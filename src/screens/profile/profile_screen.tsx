@@ -30,6 +30,12 @@ import { TurnNotificationsSwitch } from '../../widgets/turn_notifications_switch
 import { useScreenTitle } from '../../widgets/screen_title';
 import { winRatePercent } from '../../widgets/win_rate';
 import { useMounted } from '../../widgets/use_mounted';
+import {
+  PendingBadge,
+  pendingLabel,
+  usePendingCount,
+  type PendingService,
+} from '../../widgets/pending_count';
 import { prepareAvatarImage, type PreparedAvatar } from './avatar_image';
 import { activeGamesText, dayMonthYear } from './profile_formats';
 import './profile_screen.css';
@@ -66,10 +72,12 @@ function ProfileBody({
   profile,
   userId,
   onChangePhoto,
+  pending,
 }: {
   profile: UserModel;
   userId: string | null;
   onChangePhoto: () => void;
+  pending: number;
 }) {
   const { push } = useAppNavigation();
   return (
@@ -99,9 +107,14 @@ function ProfileBody({
           <Users size={20} aria-hidden />
           Friends
         </button>
-        <button type="button" className="btn btn--raised" onClick={() => push(Routes.invitations)}>
+        <button
+          type="button"
+          className="btn btn--raised"
+          aria-label={pendingLabel('Invites', pending)}
+          onClick={() => push(Routes.invitations)}
+        >
           <Mail size={20} aria-hidden />
-          Invites
+          Invites <PendingBadge count={pending} />
         </button>
       </div>
       <GoldDivider />
@@ -152,8 +165,10 @@ function ProfileBody({
 
 export function ProfileScreen({
   prepareImage = prepareAvatarImage,
+  pendingService,
 }: {
   prepareImage?: (file: File) => Promise<PreparedAvatar>;
+  pendingService?: PendingService | null;
 }) {
   const auth = useAuth();
   const userHolder = useUser();
@@ -165,6 +180,7 @@ export function ProfileScreen({
   const [open, setOpen] = useState<Open>('none');
   const profile = userHolder.user;
   const userId = auth.userId;
+  const pending = usePendingCount(userId, pendingService);
 
   function refreshProfile() {
     if (userId) void userHolder.loadUser(userId);
@@ -269,7 +285,12 @@ export function ProfileScreen({
       ) : (
         <div className="app-screen__body profile" {...pull.handlers}>
           {pull.indicator}
-          <ProfileBody profile={profile} userId={userId} onChangePhoto={() => setOpen('photo')} />
+          <ProfileBody
+            profile={profile}
+            userId={userId}
+            onChangePhoto={() => setOpen('photo')}
+            pending={pending}
+          />
         </div>
       )}
       <input

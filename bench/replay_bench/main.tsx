@@ -4,7 +4,7 @@
 import { createRoot } from 'react-dom/client';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { AppTheme } from '../../src/core/theme/app_theme';
-import { recordedGame } from '../../src/services/game_replay_samples';
+import { recordedGame } from '../../src/testing/game_replay_samples';
 import { ReplayScreen } from '../../src/screens/game/replay_screen';
 import { preloadCardImages } from '../../src/widgets/card_images';
 

@@ -1,6 +1,6 @@
 // One applied action of a game's move log: what was asked, by whom, when on the server's clock,
 // and every random number the step drew, so that the step can be applied again exactly.
-import { asRecord, DecodeError, optional, readList, required } from './player_model';
+import { asRecord, invalidAt, optional, readList, required } from './decode';
 
 /** One draw of the step's random source: a uniform integer below `below`. */
 export interface RandomDraw {
@@ -30,7 +30,7 @@ export interface MoveEntryFields {
 
 function integer(map: Record<string, unknown>, key: string): number {
   const value = required(map, key, 'number');
-  if (!Number.isSafeInteger(value)) throw new DecodeError(key, `expected integer, got ${value}`);
+  if (!Number.isSafeInteger(value)) throw invalidAt(key, `expected integer, got ${value}`);
   return value;
 }
 

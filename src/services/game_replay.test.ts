@@ -10,7 +10,7 @@ import {
   replayMoves,
   verifyReplay,
 } from './game_replay';
-import { recordedGame, seededRandom } from './game_replay_samples';
+import { recordedGame, seededRandom } from '../testing/game_replay_samples';
 import { sealOf } from './move_digest';
 
 const samples = [

@@ -3,11 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { asBid, bidCatalog } from '../models/bid_catalog';
 import { GameMode, GameSpeed, GameStatus, type GameModel } from '../models/game_model';
 import { isStillPlaying } from '../models/player_model';
+import type { RandomIntBelow } from './card_service';
 import type { GameAction } from './game_action';
 import { applyAction, type GameContext } from './game_rules';
-import { seededRandom } from './game_replay_samples';
-
-const seeded = seededRandom;
+import { SeededRandom } from '../testing/seeded_random';
 
 interface Table {
   game: GameModel;
@@ -16,7 +15,8 @@ interface Table {
 }
 
 function newTable(players: number, seed: number): Table {
-  const randomBelow = seeded(seed);
+  const rng = new SeededRandom(seed);
+  const randomBelow: RandomIntBelow = (bound) => rng.below(bound);
   const table: Table = {
     game: undefined as unknown as GameModel,
     nowMs: Date.UTC(2026, 0, 1),

@@ -6,6 +6,7 @@ import { backendFirestore } from '../core/firebase/backend_firestore';
 import type { GameModel } from '../models/game_model';
 import { MoveEntry, moveSealOf, type MoveSeal } from '../models/move_entry';
 import { decodeGame } from './firestore_service';
+import { logger } from '../core/logger';
 
 export interface LoggedGame {
   game: GameModel;
@@ -28,7 +29,7 @@ export class MoveLogService {
       try {
         entries.push(MoveEntry.fromMap(move.data()));
       } catch (error) {
-        console.log(`❌ Move ${move.id} of game ${gameId} does not decode: ${String(error)}`);
+        logger.log(`❌ Move ${move.id} of game ${gameId} does not decode: ${String(error)}`);
       }
     }
     return { game: decodeGame(snapshot), seal: moveSealOf(snapshot.data()), entries };

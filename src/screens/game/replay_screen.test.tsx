@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { recordedGame } from '../../services/game_replay_samples';
+import { recordedGame } from '../../testing/game_replay_samples';
 import type { LoggedGame } from '../../services/move_log_service';
-import { renderScreen } from '../screen_test_harness';
+import { renderScreen } from '../../testing/screen_harness';
 import { ReplayScreen, type LoadLoggedGame } from './replay_screen';
 import { buildReplay, REPLAY_SPEEDS } from './replay_view';
 

@@ -12,6 +12,7 @@ import {
 } from 'lucide-react';
 import { useEffect, useMemo, useState } from 'react';
 import { useParams } from 'react-router';
+import { logger } from '../../core/logger';
 import { MoveLogService, type LoggedGame } from '../../services/move_log_service';
 import { useAppNavigation } from '../../widgets/app_navigation';
 import { useScreenTitle } from '../../widgets/screen_title';
@@ -42,7 +43,7 @@ export function ReplayScreen({ load }: { load?: LoadLoggedGame } = {}) {
         );
       },
       (error: unknown) => {
-        console.log(`❌ Replay of game ${gameId} could not be loaded: ${String(error)}`);
+        logger.log(`❌ Replay of game ${gameId} could not be loaded: ${String(error)}`);
         if (isMounted())
           setLoaded({
             kind: 'failed',

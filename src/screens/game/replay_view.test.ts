@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { recordedGame } from '../../services/game_replay_samples';
+import { recordedGame } from '../../testing/game_replay_samples';
 import { buildReplay, moveText, revealFrom } from './replay_view';
 
 describe('buildReplay', () => {

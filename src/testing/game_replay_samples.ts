@@ -4,23 +4,17 @@ import { bidCatalog, asBid } from '../models/bid_catalog';
 import { GameMode, GameModel, GameSpeed, GameStatus } from '../models/game_model';
 import { MoveEntry, type MoveSeal } from '../models/move_entry';
 import { isStillPlaying } from '../models/player_model';
-import type { RandomIntBelow } from './card_service';
-import type { GameAction } from './game_action';
-import { moveEntryOf, recordingContext } from './game_replay';
-import { applyAction } from './game_rules';
-import { nextMoveDigest } from './move_digest';
+import type { GameAction } from '../services/game_action';
+import { moveEntryOf, recordingContext } from '../services/game_replay';
+import { applyAction } from '../services/game_rules';
+import { nextMoveDigest } from '../services/move_digest';
+import { SeededRandom } from './seeded_random';
 
-/** mulberry32: the same seed plays the same game. */
-export function seededRandom(seed: number): RandomIntBelow {
-  let a = seed >>> 0;
-  return (bound) => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return Math.floor((((t ^ (t >>> 14)) >>> 0) / 2 ** 32) * bound);
-  };
-}
+/** A seeded source of the rules' randomness: the same seed plays the same game. */
+export const seededRandom = (seed: number) => {
+  const rng = new SeededRandom(seed);
+  return (bound: number) => rng.below(bound);
+};
 
 export interface RecordedGame {
   gameId: string;

@@ -111,6 +111,10 @@ function printSummary(
   out(
     `  store per game  ${perGame((u) => u.calls)} function calls, ${perGame((u) => u.reads)} document reads and ${perGame((u) => u.writes)} writes on the server, ${perGame((u) => u.listenerUpdates)} listener updates`,
   );
+  const replays = outcomes.flatMap((g) => (g.replay === null ? [] : [g.replay]));
+  out(
+    `  replays         ${replays.filter((r) => r.proved).length} of ${replays.length} finished games replayed from their logs (${replays.reduce((n, r) => n + r.moves, 0)} moves) to the stored game`,
+  );
   out(`  wall time       ${(wallMs / 1000).toFixed(1)} s`);
   out(`  violations      ${rec.violations.length}`);
   rec.violations.slice(0, 30).forEach((v, i) => {

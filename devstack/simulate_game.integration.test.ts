@@ -77,6 +77,11 @@ describe('SimGame', () => {
       expect(outcome.players).toBe(i + 2);
       expect(['finished', 'cancelled']).toContain(outcome.status);
       expect(outcome.transitions).toBeGreaterThan(3);
+      // Its log, read by a player once it is over, replays from creation to the stored game.
+      if (outcome.status === 'finished') {
+        expect(outcome.replay?.proved).toBe(true);
+        expect(outcome.replay!.moves).toBeGreaterThan(outcome.transitions);
+      }
     }
     expect(rec.times.get('endReveal')?.firstMs.length ?? 0).toBeGreaterThan(0);
   }, 180_000);

@@ -13,6 +13,8 @@ import { FirestoreService, decodeGame } from '../src/services/firestore_service'
 import { FriendsService } from '../src/services/friends_service';
 import { GameProvider } from '../src/providers/game_provider';
 import { GameService } from '../src/services/game_service';
+import { verifyReplay } from '../src/services/game_replay';
+import { MoveLogService } from '../src/services/move_log_service';
 import { gameServerUsage } from '../src/services/game_server_client';
 import { newSeat } from '../src/services/game_rules';
 import { HandEvaluatorService } from '../src/services/hand_evaluator_service';
@@ -61,6 +63,8 @@ export interface GameOutcome {
   challenges: number;
   surrenders: number;
   durationMs: number;
+  /** Moves in the game's log, and whether replaying them gave the stored game field by field. */
+  replay: { moves: number; proved: boolean } | null;
   /** What the game cost the store: the server's calls, reads, writes, and the game snapshots its clients received. */
   usage: { calls: number; reads: number; writes: number; listenerUpdates: number };
 }
@@ -244,6 +248,7 @@ export class SimGame {
       challenges: 0,
       surrenders: 0,
       durationMs: 0,
+      replay: null,
       usage: { calls: 0, reads: 0, writes: 0, listenerUpdates: 0 },
     };
   }
@@ -255,6 +260,7 @@ export class SimGame {
       await this.setUp();
       const ratingsBefore = await this.ratings();
       await this.act({ kind: 'start' }, [() => this.seats[0].game.startGame(this.gameId)]);
+      await this.checkLogHidden();
       while (this.state.status === GameStatus.inProgress && this.stepNo < this.options.maxSteps) {
         await this.nextMove();
         if (this.stepNo % 25 === 0)
@@ -274,6 +280,7 @@ export class SimGame {
       for (const w of this.watchers.values()) w.stop();
       this.watchers.clear();
     }
+    if (this.state?.status === GameStatus.finished) await this.checkReplay();
     this.outcome.usage.calls = gameServerUsage.calls - usageBefore.calls;
     this.outcome.usage.reads = gameServerUsage.reads - usageBefore.reads;
     this.outcome.usage.writes = gameServerUsage.writes - usageBefore.writes;
@@ -643,6 +650,33 @@ export class SimGame {
       );
     }
     return this.callBluff(onTurn);
+  }
+
+  /** The log holds the deals: while the game runs, not even its players read it. */
+  private async checkLogHidden(): Promise<void> {
+    const read = await new MoveLogService(this.seats[0].app).loadLoggedGame(this.gameId).then(
+      () => 'read',
+      (err: unknown) => (err as { code?: string }).code ?? message(err),
+    );
+    if (read !== 'permission-denied')
+      this.violate('the move log', `a player's read while it runs: ${read}`);
+  }
+
+  /** Once over, a player reads the log, and its replay from creation gives the stored game. */
+  private async checkReplay(): Promise<void> {
+    const player = this.seats[this.seats.length - 1];
+    try {
+      const logged = await new MoveLogService(player.app).loadLoggedGame(this.gameId);
+      if (logged === null) return this.violate('the replay', 'the game is gone');
+      const problems = [
+        ...verifyReplay(logged.game, logged.entries, logged.seal),
+        ...verifyReplay(this.state, logged.entries, logged.seal),
+      ];
+      for (const p of problems) this.violate('the replay', p);
+      this.outcome.replay = { moves: logged.entries.length, proved: problems.length === 0 };
+    } catch (err) {
+      this.violate('the replay', `the log could not be read: ${message(err)}`);
+    }
   }
 
   private async ratings(): Promise<Map<string, RatingSnapshot>> {

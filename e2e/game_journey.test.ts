@@ -1,7 +1,7 @@
 // A whole quick game in Chromium, one phone per player, against the production build and the
 // emulator stack: seats taken through the game's link, ready, start, bids through the sheet, a
-// bluff and its reveal, a turn that runs out, surrenders, the result and the way home; and one
-// turn clock for phones in different time zones.
+// bluff and its reveal, a turn that runs out, surrenders, the result, its replay and the way home;
+// and one turn clock for phones in different time zones.
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { createTestUser } from '../devstack/testing/test_backend';
@@ -359,6 +359,14 @@ describe('game journey', () => {
       await quitter.page.getByText(`${winner.name} Won!`).waitFor();
       await shot(quitter.page, 'game_15_lost');
 
+      // The result screen opens the replay: every hand face up after each move.
+      await button(quitter.page, 'Watch Replay').click();
+      await expectPath(quitter.page, `/game/${gameId}/replay`);
+      await quitter.page.getByText(`${ann.name} created the game`).waitFor();
+      await button(quitter.page, 'Last move').click();
+      await quitter.page.getByText(`${winner.name} wins the game`).waitFor();
+      await shot(quitter.page, 'game_20_replay_end');
+
       await button(winner.page, 'Back to Home').click();
       await expectPath(winner.page, '/home');
       const profile = await winner.store.getUser(winner.uid);
@@ -367,6 +375,38 @@ describe('game journey', () => {
       expect(profile?.totalGamesPlayed).toBe(1);
       expect(profile?.totalWins).toBe(1);
       expect(profile?.casualRank).toBeGreaterThan(rankBefore);
+
+      // From the last games on home, the replay steps to the first reveal: the verdict the
+      // players saw, with every hand face up.
+      await button(winner.page, 'Replay: 🎉 Victory!').click();
+      await expectPath(winner.page, `/game/${gameId}/replay`);
+      await winner.page.getByText(/^Move 1 of \d+$/).waitFor();
+      await shot(winner.page, 'game_18_replay_start');
+      await button(winner.page, 'Next reveal').click();
+      const replayed = winner.page.locator('[data-verdict]');
+      await expect(replayed.getAttribute('data-verdict')).resolves.toBe(verdicts[0]);
+      await expect(replayed.textContent()).resolves.toBe(
+        verdicts[0] === 'holds' ? 'The bid holds' : 'Bluff! The bid fails',
+      );
+      await expect(
+        winner.page
+          .getByText(new RegExp(`^${caller.name} calls bluff on ${second.name}: `))
+          .count(),
+      ).resolves.toBe(1);
+      for (const p of everyone)
+        await expect(
+          winner.page
+            .getByRole('list', { name: `${p.name}'s cards` })
+            .getByRole('listitem')
+            .count(),
+        ).resolves.toBe(before[p.uid]);
+      await shot(winner.page, 'game_19_replay_reveal');
+      // The same reveal at the other phone width.
+      const width = winner.page.viewportSize()?.width === 360 ? 390 : 360;
+      await winner.page.setViewportSize({ width, height: 740 });
+      await shot(winner.page, `game_19_replay_reveal_${width}`);
+      await winner.page.keyboard.press('ArrowRight');
+      await winner.page.getByText(`${loser.name} takes a card`).waitFor();
     },
     JOURNEY_TIMEOUT_MS,
   );

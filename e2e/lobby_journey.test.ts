@@ -164,7 +164,9 @@ describe('home and lobby journey', () => {
       await shots(ann.page, '07_home_victory');
       await shots(bob.page, '08_home_history');
 
-      await history(ann.page).getByRole('button').click();
+      await history(ann.page)
+        .getByRole('button', { name: /^🎉 Victory!/ })
+        .click();
       await ann.page.waitForURL(
         (url) => url.pathname === `/game/${gameId}` && url.search === '?fromHistory=true',
       );

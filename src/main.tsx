@@ -189,6 +189,12 @@ export function zarnelRoutes(
           ),
         },
         {
+          path: Routes.gameReplay,
+          lazy: holderScreen(holders, () =>
+            import('./screens/game/replay_screen').then((m) => m.ReplayScreen),
+          ),
+        },
+        {
           path: Routes.profile,
           lazy: holderScreen(holders, () =>
             import('./screens/profile/profile_screen').then((m) => () => <m.ProfileScreen />),

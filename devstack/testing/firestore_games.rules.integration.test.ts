@@ -1286,4 +1286,29 @@ describe('reading games', () => {
   });
 });
 
+describe('reading the move log', () => {
+  const move = { seq: 1, by: 'alice', intent: { kind: 'start' }, seat: null, atMs: 0, draws: [] };
+
+  it.each<[string, string, boolean]>([
+    ['waiting', 'alice', false],
+    ['inProgress', 'bob', false],
+    ['finished', 'bob', true],
+    ['cancelled', 'alice', true],
+    ['finished', 'eve', false],
+  ])('of a %s game, by %s', async (status, uid, allowed) => {
+    await seed({ 'games/g': game(['alice', 'bob'], { status }), 'games/g/moves/1': move });
+    await expectAllowed(db(uid).doc('games/g/moves/1').get(), allowed);
+    await expectAllowed(db(uid).collection('games/g/moves').orderBy('seq').get(), allowed);
+  });
+
+  it('is written by no player, not even once the game is over', async () => {
+    await seed({ 'games/g': game(['alice', 'bob'], { status: 'finished' }) });
+    await expectAllowed(db('alice').doc('games/g/moves/1').set(move), false);
+    await seed({ 'games/g/moves/1': move });
+    await expectAllowed(db('alice').doc('games/g/moves/1').update({ by: 'bob' }), false);
+    await expectAllowed(db('bob').doc('games/g/moves/1').delete(), false);
+    await expectAllowed(signedOut().doc('games/g/moves/1').get(), false);
+  });
+});
+
 void firebase;

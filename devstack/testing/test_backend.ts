@@ -117,6 +117,7 @@ export async function verificationLinks(): Promise<
 
 let ownerEnvironment: Promise<RulesTestEnvironment> | null = null;
 
+/** The emulator as its owner sees it, past the rules. */
 function ownerEnv(): Promise<RulesTestEnvironment> {
   const stack = testStack();
   ownerEnvironment ??= initializeTestEnvironment({
@@ -124,6 +125,19 @@ function ownerEnv(): Promise<RulesTestEnvironment> {
     firestore: { host: stack.host, port: stack.firestorePort },
   });
   return ownerEnvironment;
+}
+
+/** The documents of a collection past the rules (what only the server may read), by id. */
+export async function readUnchecked(
+  collectionPath: string,
+): Promise<Map<string, Record<string, unknown>>> {
+  const found = new Map<string, Record<string, unknown>>();
+  const env = await ownerEnv();
+  await env.withSecurityRulesDisabled(async (ctx) => {
+    const snapshot = await ctx.firestore().collection(collectionPath).get();
+    for (const d of snapshot.docs) found.set(d.id, d.data());
+  });
+  return found;
 }
 
 /** Sets many documents past the rules, a few hundred per batch (fixtures of many players). */

@@ -19,6 +19,9 @@ import {
   type ServerUsage,
 } from '../../src/services/game_request';
 import { applyAction, type GameContext, type GameResult } from '../../src/services/game_rules';
+import { moveEntryOf, recordingContext } from '../../src/services/game_replay';
+import type { MoveEntry } from '../../src/models/move_entry';
+import { appendMove, dropMoves } from './move_log';
 import { lobbyStampKey } from '../../src/services/lobby_entry';
 import { readAtServerTime } from './server_clock';
 import {
@@ -133,7 +136,8 @@ async function settle(
         ? { kind: 'ignored', reason: 'Game cannot be read', log }
         : { kind: 'refused', message: 'Game cannot be read', log };
     }
-    const result = applyAction(game, action, serverContext(ref.id, nowMs));
+    const { context, draws } = recordingContext(serverContext(ref.id, nowMs));
+    const result = applyAction(game, action, context);
     lines.push(...result.log);
     if (result.kind !== 'next') {
       if (result.kind === 'ignored' && (action.kind === 'surrender' || action.kind === 'leave'))
@@ -147,7 +151,8 @@ async function settle(
       return { kind: 'refused', message: refused, log: result.log };
     }
     try {
-      await commit(db, ref, read, result, lines, usage);
+      const move = (seq: number) => moveEntryOf(seq, callerId, action, context, draws);
+      await commit(db, ref, read, result, move, lines, usage);
       log.push(...lines);
       return result;
     } catch (error) {
@@ -162,6 +167,7 @@ async function commit(
   ref: DocumentReference,
   read: DocumentSnapshot | null,
   result: Next,
+  move: (seq: number) => MoveEntry,
   log: string[],
   usage: ServerUsage,
 ): Promise<void> {
@@ -170,7 +176,8 @@ async function commit(
   const profiles = await readProfiles(db, ids);
   usage.reads += ids.length;
   const batch = db.batch();
-  const map = committed.toMap();
+  const logged = result.write.kind === 'delete' ? {} : appendMove(batch, ref, read, move);
+  const map = { ...committed.toMap(), ...logged };
   // The lobby orders and retires games by the server's own creation stamp.
   if (read === null || !read.exists)
     batch.create(ref, { ...map, [lobbyStampKey]: FieldValue.serverTimestamp() });
@@ -178,6 +185,7 @@ async function commit(
   else batch.update(ref, map, asRead(read));
   for (const effect of result.effects) writeEffect(db, batch, committed, effect, profiles, log);
   usage.writes += (await batch.commit()).length;
+  if (read !== null && result.write.kind === 'delete') usage.writes += await dropMoves(ref, read);
 }
 
 /** The store's answers to a batch whose condition no longer held. */

@@ -1,9 +1,9 @@
 // The signed-in user's last finished games. It loads when shown and again whenever the ids in the
 // profile's history change (not on every other change of the profile); the home screen also keys
 // it by the length of that history, so a newly finished game makes it anew.
-import { ChevronRight, Gamepad2, History, Trophy } from 'lucide-react';
+import { ChevronRight, Clapperboard, Gamepad2, History, Trophy } from 'lucide-react';
 import { useEffect, useState } from 'react';
-import { gamePath } from '../core/routing/route_params';
+import { gamePath, replayPath } from '../core/routing/route_params';
 import type { GameModel } from '../models/game_model';
 import { useHolders, useUser } from '../providers/app_holders';
 import { useAppNavigation } from './app_navigation';
@@ -58,7 +58,7 @@ export function GameHistoryList() {
         const entry = historyEntryText(game, me);
         return (
           // A game added twice to the history is listed twice.
-          <li key={`${game.id}_${index}`}>
+          <li key={`${game.id}_${index}`} className="game-list__history-item">
             <button
               type="button"
               className={`game-list__entry game-list__entry--history${entry.victory ? ' game-list__entry--victory' : ''}`}
@@ -72,6 +72,14 @@ export function GameHistoryList() {
                 <span className="game-list__subtitle">{entry.subtitle}</span>
               </span>
               <ChevronRight className="game-list__arrow" size={20} aria-hidden />
+            </button>
+            <button
+              type="button"
+              className="icon-button game-list__replay"
+              aria-label={`Replay: ${entry.title}`}
+              onClick={() => push(replayPath(game.id))}
+            >
+              <Clapperboard size={22} aria-hidden />
             </button>
           </li>
         );

@@ -23,7 +23,7 @@ const SUIT_TEXT: Readonly<Record<string, string>> = {
 const JOKER_COLOR = '#6B5ACD';
 const BID_CARD_HEIGHT = 40;
 
-function RevealedCard({ card, deciding }: { card: CardModel; deciding: boolean }) {
+export function RevealedCard({ card, deciding }: { card: CardModel; deciding: boolean }) {
   const red = card.suit === 'hearts' || card.suit === 'diamonds';
   return (
     <li

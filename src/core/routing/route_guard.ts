@@ -10,6 +10,7 @@ export const Routes = {
   home: '/home',
   lobby: '/lobby',
   game: '/game/:gameId',
+  gameReplay: '/game/:gameId/replay',
   profile: '/profile',
   friends: '/profile/friends',
   invitations: '/profile/invitations',

@@ -28,3 +28,7 @@ export function gamePath(gameId: string, fromHistory = false): string {
   const base = `/game/${encodeURIComponent(gameId)}`;
   return fromHistory ? `${base}?fromHistory=true` : base;
 }
+
+export function replayPath(gameId: string): string {
+  return `/game/${encodeURIComponent(gameId)}/replay`;
+}

@@ -299,6 +299,13 @@ describe('GameScreen', () => {
     },
   );
 
+  it('a finished game offers its replay', async () => {
+    const { deliver } = open('/game/g1?fromHistory=true');
+    await deliver(playing({ status: 'finished', winnerId: 'u2' }));
+    fireEvent.click(button('Watch Replay')!);
+    await waitFor(() => expect(landing()).toBe('/game/g1/replay'));
+  });
+
   it("names the winner on the other players' screens", async () => {
     const { deliver } = open();
     await deliver(

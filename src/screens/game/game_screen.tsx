@@ -5,7 +5,7 @@
 import { ArrowLeft, Flag, LogOut } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { useParams, useSearchParams } from 'react-router';
-import { gameRouteParams } from '../../core/routing/route_params';
+import { gameRouteParams, replayPath } from '../../core/routing/route_params';
 import { GoldDivider } from '../../core/theme/gold_divider';
 import { Routes } from '../../core/routing/route_guard';
 import type { BidModel } from '../../models/hand_ranking';
@@ -75,7 +75,7 @@ export function GameScreen({
   const holders = useHolders();
   const holder = useGame();
   const auth = useAuth();
-  const { go } = useAppNavigation();
+  const { go, push } = useAppNavigation();
   const messages = useMessageBar();
   const isMounted = useMounted();
   const userId = auth.userId;
@@ -208,13 +208,22 @@ export function GameScreen({
     );
   } else if (layout === 'finished') {
     actions = (
-      <button
-        type="button"
-        className="btn btn--raised btn--block"
-        onClick={() => void backFromFinishedGame()}
-      >
-        {fromHistory ? 'Back' : 'Back to Home'}
-      </button>
+      <div className="game-screen__finished">
+        <button
+          type="button"
+          className="btn btn--outlined btn--block"
+          onClick={() => push(replayPath(gameId))}
+        >
+          Watch Replay
+        </button>
+        <button
+          type="button"
+          className="btn btn--raised btn--block"
+          onClick={() => void backFromFinishedGame()}
+        >
+          {fromHistory ? 'Back' : 'Back to Home'}
+        </button>
+      </div>
     );
   } else if (watching) {
     actions = <OutOfPlay surrendered={standing === 'surrendered'} onHome={goHome} />;

@@ -236,8 +236,20 @@ describe('HomeScreen: last 5 games', () => {
         li.querySelector('button')!.classList.contains('game-list__entry--victory'),
       ),
     ).toEqual([true, false, false]);
-    fireEvent.click(within(entries[1]).getByRole('button'));
+    fireEvent.click(within(entries[1]).getByRole('button', { name: /^Bob won/ }));
     expect((await landing()).textContent).toBe('/game/g2?fromHistory=true');
+  });
+
+  it('each entry has a replay button beside it that pushes the replay', async () => {
+    open({ history: async () => [finished('g1', 'me'), finished('g2', 'bob')] });
+    const list = await screen.findByRole('list', { name: 'Last 5 games' });
+    const replays = within(list).getAllByRole('button', { name: /^Replay: / });
+    expect(replays.map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Replay: 🎉 Victory!',
+      'Replay: Bob won',
+    ]);
+    fireEvent.click(replays[1]);
+    expect((await landing()).textContent).toBe('/game/g2/replay');
   });
 
   function openWithLoads() {
@@ -278,7 +290,7 @@ describe('HomeScreen: last 5 games', () => {
     await act(async () => older.resolve([finished('old', 'bob')]));
     const list = screen.getByRole('list', { name: 'Last 5 games' });
     expect(within(list).getAllByRole('listitem').length).toBe(1);
-    fireEvent.click(within(list).getByRole('button'));
+    fireEvent.click(within(list).getByRole('button', { name: /^Bob won/ }));
     expect((await landing()).textContent).toBe('/game/new?fromHistory=true');
   });
 

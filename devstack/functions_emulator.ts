@@ -4,6 +4,7 @@
 import path from 'node:path';
 import { buildFunctions } from '../functions/build.mjs';
 import { gameCallableName } from '../src/services/game_request';
+import { devVapidEnv } from './dev_vapid_keys';
 
 export const functionsDir = path.resolve(import.meta.dirname, '..', 'functions');
 
@@ -32,11 +33,13 @@ export function functionsEmulatorConfig(
 
 /**
  * The environment of firebase-tools and, through it, of the function workers: the Firestore jar's
- * address (firebase-tools does not run that emulator itself), and no npm or update look-ups.
+ * address (firebase-tools does not run that emulator itself), the local VAPID key pair so the
+ * stack sends pushes, and no npm or update look-ups.
  */
 export function functionsEmulatorEnv(host: string, firestorePort: number): NodeJS.ProcessEnv {
   return {
     FIRESTORE_EMULATOR_HOST: `${host}:${firestorePort}`,
+    ...devVapidEnv(),
     CI: 'true',
     npm_config_offline: 'true',
     NO_UPDATE_NOTIFIER: '1',

@@ -11,7 +11,7 @@ import {
   verify,
 } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:https';
+import { Agent, createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -128,6 +128,8 @@ export interface PushServiceStandIn {
   readonly origin: string;
   /** The certificate to trust (an https.Agent's `ca`). */
   readonly cert: Buffer;
+  /** An HTTPS agent that trusts it, for the sender under test; closed with the service. */
+  readonly agent: Agent;
   readonly received: ReceivedPush[];
   /** A new device's subscription at this service. */
   subscribe(device: string): StandInSubscription;
@@ -165,9 +167,11 @@ export async function startPushServiceStandIn(): Promise<PushServiceStandIn> {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const origin = `https://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const agent = new Agent({ ca: cert });
   return {
     origin,
     cert,
+    agent,
     received,
     subscribe(device) {
       const ecdh = createECDH('prime256v1');
@@ -186,6 +190,7 @@ export async function startPushServiceStandIn(): Promise<PushServiceStandIn> {
     },
     close: () =>
       new Promise<void>((resolve) => {
+        agent.destroy();
         server.closeAllConnections();
         server.close(() => resolve());
       }),

@@ -32,6 +32,7 @@ import {
   readProfiles,
   writeEffect,
 } from './game_effects';
+import { sendGamePushes, type GamePushSender } from './game_notifier';
 
 /** Tries at a request that lost a race: every client of a game may ask at the same moment. */
 const commitAttempts = 25;
@@ -40,6 +41,9 @@ const failedPreconditionCode = 9;
 const abortedCode = 10;
 
 type Next = Extract<GameResult, { kind: 'next' }>;
+
+/** Tells the players of a transition once it is stored. */
+type Notify = (before: GameModel | null, after: GameModel) => Promise<void>;
 
 function serverContext(gameId: string, nowMs: number): GameContext {
   return { gameId, nowMs, deviceNowMs: nowMs, randomBelow: freshCryptoRandom() };
@@ -64,10 +68,14 @@ async function seatProfile(db: Firestore, callerId: string) {
 
 export type ServerReply = GameReply & { log: readonly string[]; usage: ServerUsage };
 
+/** Who hears of a stored transition: a push sender, or null when pushes are off. */
+export type PushSenderOf = () => GamePushSender | null;
+
 export async function runGameRequest(
   db: Firestore,
   callerId: string,
   data: unknown,
+  pushSender: PushSenderOf = () => null,
 ): Promise<ServerReply> {
   const usage: ServerUsage = { reads: 0, writes: 0 };
   const decode = (profile: { displayName: string; avatarUrl: string }) => {
@@ -92,12 +100,13 @@ export async function runGameRequest(
   const ref =
     action.kind === 'create' ? db.collection('games').doc() : db.doc(`games/${request.gameId}`);
   const log: string[] = [];
+  const notify: Notify = (before, after) => sendGamePushes(pushSender(), before, after, log);
   try {
-    const result = await settle(db, ref, callerId, action, log, usage);
+    const result = await settle(db, ref, callerId, action, log, usage, notify);
     if (result.kind === 'refused') throw refusal(result.message);
     if (result.kind === 'ignored')
       return { gameId: ref.id, outcome: 'ignored', reason: result.reason, log, usage };
-    await afterCommit(db, ref.id, result, log, usage);
+    await afterCommit(db, ref.id, result, log, usage, notify);
     return { gameId: ref.id, outcome: 'next', log, usage };
   } finally {
     for (const line of log) console.log(line);
@@ -119,6 +128,7 @@ async function settle(
   action: GameAction,
   log: string[],
   usage: ServerUsage,
+  notify: Notify,
 ): Promise<GameResult> {
   for (let attempt = 1; ; attempt++) {
     const lines: string[] = [];
@@ -150,15 +160,18 @@ async function settle(
       log.push(...lines);
       return { kind: 'refused', message: refused, log: result.log };
     }
+    let committed: GameModel;
     try {
       const move = (seq: number) => moveEntryOf(seq, callerId, action, context, draws);
-      await commit(db, ref, read, result, move, lines, usage);
-      log.push(...lines);
-      return result;
+      committed = await commit(db, ref, read, result, move, lines, usage);
     } catch (error) {
       if (!lostRace(error) || attempt >= commitAttempts) throw error;
       await new Promise((resolve) => setTimeout(resolve, Math.random() * 30 * attempt));
+      continue;
     }
+    log.push(...lines);
+    await notify(game, committed);
+    return result;
   }
 }
 
@@ -170,7 +183,7 @@ async function commit(
   move: (seq: number) => MoveEntry,
   log: string[],
   usage: ServerUsage,
-): Promise<void> {
+): Promise<GameModel> {
   const committed = GameModel.fromMap({ ...result.game.toMap(), id: ref.id });
   const ids = profileIdsOf(committed, result.effects);
   const profiles = await readProfiles(db, ids);
@@ -186,6 +199,7 @@ async function commit(
   for (const effect of result.effects) writeEffect(db, batch, committed, effect, profiles, log);
   usage.writes += (await batch.commit()).length;
   if (read !== null && result.write.kind === 'delete') usage.writes += await dropMoves(ref, read);
+  return committed;
 }
 
 /** The store's answers to a batch whose condition no longer held. */
@@ -245,6 +259,7 @@ async function afterCommit(
   result: Next,
   log: string[],
   usage: ServerUsage,
+  notify: Notify,
 ): Promise<void> {
   for (const effect of result.effects) {
     if (effect.kind === 'expireInvitations') {
@@ -257,7 +272,7 @@ async function afterCommit(
       await new Promise((resolve) => setTimeout(resolve, effect.delayMs));
       log.push(`🎭 Bluff called by ${effect.callerId} in game ${gameId}`);
       const action: GameAction = { kind: 'callBluff', userId: effect.callerId };
-      await settle(db, db.doc(`games/${gameId}`), effect.callerId, action, log, usage);
+      await settle(db, db.doc(`games/${gameId}`), effect.callerId, action, log, usage, notify);
     }
   }
 }

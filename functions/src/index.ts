@@ -1,17 +1,32 @@
 // The trusted game server: every game transition is asked of this callable and applied here.
 import { initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
+import { defineSecret } from 'firebase-functions/params';
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
+import { adminPushSubscriptionStore } from '../../src/services/push_subscription_store';
+import { PushSender, vapidSettingsFromEnv } from '../../src/services/push_sender';
 import { runGameRequest } from './game_server';
+import { lazyPushSender } from './game_notifier';
 
 initializeApp();
 
+// Signs the pushes; VAPID_PUBLIC_KEY and VAPID_SUBJECT come from the functions' environment.
+const vapidPrivateKey = defineSecret('VAPID_PRIVATE_KEY');
+
+const pushSender = lazyPushSender(
+  () => vapidSettingsFromEnv(),
+  (vapid) => new PushSender(adminPushSubscriptionStore(getFirestore()), vapid),
+);
+
 // Its name is gameCallableName, the one clients call.
-export const gameAction = onCall({ concurrency: 80 }, async (request) => {
-  // The emulator does not check token signatures, so only the verified context names the caller.
-  const callerId = request.auth?.uid;
-  if (callerId === undefined) throw new HttpsError('unauthenticated', 'Sign in to play');
-  if (request.auth?.token.email_verified !== true)
-    throw new HttpsError('permission-denied', 'Verify your e-mail address to play');
-  return runGameRequest(getFirestore(), callerId, request.data);
-});
+export const gameAction = onCall(
+  { concurrency: 80, secrets: [vapidPrivateKey] },
+  async (request) => {
+    // The emulator does not check token signatures, so only the verified context names the caller.
+    const callerId = request.auth?.uid;
+    if (callerId === undefined) throw new HttpsError('unauthenticated', 'Sign in to play');
+    if (request.auth?.token.email_verified !== true)
+      throw new HttpsError('permission-denied', 'Verify your e-mail address to play');
+    return runGameRequest(getFirestore(), callerId, request.data, pushSender);
+  },
+);

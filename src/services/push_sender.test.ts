@@ -1,5 +1,4 @@
 // The push sender against a push service on loopback that decrypts what it receives.
-import { Agent } from 'node:https';
 import { generateVAPIDKeys } from 'web-push';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -20,18 +19,13 @@ import {
 } from './push_sender';
 
 let service: PushServiceStandIn;
-let agent: Agent;
 const vapidKeys = generateVAPIDKeys();
 const vapid = { subject: 'mailto:push@zarnel.test', ...vapidKeys };
 
 beforeAll(async () => {
   service = await startPushServiceStandIn();
-  agent = new Agent({ ca: service.cert });
 });
-afterAll(async () => {
-  agent?.destroy();
-  await service?.close();
-});
+afterAll(() => service?.close());
 
 class MemoryStore implements PushSubscriptionStore {
   readonly byUser = new Map<string, StoredPushSubscription[]>();
@@ -56,7 +50,7 @@ let sender: PushSender;
 beforeEach(() => {
   service.received.length = 0;
   store = new MemoryStore();
-  sender = new PushSender(store, vapid, { agent, timeoutMs: 5000 });
+  sender = new PushSender(store, vapid, { agent: service.agent, timeoutMs: 5000 });
 });
 
 describe('PushSender', () => {
@@ -137,7 +131,7 @@ describe('PushSender', () => {
     const broken = new PushSender(
       { subscriptionsOf: async () => Promise.reject(new Error('offline')), remove: vi.fn() },
       vapid,
-      { agent },
+      { agent: service.agent },
     );
     expect(await broken.send('ann', pushMessage(PushEvent.turn, 'g1', 'P'), 30)).toEqual({
       sent: 0,

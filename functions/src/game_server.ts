@@ -19,6 +19,16 @@ import {
   type ServerUsage,
 } from '../../src/services/game_request';
 import { applyAction, type GameContext, type GameResult } from '../../src/services/game_rules';
+import {
+  dealtHands,
+  deckPath,
+  handPath,
+  needsHands,
+  publicGame,
+  rewritesHands,
+  withHands,
+} from '../../src/services/hidden_hands';
+import { HandModel } from '../../src/models/hand_model';
 import { serverNowMs } from './server_clock';
 import {
   asRead,
@@ -36,6 +46,12 @@ const failedPreconditionCode = 9;
 const abortedCode = 10;
 
 type Next = Extract<GameResult, { kind: 'next' }>;
+
+/** The hidden documents of a game as read: each seat's hand and the deck, those that exist. */
+interface HiddenRead {
+  hands: Map<string, HandModel>;
+  deck: HandModel | null;
+}
 
 async function serverContext(db: Firestore, gameId: string): Promise<GameContext> {
   const nowMs = await serverNowMs(db);
@@ -121,7 +137,10 @@ async function settle(
     const lines: string[] = [];
     const read = action.kind === 'create' ? null : await ref.get();
     if (read !== null) usage.reads += 1;
-    const game = read === null ? null : decoded(read);
+    const shown = read === null ? null : decoded(read);
+    const hidden = needsHands(shown, action) ? await readHidden(db, shown!, usage) : null;
+    const game =
+      hidden === null || shown === null ? shown : withHands(shown, hidden.hands, hidden.deck);
     const result = applyAction(game, action, await serverContext(db, ref.id));
     lines.push(...result.log);
     if (result.kind !== 'next') {
@@ -136,7 +155,7 @@ async function settle(
       return { kind: 'refused', message: refused, log: result.log };
     }
     try {
-      await commit(db, ref, read, result, lines, usage);
+      await commit(db, ref, read, { game, hidden }, result, lines, usage);
       log.push(...lines);
       return result;
     } catch (error) {
@@ -146,10 +165,36 @@ async function settle(
   }
 }
 
+/** Every seat's hand and the deck; a seat without a hand (an earlier release) keeps what it shows. */
+async function readHidden(db: Firestore, game: GameModel, usage: ServerUsage): Promise<HiddenRead> {
+  const refs = [
+    db.doc(deckPath(game.id)),
+    ...game.players.map((p) => db.doc(handPath(game.id, p.userId))),
+  ];
+  const [deck, ...hands] = await db.getAll(...refs);
+  usage.reads += refs.length;
+  const hand = (s: DocumentSnapshot) => (s.exists ? HandModel.fromMap(s.data() ?? {}) : null);
+  return {
+    deck: hand(deck),
+    hands: new Map(
+      hands.flatMap((s, i) => {
+        const h = hand(s);
+        return h === null ? [] : [[game.players[i].userId, h] as const];
+      }),
+    ),
+  };
+}
+
+/**
+ * The next state goes out in its three views at once: the public document, and at every deal
+ * each seat's hand and the deck. Those are written only together with the game document, on
+ * condition that it is as read, so they never belong to another state than the one it shows.
+ */
 async function commit(
   db: Firestore,
   ref: DocumentReference,
   read: DocumentSnapshot | null,
+  before: { game: GameModel | null; hidden: HiddenRead | null },
   result: Next,
   log: string[],
   usage: ServerUsage,
@@ -159,10 +204,15 @@ async function commit(
   const profiles = await readProfiles(db, ids);
   usage.reads += ids.length;
   const batch = db.batch();
-  const map = committed.toMap();
+  const map = publicGame(committed).toMap();
   if (read === null || !read.exists) batch.create(ref, map);
   else if (result.write.kind === 'delete') batch.delete(ref, asRead(read));
   else batch.update(ref, map, asRead(read));
+  if (result.write.kind !== 'delete' && rewritesHands(before.game, committed, before.hidden)) {
+    const { hands, deck } = dealtHands(committed);
+    for (const [userId, hand] of hands) batch.set(db.doc(handPath(ref.id, userId)), hand.toMap());
+    batch.set(db.doc(deckPath(ref.id)), deck.toMap());
+  }
   for (const effect of result.effects) writeEffect(db, batch, committed, effect, profiles, log);
   usage.writes += (await batch.commit()).length;
 }

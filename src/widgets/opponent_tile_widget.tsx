@@ -28,7 +28,7 @@ export const STATUS_COLORS: Readonly<Record<PlayerStatus, string>> = {
 
 /** What a screen reader says for the tile: "Anna, 3 cards, on turn". */
 export function tileLabel(player: PlayerModel, currentTurn: boolean, lastBidder: boolean): string {
-  const n = player.cards.length;
+  const n = player.cardCount;
   const parts = [player.displayName || 'Unnamed player', `${n} ${n === 1 ? 'card' : 'cards'}`];
   if (currentTurn) parts.push('on turn');
   if (lastBidder) parts.push('made the last bid');

@@ -48,19 +48,22 @@ export interface SamplePlayer {
   id: string;
   name?: string;
   cards?: string | readonly CardModel[];
+  /** A hand hidden from this client: no cards, only their count. */
+  hiddenCards?: number;
   status?: PlayerStatus;
   avatarUrl?: string;
 }
 
 export function player(
-  { id, name, cards: hand = '', status = 'active', avatarUrl = '' }: SamplePlayer,
+  { id, name, cards: hand = '', hiddenCards, status = 'active', avatarUrl = '' }: SamplePlayer,
   position = 0,
 ) {
   return new PlayerModel({
     userId: id,
     displayName: name ?? id,
     avatarUrl,
-    cards: typeof hand === 'string' ? cards(hand) : hand,
+    cards: hiddenCards !== undefined ? [] : typeof hand === 'string' ? cards(hand) : hand,
+    cardCount: hiddenCards,
     position,
     status,
     lastActionAt: null,

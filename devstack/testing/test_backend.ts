@@ -6,7 +6,13 @@ import { inject } from 'vitest';
 import { backendFirestore } from '../../src/core/firebase/backend_firestore';
 import { backendStorage } from '../../src/core/firebase/backend_storage';
 import { initializeBackend } from '../../src/core/firebase/initialize_backend';
-import { clearAuthData, clearFirestoreData, clearStorageData, type StackInfo } from '../stack';
+import {
+  clearAuthData,
+  clearFirestoreData,
+  clearStorageData,
+  type StackInfo,
+  type StackProcess,
+} from '../stack';
 import { fetchOobCodes } from '../verification_links';
 import { GameModel } from '../../src/models/game_model';
 import { HandModel } from '../../src/models/hand_model';
@@ -21,6 +27,7 @@ import {
 declare module 'vitest' {
   export interface ProvidedContext {
     zarnelStack: StackInfo;
+    zarnelStackProcesses: StackProcess[];
   }
 }
 

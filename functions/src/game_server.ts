@@ -2,6 +2,7 @@
 // server's clock and cryptographic randomness, and committed with everything it causes at once.
 import {
   FieldValue,
+  Timestamp,
   type DocumentReference,
   type DocumentSnapshot,
   type Firestore,
@@ -30,6 +31,8 @@ import {
 } from '../../src/services/hidden_hands';
 import { HandModel } from '../../src/models/hand_model';
 import { serverNowMs } from './server_clock';
+import { dueStep, newDueStep } from '../../src/services/turn_deadline';
+import { scheduleDueStep } from './due_steps';
 import {
   asRead,
   expireInvitations,
@@ -132,16 +135,25 @@ async function settle(
   action: GameAction,
   log: string[],
   usage: ServerUsage,
+  /** A step of the server's own: only while the game still waits for the step of this key. */
+  dueKey?: string,
 ): Promise<GameResult> {
   for (let attempt = 1; ; attempt++) {
     const lines: string[] = [];
     const read = action.kind === 'create' ? null : await ref.get();
     if (read !== null) usage.reads += 1;
     const shown = read === null ? null : decoded(read);
+    if (dueKey !== undefined && dueStep(shown)?.key !== dueKey)
+      return {
+        kind: 'ignored',
+        reason: `Step ${dueKey} of game ${ref.id} is no longer due`,
+        log: [],
+      };
     const hidden = needsHands(shown, action) ? await readHidden(db, shown!, usage) : null;
     const game =
       hidden === null || shown === null ? shown : withHands(shown, hidden.hands, hidden.deck);
-    const result = applyAction(game, action, await serverContext(db, ref.id));
+    const context = await serverContext(db, ref.id);
+    const result = applyAction(game, action, context);
     lines.push(...result.log);
     if (result.kind !== 'next') {
       if (result.kind === 'ignored' && (action.kind === 'surrender' || action.kind === 'leave'))
@@ -156,6 +168,8 @@ async function settle(
     }
     try {
       await commit(db, ref, read, { game, hidden }, result, lines, usage);
+      const step = newDueStep(game, result.game);
+      if (step !== null) await scheduleDueStep(ref.id, step, context.nowMs - Date.now(), lines);
       log.push(...lines);
       return result;
     } catch (error) {
@@ -204,7 +218,12 @@ async function commit(
   const profiles = await readProfiles(db, ids);
   usage.reads += ids.length;
   const batch = db.batch();
-  const map = publicGame(committed).toMap();
+  // When the server acts by itself if nobody asks; the sweep finds overdue games by it.
+  const due = dueStep(committed);
+  const map = {
+    ...publicGame(committed).toMap(),
+    serverDueAt: due === null ? null : Timestamp.fromMillis(due.dueAtMs),
+  };
   if (read === null || !read.exists) batch.create(ref, map);
   else if (result.write.kind === 'delete') batch.delete(ref, asRead(read));
   else batch.update(ref, map, asRead(read));
@@ -289,4 +308,56 @@ async function afterCommit(
       await settle(db, db.doc(`games/${gameId}`), effect.callerId, action, log, usage);
     }
   }
+}
+
+/**
+ * Takes the step the game waits for (a time-out, a reveal's end) in the name of the player it
+ * concerns, if the game still waits for the step of that key.
+ */
+export async function runDueStep(
+  db: Firestore,
+  gameId: string,
+  key: string,
+): Promise<{ outcome: GameResult['kind']; log: string[] }> {
+  const log: string[] = [];
+  const usage: ServerUsage = { reads: 0, writes: 0 };
+  const ref = db.doc(`games/${gameId}`);
+  const snapshot = await ref.get();
+  const step = dueStep(snapshot.exists ? decoded(snapshot) : null);
+  if (step === null || step.key !== key) return { outcome: 'ignored', log };
+  const callerId = (step.action as { userId: string }).userId;
+  const result = await settle(db, ref, callerId, step.action, log, usage, key);
+  if (result.kind === 'next') await afterCommit(db, gameId, result, log, usage);
+  for (const line of log) console.log(line);
+  return { outcome: result.kind, log };
+}
+
+/** Whether the game still waits for the step of that key (a task that came early asks). */
+export async function stillDue(db: Firestore, gameId: string, key: string): Promise<boolean> {
+  const snapshot = await db.doc(`games/${gameId}`).get();
+  return dueStep(snapshot.exists ? decoded(snapshot) : null)?.key === key;
+}
+
+/** The safety net: every game whose step is overdue, a bounded batch at a time. */
+export async function sweepDueSteps(db: Firestore, batchSize = 200): Promise<number> {
+  const nowMs = await serverNowMs(db);
+  const overdue = await db
+    .collection('games')
+    .where('serverDueAt', '<=', Timestamp.fromMillis(nowMs))
+    .orderBy('serverDueAt')
+    .limit(batchSize)
+    .get();
+  let taken = 0;
+  for (const d of overdue.docs) {
+    try {
+      const step = dueStep(decoded(d));
+      if (step === null) continue;
+      const { outcome } = await runDueStep(db, d.id, step.key);
+      if (outcome === 'next') taken += 1;
+    } catch (error) {
+      // One game that cannot be decided keeps none of the others waiting.
+      console.log(`❌ Sweep could not take the step of game ${d.id}: ${String(error)}`);
+    }
+  }
+  return taken;
 }

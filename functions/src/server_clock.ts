@@ -4,8 +4,20 @@ import type { Firestore } from 'firebase-admin/firestore';
 
 export const emulatorClockPath = 'emulator/clock';
 
-export async function serverNowMs(db: Firestore): Promise<number> {
+let lastOffset: { offsetMs: number; readAtMs: number } | null = null;
+
+/**
+ * The server's clock; `maxAgeMs` lets a caller that only needs a rough answer (a task that
+ * arrives early) take the emulator's offset as read shortly before.
+ */
+export async function serverNowMs(db: Firestore, maxAgeMs = 0): Promise<number> {
   if (process.env.FUNCTIONS_EMULATOR !== 'true') return Date.now();
-  const offset = (await db.doc(emulatorClockPath).get()).get('offsetMs') as unknown;
-  return Date.now() + (typeof offset === 'number' && Number.isFinite(offset) ? offset : 0);
+  if (lastOffset === null || Date.now() - lastOffset.readAtMs > maxAgeMs) {
+    const offset = (await db.doc(emulatorClockPath).get()).get('offsetMs') as unknown;
+    lastOffset = {
+      offsetMs: typeof offset === 'number' && Number.isFinite(offset) ? offset : 0,
+      readAtMs: Date.now(),
+    };
+  }
+  return Date.now() + lastOffset.offsetMs;
 }

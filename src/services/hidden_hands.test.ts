@@ -110,7 +110,19 @@ describe('what the server reads and writes besides the game', () => {
   };
   it.each<[string, GameModel | null, GameAction, boolean]>([
     ['a bid', publicGame(dealt()), bid, false],
-    ['a surrender', publicGame(dealt()), { kind: 'surrender', playerId: 'bo' }, false],
+    [
+      'a surrender, which may end the game',
+      publicGame(dealt()),
+      { kind: 'surrender', playerId: 'bo' },
+      true,
+    ],
+    ['a leave, which is a surrender', publicGame(dealt()), { kind: 'leave', userId: 'bo' }, true],
+    [
+      'a surrender before the start',
+      dealt({ status: GameStatus.waiting }),
+      { kind: 'surrender', playerId: 'bo' },
+      false,
+    ],
     ['a challenge', publicGame(dealt()), { kind: 'callBluff', userId: 'ann' }, true],
     ['the end of a reveal', publicGame(dealt()), { kind: 'endReveal', userId: 'ann' }, true],
     ['a time-out', publicGame(dealt()), { kind: 'timeout', userId: 'ann', playerId: 'ann' }, true],

@@ -60,15 +60,23 @@ export function withHands(
   return game.copyWith({ players, deck: current(deck)?.cards ?? game.deck });
 }
 
+/** Actions that check a bid, deal anew, or may end the game (which then shows the last hands). */
+const handActions: readonly GameAction['kind'][] = [
+  'callBluff',
+  'endReveal',
+  'timeout',
+  'surrender',
+  'leave',
+];
+
 /**
- * Whether the server needs the hidden cards to decide the action: a check of a bid, a new deal,
- * or a game stored by an earlier release, whose cards are still in the public document and have
+ * Whether the server needs the hidden cards to decide the action: one of those, or a game
+ * stored by an earlier release, whose cards are still in the public document and have
  * to move into the hands before the document may hide them.
  */
 export function needsHands(game: GameModel | null, action: GameAction): boolean {
   if (game === null || game.status !== GameStatus.inProgress) return false;
-  if (action.kind === 'callBluff' || action.kind === 'endReveal' || action.kind === 'timeout')
-    return true;
+  if (handActions.includes(action.kind)) return true;
   return (
     !showsEveryHand(game) && (game.deck.length > 0 || game.players.some((p) => p.cards.length > 0))
   );

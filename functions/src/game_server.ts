@@ -30,7 +30,7 @@ import {
   withHands,
 } from '../../src/services/hidden_hands';
 import { HandModel } from '../../src/models/hand_model';
-import { serverNowMs } from './server_clock';
+import { handsHidden, serverNowMs } from './server_clock';
 import { dueStep, newDueStep } from '../../src/services/turn_deadline';
 import { scheduleDueStep } from './due_steps';
 import {
@@ -149,7 +149,8 @@ async function settle(
         reason: `Step ${dueKey} of game ${ref.id} is no longer due`,
         log: [],
       };
-    const hidden = needsHands(shown, action) ? await readHidden(db, shown!, usage) : null;
+    const hiding = await handsHidden(db);
+    const hidden = hiding && needsHands(shown, action) ? await readHidden(db, shown!, usage) : null;
     const game =
       hidden === null || shown === null ? shown : withHands(shown, hidden.hands, hidden.deck);
     const context = await serverContext(db, ref.id);
@@ -167,7 +168,7 @@ async function settle(
       return { kind: 'refused', message: refused, log: result.log };
     }
     try {
-      await commit(db, ref, read, { game, hidden }, result, lines, usage);
+      await commit(db, ref, read, { game, hidden, hiding }, result, lines, usage);
       const step = newDueStep(game, result.game);
       if (step !== null) await scheduleDueStep(ref.id, step, context.nowMs - Date.now(), lines);
       log.push(...lines);
@@ -208,7 +209,7 @@ async function commit(
   db: Firestore,
   ref: DocumentReference,
   read: DocumentSnapshot | null,
-  before: { game: GameModel | null; hidden: HiddenRead | null },
+  before: { game: GameModel | null; hidden: HiddenRead | null; hiding: boolean },
   result: Next,
   log: string[],
   usage: ServerUsage,
@@ -221,13 +222,17 @@ async function commit(
   // When the server acts by itself if nobody asks; the sweep finds overdue games by it.
   const due = dueStep(committed);
   const map = {
-    ...publicGame(committed).toMap(),
+    ...(before.hiding ? publicGame(committed) : committed).toMap(),
     serverDueAt: due === null ? null : Timestamp.fromMillis(due.dueAtMs),
   };
   if (read === null || !read.exists) batch.create(ref, map);
   else if (result.write.kind === 'delete') batch.delete(ref, asRead(read));
   else batch.update(ref, map, asRead(read));
-  if (result.write.kind !== 'delete' && rewritesHands(before.game, committed, before.hidden)) {
+  if (
+    before.hiding &&
+    result.write.kind !== 'delete' &&
+    rewritesHands(before.game, committed, before.hidden)
+  ) {
     const { hands, deck } = dealtHands(committed);
     for (const [userId, hand] of hands) batch.set(db.doc(handPath(ref.id, userId)), hand.toMap());
     batch.set(db.doc(deckPath(ref.id)), deck.toMap());

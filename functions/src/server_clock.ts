@@ -1,5 +1,6 @@
-// The server's clock. Only in the emulator may a local driver move it forward (the simulation
-// plays a turn's time-out without waiting for it), through a document no client can write.
+// The server's clock, and its one other switch for local drivers. Only in the emulator may a
+// driver move the clock forward (the simulation plays a turn's time-out without waiting for it),
+// through a document no client can write.
 import type { Firestore } from 'firebase-admin/firestore';
 
 export const emulatorClockPath = 'emulator/clock';
@@ -20,4 +21,15 @@ export async function serverNowMs(db: Firestore, maxAgeMs = 0): Promise<number> 
     };
   }
   return Date.now() + lastOffset.offsetMs;
+}
+
+export const emulatorHandsPath = 'emulator/hands';
+
+/**
+ * Whether hands are hidden. Always in production; in the emulator a driver may show them in the
+ * game document as the server did before (the flow benchmark compares both in one run).
+ */
+export async function handsHidden(db: Firestore): Promise<boolean> {
+  if (process.env.FUNCTIONS_EMULATOR !== 'true') return true;
+  return (await db.doc(emulatorHandsPath).get()).get('hidden') !== false;
 }

@@ -9,7 +9,8 @@
 // emulator's server set to show every hand in the game document as it did before
 // (`emulator/hands`).
 // The client's reads and commits are counted from the SDK's debug log, the callable's calls as
-// they are sent. `npm run bench:flow` (optionally `-- --rounds 30`); never part of the test run.
+// they are sent. `npm run bench:flow` (optionally `-- --rounds 30 --rules FILE`); never part of
+// the test run.
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -35,6 +36,10 @@ const ROUNDS = Math.min(
   Math.max(1, roundsArg > 0 ? Number(process.argv[roundsArg + 1]) || 15 : 15),
 );
 const PLAYERS = 9;
+// The rules the client transaction is judged by, e.g. those of the release before the game server
+// (`git show REV:firestore.rules > /tmp/client.rules`); none by default.
+const rulesArg = process.argv.indexOf('--rules');
+const RULES = rulesArg > 0 ? process.argv[rulesArg + 1] : undefined;
 
 const print = console.log.bind(console);
 const counts = { reads: 0, commits: 0, asks: 0, calls: 0 };
@@ -276,8 +281,8 @@ async function playRound(
 
 async function main(): Promise<void> {
   const workDir = await mkdtemp(path.join(os.tmpdir(), 'zarnel-bench-flow-'));
-  // No rules file: every case pays the same store, and the bare write needs no game step.
-  const stack = await startStackOnFreePorts({ workDir });
+  // Without a rules file every case pays the same store; the callable's writes pass no rules.
+  const stack = await startStackOnFreePorts({ workDir, firestoreRulesFile: RULES });
   const target = {
     host: stack.info.host,
     firestorePort: stack.info.firestorePort,
@@ -336,7 +341,7 @@ async function main(): Promise<void> {
 
   const base = pct(samples.get('(a) bare write [hidden hands]') ?? [NaN], 50);
   print(
-    `Game flow, ${PLAYERS} clients following one game, ${ROUNDS} rounds in each mode (local stack, no rules)`,
+    `Game flow, ${PLAYERS} clients following one game, ${ROUNDS} rounds in each mode (local stack, ${RULES ? `rules ${RULES}` : 'no rules'})`,
   );
   for (const [label, xs] of [...samples].sort(([a], [b]) => a.localeCompare(b))) {
     const m = perMove.get(label);

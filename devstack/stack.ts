@@ -25,6 +25,7 @@ import {
 } from './functions_emulator';
 import { defaultSaveIntervalMs, recoverSave, saveInto, savePeriodically } from './stack_saves';
 import { startStorageStandin, type RunningStorageStandin } from './storage_standin';
+import { DEV_VAPID_KEYS } from './dev_vapid_keys';
 
 export interface StackInfo {
   projectId: string;
@@ -581,6 +582,7 @@ export function emulatorEnv(info: StackInfo): Record<string, string> {
     VITE_AUTH_EMULATOR_PORT: String(info.authPort),
     VITE_STORAGE_EMULATOR_PORT: String(info.storagePort),
     VITE_FUNCTIONS_EMULATOR_PORT: String(info.functionsPort),
+    VITE_VAPID_PUBLIC_KEY: DEV_VAPID_KEYS.publicKey,
   };
 }
 

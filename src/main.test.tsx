@@ -3,6 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ReturnPath } from './core/routing/return_path';
 import { authSettled, createZarnelRouter, ZarnelApp, ZarnelHolders } from './main';
 import type { AuthProvider } from './providers/auth_provider';
 import {
@@ -33,12 +34,23 @@ function consent(accepted: boolean) {
   );
 }
 
+/** A session store of its own per test. */
+function memoryStore() {
+  const items = new Map<string, string>();
+  return {
+    getItem: (k: string) => items.get(k) ?? null,
+    setItem: (k: string, v: string) => void items.set(k, v),
+    removeItem: (k: string) => void items.delete(k),
+  };
+}
+
 function start(path: string, auth: FakeAuth, accepted = false) {
   const holders = holdersWith(auth, new FakeUserHolder(), new FakeGameHolder());
   const router = createZarnelRouter(
     holders,
     (routes) => createMemoryRouter(routes, { initialEntries: [path] }),
     consent(accepted),
+    new ReturnPath(memoryStore()),
   );
   render(
     <HoldersScope holders={holders}>
@@ -174,6 +186,29 @@ describe('the route table', () => {
       if (state === 'still loading') auth.isLoading = false;
       act(() => screen.getByRole('button', { name: label }).click());
       await vi.waitFor(() => expect(at()).toBe(landing));
+    },
+  );
+
+  it.each([
+    ['a game link', '/game/g7?fromHistory=true', '/game/g7?fromHistory=true'],
+    ['any other address', '/leaderboard', '/home'],
+  ])(
+    'a signed-out visitor following %s lands there after log-in and verification, once',
+    async (_case, link, landing) => {
+      const auth = new FakeAuth();
+      const { router, at } = start(link, auth, true);
+      await vi.waitFor(() => expect(at()).toBe('/login'));
+      signedIn(auth, false);
+      await act(async () => {
+        auth.authChangeCount.value += 1;
+      });
+      await vi.waitFor(() => expect(at()).toBe('/verify-email'));
+      // The verification screen goes home once the address is verified.
+      signedIn(auth, true);
+      await act(() => router.navigate('/home'));
+      await vi.waitFor(() => expect(at()).toBe(landing));
+      await act(() => router.navigate('/home'));
+      await vi.waitFor(() => expect(at()).toBe('/home'));
     },
   );
 

@@ -12,7 +12,10 @@ import {
 import { RouterProvider } from 'react-router/dom';
 import { initializeBackendAtStartup } from './core/firebase/initialize_backend';
 import { loadOnce } from './core/load_once';
+import { ReturnPath } from './core/routing/return_path';
 import { normalisePath, routeGuard, Routes } from './core/routing/route_guard';
+import { appUpdate } from './core/pwa/app_update';
+import { registerServiceWorkerAfterLoad } from './core/pwa/service_worker_registration';
 import { AppTheme } from './core/theme/app_theme';
 import { AuthProvider } from './providers/auth_provider';
 import type { GameProvider } from './providers/game_provider';
@@ -21,6 +24,7 @@ import { SplashScreen } from './screens/splash_screen';
 import { PrivacyPolicyService } from './services/privacy_policy_service';
 import { HoldersScope, type AppHolders } from './widgets/app_holders';
 import { MessageBarHost } from './widgets/message_bar';
+import { UpdateBanner } from './widgets/update_banner';
 
 type Router = ReturnType<typeof createBrowserRouter>;
 type CreateRouter = (routes: RouteObject[]) => Router;
@@ -78,13 +82,24 @@ const holderScreen =
   };
 
 /** The route table, in the order of the app's paths; the guard sits on the shared root. */
-export function zarnelRoutes(holders: AppHolders, policy: PrivacyPolicyService): RouteObject[] {
+export function zarnelRoutes(
+  holders: AppHolders,
+  policy: PrivacyPolicyService,
+  returnPath: ReturnPath = new ReturnPath(),
+): RouteObject[] {
   const guard = async ({ request }: LoaderFunctionArgs) => {
-    const path = normalisePath(new URL(request.url).pathname);
+    const url = new URL(request.url);
+    const path = normalisePath(url.pathname);
     // A redirect takes the place of the location it refuses: otherwise the router would push it,
     // and back would return to a screen the guard only sends on again.
     if (path === '/') return replace(Routes.splash);
     const target = await routeGuard(path, holders.auth, () => policy.hasAcceptedPrivacyPolicy());
+    // A game link stopped at an entry screen is where the visitor goes once let in.
+    if (target !== null && target !== Routes.home) returnPath.remember(path + url.search);
+    if (target === Routes.home || (target === null && path === Routes.home)) {
+      const back = returnPath.take();
+      if (back !== null) return replace(back);
+    }
     return target === null ? null : replace(target);
   };
 
@@ -218,8 +233,9 @@ export function createZarnelRouter(
   holders: AppHolders,
   createRouter: CreateRouter = createBrowserRouter,
   policy: PrivacyPolicyService = new PrivacyPolicyService(),
+  returnPath?: ReturnPath,
 ): Router {
-  const router = createRouter(zarnelRoutes(holders, policy));
+  const router = createRouter(zarnelRoutes(holders, policy, returnPath));
   holders.auth.authChangeCount.addListener(() => void router.revalidate());
   return router;
 }
@@ -259,6 +275,7 @@ export function ZarnelApp({
     <HoldersScope holders={holders}>
       <MessageBarHost>
         <RouterProvider router={router} />
+        <UpdateBanner update={appUpdate} />
       </MessageBarHost>
     </HoldersScope>
   );
@@ -301,6 +318,9 @@ async function start(root: HTMLElement): Promise<void> {
       <ZarnelApp holders={holders} />
     </StrictMode>,
   );
+  // Builds only: the dev server serves modules fresh, a worker would only serve old ones. (The
+  // mode, not PROD: a build made from inside the test run has NODE_ENV=test.)
+  if (import.meta.env.MODE === 'production') registerServiceWorkerAfterLoad(appUpdate);
 }
 
 const root = typeof document === 'undefined' ? null : document.getElementById('root');

@@ -91,6 +91,16 @@ describe('registration', () => {
       false,
     ],
     [
+      'marked registered once the address is verified',
+      () => register('carol', 'Carol', db('carol'), { registered: true }),
+      true,
+    ],
+    [
+      'marked registered before the address is verified',
+      () => register('carol', 'Carol', unverified('carol'), { registered: true }),
+      false,
+    ],
+    [
       'a creation time that is not a date',
       () => register('carol', 'Carol', db('carol'), { createdAt: 'not a date' }),
       false,
@@ -160,6 +170,9 @@ describe('profiles', () => {
     ['owner stamps activity', 'alice', { lastActiveAt: '2026-12-31T10:00:00.000' }, true],
     ['owner rewrites the history', 'alice', { gameHistory: ['g3', 'g2', 'g1'] }, false],
     ['owner lists a game as active', 'alice', { activeGameIds: ['g9'] }, false],
+    ['owner marks the finished registration', 'alice', { registered: true }, true],
+    ['owner marks the registration unfinished', 'alice', { registered: false }, false],
+    ['another marks the owner registered', 'bob', { registered: true }, false],
     ['owner stamps activity with no date', 'alice', { lastActiveAt: 'not a date' }, false],
     ['owner stores a number as a game id', 'alice', { activeGameIds: [42] }, false],
     [
@@ -203,11 +216,22 @@ describe('profiles', () => {
     await expectAllowed(db('alice').doc('users/alice').update({ lastActiveAt }), allowed);
   });
 
-  it('an unverified owner changes nothing but the address', async () => {
-    await expectAllowed(
-      unverified('alice').doc('users/alice').update({ avatarUrl: 'http://pic' }),
-      false,
-    );
+  it.each<[string, Data]>([
+    ['the avatar', { avatarUrl: 'http://pic' }],
+    ['the registration mark', { registered: true }],
+  ])('an unverified owner changes nothing but the address: not %s', async (_name, change) => {
+    await expectAllowed(unverified('alice').doc('users/alice').update(change), false);
+  });
+
+  it('the leaderboard and the search read as the services ask', async () => {
+    await seed({ 'nicknames/alice': { uid: 'alice' } });
+    const users = db('bob').collection('users').where('registered', '==', true);
+    await expectAllowed(users.orderBy('professionalRank', 'desc').limit(100).get(), true);
+    const names = db('bob')
+      .collection('nicknames')
+      .orderBy(firebase.firestore.FieldPath.documentId());
+    await expectAllowed(names.startAt('al').endAt('al\uf8ff').limit(100).get(), true);
+    await expectAllowed(signedOut().collection('nicknames').limit(1).get(), false);
   });
 
   it.each<[string, Data, boolean]>([

@@ -324,6 +324,13 @@ const honestSteps: Step[] = [
     true,
   ],
   [
+    'a surrender leaving one player, recorded in the finished game',
+    'p1',
+    table([2, 2]),
+    finished(table([2, 2], {}, { 1: 'surrendered' }), 'p0'),
+    true,
+  ],
+  [
     'the last surrender cancels the game',
     'p0',
     table([2, 2], {}, { 1: 'surrendered' }),
@@ -533,6 +540,13 @@ const attacks: Step[] = [
   ],
   ['a surrender naming oneself winner', 'p1', table([2, 2]), finished(table([2, 2]), 'p1'), false],
   [
+    "a winning surrender that marks another player's seat",
+    'p1',
+    table([2, 2]),
+    finished(table([2, 2], {}, { 0: 'surrendered' }), 'p0'),
+    false,
+  ],
+  [
     "a surrender in another player's name",
     'p0',
     table([2, 2, 2]),
@@ -685,12 +699,13 @@ describe('game steps', () => {
     await expectAllowed(db(writer).doc('games/g').set(after), false);
   });
 
-  // Clients of earlier releases write their dates without a zone, and play on in the same games.
+  // Clients of earlier releases write their dates without a zone and apply the steps themselves:
+  // their writes are refused as well, so they fail clearly instead of playing on beside the server.
   it.each(honestSteps)(
     '%s, dated as earlier releases date it',
     async (_name, writer, before, after) => {
       await seed({ 'games/g': withoutZones(before) });
-      await expectAllowed(db(writer).doc('games/g').set(withoutZones(after)), true);
+      await expectAllowed(db(writer).doc('games/g').set(withoutZones(after)), false);
     },
   );
 

@@ -133,7 +133,7 @@ export async function verificationLinks(): Promise<
 
 let ownerEnvironment: Promise<RulesTestEnvironment> | null = null;
 
-function owner(): Promise<RulesTestEnvironment> {
+function ownerEnv(): Promise<RulesTestEnvironment> {
   const stack = testStack();
   ownerEnvironment ??= initializeTestEnvironment({
     projectId: stack.projectId,
@@ -149,7 +149,7 @@ function owner(): Promise<RulesTestEnvironment> {
 export async function readWholeGame(gameId: string): Promise<GameModel | null> {
   let whole: GameModel | null = null;
   await (
-    await owner()
+    await ownerEnv()
   ).withSecurityRulesDisabled(async (ctx) => {
     const db = ctx.firestore();
     const shown = await db.doc(`games/${gameId}`).get();
@@ -175,7 +175,7 @@ export async function readWholeGame(gameId: string): Promise<GameModel | null> {
  */
 export async function writeWholeGame(game: GameModel): Promise<void> {
   await (
-    await owner()
+    await ownerEnv()
   ).withSecurityRulesDisabled(async (ctx) => {
     const db = ctx.firestore();
     const batch = db.batch();
@@ -189,6 +189,20 @@ export async function writeWholeGame(game: GameModel): Promise<void> {
   });
 }
 
+/** Sets many documents past the rules, a few hundred per batch (fixtures of many players). */
+export async function setManyUnchecked(docs: readonly [string, Record<string, unknown>][]) {
+  const env = await ownerEnv();
+  await env.withSecurityRulesDisabled(async (ctx) => {
+    const db = ctx.firestore();
+    for (let start = 0; start < docs.length; start += 400) {
+      const batch = db.batch();
+      for (const [docPath, data] of docs.slice(start, start + 400))
+        batch.set(db.doc(docPath), data);
+      await batch.commit();
+    }
+  });
+}
+
 /**
  * Writes a document past the rules, as a test's setup must when it builds a state that no honest
  * client would write (a broken record, a rigged hand, a rank to start from).
@@ -198,9 +212,8 @@ export async function writeUnchecked(
   data: Record<string, unknown>,
   mode: 'set' | 'update' = 'update',
 ): Promise<void> {
-  await (
-    await owner()
-  ).withSecurityRulesDisabled(async (ctx) => {
+  const env = await ownerEnv();
+  await env.withSecurityRulesDisabled(async (ctx) => {
     const ref = ctx.firestore().doc(docPath);
     await (mode === 'set' ? ref.set(data) : ref.update(data));
   });

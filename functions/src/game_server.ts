@@ -30,9 +30,10 @@ import {
   withHands,
 } from '../../src/services/hidden_hands';
 import { HandModel } from '../../src/models/hand_model';
-import { handsHidden, serverNowMs } from './server_clock';
+import { readAtServerTime, serverNowMs } from './server_clock';
 import { dueStep, newDueStep } from '../../src/services/turn_deadline';
 import { scheduleDueStep } from './due_steps';
+import { lobbyStampKey } from '../../src/services/lobby_entry';
 import {
   asRead,
   expireInvitations,
@@ -56,8 +57,7 @@ interface HiddenRead {
   deck: HandModel | null;
 }
 
-async function serverContext(db: Firestore, gameId: string): Promise<GameContext> {
-  const nowMs = await serverNowMs(db);
+function serverContext(gameId: string, nowMs: number): GameContext {
   return { gameId, nowMs, deviceNowMs: nowMs, randomBelow: freshCryptoRandom() };
 }
 
@@ -140,20 +140,34 @@ async function settle(
 ): Promise<GameResult> {
   for (let attempt = 1; ; attempt++) {
     const lines: string[] = [];
-    const read = action.kind === 'create' ? null : await ref.get();
+    const {
+      read,
+      nowMs,
+      handsHidden: hiding,
+    } = await readAtServerTime(db, action.kind === 'create' ? null : ref);
     if (read !== null) usage.reads += 1;
-    const shown = read === null ? null : decoded(read);
+    let shown: GameModel | null;
+    try {
+      shown = read === null ? null : decoded(read);
+    } catch (error) {
+      // A game nobody can read any more can still be dropped from one's own list.
+      const dropped = action.kind === 'leave' || action.kind === 'surrender';
+      if (dropped) usage.writes += await offActiveList(db, callerId, ref.id);
+      log.push(`❌ Error parsing game ${ref.id}: ${String(error)}`);
+      return dropped
+        ? { kind: 'ignored', reason: 'Game cannot be read', log }
+        : { kind: 'refused', message: 'Game cannot be read', log };
+    }
     if (dueKey !== undefined && dueStep(shown)?.key !== dueKey)
       return {
         kind: 'ignored',
         reason: `Step ${dueKey} of game ${ref.id} is no longer due`,
         log: [],
       };
-    const hiding = await handsHidden(db);
     const hidden = hiding && needsHands(shown, action) ? await readHidden(db, shown!, usage) : null;
     const game =
       hidden === null || shown === null ? shown : withHands(shown, hidden.hands, hidden.deck);
-    const context = await serverContext(db, ref.id);
+    const context = serverContext(ref.id, nowMs);
     const result = applyAction(game, action, context);
     lines.push(...result.log);
     if (result.kind !== 'next') {
@@ -225,7 +239,9 @@ async function commit(
     ...(before.hiding ? publicGame(committed) : committed).toMap(),
     serverDueAt: due === null ? null : Timestamp.fromMillis(due.dueAtMs),
   };
-  if (read === null || !read.exists) batch.create(ref, map);
+  // The lobby orders and retires games by the server's own creation stamp.
+  if (read === null || !read.exists)
+    batch.create(ref, { ...map, [lobbyStampKey]: FieldValue.serverTimestamp() });
   else if (result.write.kind === 'delete') batch.delete(ref, asRead(read));
   else batch.update(ref, map, asRead(read));
   if (

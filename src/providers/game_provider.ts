@@ -1,8 +1,8 @@
-import type { FirebaseApp } from 'firebase/app';
+import { FirebaseError, type FirebaseApp } from 'firebase/app';
 import { ChangeNotifier } from '../core/change_notifier';
 import { GameStatus, type GameMode, type GameModel, type GameSpeed } from '../models/game_model';
 import type { HandRanking, SuitRanking } from '../models/hand_ranking';
-import { FirestoreService, type Unsubscribe } from '../services/firestore_service';
+import { FirestoreService, type LobbyPages, type Unsubscribe } from '../services/firestore_service';
 import { GameService } from '../services/game_service';
 import { newSeat } from '../services/game_rules';
 import { AuthService } from '../services/auth_service';
@@ -26,7 +26,8 @@ const aroundCall: RunOptions = { clearsError: true, notifiesAround: true };
 const quietCall: RunOptions = { clearsError: true, notifiesAround: false };
 const keepsError: RunOptions = { clearsError: false, notifiesAround: false };
 
-export type GameFollowState = 'idle' | 'waiting' | 'delivered' | 'failed';
+/** `failed`: the store refused the stream; `unreadable`: a record arrived that does not decode. */
+export type GameFollowState = 'idle' | 'waiting' | 'delivered' | 'failed' | 'unreadable';
 
 /**
  * The screens' way to see and change games. It follows at most one game document live; every
@@ -36,6 +37,7 @@ export type GameFollowState = 'idle' | 'waiting' | 'delivered' | 'failed';
 export class GameProvider extends ChangeNotifier {
   private readonly _gameService: GameService;
   private readonly _firestore: FirestoreService;
+  private _lobby: LobbyPages | null = null;
   private readonly _auth: AuthService;
   private _currentGame: GameModel | null = null;
   /** The player's own hand as last delivered; joined to every game snapshot of its round. */
@@ -63,7 +65,7 @@ export class GameProvider extends ChangeNotifier {
     return this._error;
   }
 
-  /** Whether the followed game has arrived, has not yet, or its stream failed (for example refused). */
+  /** Whether the followed game has arrived, has not yet, its stream failed, or it does not decode. */
   get followState(): GameFollowState {
     return this._followState;
   }
@@ -113,7 +115,8 @@ export class GameProvider extends ChangeNotifier {
       (error) => {
         if (id !== this._subscriptionId) return;
         this._error = failureText(error);
-        this._followState = 'failed';
+        // The stream reports the store's own failures as such; anything else is the decoding's.
+        this._followState = error instanceof FirebaseError ? 'failed' : 'unreadable';
         this.notifyListeners();
       },
       (fromCache) => {
@@ -354,14 +357,27 @@ export class GameProvider extends ChangeNotifier {
     });
   }
 
+  /** The lobby's first page; its later pages come from getMoreAvailableGames. */
   async getAvailableGames(
     userId: string,
     gameMode: GameMode,
     gameSpeed: GameSpeed,
   ): Promise<GameModel[]> {
-    return this._run<GameModel[]>(keepsError, [], () =>
-      this._firestore.getAvailableGames(userId, gameMode, gameSpeed),
-    );
+    const lobby = this._firestore.openLobby(userId, gameMode, gameSpeed);
+    this._lobby = lobby;
+    return this._run<GameModel[]>(keepsError, [], () => lobby.next());
+  }
+
+  /** The lobby's next page, after the last one answered; empty when there is none. */
+  async getMoreAvailableGames(): Promise<GameModel[]> {
+    const lobby = this._lobby;
+    if (lobby === null) return [];
+    return this._run<GameModel[]>(keepsError, [], () => lobby.next());
+  }
+
+  /** Whether the lobby may have a further page. */
+  get hasMoreAvailableGames(): boolean {
+    return this._lobby?.hasMore() ?? false;
   }
 
   async getGameHistory(userId: string): Promise<GameModel[]> {

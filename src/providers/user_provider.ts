@@ -5,6 +5,8 @@ import type { UserModel } from '../models/user_model';
 import { FirestoreService, type Unsubscribe } from '../services/firestore_service';
 import { StorageService, type PickedImageFile } from '../services/storage_service';
 import { failureText } from './failure_text';
+import { serverClock } from '../core/server_clock';
+import { isAbandonedWaitingGame } from '../services/lobby_query';
 
 /** The reload after an avatar change waits for the open games' player entries to settle. */
 export const AVATAR_RELOAD_DELAY_MS = 500;
@@ -17,6 +19,7 @@ export class UserProvider extends ChangeNotifier {
   /** The owner's address, kept for the profile updates, which carry none. */
   private _email = '';
   private _activeGames: GameModel[] = [];
+  private readonly _retired = new Set<string>();
   private _error: string | null = null;
   private _isLoading = false;
   private _unsubscribe: Unsubscribe | null = null;
@@ -101,10 +104,29 @@ export class UserProvider extends ChangeNotifier {
   private async _loadActiveGames(userId: string): Promise<void> {
     try {
       const games = await this._firestore.getUserActiveGames(userId);
-      this._activeGames = games;
+      const abandoned = games.filter((g) => isAbandonedWaitingGame(g, userId, serverClock.nowMs()));
+      this._activeGames = games.filter((g) => !abandoned.includes(g));
       this.notifyListeners();
+      if (abandoned.length > 0) void this._retireAll(abandoned, userId);
     } catch (error) {
       this._setError(error);
+    }
+  }
+
+  /**
+   * A waiting game nobody joined has left the lobby: its creator's leaving cancels it, so that
+   * it no longer counts toward the game limit. Tried once per game and load of the app.
+   */
+  private async _retireAll(games: readonly GameModel[], userId: string): Promise<void> {
+    for (const game of games) {
+      if (this._retired.has(game.id)) continue;
+      this._retired.add(game.id);
+      try {
+        await this._firestore.leaveGame(game.id, userId);
+        console.log(`⏰ Cancelled waiting game ${game.id}: nobody joined in time`);
+      } catch (error) {
+        console.log(`❌ Could not cancel waiting game ${game.id}: ${failureText(error)}`);
+      }
     }
   }
 

@@ -111,6 +111,8 @@ export class FakeGameHolder extends ChangeNotifier {
   getAvailableGames = vi.fn(
     async (..._args: Parameters<GameProvider['getAvailableGames']>) => [] as GameModel[],
   );
+  getMoreAvailableGames = vi.fn(async () => [] as GameModel[]);
+  hasMoreAvailableGames = false;
   getGameHistory = vi.fn(async (_userId: string) => [] as GameModel[]);
   createGame = vi.fn(
     async (..._args: Parameters<GameProvider['createGame']>) => null as string | null,

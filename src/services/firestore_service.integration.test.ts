@@ -326,9 +326,9 @@ describe('games', () => {
     expect(await raw(a.app, `activeGames/${id}`)).toMatchObject({ gameId: id, currentPlayers: 5 });
     await Promise.all(rest.slice(4).map((m, i) => m.store.joinGame(id, entry(m, i + 5))));
     expect(await raw(a.app, `activeGames/${id}`)).toBeUndefined();
-    // The leaver may no longer write the entry; the next change by those remaining puts it back.
+    // The server puts the entry back as soon as a leave frees a seat, and keeps it in step.
     await rest[7].store.leaveGame(id, rest[7].uid);
-    expect(await raw(a.app, `activeGames/${id}`)).toBeUndefined();
+    expect(await raw(a.app, `activeGames/${id}`)).toMatchObject({ currentPlayers: 8 });
     await a.store.updatePlayerReady(id, a.uid, true);
     expect(await raw(a.app, `activeGames/${id}`)).toMatchObject({ currentPlayers: 8 });
   });
@@ -399,7 +399,8 @@ describe('lobby and lists', () => {
         'FirestoreService: Querying available games...',
         '  - GameMode: strangers',
         '  - GameSpeed: quick',
-        'FirestoreService: Found 4 games in database',
+        // The open one, the full one and the broken one: the other speed is not even read.
+        'FirestoreService: Found 3 games in database',
         'FirestoreService: Returning 1 available games',
       ]),
     );
@@ -637,7 +638,7 @@ describe('users', () => {
     ).toHaveLength(2);
   });
 
-  it('searches names anywhere, in any case, and returns everything for a blank query', async () => {
+  it('searches names by their start, in any case, and returns everything for a blank query', async () => {
     const people = [
       await member('Alice'),
       await member('MALIk'),
@@ -646,7 +647,10 @@ describe('users', () => {
     ];
     const names = async (q: string) =>
       (await people[0].store.searchUsersByName(q)).map((u) => u.displayName).sort();
-    expect(await names(' ALI')).toEqual(['Alice', 'MALIk', 'tali ']);
+    // A name is found by its start (the reservations' key range), not by a part inside it.
+    expect(await names(' ALI')).toEqual(['Alice']);
+    expect(await names('mAl')).toEqual(['MALIk']);
+    expect(await names('TALI')).toEqual(['tali ']);
     expect(await names('b')).toEqual(['Bob']);
     expect(await names('   ')).toEqual(['Alice', 'Bob', 'MALIk', 'tali ']);
     expect(await names('zed')).toEqual([]);
@@ -671,6 +675,7 @@ describe('users', () => {
         totalWins: 0,
         totalLosses: 0,
         activeGameIds: [],
+        registered: true,
       },
       'set',
     );

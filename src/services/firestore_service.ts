@@ -28,6 +28,8 @@ import { handPath } from './hidden_hands';
 import type { GameAction } from './game_action';
 import { requestGameTransition } from './game_server_client';
 import { backendFirestore } from '../core/firebase/backend_firestore';
+import { LobbyQuery } from './lobby_query';
+import { countRankedAbove, profilesByNamePrefix, rankKey, registeredKey } from './player_search';
 
 /** Streams of both data services: a callback per value, one for errors, and a way to stop. */
 export type Unsubscribe = () => void;
@@ -41,12 +43,16 @@ export const openGameStatuses: readonly GameStatus[] = [
   GameStatus.inProgress,
 ];
 
+/** The lobby, page by page: `next` answers the following page (empty on failure). */
+export interface LobbyPages {
+  next(): Promise<GameModel[]>;
+  hasMore(): boolean;
+}
+
 /** Stands in for the address of an account that has none (never deliverable). */
 export const placeholderEmail = 'no-email@account.invalid';
 
-const lobbyQueryLimit = 20;
 const leaderboardLimit = 100;
-const searchReadLimit = 100;
 
 function sharedNowText(): string {
   return formatDateTime(serverClock.now());
@@ -248,40 +254,53 @@ export class FirestoreService {
     await requestGameTransition(gameId, action, this.app);
   }
 
-  /** The lobby: never fails, answers an empty list instead. */
+  /** The lobby's first page: never fails, answers an empty list instead. */
   async getAvailableGames(userId: string, mode: GameMode, speed: GameSpeed): Promise<GameModel[]> {
+    return this.openLobby(userId, mode, speed).next();
+  }
+
+  /** A walk through the lobby's pages, newest game first; each page never fails. */
+  openLobby(userId: string, mode: GameMode, speed: GameSpeed): LobbyPages {
+    const lobby = new LobbyQuery(
+      this.db,
+      mode,
+      speed,
+      () => this.lobbyCreators(userId),
+      serverClock.nowMs(),
+    );
+    return {
+      next: () => this.nextLobbyPage(lobby, mode, speed),
+      hasMore: () => lobby.hasMore,
+    };
+  }
+
+  private async nextLobbyPage(
+    lobby: LobbyQuery,
+    mode: GameMode,
+    speed: GameSpeed,
+  ): Promise<GameModel[]> {
     try {
       console.log('FirestoreService: Querying available games...');
       console.log(`  - GameMode: ${mode}`);
       console.log(`  - GameSpeed: ${speed}`);
-      let friends = new Set<string>();
-      if (mode === GameMode.friends) {
-        const friendDocs = await getDocs(collection(this.db, 'users', userId, 'friends'));
-        friends = new Set(friendDocs.docs.map((d) => d.id));
-        console.log(`  - User has ${friends.size} friends`);
-      }
-      const snapshot = await getDocs(
-        query(
-          collection(this.db, 'games'),
-          where('status', '==', GameStatus.waiting),
-          where('gameMode', '==', mode),
-          limit(lobbyQueryLimit),
-        ),
-      );
-      console.log(`FirestoreService: Found ${snapshot.size} games in database`);
-      const games = decodeEach(snapshot.docs, decodeGame, 'game');
-      const available = games.filter((g) => {
-        if (g.gameSpeed !== speed || g.players.length >= g.maxPlayers) return false;
-        if (mode !== GameMode.friends) return true;
-        const creator = g.createdBy ?? '';
-        return creator === userId || friends.has(creator);
+      const { items, read } = await lobby.nextPage((d) => {
+        const [game] = decodeEach([d], decodeGame, 'game');
+        return game !== undefined && game.players.length < game.maxPlayers ? game : null;
       });
-      console.log(`FirestoreService: Returning ${available.length} available games`);
-      return available;
+      console.log(`FirestoreService: Found ${read} games in database`);
+      console.log(`FirestoreService: Returning ${items.length} available games`);
+      return items;
     } catch (error) {
       console.log(`❌ FirestoreService: Error getting available games: ${String(error)}`);
       return [];
     }
+  }
+
+  /** Whose games the friends lobby lists: the user's own and the friends'. */
+  private async lobbyCreators(userId: string): Promise<string[]> {
+    const friendDocs = await getDocs(collection(this.db, 'users', userId, 'friends'));
+    console.log(`  - User has ${friendDocs.size} friends`);
+    return [userId, ...friendDocs.docs.map((d) => d.id).filter((id) => id !== userId)];
   }
 
   /** Games the user still takes part in, most recently updated first. */
@@ -303,17 +322,17 @@ export class FirestoreService {
   async getUserGameHistory(userId: string): Promise<GameModel[]> {
     const user = await this.getUser(userId);
     if (user === null || user.gameHistory.length === 0) return [];
-    const games: GameModel[] = [];
-    for (const gameId of user.gameHistory) {
-      // A game that no longer decodes, or that the rules no longer let this user read, is left out.
-      try {
-        const game = await this.getGame(gameId);
-        if (game !== null) games.push(game);
-      } catch (error) {
-        console.log(`❌ Error reading game ${gameId} of the history: ${String(error)}`);
-      }
-    }
-    return games;
+    // All at once: a game that no longer decodes, or that the rules no longer let this user
+    // read, is left out.
+    const games = await Promise.all(
+      user.gameHistory.map((gameId) =>
+        this.getGame(gameId).catch((error: unknown) => {
+          console.log(`❌ Error reading game ${gameId} of the history: ${String(error)}`);
+          return null;
+        }),
+      ),
+    );
+    return games.filter((g): g is GameModel => g !== null);
   }
 
   // ---- users ----
@@ -341,7 +360,10 @@ export class FirestoreService {
     if (!reservable(key)) throw new NicknameTakenError(user.displayName);
     const batch = writeBatch(this.db);
     batch.set(doc(this.db, 'nicknames', key), { uid: user.id });
-    batch.set(doc(this.db, 'users', user.id), publicProfileMap(user));
+    batch.set(doc(this.db, 'users', user.id), {
+      ...publicProfileMap(user),
+      ...(this.ownAccountVerified(user.id) ? { [registeredKey]: true } : {}),
+    });
     batch.set(doc(this.db, 'users', user.id, 'private', 'account'), { email: user.email });
     try {
       await batch.commit();
@@ -349,6 +371,12 @@ export class FirestoreService {
       if (await this.reservedByOther(key, user.id)) throw new NicknameTakenError(user.displayName);
       throw error;
     }
+  }
+
+  /** Whether the signed-in account is this user's and has its address verified. */
+  private ownAccountVerified(userId: string): boolean {
+    const account = this.auth.currentUser;
+    return account !== null && account.uid === userId && account.emailVerified;
   }
 
   private async reservedByOther(key: string, userId: string): Promise<boolean> {
@@ -374,8 +402,9 @@ export class FirestoreService {
 
   /**
    * Brings the owner's profile written before addresses went private and nicknames were reserved
-   * up to date: the address moves to the private record, and the name gets its reservation when
-   * nobody holds it. Runs on the owner's load; a failure leaves the profile as it was.
+   * up to date: the address moves to the private record, a verified owner's profile is marked
+   * registered (the leaderboard and the search list only those), and the name gets its
+   * reservation when nobody holds it. Runs on the owner's load; a failure leaves the profile as it was.
    */
   async upgradeOwnProfile(userId: string): Promise<void> {
     if (this.auth.currentUser?.uid !== userId) return;
@@ -393,6 +422,10 @@ export class FirestoreService {
         console.log(
           `FirestoreService: Moved the e-mail address of ${userId} to its private record`,
         );
+      }
+      if (snapshot.get(registeredKey) !== true && this.ownAccountVerified(userId)) {
+        await updateDoc(ref, { [registeredKey]: true });
+        console.log(`FirestoreService: Marked ${userId} as registered`);
       }
       const name = snapshot.get('displayName') as unknown;
       const key = typeof name === 'string' ? normaliseName(name) : '';
@@ -465,13 +498,14 @@ export class FirestoreService {
     }
   }
 
-  /** Top 100 by casual rank (true) or professional rank (false). */
+  /** Top 100 registered players by casual rank (true) or professional rank (false). */
   async getLeaderboard(casual: boolean): Promise<UserModel[]> {
     try {
       const snapshot = await getDocs(
         query(
           collection(this.db, 'users'),
-          orderBy(casual ? 'casualRank' : 'professionalRank', 'desc'),
+          where(registeredKey, '==', true),
+          orderBy(rankKey(casual), 'desc'),
           limit(leaderboardLimit),
         ),
       );
@@ -482,13 +516,29 @@ export class FirestoreService {
     }
   }
 
-  /** Matches anywhere in the name, in any case, among the first 100 profiles read. */
+  /**
+   * The player's place on the whole leaderboard (1 for the best), counted rather than read;
+   * null for a player who is not on it or when it cannot be told.
+   */
+  async getLeaderboardPosition(userId: string, casual: boolean): Promise<number | null> {
+    try {
+      const snapshot = await getDoc(doc(this.db, 'users', userId));
+      if (!snapshot.exists() || snapshot.get(registeredKey) !== true) return null;
+      const rank = decodeUser(snapshot)[rankKey(casual)];
+      return (await countRankedAbove(this.db, casual, rank)) + 1;
+    } catch (error) {
+      console.log(`❌ Error fetching leaderboard position: ${String(error)}`);
+      return null;
+    }
+  }
+
+  /** Registered players whose name starts with the text, in any case, in name order. */
   async searchUsersByName(text: string): Promise<UserModel[]> {
     try {
-      const needle = normaliseName(text);
-      const snapshot = await getDocs(query(collection(this.db, 'users'), limit(searchReadLimit)));
-      return decodeEach(snapshot.docs, decodeUser, 'user').filter((u) =>
-        u.displayName.toLowerCase().includes(needle),
+      return decodeEach(
+        await profilesByNamePrefix(this.db, normaliseName(text)),
+        decodeUser,
+        'user',
       );
     } catch (error) {
       console.log(`❌ Error searching users: ${String(error)}`);

@@ -5,6 +5,7 @@ import {
   clearFirestore,
   connectTestApp,
   createTestUser,
+  setManyUnchecked,
   writeUnchecked,
 } from '../../devstack/testing/test_backend';
 import { formatDateTime } from '../core/date_time';
@@ -276,6 +277,63 @@ describe('friends', retry, () => {
       () => expect(stream.values.at(-1)?.map((f) => f.userId)).toEqual([withPicture.uid]),
       { timeout: 5000 },
     );
+    stream.stop();
+  });
+
+  it('reads the avatars of more friends than one batch holds, and again only for newcomers', async () => {
+    const me = await person('Many');
+    const now = formatDateTime(new Date());
+    const friendIds = Array.from({ length: 35 }, (_, i) => `pal${String(i).padStart(2, '0')}`);
+    const halves: [string, Record<string, unknown>][] = friendIds.flatMap((id, i) => [
+      [
+        `users/${id}`,
+        { id, displayName: id, avatarUrl: `http://pic/${id}`, createdAt: now, lastActiveAt: now },
+      ],
+      [
+        `users/${me.uid}/friends/${id}`,
+        {
+          userId: id,
+          displayName: id,
+          avatarUrl: 'http://stored',
+          becameFriendsAt: formatDateTime(new Date(2026, 0, 1, 0, i)),
+        },
+      ],
+    ]);
+    await setManyUnchecked(halves);
+    const stream = collect<FriendModel[]>((v, e) => me.friends.getFriends(me.uid, v, e));
+    await vi.waitFor(() => expect(stream.values.at(-1)).toHaveLength(35));
+    expect(stream.values.at(-1)?.map((f) => f.avatarUrl)).toEqual(
+      friendIds.toReversed().map((id) => `http://pic/${id}`),
+    );
+    // A known friend's profile is not read again when only the list changes.
+    await writeUnchecked(`users/pal00`, { avatarUrl: 'http://pic/changed' });
+    await setManyUnchecked([
+      [
+        `users/newbie`,
+        {
+          id: 'newbie',
+          displayName: 'N',
+          avatarUrl: 'http://pic/newbie',
+          createdAt: now,
+          lastActiveAt: now,
+        },
+      ],
+      [
+        `users/${me.uid}/friends/newbie`,
+        {
+          userId: 'newbie',
+          displayName: 'N',
+          avatarUrl: '',
+          becameFriendsAt: formatDateTime(new Date(2026, 1, 1)),
+        },
+      ],
+    ]);
+    await vi.waitFor(() => expect(stream.values.at(-1)).toHaveLength(36));
+    const latest = new Map(stream.values.at(-1)?.map((f) => [f.userId, f.avatarUrl]));
+    expect([latest.get('newbie'), latest.get('pal00')]).toEqual([
+      'http://pic/newbie',
+      'http://pic/pal00',
+    ]);
     stream.stop();
   });
 

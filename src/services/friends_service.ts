@@ -26,6 +26,7 @@ import { FriendRequestModel, FriendRequestStatus } from '../models/friend_reques
 import { GameInvitationModel, GameInvitationStatus } from '../models/game_invitation_model';
 import { asError, type OnError, type OnValue, type Unsubscribe } from './firestore_service';
 import { backendFirestore } from '../core/firebase/backend_firestore';
+import { readByIds } from './store_batches';
 
 /** The id of the invitation of a user to a game. */
 export function invitationId(gameId: string, receiverId: string): string {
@@ -39,8 +40,8 @@ function newestFirst<T>(items: T[], at: (item: T) => Date): T[] {
   return items.sort((a, b) => at(b).getTime() - at(a).getTime());
 }
 
-function avatarOf(profile: DocumentSnapshot): string | undefined {
-  const value = profile.exists() ? (profile.get('avatarUrl') as unknown) : undefined;
+function avatarOf(profile: DocumentSnapshot | undefined): string | undefined {
+  const value = profile?.exists() ? (profile.get('avatarUrl') as unknown) : undefined;
   return typeof value === 'string' ? value : undefined;
 }
 
@@ -89,19 +90,23 @@ export class FriendsService {
     this.db = backendFirestore(app);
   }
 
-  /** The friend list, newest friendship first, with each friend's current avatar where known. */
+  /**
+   * The friend list, newest friendship first, with each friend's current avatar where known. The
+   * profiles are read in `in` batches all at once, and only for friends the stream has not seen
+   * yet: a change of the list reads only its newcomers.
+   */
   getFriends(userId: string, onValue: OnValue<FriendModel[]>, onError: OnError): Unsubscribe {
+    const avatars = new Map<string, string | undefined>();
     return streamQuery(
       collection(this.db, 'users', userId, 'friends'),
       async (snapshot) => {
-        const friends: FriendModel[] = [];
-        for (const d of snapshot.docs) {
-          const stored = FriendModel.fromMap(d.data());
-          const profile = await getDoc(doc(this.db, 'users', stored.userId));
-          friends.push(
-            new FriendModel({ ...stored, avatarUrl: avatarOf(profile) ?? stored.avatarUrl }),
-          );
-        }
+        const stored = snapshot.docs.map((d) => FriendModel.fromMap(d.data()));
+        const unseen = stored.map((f) => f.userId).filter((id) => !avatars.has(id));
+        const profiles = await readByIds(this.db, 'users', unseen);
+        for (const id of unseen) avatars.set(id, avatarOf(profiles.get(id)));
+        const friends = stored.map(
+          (f) => new FriendModel({ ...f, avatarUrl: avatars.get(f.userId) ?? f.avatarUrl }),
+        );
         return newestFirst(friends, (f) => f.becameFriendsAt);
       },
       onValue,

@@ -713,7 +713,7 @@ describe('applyAction: the end of a reveal, time-outs and surrenders', () => {
       game(players),
       { kind: 'surrender', playerId: 'c' },
       {
-        next: game(players, {
+        next: game([seat('a', twos), seat('b', [], eliminated), seat('c', three, surrendered)], {
           status: finished,
           winnerId: 'a',
           currentPlayerId: null,

@@ -569,7 +569,9 @@ const transitions: Transitions = {
       i === seat ? p.copyWith({ status: PlayerStatus.surrendered }) : p,
     );
     const remaining = players.filter((p) => isStillPlaying(p.status));
-    if (remaining.length === 1) return afterStep(endGame(game, remaining[0].userId, ctx, log));
+    // The finished game records the surrender, so the result shows it as such.
+    if (remaining.length === 1)
+      return afterStep(endGame(game.copyWith({ players }), remaining[0].userId, ctx, log));
     // Whoever gives up is done with the game: it leaves their active list at once.
     const offList: GameEffect[] = [{ kind: 'removeActiveGame', userId: playerId }];
     if (remaining.length === 0) {

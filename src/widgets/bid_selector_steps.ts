@@ -70,6 +70,11 @@ export function biddableChoices(current: BidModel | null): readonly BidChoice[] 
   return current === null ? real : real.filter((c) => asBid(c).isHigherThan(current));
 }
 
+/** Whether any bid the selector offers beats `current`: after the top bid there is none. */
+export function canRaise(current: BidModel | null): boolean {
+  return biddableChoices(current).length > 0;
+}
+
 function distinct<T>(items: T[]): T[] {
   return [...new Set(items)];
 }

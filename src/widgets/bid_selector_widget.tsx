@@ -1,9 +1,10 @@
 // The sheet in which the player on turn composes a bid and places it. It offers only what beats
 // the bid that stood when it opened, and closes itself when the game moves on without it.
 import { Check } from 'lucide-react';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useMouseDragScroll } from '../core/theme/mouse_drag_scroll_behavior';
 import { asBid } from '../models/bid_catalog';
+import type { CardModel } from '../models/card_model';
 import { GameStatus, type GameModel } from '../models/game_model';
 import type { BidModel, HandRanking, SuitRanking } from '../models/hand_ranking';
 import { SoundService } from '../services/sound_service';
@@ -23,6 +24,7 @@ import {
   type BidSelectorTap,
 } from './bid_selector_steps';
 import { BottomSheet } from './bottom_sheet';
+import { CardWidget } from './card_widget';
 import { valueImageUrl } from './card_images';
 import { valueName } from './card_names';
 import { useMessageBar } from './message_bar';
@@ -32,6 +34,8 @@ import './bid_selector_widget.css';
 
 export interface BidSelectorWidgetProps {
   gameId: string;
+  /** The player's own cards, shown in the sheet so that choosing never hides them. */
+  ownCards?: readonly CardModel[];
   /** The bid standing when the sheet opened; not refreshed while it is open. */
   currentBid: BidModel | null;
   playerId: string;
@@ -70,10 +74,38 @@ function CardButton({ value, onPick }: { value: number; onPick: () => void }) {
   );
 }
 
+/** Which edges of a sideways row hide more cards. */
+export function hiddenSides(row: {
+  scrollLeft: number;
+  clientWidth: number;
+  scrollWidth: number;
+}): { before: boolean; after: boolean } {
+  return {
+    before: row.scrollLeft > 1,
+    after: row.scrollLeft + row.clientWidth < row.scrollWidth - 1,
+  };
+}
+
+// Mounted afresh for every step (see its key), so each row opens at its first value.
 function CardRow({ values, onPick }: { values: number[]; onPick: (value: number) => void }) {
   const dragScroll = useMouseDragScroll<HTMLDivElement>();
+  const row = useRef<HTMLDivElement | null>(null);
+  const [sides, setSides] = useState({ before: false, after: false });
+  const measure = () => {
+    const next = row.current ? hiddenSides(row.current) : { before: false, after: false };
+    setSides((s) => (s.before === next.before && s.after === next.after ? s : next));
+  };
+  useLayoutEffect(measure, [values]);
+  const attach = useCallback(
+    (node: HTMLDivElement | null) => {
+      row.current = node;
+      dragScroll(node);
+    },
+    [dragScroll],
+  );
+  const fades = `${sides.before ? ' bid-selector__card-row--more-before' : ''}${sides.after ? ' bid-selector__card-row--more-after' : ''}`;
   return (
-    <div ref={dragScroll} className="bid-selector__card-row">
+    <div ref={attach} className={`bid-selector__card-row${fades}`} onScroll={measure}>
       {values.map((v) => (
         <CardButton key={v} value={v} onPick={() => onPick(v)} />
       ))}
@@ -103,6 +135,7 @@ function Confirmation({ bid }: { bid: BidModel }) {
 
 export function BidSelectorWidget({
   gameId,
+  ownCards = [],
   currentBid,
   playerId,
   onClose,
@@ -148,6 +181,31 @@ export function BidSelectorWidget({
     }
   });
 
+  // Each step opens at its top, and the keyboard focus moves on to the new step's first choice
+  // (the one just used is gone with its step).
+  const content = useRef<HTMLDivElement | null>(null);
+  const attachContent = useCallback(
+    (node: HTMLDivElement | null) => {
+      content.current = node;
+      dragScroll(node);
+    },
+    [dragScroll],
+  );
+  const stepKey = `${selection.step}|${selection.handRanking}|${selection.highCardValue}`;
+  const firstStep = useRef(stepKey);
+  useLayoutEffect(() => {
+    if (firstStep.current === stepKey) return;
+    firstStep.current = '';
+    const box = content.current;
+    if (!box) return;
+    box.scrollTop = 0;
+    const sheet = box.closest<HTMLElement>('[role="dialog"]');
+    const target =
+      box.querySelector<HTMLElement>('button:not([disabled])') ??
+      sheet?.querySelector<HTMLElement>('.bid-selector__place');
+    target?.focus({ preventScroll: true });
+  }, [stepKey]);
+
   const tap = (t: BidSelectorTap) => {
     SoundService.playButtonSound();
     setSelection((s) => applyTap(s, t));
@@ -181,10 +239,10 @@ export function BidSelectorWidget({
   const title = stepTitle(selection);
   const choice = selectedChoice(selection);
 
-  let content;
+  let body;
   switch (selection.step) {
     case BidStep.selectHandRanking:
-      content = (
+      body = (
         <div className="bid-selector__rankings">
           {offers.rankings().map((r) => (
             <button
@@ -200,23 +258,25 @@ export function BidSelectorWidget({
       );
       break;
     case BidStep.selectHighCard:
-      content = (
+      body = (
         <CardRow
+          key={stepKey}
           values={offers.firstValues(ranking)}
           onPick={(value) => tap({ kind: 'first', value })}
         />
       );
       break;
     case BidStep.selectLowCard:
-      content = (
+      body = (
         <CardRow
+          key={stepKey}
           values={offers.secondValues(ranking, selection.highCardValue!)}
           onPick={(value) => tap({ kind: 'second', value })}
         />
       );
       break;
     case BidStep.selectSuit:
-      content = (
+      body = (
         <SuitSelectorWidget
           selectedSuit={selection.suit}
           disabledSuits={offers.disabledSuits(selection.straightLowCard!)}
@@ -225,15 +285,24 @@ export function BidSelectorWidget({
       );
       break;
     case BidStep.confirmBid:
-      content = choice && <Confirmation bid={asBid(choice, playerId, new Date())} />;
+      body = choice && <Confirmation bid={asBid(choice, playerId, new Date())} />;
       break;
   }
 
   return (
     <BottomSheet label={title ?? 'Confirm Bid'} onDismiss={close}>
       {title && <h2 className="bid-selector__title">{title}</h2>}
-      <div ref={dragScroll} className="bid-selector__content">
-        {content}
+      {ownCards.length > 0 && (
+        <ul className="bid-selector__hand" aria-label="Your hand">
+          {ownCards.map((c) => (
+            <li key={c.id}>
+              <CardWidget card={c} width={30} height={42} />
+            </li>
+          ))}
+        </ul>
+      )}
+      <div ref={attachContent} className="bid-selector__content">
+        {body}
       </div>
       <div className="bid-selector__buttons">
         <button type="button" className="btn btn--outlined bid-selector__back" onClick={back}>

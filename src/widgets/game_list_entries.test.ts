@@ -24,13 +24,18 @@ describe('active game entries', () => {
   it.each([
     [
       { gameMode: 'friends', roundNumber: 3, status: 'waiting', players: ['a', 'b'] },
-      'FRIENDS - Round 3',
+      'FRIENDS - Not started',
       'Waiting • 2 players',
     ],
     [
       { gameMode: 'strangers', roundNumber: 0, status: 'inProgress', players: ['a', 'b', 'c'] },
-      'STRANGERS - Round 0',
+      'STRANGERS - Not started',
       'In Progress • 3 players',
+    ],
+    [
+      { gameMode: 'strangers', roundNumber: 4, status: 'inProgress', players: ['a'] },
+      'STRANGERS - Round 4',
+      'In Progress • 1 player',
     ],
   ] as const)('%o -> %s / %s', (fields, title, subtitle) => {
     const game = testGame({ id: 'g', ...fields });
@@ -59,12 +64,13 @@ describe('history entries', () => {
   });
 
   it.each([
-    ['quick', 2, '2 players • QUICK game'],
-    ['long', 4, '4 players • LONG game'],
-  ] as const)('%s with %i players: %s', (gameSpeed, count, subtitle) => {
+    ['quick', 'friends', 2, '2 players • QUICK game with friends • 30/12/2026'],
+    ['long', 'strangers', 4, '4 players • LONG game with strangers • 30/12/2026'],
+    ['quick', 'strangers', 1, '1 player • QUICK game with strangers • 30/12/2026'],
+  ] as const)('%s, %s, with %i players: %s', (gameSpeed, gameMode, count, subtitle) => {
     const ids = ['a', 'b', 'c', 'd'].slice(0, count);
-    expect(historyEntryText(testGame({ id: 'g', gameSpeed, players: ids }), 'a').subtitle).toBe(
-      subtitle,
-    );
+    const finishedAt = new Date(2026, 11, 30, 21, 5);
+    const game = testGame({ id: 'g', gameSpeed, gameMode, players: ids, finishedAt });
+    expect(historyEntryText(game, 'a').subtitle).toBe(subtitle);
   });
 });

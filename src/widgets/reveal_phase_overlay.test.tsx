@@ -181,6 +181,25 @@ describe('RevealPhaseOverlay verdict', () => {
     ]);
   });
 
+  it('says in words who called whose bid and who pays, and marks those two panels', () => {
+    const g = revealing(
+      [
+        ['Tobias', '4h 5c'],
+        ['Priya', 'Kd 2h'],
+        ['Ann', '7s'],
+      ],
+      { handRanking: 'onePair', highCardValue: 13 },
+    ).copyWith({ currentPlayerId: 'Priya' });
+    render(<RevealPhaseOverlay game={g} onComplete={() => {}} userId="Ann" />);
+    screen.getByText(
+      "Priya called Tobias's bid · the bid fails: no pair of kings · Tobias takes a card",
+    );
+    const marks = [...document.querySelectorAll('.reveal-panel')].map(
+      (panel) => panel.querySelector('.reveal-panel__mark')?.textContent ?? null,
+    );
+    expect(marks).toEqual(['Bidder', 'Caller', null]);
+  });
+
   it.each([
     [400, undefined],
     [200, String((200 - 56) / ((5 * 40 * 5) / 7 + 4 * 2))],

@@ -8,7 +8,8 @@ import { BidModel } from '../../models/hand_ranking';
 import { testGame } from '../../models/test_records';
 import { gameTestHolders } from './game_screen_test_kit';
 import { renderScreen } from '../screen_test_harness';
-import { BidSelectorWidget } from '../../widgets/bid_selector_widget';
+import { BidSelectorWidget, hiddenSides } from '../../widgets/bid_selector_widget';
+import { cards } from '../../widgets/table_samples';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -28,14 +29,24 @@ const playing = (fields: Partial<Parameters<typeof testGame>[0]> = {}) =>
     ...fields,
   });
 
-function open(currentBid: BidModel | null = null, game: GameModel | null = playing()) {
+function open(
+  currentBid: BidModel | null = null,
+  game: GameModel | null = playing(),
+  ownCards = cards('Kh 9s'),
+) {
   const kit = gameTestHolders();
   kit.game.currentGame = game;
   const onClose = vi.fn();
   renderScreen(
     <>
       <button type="button">Make a Bid</button>
-      <BidSelectorWidget gameId="g1" currentBid={currentBid} playerId="u1" onClose={onClose} />
+      <BidSelectorWidget
+        gameId="g1"
+        ownCards={ownCards}
+        currentBid={currentBid}
+        playerId="u1"
+        onClose={onClose}
+      />
     </>,
     { path: '/game/g1', ...kit },
   );
@@ -71,6 +82,38 @@ describe('BidSelectorWidget', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Spades' }));
     expect(screen.getByRole('img', { name: /^Straight flush in spades/ })).toBeTruthy();
   });
+
+  it('keeps the own hand in sight while choosing', () => {
+    open();
+    const hand = screen.getByRole('list', { name: 'Your hand' });
+    expect(
+      Array.from(hand.querySelectorAll('[aria-label]')).map((c) => c.getAttribute('aria-label')),
+    ).toEqual(['King of hearts', 'Nine of spades']);
+  });
+
+  it('moves the keyboard focus to the first choice of every new step, and to Place Bid at the end', () => {
+    open();
+    fireEvent.click(screen.getByRole('button', { name: 'Two Pair' }));
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('Three');
+    fireEvent.click(screen.getByRole('button', { name: 'King' }));
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('Two');
+    fireEvent.click(screen.getByRole('button', { name: 'Five' }));
+    expect(document.activeElement?.textContent).toBe('Place Bid');
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('Two');
+  });
+
+  it.each([
+    ['at the start of a long row', 0, 300, 900, { before: false, after: true }],
+    ['in the middle', 200, 300, 900, { before: true, after: true }],
+    ['at the end', 600, 300, 900, { before: true, after: false }],
+    ['a row that fits', 0, 300, 300, { before: false, after: false }],
+  ])(
+    'marks the edges that hide cards %s',
+    (_label, scrollLeft, clientWidth, scrollWidth, sides) => {
+      expect(hiddenSides({ scrollLeft, clientWidth, scrollWidth })).toEqual(sides);
+    },
+  );
 
   it('logs its opening round and status', () => {
     open();

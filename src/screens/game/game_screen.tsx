@@ -14,7 +14,6 @@ import { useAuth, useGame, useHolders } from '../../widgets/app_holders';
 import { useAppNavigation } from '../../widgets/app_navigation';
 import { ConfirmDialog } from '../../widgets/app_dialog';
 import { BidSelectorWidget } from '../../widgets/bid_selector_widget';
-import { CardHandWidget } from '../../widgets/card_hand_widget';
 import { preloadCardImages } from '../../widgets/card_images';
 import { GoldGlowWidget } from '../../widgets/gold_glow_widget';
 import { OpponentCarouselWidget } from '../../widgets/opponent_carousel_widget';
@@ -28,10 +27,16 @@ import { useMessageBar } from '../../widgets/message_bar';
 import { useScreenTitle } from '../../widgets/screen_title';
 import { useMounted } from '../../widgets/use_mounted';
 import { useYourTurnNotice, YOUR_TURN_SCREEN_NAME } from '../../widgets/your_turn_notice';
+import { useOnline } from '../../widgets/use_online';
+import { FittedHand } from './fitted_hand';
 import { GameNotice } from './game_notice';
 import { GameStatusBar } from './game_status_bar';
 import { lastBidderId, layoutFor, opponentsOf, ownEntry, titleActionFor } from './game_table_view';
 import { SeatList, WaitingRoom } from './waiting_room';
+import { FinalStandings } from './final_standings';
+import { OutOfPlay } from './out_of_play';
+import { seatState } from '../../widgets/table_events';
+import { TableNotices } from '../../widgets/table_notices';
 import './game_screen.css';
 
 export const HISTORY_MOVE_PAUSE_MS = 500;
@@ -116,12 +121,16 @@ export function GameScreen({
 
   const goHome = () => go(Routes.home);
   const reconnecting = game !== null && holder.isFromCache;
+  // Opened without a network (the service worker's copy of the app): the game waits for one.
+  const online = useOnline();
   const waitReason = reconnecting ? RECONNECTING_REASON : null;
 
   if (game === null) {
     const state = holder.followState;
     if (state === 'failed') return <GameNotice kind="unavailable" onHome={goHome} />;
-    if (state === 'delivered' && holder.currentGame === null)
+    if (state === 'unreadable') return <GameNotice kind="unreadable" onHome={goHome} />;
+    // Without a network the local cache knows no game: that is no news of it being gone.
+    if (state === 'delivered' && holder.currentGame === null && !holder.isFromCache)
       return <GameNotice kind="missing" onHome={goHome} />;
     return (
       // Built like the table's title bar, so the heading (which holds the focus) stays the same node.
@@ -137,6 +146,11 @@ export function GameScreen({
         </header>
         <div className="app-screen__body app-screen__body--centred">
           <span className="spinner" role="progressbar" aria-label="Loading game" />
+          {(!online || holder.isFromCache) && (
+            <p className="game-screen__reconnecting" role="status">
+              Reconnecting…
+            </p>
+          )}
         </div>
       </main>
     );
@@ -173,8 +187,10 @@ export function GameScreen({
     void holder.handleTimeout(timedOutGameId, playerId);
   const onRevealComplete = () => void holder.endRevealPhase(gameId);
 
-  // Leaving or surrendering needs a seat.
-  const titleAction = seated ? titleActionFor(game) : null;
+  const standing = seatState(game, userId);
+  const watching = standing === 'out' || standing === 'surrendered';
+  // Leaving or surrendering needs a seat still in play.
+  const titleAction = seated && !watching ? titleActionFor(game) : null;
   const own = ownEntry(game, userId);
   const opponents = opponentsOf(game, userId);
 
@@ -202,6 +218,8 @@ export function GameScreen({
         {fromHistory ? 'Back' : 'Back to Home'}
       </button>
     );
+  } else if (watching) {
+    actions = <OutOfPlay surrendered={standing === 'surrendered'} onHome={goHome} />;
   } else {
     actions = (
       <GameActionsWidget
@@ -209,6 +227,7 @@ export function GameScreen({
         game={game}
         userId={userId}
         waitReason={waitReason}
+        lastCard={standing === 'lastCard'}
         onShowBidSelector={() => setSelector({ bid: game.currentBid })}
       />
     );
@@ -222,7 +241,7 @@ export function GameScreen({
         </button>
         <div className="game-screen__title">
           <h1 ref={heading} tabIndex={-1} className="app-bar__title">
-            Round {game.roundNumber}
+            {layout === 'waiting' ? 'Waiting Room' : `Round ${game.roundNumber}`}
           </h1>
           {myTurn && <YourTurnBadge />}
         </div>
@@ -256,6 +275,7 @@ export function GameScreen({
       )}
       <div className="game-screen__table">
         <GameStatusBar game={game} userId={userId} onTimeout={handleTimeout} />
+        {layout !== 'waiting' && <TableNotices game={game} userId={userId} />}
         <GoldDivider />
         {layout === 'waiting' && !seated ? (
           <SeatList game={game} />
@@ -268,19 +288,26 @@ export function GameScreen({
                 lastBidderId={lastBidderId(game)}
               />
             )}
-            <div className="game-screen__hand">
-              <CardHandWidget cards={own?.cards ?? []} cardWidth={180} />
-            </div>
+            {layout === 'finished' ? (
+              <div className="game-screen__hand">
+                <FinalStandings game={game} />
+              </div>
+            ) : (
+              <FittedHand cards={own?.cards ?? []} />
+            )}
           </>
         )}
         <GoldDivider />
         <div className="game-screen__actions">{actions}</div>
-        {game.isInRevealPhase && <RevealPhaseOverlay game={game} onComplete={onRevealComplete} />}
+        {game.isInRevealPhase && (
+          <RevealPhaseOverlay game={game} onComplete={onRevealComplete} userId={userId} />
+        )}
       </div>
 
       {selector && userId && (
         <BidSelectorWidget
           gameId={gameId}
+          ownCards={own?.cards ?? []}
           currentBid={selector.bid}
           playerId={userId}
           onClose={() => setSelector(null)}
@@ -297,6 +324,7 @@ export function GameScreen({
       {dialog === 'invite' && friends && (
         <InviteFriendsDialog
           gameId={gameId}
+          seatedIds={game.playerIds}
           friendsService={friends}
           onClose={() => setDialog(null)}
         />

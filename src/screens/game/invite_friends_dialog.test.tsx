@@ -21,7 +21,7 @@ afterEach(() => {
 const friend = (userId: string, displayName: string) =>
   new FriendModel({ userId, displayName, avatarUrl: '', becameFriendsAt: new Date(2026, 0, 1) });
 
-function open(answer: (receiverId: string) => Promise<string | null>) {
+function open(answer: (receiverId: string) => Promise<string | null>, seatedIds: string[] = []) {
   let push: (friends: FriendModel[]) => void = () => {};
   let fail: (error: Error) => void = () => {};
   const service = {
@@ -40,7 +40,12 @@ function open(answer: (receiverId: string) => Promise<string | null>) {
   const onClose = vi.fn();
   const auth = new FakeAuth().signInAs('u1', 'Ann');
   const view = renderScreen(
-    <InviteFriendsDialog gameId="g1" friendsService={service} onClose={onClose} />,
+    <InviteFriendsDialog
+      gameId="g1"
+      friendsService={service}
+      onClose={onClose}
+      seatedIds={seatedIds}
+    />,
     { path: '/game/g1', auth },
   );
   return {
@@ -55,6 +60,17 @@ function open(answer: (receiverId: string) => Promise<string | null>) {
 const bar = () => screen.findByRole('status');
 
 describe('InviteFriendsDialog', () => {
+  it('leaves out the friends who already have a seat', async () => {
+    const { push } = open(async () => 'inv1', ['u1', 'f2']);
+    await push([friend('f1', 'Bob'), friend('f2', 'Cleo')]);
+    expect(screen.getAllByRole('button', { name: /^Invite / }).map((b) => b.textContent)).toEqual([
+      'Invite',
+    ]);
+    expect(screen.getByRole('button', { name: 'Invite Bob' })).toBeTruthy();
+    await push([friend('f2', 'Cleo')]);
+    expect(screen.getByText('No friends to invite')).toBeTruthy();
+  });
+
   it('follows the signed-in user’s friends: spinner, then the list, the empty list or the error', async () => {
     const { service, push, fail } = open(async () => 'inv1');
     expect(service.getFriends).toHaveBeenCalledWith(
@@ -71,7 +87,12 @@ describe('InviteFriendsDialog', () => {
       ['Bob', 'Cleo'],
     );
     await fail(new Error('offline'));
-    expect(screen.getByText('Error: Error: offline')).toBeTruthy();
+    // The same text as the other live lists; the ended listener is replaced on Retry.
+    expect(screen.getByText('Error: Exception: offline')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(service.getFriends).toHaveBeenCalledTimes(2);
+    await push([friend('u2', 'Bob')]);
+    expect(screen.getByRole('button', { name: 'Invite Bob' })).toBeTruthy();
   });
 
   it('invites with the sender’s name, then shows Invited and a green notice; a second tap is not possible', async () => {

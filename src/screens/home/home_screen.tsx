@@ -12,12 +12,19 @@ import { useHolders, useUser } from '../../widgets/app_holders';
 import { useAppNavigation } from '../../widgets/app_navigation';
 import { Avatar } from '../../widgets/avatar';
 import { GameHistoryList } from '../../widgets/game_history_list';
+import {
+  PendingBadge,
+  pendingLabel,
+  usePendingCount,
+  type PendingService,
+} from '../../widgets/pending_count';
 import { useScreenTitle } from '../../widgets/screen_title';
 import { GameSpeedDialog } from './game_speed_dialog';
 import './home_screen.css';
 
-export function HomeScreen() {
+export function HomeScreen({ pendingService }: { pendingService?: PendingService | null } = {}) {
   const holders = useHolders();
+  const pending = usePendingCount(holders.auth.userId, pendingService);
   const userHolder = useUser();
   const profile = userHolder.user;
   const { push } = useAppNavigation();
@@ -65,12 +72,13 @@ export function HomeScreen() {
             </button>
             <button
               type="button"
-              className="icon-button"
-              aria-label="Profile"
+              className="icon-button pending-host"
+              aria-label={pendingLabel('Profile', pending)}
               title="Profile"
               onClick={clickThen(() => push(Routes.profile))}
             >
               <User size={22} aria-hidden />
+              <PendingBadge count={pending} />
             </button>
           </>
         }

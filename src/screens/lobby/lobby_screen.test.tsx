@@ -129,6 +129,28 @@ describe('LobbyScreen: listing', () => {
   });
 });
 
+describe('LobbyScreen: further pages', () => {
+  it('"Load more" appends the next page, each game once, and goes when nothing is left', async () => {
+    const { game } = open({ games: [bobsGame('g1')] });
+    game.hasMoreAvailableGames = true;
+    game.getMoreAvailableGames.mockImplementation(async () => {
+      game.hasMoreAvailableGames = false;
+      return [bobsGame('g1'), bobsGame('g2')];
+    });
+    fireEvent.click(await screen.findByRole('button', { name: 'Load more' }));
+    await vi.waitFor(() => expect(entries()).toHaveLength(2));
+    expect(game.getMoreAvailableGames).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('button', { name: 'Load more' })).toBeNull();
+    expect(clicks).toHaveBeenCalledTimes(2);
+  });
+
+  it('offers no "Load more" when the first page was all there is', async () => {
+    open({ games: [bobsGame('g1')] });
+    await screen.findByRole('list', { name: 'Available games' });
+    expect(screen.queryByRole('button', { name: 'Load more' })).toBeNull();
+  });
+});
+
 describe('LobbyScreen: creator profiles', () => {
   it('shows the rank badge once the creator is read, and reads each creator once while the lobby lives', async () => {
     const games = [bobsGame('g1'), bobsGame('g2')];
@@ -239,6 +261,24 @@ describe('LobbyScreen: create and join', () => {
     },
   );
 
+  it.each(['create', 'join'] as const)(
+    "right after a switch of accounts, %s waits for the signed-in account's own profile",
+    async (action) => {
+      const previous = testUser({ id: 'prev', displayName: 'Prev', activeGameIds: ['a'] });
+      const { game, user } = open({ profile: previous, games: [bobsGame('g1')] });
+      expect(user.loadUser.mock.calls).toEqual([['me']]);
+      await screen.findByRole('list', { name: 'Available games' });
+      await act_(action);
+      expect(bar()?.textContent).toBe('Loading user data, please wait...');
+      expect(game.createGame).not.toHaveBeenCalled();
+      expect(game.joinGame).not.toHaveBeenCalled();
+      user.user = me();
+      await act_(action);
+      if (action === 'create') expect(game.createGame.mock.calls[0][0]).toBe('Ann');
+      else expect(game.joinGame.mock.calls).toEqual([['g1', 'me', 'Ann']]);
+    },
+  );
+
   it.each([
     ['create', 'Exception: Game is full', 'Exception: Game is full'],
     ['create', null, 'Failed to create game'],
@@ -275,6 +315,21 @@ describe('LobbyScreen: create and join', () => {
     },
   );
 
+  it('marks a game the user already sits at, and opens it instead of joining', async () => {
+    const seated = bobsGame('g1', {
+      players: [testPlayer({ userId: 'bob', displayName: 'Bob' }), testPlayer({ userId: 'me' })],
+    });
+    const { game } = open({ games: [seated, bobsGame('g2')] });
+    await screen.findByRole('list', { name: 'Available games' });
+    expect(entries().map((e) => within(e).queryByText('Your game') !== null)).toEqual([
+      true,
+      false,
+    ]);
+    fireEvent.click(within(entries()[0]).getByRole('button', { name: /^Game by Bob/ }));
+    expect((await landing()).textContent).toBe('/game/g1');
+    expect(game.joinGame).not.toHaveBeenCalled();
+  });
+
   it('create plays a click and is disabled with a spinner while it runs; join plays none', async () => {
     const { game } = open({ games: [bobsGame('g1')] });
     let finish!: (id: string | null) => void;
@@ -294,16 +349,25 @@ describe('LobbyScreen: create and join', () => {
     expect(clicks).toHaveBeenCalledTimes(2);
   });
 
-  it('a result that arrives after the lobby has gone is dropped', async () => {
-    const { game, view } = open({ games: [bobsGame('g1')] });
-    let finish!: (joined: boolean) => void;
-    game.joinGame.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
-    await screen.findByRole('list', { name: 'Available games' });
-    await act_('join');
-    const errors = vi.spyOn(console, 'error');
-    view.unmount();
-    await act(async () => finish(false));
-    expect(bar()).toBeNull();
-    expect(errors).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['join', false],
+    ['join', true],
+    ['create', null],
+    ['create', 'g9'],
+  ] as const)(
+    'a %s answering %s after the lobby has gone neither shows a notice nor navigates',
+    async (action, answer) => {
+      const { game, router } = open({ games: [bobsGame('g1')] });
+      let finish!: () => void;
+      const late = <T,>(value: T) => new Promise<T>((resolve) => (finish = () => resolve(value)));
+      game.joinGame.mockImplementation(() => late(answer as boolean));
+      game.createGame.mockImplementation(() => late(answer as string | null));
+      await screen.findByRole('list', { name: 'Available games' });
+      await act_(action);
+      await act(() => router.navigate('/elsewhere'));
+      await act(async () => finish());
+      expect(router.state.location.pathname).toBe('/elsewhere');
+      expect(bar()).toBeNull();
+    },
+  );
 });

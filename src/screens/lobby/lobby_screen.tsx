@@ -14,14 +14,12 @@ import { EmptyListCard } from '../../widgets/empty_list_card';
 import { useMessageBar } from '../../widgets/message_bar';
 import { PlayerStatsDialog } from '../../widgets/player_stats_dialog';
 import { useScreenTitle } from '../../widgets/screen_title';
+import { GAME_LIMIT_TEXT, ownProfile, PROFILE_LOADING_TEXT } from '../../widgets/own_profile';
 import { useMounted } from '../../widgets/use_mounted';
 import { gameCreatorId, LobbyGameEntry } from './lobby_game_entry';
 import { lobbyGameMode, lobbyGameSpeed, lobbyTitle } from './lobby_texts';
 import { PlayerProfileCache, type ProfileReader } from './player_profile_cache';
 import './lobby_screen.css';
-
-export const LOADING_PROFILE_MESSAGE = 'Loading user data, please wait...';
-export const GAME_LIMIT_MESSAGE = 'You can only play up to 5 games simultaneously';
 
 // The store is opened on the first lookup, not when the lobby is drawn.
 function lazyFirestoreReader(): ProfileReader {
@@ -42,6 +40,8 @@ export function LobbyScreen({ profileReader }: { profileReader?: ProfileReader }
   const [games, setGames] = useState<readonly GameModel[]>([]);
   const [loading, setLoading] = useState(true);
   const [creating, setCreating] = useState(false);
+  const [hasMore, setHasMore] = useState(false);
+  const [loadingMore, setLoadingMore] = useState(false);
   const [statsFor, setStatsFor] = useState<UserModel | null>(null);
   const started = useRef(false);
 
@@ -59,27 +59,40 @@ export function LobbyScreen({ profileReader }: { profileReader?: ProfileReader }
     console.log(`Lobby: Received ${found.length} games`);
     if (!isMounted()) return;
     setGames(found);
+    setHasMore(holders.game.hasMoreAvailableGames);
     setLoading(false);
   }, [holders, mode, speed, isMounted]);
+
+  async function loadMore() {
+    SoundService.playButtonSound();
+    setLoadingMore(true);
+    const more = await holders.game.getMoreAvailableGames();
+    if (!isMounted()) return;
+    // A game that moved up between pages is listed once.
+    setGames((shown) => [...shown, ...more.filter((g) => !shown.some((s) => s.id === g.id))]);
+    setHasMore(holders.game.hasMoreAvailableGames);
+    setLoadingMore(false);
+  }
 
   useEffect(() => {
     // Once per opening, also under StrictMode's second mount.
     if (started.current) return;
     started.current = true;
     const userId = holders.auth.userId;
-    if (userId !== null && holders.user.user === null) void holders.user.loadUser(userId);
+    if (userId !== null && ownProfile(userId, holders.user.user) === null)
+      void holders.user.loadUser(userId);
     void loadAvailableGames();
   }, [holders, loadAvailableGames]);
 
   /** The profile, when it may take one more game; otherwise says why not. */
   function profileAllowedToPlay(): UserModel | null {
-    const profile = holders.user.user;
+    const profile = ownProfile(holders.auth.userId, holders.user.user);
     if (profile === null) {
-      messages.show(LOADING_PROFILE_MESSAGE, 'warning');
+      messages.show(PROFILE_LOADING_TEXT, 'warning');
       return null;
     }
-    if (!holders.user.canJoinGame) {
-      messages.show(GAME_LIMIT_MESSAGE, 'error');
+    if (!profile.canJoinGame) {
+      messages.show(GAME_LIMIT_TEXT, 'error');
       return null;
     }
     return profile;
@@ -150,18 +163,36 @@ export function LobbyScreen({ profileReader }: { profileReader?: ProfileReader }
               <p className="empty-list__text">Create a new game to start playing!</p>
             </EmptyListCard>
           ) : (
-            <ul className="game-list" aria-label="Available games">
-              {games.map((game) => (
-                <li key={game.id}>
-                  <LobbyGameEntry
-                    game={game}
-                    profiles={profiles}
-                    onJoin={() => void joinGame(game.id)}
-                    onShowStats={() => void showPlayerStats(game)}
-                  />
-                </li>
-              ))}
-            </ul>
+            <>
+              <ul className="game-list" aria-label="Available games">
+                {games.map((game) => (
+                  <li key={game.id}>
+                    <LobbyGameEntry
+                      game={game}
+                      profiles={profiles}
+                      mine={game.playerIds.includes(holders.auth.userId ?? '')}
+                      onJoin={() =>
+                        game.playerIds.includes(holders.auth.userId ?? '')
+                          ? go(gamePath(game.id))
+                          : void joinGame(game.id)
+                      }
+                      onShowStats={() => void showPlayerStats(game)}
+                    />
+                  </li>
+                ))}
+              </ul>
+              {hasMore && (
+                <button
+                  type="button"
+                  className="btn btn--outlined btn--block lobby-screen__more"
+                  disabled={loadingMore}
+                  aria-busy={loadingMore}
+                  onClick={() => void loadMore()}
+                >
+                  Load more
+                </button>
+              )}
+            </>
           )}
         </div>
         <GoldDivider />

@@ -26,9 +26,16 @@ import { BottomSheet } from '../../widgets/bottom_sheet';
 import { evictCachedImage } from '../../widgets/image_cache';
 import { useMessageBar } from '../../widgets/message_bar';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
+import { TurnNotificationsSwitch } from '../../widgets/turn_notifications_switch';
 import { useScreenTitle } from '../../widgets/screen_title';
 import { winRatePercent } from '../../widgets/win_rate';
 import { useMounted } from '../../widgets/use_mounted';
+import {
+  PendingBadge,
+  pendingLabel,
+  usePendingCount,
+  type PendingService,
+} from '../../widgets/pending_count';
 import { prepareAvatarImage, type PreparedAvatar } from './avatar_image';
 import { activeGamesText, dayMonthYear } from './profile_formats';
 import './profile_screen.css';
@@ -63,10 +70,14 @@ function FigureCard({ title, rows }: { title: string; rows: [string, string][] }
 
 function ProfileBody({
   profile,
+  userId,
   onChangePhoto,
+  pending,
 }: {
   profile: UserModel;
+  userId: string | null;
   onChangePhoto: () => void;
+  pending: number;
 }) {
   const { push } = useAppNavigation();
   return (
@@ -96,9 +107,14 @@ function ProfileBody({
           <Users size={20} aria-hidden />
           Friends
         </button>
-        <button type="button" className="btn btn--raised" onClick={() => push(Routes.invitations)}>
+        <button
+          type="button"
+          className="btn btn--raised"
+          aria-label={pendingLabel('Invites', pending)}
+          onClick={() => push(Routes.invitations)}
+        >
           <Mail size={20} aria-hidden />
-          Invites
+          Invites <PendingBadge count={pending} />
         </button>
       </div>
       <GoldDivider />
@@ -120,6 +136,7 @@ function ProfileBody({
           ['Active Games', activeGamesText(profile.activeGameIds.length)],
         ]}
       />
+      <TurnNotificationsSwitch userId={userId} />
       <button
         type="button"
         className="card profile__link-card"
@@ -148,8 +165,10 @@ function ProfileBody({
 
 export function ProfileScreen({
   prepareImage = prepareAvatarImage,
+  pendingService,
 }: {
   prepareImage?: (file: File) => Promise<PreparedAvatar>;
+  pendingService?: PendingService | null;
 }) {
   const auth = useAuth();
   const userHolder = useUser();
@@ -161,6 +180,7 @@ export function ProfileScreen({
   const [open, setOpen] = useState<Open>('none');
   const profile = userHolder.user;
   const userId = auth.userId;
+  const pending = usePendingCount(userId, pendingService);
 
   function refreshProfile() {
     if (userId) void userHolder.loadUser(userId);
@@ -265,7 +285,12 @@ export function ProfileScreen({
       ) : (
         <div className="app-screen__body profile" {...pull.handlers}>
           {pull.indicator}
-          <ProfileBody profile={profile} onChangePhoto={() => setOpen('photo')} />
+          <ProfileBody
+            profile={profile}
+            userId={userId}
+            onChangePhoto={() => setOpen('photo')}
+            pending={pending}
+          />
         </div>
       )}
       <input

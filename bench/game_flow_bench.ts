@@ -5,8 +5,8 @@
 // stack runs without rules, so it may), (c) the bidder's own screen until it shows the bid, (d)
 // the end of a reveal and a time-out asked by every client as the game screen does, until all
 // listeners see the new deal; and (e) the first call after the stack started (a cold worker).
-// Each move is timed in both modes, one after the other: with hidden hands, and with the
-// emulator's server set to show every hand in the game document as it did before
+// Each move is timed in both modes, which take turns in blocks of rounds: with hidden hands, and
+// with the emulator's server set to show every hand in the game document as it did before
 // (`emulator/hands`).
 // The client's reads and commits are counted from the SDK's debug log, the callable's calls as
 // they are sent. `npm run bench:flow` (optionally `-- --rounds 30 --rules FILE`); never part of
@@ -307,25 +307,30 @@ async function main(): Promise<void> {
       });
     }
     print('clients signed in; playing…');
-    // The modes one after the other, each on games of its own: a mode's clock moves would time
-    // out the turn of a game of the other mode left waiting.
+    // The modes take turns in blocks of rounds, each block on a new game: a mode's clock moves
+    // would time out the turn of a game of the other mode left waiting. Blocks even out what
+    // the machine does meanwhile.
     const state = () => clients[0].seen!;
     const byUid = (uid: string | null) => clients.find((c) => c.bot.uid === uid)!;
-    for (const mode of [
+    const modes = [
       { label: 'hidden hands', shown: false },
       { label: 'hands shown', shown: true },
-    ]) {
-      await showHands(target, mode.shown);
-      setLogLevel('error');
-      let gameId = await newGame(clients);
-      setLogLevel('debug');
-      for (let round = 0; round < ROUNDS; round++) {
-        if (state().status !== GameStatus.inProgress) {
-          setLogLevel('error');
-          gameId = await newGame(clients);
-          setLogLevel('debug');
+    ];
+    const block = 5;
+    for (let done = 0; done < ROUNDS; done += block) {
+      for (const mode of done % (2 * block) === 0 ? modes : [...modes].reverse()) {
+        await showHands(target, mode.shown);
+        setLogLevel('error');
+        let gameId = await newGame(clients);
+        setLogLevel('debug');
+        for (let round = done; round < Math.min(ROUNDS, done + block); round++) {
+          if (state().status !== GameStatus.inProgress) {
+            setLogLevel('error');
+            gameId = await newGame(clients);
+            setLogLevel('debug');
+          }
+          await playRound(clients, gameId, round, ` [${mode.label}]`, { state, byUid, clock });
         }
-        await playRound(clients, gameId, round, ` [${mode.label}]`, { state, byUid, clock });
       }
     }
     setLogLevel('error');

@@ -331,6 +331,10 @@ async function main(): Promise<void> {
           }
           await playRound(clients, gameId, round, ` [${mode.label}]`, { state, byUid, clock });
         }
+        // Everybody gives the block's game up: it ends, and leaves room in the active lists.
+        setLogLevel('error');
+        for (const c of clients) await c.holder.surrender(gameId, c.bot.uid);
+        setLogLevel('debug');
       }
     }
     setLogLevel('error');

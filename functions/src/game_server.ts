@@ -51,6 +51,8 @@ const abortedCode = 10;
 
 type Next = Extract<GameResult, { kind: 'next' }>;
 
+const notDueYet = 'Not due yet';
+
 /** The hidden documents of a game as read: each seat's hand and the deck, those that exist. */
 interface HiddenRead {
   hands: Map<string, HandModel>;
@@ -158,7 +160,12 @@ async function settle(
         ? { kind: 'ignored', reason: 'Game cannot be read', log }
         : { kind: 'refused', message: 'Game cannot be read', log };
     }
-    if (dueKey !== undefined && dueStep(shown)?.key !== dueKey)
+    // The server's own step waits for its time on the clock of this read (a task's own look at
+    // the clock may be stale).
+    const due = dueKey === undefined ? null : dueStep(shown);
+    if (due !== null && due.key === dueKey && nowMs < due.dueAtMs)
+      return { kind: 'ignored', reason: notDueYet, log: [] };
+    if (dueKey !== undefined && due?.key !== dueKey)
       return {
         kind: 'ignored',
         reason: `Step ${dueKey} of game ${ref.id} is no longer due`,
@@ -339,7 +346,7 @@ export async function runDueStep(
   db: Firestore,
   gameId: string,
   key: string,
-): Promise<{ outcome: GameResult['kind']; log: string[] }> {
+): Promise<{ outcome: GameResult['kind'] | 'early'; log: string[] }> {
   const log: string[] = [];
   const usage: ServerUsage = { reads: 0, writes: 0 };
   const ref = db.doc(`games/${gameId}`);
@@ -348,6 +355,7 @@ export async function runDueStep(
   if (step === null || step.key !== key) return { outcome: 'ignored', log };
   const callerId = (step.action as { userId: string }).userId;
   const result = await settle(db, ref, callerId, step.action, log, usage, key);
+  if (result.kind === 'ignored' && result.reason === notDueYet) return { outcome: 'early', log };
   if (result.kind === 'next') await afterCommit(db, gameId, result, log, usage);
   for (const line of log) console.log(line);
   return { outcome: result.kind, log };

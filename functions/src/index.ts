@@ -51,7 +51,9 @@ export const dueStepTask = onTaskDispatched(
     if (arrival === 'later')
       throw new HttpsError('unavailable', `Step ${task.key} of game ${task.gameId} not due yet`);
     if (arrival.waitMs > 0) await new Promise((resolve) => setTimeout(resolve, arrival.waitMs));
-    await runDueStep(db, task.gameId, task.key);
+    const { outcome } = await runDueStep(db, task.gameId, task.key);
+    if (outcome === 'early')
+      throw new HttpsError('unavailable', `Step ${task.key} of game ${task.gameId} not due yet`);
   },
 );
 

@@ -18,7 +18,7 @@ import {
   GameStatus,
   turnTimeoutSecondsBySpeed,
 } from '../src/models/game_model';
-import { testGame } from '../src/models/test_records';
+import { sampleGame } from '../src/testing/sample_records';
 import { UserModel } from '../src/models/user_model';
 import { lobbyStampKey } from '../src/services/lobby_query';
 import { FriendsService } from '../src/services/friends_service';
@@ -86,7 +86,7 @@ function profileDoc(uid: string, name: string, now: Date): [string, { [k: string
 function gameDoc(id: string, creator: string, at: Date, friends: boolean) {
   const seats = 1 + Math.floor(random() * 9);
   const speed = random() < 0.5 ? GameSpeed.quick : GameSpeed.long;
-  const game = testGame({
+  const game = sampleGame({
     id,
     players: [creator, ...Array.from({ length: seats - 1 }, (_, k) => `${id}-p${k}`)],
     gameMode: friends ? GameMode.friends : GameMode.strangers,

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { format } from 'node:util';
 import { deleteApp } from 'firebase/app';
 import { GameStatus } from '../src/models/game_model';
+import { setLogOutput } from '../src/core/logger';
 import { StackError, startStackOnFreePorts, type RunningStack } from './stack';
 import {
   SimClock,
@@ -17,25 +18,27 @@ import {
   type Recorder,
 } from './simulate_game';
 import {
-  SeededRandom,
   USAGE,
   parseSimulateArgs,
   percentile,
   type SimulateOptions,
   type StackTarget,
 } from './simulate_options';
+import { SeededRandom } from '../src/testing/seeded_random';
 
 const out = (line: string) => process.stdout.write(line + '\n');
 const isTty = process.stdout.isTTY === true;
 
-/** The game flow's console lines are kept (a violation shows those of its step), not printed. */
-function captureConsole(verbose: boolean): string[] {
+/** The game flow's log lines are kept (a violation shows those of its step), not printed. */
+function captureLog(verbose: boolean): string[] {
   const lines: string[] = [];
-  const original = console.log.bind(console);
-  console.log = (...args: unknown[]) => {
-    lines.push(format(...args));
-    if (verbose) original(...args);
-  };
+  setLogOutput({
+    log: (...args) => {
+      lines.push(format(...args));
+      if (verbose) console.log(...args);
+    },
+    error: (...args) => console.error(...args),
+  });
   return lines;
 }
 
@@ -131,7 +134,7 @@ async function main(): Promise<number> {
     return 0;
   }
   const o = options;
-  const consoleLines = captureConsole(o.verbose);
+  const consoleLines = captureLog(o.verbose);
   const clock = new SimClock();
   clock.install();
 

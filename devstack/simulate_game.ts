@@ -31,7 +31,8 @@ import {
   type RatingSnapshot,
   type SimStep,
 } from './simulate_invariants';
-import type { SeededRandom, SimulateOptions, StackTarget } from './simulate_options';
+import type { SimulateOptions, StackTarget } from './simulate_options';
+import type { SeededRandom } from '../src/testing/seeded_random';
 
 export interface Bot {
   uid: string;
@@ -80,7 +81,7 @@ export interface Recorder {
   /** By kind of step: bid, callBluff, endReveal, timeout, surrender, start. */
   times: Map<string, StepTimes>;
   violations: Violation[];
-  /** The game flow's console lines, newest last (see captureConsole). */
+  /** The game flow's console lines, newest last (see captureLog in simulate.ts). */
   consoleLines: string[];
 }
 
@@ -582,7 +583,8 @@ export class SimGame {
       Math.max(0, startMs - serverClock.nowMs()) + s.turnTimeoutSeconds * 1000 + 1000,
     );
     const expired = this.watching().filter(
-      (w) => w.view?.remainingTurnTime === 0 && w.view.currentPlayerId !== null,
+      (w) =>
+        w.view?.remainingTurnTimeAt(serverClock.nowMs()) === 0 && w.view.currentPlayerId !== null,
     );
     if (expired.length < this.watchers.size)
       this.violate(

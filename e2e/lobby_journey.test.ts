@@ -9,7 +9,7 @@ import { GameProvider } from '../src/providers/game_provider';
 import { checkAccessibility } from './support/checked_shot';
 import { GameService } from '../src/services/game_service';
 import { setManyUnchecked } from '../devstack/testing/test_backend';
-import { testGame, testPlayer } from '../src/models/test_records';
+import { sampleGame, samplePlayer } from '../src/testing/sample_records';
 import { UserModel } from '../src/models/user_model';
 import { lobbyStampKey } from '../src/services/lobby_query';
 import {
@@ -181,9 +181,9 @@ describe('home and lobby journey', () => {
       // 25 open games of strangers, a minute apart, and 120 registered players ranked above Dana.
       for (let i = 0; i < 25; i++) {
         const at = new Date(now.getTime() - i * 60_000);
-        const game = testGame({
+        const game = sampleGame({
           id: `crowd${String(i).padStart(2, '0')}`,
-          players: [testPlayer({ userId: `host${i}`, displayName: `Host ${i}` })],
+          players: [samplePlayer({ userId: `host${i}`, displayName: `Host ${i}` })],
           maxPlayers: 9,
           roundNumber: 0,
           createdAt: at,

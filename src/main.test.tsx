@@ -5,19 +5,18 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ReturnPath } from './core/routing/return_path';
 import { authSettled, createZarnelRouter, ZarnelApp, ZarnelHolders } from './main';
-import type { AuthProvider } from './providers/auth_provider';
 import {
   FakeAuth,
   FakeGameHolder,
   FakeUserHolder,
   holdersWith,
   MemoryPrefs,
-} from './screens/screen_test_harness';
+} from './testing/screen_harness';
 import { PrivacyPolicyService } from './services/privacy_policy_service';
-import { testGame } from './models/test_records';
-import { gameTestHolders } from './screens/game/game_screen_test_kit';
+import { sampleGame } from './testing/sample_records';
+import { gameTestHolders } from './testing/game_screen_harness';
 import { MessageBarHost } from './widgets/message_bar';
-import { HoldersScope } from './widgets/app_holders';
+import { HoldersScope } from './providers/app_holders';
 
 afterEach(() => cleanup());
 
@@ -121,7 +120,7 @@ describe('the route table', () => {
     await vi.waitFor(() => expect(kit.game.loadGame).toHaveBeenCalledWith('g7'));
     act(() =>
       kit.game.deliver(
-        testGame({ id: 'g7', status: 'finished', players: ['u1', 'u2'], winnerId: 'u2' }),
+        sampleGame({ id: 'g7', status: 'finished', players: ['u1', 'u2'], winnerId: 'u2' }),
       ),
     );
     // The table also waits (at most a second) for the card artwork, which never loads here.
@@ -255,7 +254,7 @@ describe('ZarnelHolders', () => {
     const loadModules = vi.fn(
       async () => [{ UserProvider: User }, { GameProvider: Game }] as never,
     );
-    const holders = new ZarnelHolders(new FakeAuth().asProvider(), undefined, loadModules);
+    const holders = new ZarnelHolders(new FakeAuth(), undefined, loadModules);
     expect(() => holders.user).toThrow('UserProvider is not loaded yet');
     await Promise.all([holders.load(), holders.load()]);
     await holders.load();
@@ -271,12 +270,7 @@ describe('ZarnelHolders', () => {
     const loadModules = vi.fn(
       async () => [{ UserProvider: class {} }, { GameProvider: class {} }] as never,
     );
-    const holders = new ZarnelHolders(
-      new FakeAuth().asProvider(),
-      undefined,
-      loadModules,
-      syncClock,
-    );
+    const holders = new ZarnelHolders(new FakeAuth(), undefined, loadModules, syncClock);
     let loaded = false;
     void holders.load().then(() => (loaded = true));
     await vi.waitFor(() => expect(loadModules).toHaveBeenCalled());
@@ -293,7 +287,7 @@ describe('ZarnelHolders', () => {
       .fn()
       .mockRejectedValueOnce(new Error('chunk failed'))
       .mockResolvedValueOnce([{ UserProvider: class {} }, { GameProvider: class {} }]);
-    const holders = new ZarnelHolders(new FakeAuth().asProvider(), undefined, loadModules);
+    const holders = new ZarnelHolders(new FakeAuth(), undefined, loadModules);
     await expect(holders.load()).rejects.toThrow('chunk failed');
     await holders.load();
     expect(holders.user).toBeDefined();
@@ -305,7 +299,7 @@ describe('authSettled', () => {
     const auth = new FakeAuth();
     auth.isLoading = true;
     let settled = false;
-    void authSettled(auth as unknown as AuthProvider).then(() => (settled = true));
+    void authSettled(auth).then(() => (settled = true));
     auth.notifyListeners();
     await Promise.resolve();
     expect(settled).toBe(false);

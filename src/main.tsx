@@ -17,12 +17,12 @@ import { normalisePath, routeGuard, Routes } from './core/routing/route_guard';
 import { appUpdate } from './core/pwa/app_update';
 import { registerServiceWorkerAfterLoad } from './core/pwa/service_worker_registration';
 import { AppTheme } from './core/theme/app_theme';
-import { AuthProvider } from './providers/auth_provider';
+import { AuthProvider, type AuthHolder } from './providers/auth_provider';
 import type { GameProvider } from './providers/game_provider';
 import type { UserProvider } from './providers/user_provider';
 import { SplashScreen } from './screens/splash_screen';
 import { PrivacyPolicyService } from './services/privacy_policy_service';
-import { HoldersScope, type AppHolders } from './widgets/app_holders';
+import { HoldersScope, type AppHolders } from './providers/app_holders';
 import { MessageBarHost } from './widgets/message_bar';
 import { UpdateBanner } from './widgets/update_banner';
 
@@ -43,7 +43,7 @@ export class ZarnelHolders implements AppHolders {
   private _game: GameProvider | null = null;
 
   constructor(
-    readonly auth: AuthProvider,
+    readonly auth: AuthHolder,
     private readonly app?: FirebaseApp,
     private readonly loadModules = () =>
       Promise.all([import('./providers/user_provider'), import('./providers/game_provider')]),
@@ -282,7 +282,7 @@ export function ZarnelApp({
 }
 
 /** Resolves once the holder knows whether anybody is signed in (at most its 500 ms fallback). */
-export function authSettled(auth: AuthProvider): Promise<void> {
+export function authSettled(auth: AuthHolder): Promise<void> {
   return new Promise((resolve) => {
     if (!auth.isLoading) return resolve();
     const onChange = () => {

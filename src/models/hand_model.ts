@@ -1,5 +1,5 @@
 import { CardModel } from './card_model';
-import { optionalInteger, readList, asRecord } from './player_model';
+import { asRecord, optionalInteger, readList } from './decode';
 
 export type HandMap = Record<string, unknown>;
 

@@ -6,7 +6,7 @@ import { formatDateTime } from '../core/date_time';
 import { GameMode, GameSpeed } from '../models/game_model';
 import { FirestoreService } from '../services/firestore_service';
 import { GameService } from '../services/game_service';
-import { holderTestKit } from './holder_test_kit';
+import { holderTestKit } from '../testing/holder_kit';
 import { AVATAR_RELOAD_DELAY_MS, UserProvider } from './user_provider';
 
 const kit = holderTestKit('user-provider');

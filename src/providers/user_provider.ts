@@ -7,12 +7,25 @@ import { StorageService, type PickedImageFile } from '../services/storage_servic
 import { failureText } from './failure_text';
 import { serverClock } from '../core/server_clock';
 import { isAbandonedWaitingGame } from '../services/lobby_query';
+import { logger } from '../core/logger';
 
 /** The reload after an avatar change waits for the open games' player entries to settle. */
 export const AVATAR_RELOAD_DELAY_MS = 500;
 
+/** The profile holder as the screens see it; the screen tests' fake implements it too. */
+export interface UserHolder extends ChangeNotifier {
+  readonly user: UserModel | null;
+  readonly activeGames: readonly GameModel[];
+  readonly error: string | null;
+  readonly isLoading: boolean;
+  readonly canJoinGame: boolean;
+  loadUser(userId: string): Promise<void>;
+  updateProfileImageFromXFile(file: PickedImageFile): Promise<void>;
+  removeProfileImage(): Promise<void>;
+}
+
 /** The signed-in user's profile, followed live, with the user's open games. */
-export class UserProvider extends ChangeNotifier {
+export class UserProvider extends ChangeNotifier implements UserHolder {
   private readonly _firestore: FirestoreService;
   private readonly _storage: StorageService;
   private _user: UserModel | null = null;
@@ -123,9 +136,9 @@ export class UserProvider extends ChangeNotifier {
       this._retired.add(game.id);
       try {
         await this._firestore.leaveGame(game.id, userId);
-        console.log(`⏰ Cancelled waiting game ${game.id}: nobody joined in time`);
+        logger.log(`⏰ Cancelled waiting game ${game.id}: nobody joined in time`);
       } catch (error) {
-        console.log(`❌ Could not cancel waiting game ${game.id}: ${failureText(error)}`);
+        logger.log(`❌ Could not cancel waiting game ${game.id}: ${failureText(error)}`);
       }
     }
   }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { logger } from '../core/logger';
 import { deleteApp, type FirebaseApp } from 'firebase/app';
 import { doc, getDoc, getFirestore, updateDoc } from 'firebase/firestore';
 import {
@@ -189,7 +190,7 @@ describe('games', () => {
     expect(joined?.players.map((p) => p.userId)).toEqual([a.uid, b.uid]);
     expect((await b.store.getUser(b.uid))?.activeGameIds).toEqual([id]);
 
-    const log = vi.spyOn(console, 'log');
+    const log = vi.spyOn(logger, 'log');
     const before = await raw(a.app, `games/${id}`);
     await writeUnchecked(`users/${b.uid}`, { activeGameIds: [] });
     await b.store.joinGame(id, entry(b, 2));
@@ -391,7 +392,7 @@ describe('lobby and lists', () => {
     await writeUnchecked(`games/${broken}`, { createdAt: 'not a date' });
     const started = await gameWith(b, []);
     await writeUnchecked(`games/${started}`, { status: GameStatus.inProgress });
-    const log = vi.spyOn(console, 'log');
+    const log = vi.spyOn(logger, 'log');
     const games = await a.store.getAvailableGames(a.uid, GameMode.strangers, GameSpeed.quick);
     expect(games.map((g) => g.id)).toEqual([open]);
     expect(logged(log)).toEqual(
@@ -424,7 +425,7 @@ describe('lobby and lists', () => {
     await gameWith(stranger, [], GameMode.friends);
     await gameWith(friend, [], GameMode.friends, GameSpeed.long);
     await gameWith(friend, [], GameMode.strangers);
-    const log = vi.spyOn(console, 'log');
+    const log = vi.spyOn(logger, 'log');
     const games = await me.store.getAvailableGames(me.uid, GameMode.friends, GameSpeed.quick);
     expect(games.map((g) => g.id).sort()).toEqual([mine, friends].sort());
     expect(logged(log)).toContain('  - User has 1 friends');
@@ -432,7 +433,7 @@ describe('lobby and lists', () => {
 
   it('the lobby answers an empty list when the store refuses', async () => {
     const signedOut = connectTestApp('signed-out-lobby');
-    const log = vi.spyOn(console, 'log');
+    const log = vi.spyOn(logger, 'log');
     expect(
       await new FirestoreService(signedOut).getAvailableGames(
         'x',
@@ -468,7 +469,7 @@ describe('lobby and lists', () => {
     const good = await gameWith(a, []);
     const broken = await gameWith(a, []);
     await writeUnchecked(`games/${broken}`, { bidHistory: ['junk'] });
-    const log = vi.spyOn(console, 'log');
+    const log = vi.spyOn(logger, 'log');
     expect((await a.store.getUserActiveGames(a.uid)).map((g) => g.id)).toEqual([good]);
     expect(logged(log).some((l) => l.startsWith(`❌ Error parsing game ${broken}: `))).toBe(true);
   });
@@ -630,7 +631,7 @@ describe('users', () => {
   it('the leaderboard and the search skip a profile that does not decode, and log it', async () => {
     const [a, b] = [await member('Abe'), await member('Abby')];
     await writeUnchecked(`users/${b.uid}`, { lastActiveAt: 'not a date' });
-    const log = vi.spyOn(console, 'log');
+    const log = vi.spyOn(logger, 'log');
     expect((await a.store.getLeaderboard(true)).map((u) => u.displayName)).toEqual(['Abe']);
     expect((await a.store.searchUsersByName('ab')).map((u) => u.displayName)).toEqual(['Abe']);
     expect(
@@ -683,7 +684,7 @@ describe('users', () => {
     await writeUnchecked(`users/${c.uid}`, { casualRank: 995 });
     expect((await a.store.getLeaderboard(true)).map((u) => u.displayName)).toEqual(['B', 'A', 'C']);
     expect((await a.store.getLeaderboard(false)).map((u) => u.displayName).at(-1)).toBe('C');
-    const log = vi.spyOn(console, 'log');
+    const log = vi.spyOn(logger, 'log');
     expect(
       await new FirestoreService(connectTestApp('signed-out-board')).getLeaderboard(true),
     ).toEqual([]);

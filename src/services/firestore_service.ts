@@ -28,6 +28,7 @@ import { handPath } from './hidden_hands';
 import type { GameAction } from './game_action';
 import { requestGameTransition } from './game_server_client';
 import { backendFirestore } from '../core/firebase/backend_firestore';
+import { logger } from '../core/logger';
 import { LobbyQuery } from './lobby_query';
 import { countRankedAbove, profilesByNamePrefix, rankKey, registeredKey } from './player_search';
 
@@ -85,7 +86,7 @@ function decodeEach<T>(
     try {
       values.push(decode(d));
     } catch (error) {
-      console.log(`❌ Error parsing ${what} ${d.id}: ${String(error)}`);
+      logger.log(`❌ Error parsing ${what} ${d.id}: ${String(error)}`);
     }
   }
   return values;
@@ -280,18 +281,18 @@ export class FirestoreService {
     speed: GameSpeed,
   ): Promise<GameModel[]> {
     try {
-      console.log('FirestoreService: Querying available games...');
-      console.log(`  - GameMode: ${mode}`);
-      console.log(`  - GameSpeed: ${speed}`);
+      logger.log('FirestoreService: Querying available games...');
+      logger.log(`  - GameMode: ${mode}`);
+      logger.log(`  - GameSpeed: ${speed}`);
       const { items, read } = await lobby.nextPage((d) => {
         const [game] = decodeEach([d], decodeGame, 'game');
         return game !== undefined && game.players.length < game.maxPlayers ? game : null;
       });
-      console.log(`FirestoreService: Found ${read} games in database`);
-      console.log(`FirestoreService: Returning ${items.length} available games`);
+      logger.log(`FirestoreService: Found ${read} games in database`);
+      logger.log(`FirestoreService: Returning ${items.length} available games`);
       return items;
     } catch (error) {
-      console.log(`❌ FirestoreService: Error getting available games: ${String(error)}`);
+      logger.log(`❌ FirestoreService: Error getting available games: ${String(error)}`);
       return [];
     }
   }
@@ -299,7 +300,7 @@ export class FirestoreService {
   /** Whose games the friends lobby lists: the user's own and the friends'. */
   private async lobbyCreators(userId: string): Promise<string[]> {
     const friendDocs = await getDocs(collection(this.db, 'users', userId, 'friends'));
-    console.log(`  - User has ${friendDocs.size} friends`);
+    logger.log(`  - User has ${friendDocs.size} friends`);
     return [userId, ...friendDocs.docs.map((d) => d.id).filter((id) => id !== userId)];
   }
 
@@ -327,7 +328,7 @@ export class FirestoreService {
     const games = await Promise.all(
       user.gameHistory.map((gameId) =>
         this.getGame(gameId).catch((error: unknown) => {
-          console.log(`❌ Error reading game ${gameId} of the history: ${String(error)}`);
+          logger.log(`❌ Error reading game ${gameId} of the history: ${String(error)}`);
           return null;
         }),
       ),
@@ -344,13 +345,13 @@ export class FirestoreService {
    */
   async createUser(userId: string, email: string, displayName: string): Promise<void> {
     try {
-      console.log(`FirestoreService: Creating user document for ${userId}`);
+      logger.log(`FirestoreService: Creating user document for ${userId}`);
       const user = UserModel.create(userId, email, displayName, deviceNow());
-      console.log(`FirestoreService: User map: ${JSON.stringify(user.toMap())}`);
+      logger.log(`FirestoreService: User map: ${JSON.stringify(user.toMap())}`);
       await this.writeNewProfile(user);
-      console.log('FirestoreService: User document created successfully');
+      logger.log('FirestoreService: User document created successfully');
     } catch (error) {
-      console.log(`❌ FirestoreService: Error creating user: ${String(error)}`);
+      logger.log(`❌ FirestoreService: Error creating user: ${String(error)}`);
       throw error;
     }
   }
@@ -395,7 +396,7 @@ export class FirestoreService {
       const email = snapshot.exists() ? (snapshot.get('email') as unknown) : null;
       return typeof email === 'string' ? email : null;
     } catch (error) {
-      console.log(`❌ FirestoreService: Error reading the account of ${userId}: ${String(error)}`);
+      logger.log(`❌ FirestoreService: Error reading the account of ${userId}: ${String(error)}`);
       return null;
     }
   }
@@ -419,13 +420,11 @@ export class FirestoreService {
           batch.set(doc(this.db, 'users', userId, 'private', 'account'), { email });
         batch.update(ref, { email: deleteField() });
         await batch.commit();
-        console.log(
-          `FirestoreService: Moved the e-mail address of ${userId} to its private record`,
-        );
+        logger.log(`FirestoreService: Moved the e-mail address of ${userId} to its private record`);
       }
       if (snapshot.get(registeredKey) !== true && this.ownAccountVerified(userId)) {
         await updateDoc(ref, { [registeredKey]: true });
-        console.log(`FirestoreService: Marked ${userId} as registered`);
+        logger.log(`FirestoreService: Marked ${userId} as registered`);
       }
       const name = snapshot.get('displayName') as unknown;
       const key = typeof name === 'string' ? normaliseName(name) : '';
@@ -433,12 +432,12 @@ export class FirestoreService {
       const reservation = await getDoc(doc(this.db, 'nicknames', key));
       if (reservation.exists()) {
         if (reservation.get('uid') !== userId)
-          console.log(`⚠️ FirestoreService: Nickname ${key} is reserved by another account`);
+          logger.log(`⚠️ FirestoreService: Nickname ${key} is reserved by another account`);
         return;
       }
       await setDoc(doc(this.db, 'nicknames', key), { uid: userId });
     } catch (error) {
-      console.log(`❌ FirestoreService: Error upgrading profile ${userId}: ${String(error)}`);
+      logger.log(`❌ FirestoreService: Error upgrading profile ${userId}: ${String(error)}`);
     }
   }
 
@@ -493,7 +492,7 @@ export class FirestoreService {
       );
       return !named.empty;
     } catch (error) {
-      console.log(`❌ FirestoreService: Error checking display name: ${String(error)}`);
+      logger.log(`❌ FirestoreService: Error checking display name: ${String(error)}`);
       return false;
     }
   }
@@ -511,7 +510,7 @@ export class FirestoreService {
       );
       return decodeEach(snapshot.docs, decodeUser, 'user');
     } catch (error) {
-      console.log(`❌ Error fetching leaderboard: ${String(error)}`);
+      logger.log(`❌ Error fetching leaderboard: ${String(error)}`);
       return [];
     }
   }
@@ -527,7 +526,7 @@ export class FirestoreService {
       const rank = decodeUser(snapshot)[rankKey(casual)];
       return (await countRankedAbove(this.db, casual, rank)) + 1;
     } catch (error) {
-      console.log(`❌ Error fetching leaderboard position: ${String(error)}`);
+      logger.log(`❌ Error fetching leaderboard position: ${String(error)}`);
       return null;
     }
   }
@@ -541,7 +540,7 @@ export class FirestoreService {
         'user',
       );
     } catch (error) {
-      console.log(`❌ Error searching users: ${String(error)}`);
+      logger.log(`❌ Error searching users: ${String(error)}`);
       return [];
     }
   }

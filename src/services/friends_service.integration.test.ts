@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { logger } from '../core/logger';
 import { deleteApp, type FirebaseApp } from 'firebase/app';
 import { doc, getDoc, getFirestore } from 'firebase/firestore';
 import {
@@ -131,7 +132,7 @@ afterEach(async () => {
 describe('friend requests', retry, () => {
   it('sends to the exact nickname only, once while pending, again after a rejection', async () => {
     const [sam, rae] = [await person('Sam'), await person('Rae Lee')];
-    const log = vi.spyOn(console, 'log');
+    const log = vi.spyOn(logger, 'log');
     expect(await sam.friends.sendFriendRequest(sam.uid, 'Sam', 'rae lee')).toBeNull();
     expect(logged(log)).toContain('❌ User not found: rae lee');
 
@@ -190,7 +191,7 @@ describe('friend requests', retry, () => {
       respondedAt: samSide?.becameFriendsAt,
     });
 
-    const log = vi.spyOn(console, 'log');
+    const log = vi.spyOn(logger, 'log');
     expect(await sam.friends.sendFriendRequest(sam.uid, 'Sam', 'Rae')).toBeNull();
     expect(logged(log)).toContain('❌ Already friends');
     expect(await rae.friends.acceptFriendRequest('no-such-request')).toBe(false);
@@ -341,7 +342,7 @@ describe('friends', retry, () => {
     const [sam, rae, eve] = [await person('Sam'), await person('Rae'), await person('Eve')];
     const id = (await sam.friends.sendFriendRequest(sam.uid, 'Sam', 'Rae'))!;
     await rae.friends.acceptFriendRequest(id);
-    const log = vi.spyOn(console, 'log');
+    const log = vi.spyOn(logger, 'log');
     expect(await eve.friends.removeFriend(sam.uid, rae.uid)).toBe(false);
     expect(logged(log).some((l) => l.startsWith('❌ Error removing friend: '))).toBe(true);
     expect(await sam.friends.removeFriend(sam.uid, rae.uid)).toBe(true);
@@ -377,7 +378,7 @@ describe('game invitations', retry, () => {
     const stream = collect<GameInvitationModel[]>((v, e) =>
       guest.friends.getIncomingGameInvitations(guest.uid, v, e),
     );
-    const log = vi.spyOn(console, 'log');
+    const log = vi.spyOn(logger, 'log');
     const id = (await host.friends.sendGameInvitation(
       gameId,
       host.uid,
@@ -440,7 +441,7 @@ describe('game invitations', retry, () => {
     );
     const elsewhere = await host.friends.sendGameInvitation(other, host.uid, 'Host', a.uid, 'A');
     await c.friends.rejectGameInvitation(ids[2]!);
-    const log = vi.spyOn(console, 'log');
+    const log = vi.spyOn(logger, 'log');
     await host.friends.expireGameInvitations(gameId);
     expect(logged(log)).toEqual(
       expect.arrayContaining([
@@ -459,7 +460,7 @@ describe('game invitations', retry, () => {
   });
 
   it('expiring never fails, even when the store refuses', async () => {
-    const log = vi.spyOn(console, 'log');
+    const log = vi.spyOn(logger, 'log');
     await expect(
       new FriendsService(connectTestApp('signed-out-friends')).expireGameInvitations('g'),
     ).resolves.toBeUndefined();

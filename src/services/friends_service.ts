@@ -26,6 +26,7 @@ import { FriendRequestModel, FriendRequestStatus } from '../models/friend_reques
 import { GameInvitationModel, GameInvitationStatus } from '../models/game_invitation_model';
 import { asError, type OnError, type OnValue, type Unsubscribe } from './firestore_service';
 import { backendFirestore } from '../core/firebase/backend_firestore';
+import { logger } from '../core/logger';
 import { readByIds } from './store_batches';
 
 /** The id of the invitation of a user to a game. */
@@ -120,7 +121,7 @@ export class FriendsService {
     receiverDisplayName: string,
   ): Promise<string | null> {
     try {
-      console.log(`🤝 Sending friend request from ${senderDisplayName} to ${receiverDisplayName}`);
+      logger.log(`🤝 Sending friend request from ${senderDisplayName} to ${receiverDisplayName}`);
       const found = await getDocs(
         query(
           collection(this.db, 'users'),
@@ -129,13 +130,13 @@ export class FriendsService {
         ),
       );
       if (found.empty) {
-        console.log(`❌ User not found: ${receiverDisplayName}`);
+        logger.log(`❌ User not found: ${receiverDisplayName}`);
         return null;
       }
       const receiverId = found.docs[0].id;
       const friendship = await getDoc(doc(this.db, 'users', senderId, 'friends', receiverId));
       if (friendship.exists()) {
-        console.log('❌ Already friends');
+        logger.log('❌ Already friends');
         return null;
       }
       const pending = await getDocs(
@@ -148,7 +149,7 @@ export class FriendsService {
         ),
       );
       if (!pending.empty) {
-        console.log('❌ Friend request already sent');
+        logger.log('❌ Friend request already sent');
         return null;
       }
       const request = new FriendRequestModel({
@@ -162,10 +163,10 @@ export class FriendsService {
         respondedAt: null,
       });
       const ref = await addDoc(collection(this.db, 'friendRequests'), request.toMap());
-      console.log(`✅ Friend request sent: ${ref.id}`);
+      logger.log(`✅ Friend request sent: ${ref.id}`);
       return ref.id;
     } catch (error) {
-      console.log(`❌ Error sending friend request: ${String(error)}`);
+      logger.log(`❌ Error sending friend request: ${String(error)}`);
       return null;
     }
   }
@@ -190,7 +191,7 @@ export class FriendsService {
   /** Marks the request accepted and writes the friendship under both users, with one shared time. */
   async acceptFriendRequest(requestId: string): Promise<boolean> {
     try {
-      console.log(`✅ Accepting friend request: ${requestId}`);
+      logger.log(`✅ Accepting friend request: ${requestId}`);
       const ref = doc(this.db, 'friendRequests', requestId);
       const snapshot = await getDoc(ref);
       if (!snapshot.exists()) return false;
@@ -223,38 +224,38 @@ export class FriendsService {
         requestId,
       });
       await batch.commit();
-      console.log('✅ Friend request accepted, friendship created');
+      logger.log('✅ Friend request accepted, friendship created');
       return true;
     } catch (error) {
-      console.log(`❌ Error accepting friend request: ${String(error)}`);
+      logger.log(`❌ Error accepting friend request: ${String(error)}`);
       return false;
     }
   }
 
   async rejectFriendRequest(requestId: string): Promise<boolean> {
     try {
-      console.log(`❌ Rejecting friend request: ${requestId}`);
+      logger.log(`❌ Rejecting friend request: ${requestId}`);
       await updateDoc(doc(this.db, 'friendRequests', requestId), {
         status: FriendRequestStatus.rejected,
         respondedAt: formatDateTime(deviceNow()),
       });
-      console.log('✅ Friend request rejected');
+      logger.log('✅ Friend request rejected');
       return true;
     } catch (error) {
-      console.log(`❌ Error rejecting friend request: ${String(error)}`);
+      logger.log(`❌ Error rejecting friend request: ${String(error)}`);
       return false;
     }
   }
 
   async removeFriend(userId: string, friendId: string): Promise<boolean> {
     try {
-      console.log(`💔 Removing friend: ${friendId} from ${userId}`);
+      logger.log(`💔 Removing friend: ${friendId} from ${userId}`);
       await deleteDoc(doc(this.db, 'users', userId, 'friends', friendId));
       await deleteDoc(doc(this.db, 'users', friendId, 'friends', userId));
-      console.log('✅ Friend removed');
+      logger.log('✅ Friend removed');
       return true;
     } catch (error) {
-      console.log(`❌ Error removing friend: ${String(error)}`);
+      logger.log(`❌ Error removing friend: ${String(error)}`);
       return false;
     }
   }
@@ -267,12 +268,12 @@ export class FriendsService {
     receiverDisplayName: string,
   ): Promise<string | null> {
     try {
-      console.log(`🎮 Sending game invitation from ${senderDisplayName} to ${receiverDisplayName}`);
+      logger.log(`🎮 Sending game invitation from ${senderDisplayName} to ${receiverDisplayName}`);
       // One invitation per game and receiver, under an id the join rule of a friends game can find.
       const ref = doc(this.db, 'gameInvitations', invitationId(gameId, receiverId));
       const existing = await getDoc(ref);
       if (existing.exists() && existing.get('status') === GameInvitationStatus.pending) {
-        console.log('❌ Invitation already sent');
+        logger.log('❌ Invitation already sent');
         return null;
       }
       const invitation = new GameInvitationModel({
@@ -287,10 +288,10 @@ export class FriendsService {
         respondedAt: null,
       });
       await setDoc(ref, invitation.toMap());
-      console.log(`✅ Game invitation sent: ${ref.id}`);
+      logger.log(`✅ Game invitation sent: ${ref.id}`);
       return ref.id;
     } catch (error) {
-      console.log(`❌ Error sending game invitation: ${String(error)}`);
+      logger.log(`❌ Error sending game invitation: ${String(error)}`);
       return null;
     }
   }
@@ -315,24 +316,24 @@ export class FriendsService {
   /** Only marks the invitation; joining the game is the caller's business. */
   async acceptGameInvitation(invitationId: string): Promise<boolean> {
     try {
-      console.log(`✅ Accepting game invitation: ${invitationId}`);
+      logger.log(`✅ Accepting game invitation: ${invitationId}`);
       await this.answerInvitation(invitationId, GameInvitationStatus.accepted);
-      console.log('✅ Game invitation accepted');
+      logger.log('✅ Game invitation accepted');
       return true;
     } catch (error) {
-      console.log(`❌ Error accepting game invitation: ${String(error)}`);
+      logger.log(`❌ Error accepting game invitation: ${String(error)}`);
       return false;
     }
   }
 
   async rejectGameInvitation(invitationId: string): Promise<boolean> {
     try {
-      console.log(`❌ Rejecting game invitation: ${invitationId}`);
+      logger.log(`❌ Rejecting game invitation: ${invitationId}`);
       await this.answerInvitation(invitationId, GameInvitationStatus.rejected);
-      console.log('✅ Game invitation rejected');
+      logger.log('✅ Game invitation rejected');
       return true;
     } catch (error) {
-      console.log(`❌ Error rejecting game invitation: ${String(error)}`);
+      logger.log(`❌ Error rejecting game invitation: ${String(error)}`);
       return false;
     }
   }
@@ -340,7 +341,7 @@ export class FriendsService {
   /** Marks every pending invitation to the game expired; never fails, so a game start cannot stall. */
   async expireGameInvitations(gameId: string): Promise<void> {
     try {
-      console.log(`⏰ Expiring invitations for game: ${gameId}`);
+      logger.log(`⏰ Expiring invitations for game: ${gameId}`);
       const pending = await getDocs(
         query(
           collection(this.db, 'gameInvitations'),
@@ -356,9 +357,9 @@ export class FriendsService {
         }
         await batch.commit();
       }
-      console.log(`✅ Expired ${pending.size} invitations`);
+      logger.log(`✅ Expired ${pending.size} invitations`);
     } catch (error) {
-      console.log(`❌ Error expiring game invitations: ${String(error)}`);
+      logger.log(`❌ Error expiring game invitations: ${String(error)}`);
     }
   }
 

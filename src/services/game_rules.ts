@@ -3,7 +3,14 @@
 // nothing happens, out. No I/O, no clock and no randomness of its own, so every client can run it
 // inside a store transaction, to predict its own move, or in trusted server code.
 import type { CardModel } from '../models/card_model';
-import { GameModel, GameStatus, turnTimeoutSecondsBySpeed } from '../models/game_model';
+import {
+  GameModel,
+  GameStatus,
+  playersToStart,
+  seatOf,
+  seatsPerTable,
+  turnTimeoutSecondsBySpeed,
+} from '../models/game_model';
 import { BidModel, HandRanking } from '../models/hand_ranking';
 import { PlayerModel, PlayerStatus, isStillPlaying } from '../models/player_model';
 import type { Millis } from '../models/turn_clock';
@@ -95,10 +102,6 @@ function afterStep(step: GameStep, effects: GameEffect[] = []): Outcome {
 
 function existing(game: GameModel | null): GameModel {
   return game ?? refuse('Game not found');
-}
-
-function seatOf(game: GameModel, userId: string | null): number {
-  return game.players.findIndex((p) => p.userId === userId);
 }
 
 /** Only those seated at the table act on a game. */
@@ -288,8 +291,8 @@ const transitions: Transitions = {
       gameSpeed,
       players: [newSeat(userId, displayName, avatarUrl, 0)],
       playerIds: [userId],
-      minPlayers: 2,
-      maxPlayers: 9,
+      minPlayers: playersToStart,
+      maxPlayers: seatsPerTable,
       currentPlayerId: null,
       currentBid: null,
       bidHistory: [],

@@ -3,6 +3,7 @@
 import { getApp, type FirebaseApp } from 'firebase/app';
 import { FunctionsError, httpsCallable } from 'firebase/functions';
 import { backendFunctions } from '../core/firebase/backend_functions';
+import { logger } from '../core/logger';
 import type { GameAction } from './game_action';
 import {
   gameCallableName,
@@ -30,7 +31,7 @@ export async function requestGameTransition(
     gameServerUsage.reads += data.usage?.reads ?? 0;
     gameServerUsage.writes += data.usage?.writes ?? 0;
     // The transition's own lines, as the server logged them, so that each client can follow it.
-    for (const line of data.log ?? []) console.log(line);
+    for (const line of data.log ?? []) logger.log(line);
     return { gameId: data.gameId, outcome: data.outcome, reason: data.reason };
   } catch (error) {
     // The game's own refusals read as they always did; anything else keeps its code.

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { GameStatus, type GameModel } from '../models/game_model';
 import { HandModel } from '../models/hand_model';
 import { PlayerStatus } from '../models/player_model';
-import { testGame, testPlayer } from '../models/test_records';
+import { sampleGame, samplePlayer } from '../testing/sample_records';
 import { CardService } from './card_service';
 import type { GameAction } from './game_action';
 import {
@@ -19,15 +19,15 @@ const deck = new CardService().createDeck();
 const ids = (cards: readonly { id: string }[]) => cards.map((c) => c.id);
 
 /** Ann holds two cards, Bo three, Cy (out) none; the deck holds the rest. */
-function dealt(fields: Partial<Parameters<typeof testGame>[0]> = {}): GameModel {
-  return testGame({
+function dealt(fields: Partial<Parameters<typeof sampleGame>[0]> = {}): GameModel {
+  return sampleGame({
     id: 'g',
     status: GameStatus.inProgress,
     roundNumber: 3,
     players: [
-      testPlayer({ userId: 'ann', cards: deck.slice(0, 2), position: 0 }),
-      testPlayer({ userId: 'bo', cards: deck.slice(2, 5), position: 1 }),
-      testPlayer({ userId: 'cy', status: PlayerStatus.eliminated, position: 2 }),
+      samplePlayer({ userId: 'ann', cards: deck.slice(0, 2), position: 0 }),
+      samplePlayer({ userId: 'bo', cards: deck.slice(2, 5), position: 1 }),
+      samplePlayer({ userId: 'cy', status: PlayerStatus.eliminated, position: 2 }),
     ],
     deck: deck.slice(5),
     ...fields,

@@ -15,7 +15,7 @@ import {
   GameStatus,
   turnTimeoutSecondsBySpeed,
 } from '../models/game_model';
-import { testGame } from '../models/test_records';
+import { sampleGame } from '../testing/sample_records';
 import { FirestoreService } from './firestore_service';
 import { lobbyRetireAfterMs, lobbyStampKey } from './lobby_query';
 
@@ -36,7 +36,7 @@ interface Fixture {
 function gameOf(f: Fixture): GameModel {
   const speed = f.speed ?? GameSpeed.quick;
   const created = new Date(Date.now() - (f.ageMinutes ?? 1) * minute);
-  return testGame({
+  return sampleGame({
     id: f.id,
     players: [f.creator, ...Array.from({ length: (f.seats ?? 1) - 1 }, (_, i) => `${f.id}-p${i}`)],
     status: f.status ?? GameStatus.waiting,
@@ -95,7 +95,6 @@ const pad3 = (i: number) => String(i).padStart(3, '0');
 
 beforeEach(async () => {
   await clearFirestore();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(async () => {

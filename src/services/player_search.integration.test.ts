@@ -60,7 +60,6 @@ const crowd: Player[] = Array.from({ length: 130 }, (_, i) => ({
 
 beforeEach(async () => {
   await clearFirestore();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(async () => {

@@ -3,7 +3,7 @@ import type { HandRanking } from '../models/hand_ranking';
 import type { PlayerStatus } from '../models/player_model';
 import { CardModel, type Rank } from '../models/card_model';
 import { BidModel } from '../models/hand_ranking';
-import { testGame, testPlayer } from '../models/test_records';
+import { sampleGame, samplePlayer } from '../testing/sample_records';
 import { missingPart, revealVerdict } from './reveal_verdict';
 
 const LETTERS: Record<string, Rank> = { A: 'ace', K: 'king', Q: 'queen', J: 'jack', T: 'ten' };
@@ -64,9 +64,9 @@ describe('missingPart', () => {
 describe('revealVerdict', () => {
   const pairOfKings = bid('tob', { handRanking: 'onePair', highCardValue: 13 });
   const seat = (userId: string, displayName: string, hand: string, status: PlayerStatus) =>
-    testPlayer({ userId, displayName, cards: cards(hand), status });
+    samplePlayer({ userId, displayName, cards: cards(hand), status });
   const reveal = (tobCards: string, tobStatus: PlayerStatus = 'active') =>
-    testGame({
+    sampleGame({
       id: 'g',
       status: 'inProgress',
       players: [
@@ -132,6 +132,6 @@ describe('revealVerdict', () => {
   });
 
   it('says nothing without a revealed bid', () => {
-    expect(revealVerdict(testGame({ id: 'g', players: ['a'] }), 'a')).toBeNull();
+    expect(revealVerdict(sampleGame({ id: 'g', players: ['a'] }), 'a')).toBeNull();
   });
 });

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { GameStatus } from '../models/game_model';
-import { testGame } from '../models/test_records';
+import { sampleGame } from '../testing/sample_records';
 import { dueStep, newDueStep, revealServerMarginMs, revealShownMs } from './turn_deadline';
 
 const turnStart = new Date(Date.UTC(2026, 11, 31, 8, 0, 0));
 const revealStart = new Date(turnStart.getTime() + 12_000);
 const playing = (
-  fields: Parameters<typeof testGame>[0] extends infer F ? Partial<F> : never = {},
+  fields: Parameters<typeof sampleGame>[0] extends infer F ? Partial<F> : never = {},
 ) =>
-  testGame({
+  sampleGame({
     id: 'g',
     players: ['ann', 'bo'],
     status: GameStatus.inProgress,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { GameStatus } from '../models/game_model';
-import { testGame, testPlayer } from '../models/test_records';
+import { sampleGame, samplePlayer } from '../testing/sample_records';
 import {
   activeGameSubtitle,
   activeGameTitle,
@@ -38,15 +38,15 @@ describe('active game entries', () => {
       'In Progress • 1 player',
     ],
   ] as const)('%o -> %s / %s', (fields, title, subtitle) => {
-    const game = testGame({ id: 'g', ...fields });
+    const game = sampleGame({ id: 'g', ...fields });
     expect([activeGameTitle(game), activeGameSubtitle(game)]).toEqual([title, subtitle]);
   });
 });
 
 describe('history entries', () => {
   const players = [
-    testPlayer({ userId: 'me', displayName: 'Ann' }),
-    testPlayer({ userId: 'bob', displayName: 'Bob' }),
+    samplePlayer({ userId: 'me', displayName: 'Ann' }),
+    samplePlayer({ userId: 'bob', displayName: 'Bob' }),
   ];
   it.each([
     ['me', 'me', true, '🎉 Victory!'],
@@ -57,7 +57,7 @@ describe('history entries', () => {
     [null, null, false, 'Ann won'],
   ] as const)('winner %s seen by %s: victory %s, "%s"', (winnerId, viewer, victory, title) => {
     const entry = historyEntryText(
-      testGame({ id: 'g', status: 'finished', winnerId, players }),
+      sampleGame({ id: 'g', status: 'finished', winnerId, players }),
       viewer,
     );
     expect(entry).toMatchObject({ victory, title });
@@ -70,7 +70,7 @@ describe('history entries', () => {
   ] as const)('%s, %s, with %i players: %s', (gameSpeed, gameMode, count, subtitle) => {
     const ids = ['a', 'b', 'c', 'd'].slice(0, count);
     const finishedAt = new Date(2026, 11, 30, 21, 5);
-    const game = testGame({ id: 'g', gameSpeed, gameMode, players: ids, finishedAt });
+    const game = sampleGame({ id: 'g', gameSpeed, gameMode, players: ids, finishedAt });
     expect(historyEntryText(game, 'a').subtitle).toBe(subtitle);
   });
 });

@@ -6,7 +6,7 @@ import type { BidFields } from '../models/hand_ranking';
 import { HandEvaluatorService } from '../services/hand_evaluator_service';
 import { GoldGlowWidget } from './gold_glow_widget';
 import { RevealPhaseOverlay } from './reveal_phase_overlay';
-import { bid, cards, game } from './table_samples';
+import { bid, cards, game } from '../testing/table_samples';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {

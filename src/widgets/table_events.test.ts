@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { GameModel } from '../models/game_model';
 import type { PlayerStatus } from '../models/player_model';
-import { bid, game, type SamplePlayer } from './table_samples';
+import { bid, game, type SamplePlayer } from '../testing/table_samples';
 import { eventText, finalStandings, seatState, tableEvents, type TableEvent } from './table_events';
 
 const pairOfKings = bid('tob', { handRanking: 'onePair', highCardValue: 13 });

@@ -8,6 +8,7 @@ import {
   indexedDBLocalPersistence,
   initializeAuth,
 } from 'firebase/auth';
+import { logger } from '../logger';
 
 export const localProjectId = 'demo-zarnel';
 
@@ -180,7 +181,7 @@ export function initializeBackendAtStartup(options: BackendOptions = {}): Fireba
   try {
     return initializeBackend(options);
   } catch (err) {
-    console.log(
+    logger.log(
       `❌ Firebase initialisation failed: ${err instanceof Error ? err.message : String(err)}`,
     );
     return null;

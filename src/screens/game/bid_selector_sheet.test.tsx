@@ -3,24 +3,25 @@
 // screen: widgets may not import from screens).
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { logger } from '../../core/logger';
 import type { GameModel } from '../../models/game_model';
 import { BidModel } from '../../models/hand_ranking';
-import { testGame } from '../../models/test_records';
-import { gameTestHolders } from './game_screen_test_kit';
-import { renderScreen } from '../screen_test_harness';
-import { BidSelectorWidget, hiddenSides } from '../../widgets/bid_selector_widget';
-import { cards } from '../../widgets/table_samples';
+import { sampleGame } from '../../testing/sample_records';
+import { gameTestHolders } from '../../testing/game_screen_harness';
+import { renderScreen } from '../../testing/screen_harness';
+import { BidSelectorWidget, hiddenSides } from './bid_selector_widget';
+import { cards } from '../../testing/table_samples';
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(logger, 'log');
 });
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
 });
 
-const playing = (fields: Partial<Parameters<typeof testGame>[0]> = {}) =>
-  testGame({
+const playing = (fields: Partial<Parameters<typeof sampleGame>[0]> = {}) =>
+  sampleGame({
     id: 'g1',
     status: 'inProgress',
     players: ['u1', 'u2'],
@@ -117,7 +118,7 @@ describe('BidSelectorWidget', () => {
 
   it('logs its opening round and status', () => {
     open();
-    expect(console.log).toHaveBeenCalledWith(
+    expect(logger.log).toHaveBeenCalledWith(
       '📝 BidSelector initialized: Round 4, Status inProgress',
     );
   });
@@ -161,7 +162,7 @@ describe('BidSelectorWidget', () => {
     const { game, onClose } = open();
     act(() => game.deliver(next));
     expect(onClose).toHaveBeenCalledTimes(1);
-    expect(console.log).toHaveBeenCalledWith(line);
+    expect(logger.log).toHaveBeenCalledWith(line);
     act(() => game.deliver(playing({ roundNumber: 6 })));
     expect(onClose).toHaveBeenCalledTimes(1);
   });
@@ -176,8 +177,6 @@ describe('BidSelectorWidget', () => {
     const { game, onClose } = open(null, null);
     act(() => game.deliver(playing({ roundNumber: 9 })));
     expect(onClose).not.toHaveBeenCalled();
-    expect(console.log).not.toHaveBeenCalledWith(
-      expect.stringContaining('BidSelector initialized'),
-    );
+    expect(logger.log).not.toHaveBeenCalledWith(expect.stringContaining('BidSelector initialized'));
   });
 });

@@ -55,7 +55,7 @@ export function GameStatusBar({ game, userId, onTimeout }: GameStatusBarProps) {
           <BidCardsWidget bid={currentBid} cardHeight={28} />
         </div>
       )}
-      {game.remainingTurnTime !== null && timedPlayer !== null && (
+      {game.turnStartedAt !== null && timedPlayer !== null && (
         <TurnTimerWidget
           game={game}
           userId={userId}

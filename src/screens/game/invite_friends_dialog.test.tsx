@@ -2,17 +2,11 @@
 // The widget as the game screen opens it, with the screen's stand-in holders (kept beside the
 // screen: widgets may not import from screens).
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FriendModel } from '../../models/friend_model';
-import { FakeAuth, renderScreen } from '../screen_test_harness';
-import {
-  InviteFriendsDialog,
-  type InviteFriendsService,
-} from '../../widgets/invite_friends_dialog';
+import { FakeAuth, renderScreen } from '../../testing/screen_harness';
+import { InviteFriendsDialog, type InviteFriendsService } from './invite_friends_dialog';
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();

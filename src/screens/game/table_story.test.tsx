@@ -5,11 +5,11 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GameModel } from '../../models/game_model';
 import type { PlayerStatus } from '../../models/player_model';
-import { bid, player } from '../../widgets/table_samples';
-import { testGame } from '../../models/test_records';
-import { renderScreen } from '../screen_test_harness';
+import { bid, player } from '../../testing/table_samples';
+import { sampleGame } from '../../testing/sample_records';
+import { renderScreen } from '../../testing/screen_harness';
 import { GameScreen } from './game_screen';
-import { gameTestHolders } from './game_screen_test_kit';
+import { gameTestHolders } from '../../testing/game_screen_harness';
 import { TABLE_NOTICE_MS } from '../../widgets/table_notices';
 
 beforeEach(() => {
@@ -37,10 +37,10 @@ type Statuses = Partial<Record<'u1' | 'u2' | 'u3', PlayerStatus>>;
 function table(
   hands: Hands = {},
   statuses: Statuses = {},
-  fields: Partial<Parameters<typeof testGame>[0]> = {},
+  fields: Partial<Parameters<typeof sampleGame>[0]> = {},
 ): GameModel {
   const names = { u1: 'Ann', u2: 'Tobias', u3: 'Priya' } as const;
-  return testGame({
+  return sampleGame({
     id: 'g1',
     status: 'inProgress',
     players: (['u1', 'u2', 'u3'] as const).map((id, i) =>

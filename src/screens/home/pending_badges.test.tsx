@@ -2,9 +2,14 @@
 // The count of friend requests and game invitations waiting for the user, following the live lists.
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, it, vi } from 'vitest';
-import { testUser } from '../../models/test_records';
-import { expectLiveBadge } from '../../widgets/pending_count_test_kit';
-import { FakeAuth, FakeGameHolder, FakeUserHolder, renderScreen } from '../screen_test_harness';
+import { sampleUser } from '../../testing/sample_records';
+import { expectLiveBadge } from '../../testing/pending_count_kit';
+import {
+  FakeAuth,
+  FakeGameHolder,
+  FakeUserHolder,
+  renderScreen,
+} from '../../testing/screen_harness';
 import { HomeScreen } from './home_screen';
 
 beforeEach(() => {
@@ -17,7 +22,7 @@ afterEach(() => {
 
 it('Profile says how many friend requests and game invitations wait, live', () => {
   const user = new FakeUserHolder();
-  user.show(testUser({ id: 'me', displayName: 'Ann' }));
+  user.show(sampleUser({ id: 'me', displayName: 'Ann' }));
   expectLiveBadge('Profile', (service) =>
     renderScreen(<HomeScreen pendingService={service} />, {
       path: '/home',

@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { testUser } from '../../models/test_records';
+import { sampleUser } from '../../testing/sample_records';
 import type { UserModel } from '../../models/user_model';
-import { FakeAuth, renderScreen } from '../screen_test_harness';
+import { FakeAuth, renderScreen } from '../../testing/screen_harness';
 import { LeaderboardScreen, type LeaderboardStore } from './leaderboard_screen';
 
 afterEach(cleanup);
 
-const ann = testUser({
+const ann = sampleUser({
   id: 'u1',
   displayName: 'Ann',
   casualRank: 1100,
@@ -17,9 +17,9 @@ const ann = testUser({
   totalWins: 2,
   totalLosses: 1,
 });
-const bob = testUser({ id: 'u2', displayName: 'Bob', casualRank: 1200, professionalRank: 1000 });
-const cy = testUser({ id: 'u3', displayName: 'Cy', casualRank: 1000, professionalRank: 1300 });
-const dee = testUser({ id: 'u4', displayName: 'Dee', casualRank: 950, professionalRank: 800 });
+const bob = sampleUser({ id: 'u2', displayName: 'Bob', casualRank: 1200, professionalRank: 1000 });
+const cy = sampleUser({ id: 'u3', displayName: 'Cy', casualRank: 1000, professionalRank: 1300 });
+const dee = sampleUser({ id: 'u4', displayName: 'Dee', casualRank: 950, professionalRank: 800 });
 const byCasual = [bob, ann, cy, dee];
 const byProfessional = [cy, bob, ann, dee];
 

@@ -1,15 +1,15 @@
 // The players ranked by casual or professional rank, with a name search; a row opens the
 // player's figures. It changes only through its own loads, never by following the profiles.
 import { Dices, Medal, RefreshCw, Search, Trophy, X } from 'lucide-react';
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import { GoldDivider } from '../../core/theme/gold_divider';
 import type { UserModel } from '../../models/user_model';
 import { FirestoreService } from '../../services/firestore_service';
 import { SoundService } from '../../services/sound_service';
 import { AppBar } from '../../widgets/app_bar';
-import { useAuth } from '../../widgets/app_holders';
+import { useAuth } from '../../providers/app_holders';
 import { useAppNavigation } from '../../widgets/app_navigation';
-import { Avatar } from '../../widgets/avatar';
+import { Avatar, avatarPropsOf } from '../../widgets/avatar';
 import { PlayerStatsDialog } from '../../widgets/player_stats_dialog';
 import { useScreenTitle } from '../../widgets/screen_title';
 import { useMounted } from '../../widgets/use_mounted';
@@ -21,6 +21,7 @@ import {
   shownRank,
 } from './leaderboard_rows';
 import './leaderboard_screen.css';
+import { useOnOpening } from '../../widgets/use_on_opening';
 
 export type LeaderboardStore = Pick<
   FirestoreService,
@@ -69,14 +70,7 @@ function Row({
       onClick={onOpen}
     >
       <PositionBadge position={position} />
-      <Avatar
-        userId={player.id}
-        displayName={player.displayName}
-        avatarUrl={player.avatarUrl}
-        keyPrefix="leaderboard_avatar_"
-        size={40}
-        decorative
-      />
+      <Avatar {...avatarPropsOf(player)} keyPrefix="leaderboard_avatar_" size={40} decorative />
       <span className="leaderboard__who">
         <span className="leaderboard__name-line">
           <span className="leaderboard__name">{player.displayName}</span>
@@ -133,10 +127,7 @@ export function LeaderboardScreen({ store }: { store?: LeaderboardStore }) {
 
   const loadLeaderboard = (rankIsCasual = casual) => show(() => board(rankIsCasual));
 
-  useEffect(() => {
-    void fill(() => board(true));
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, on opening
-  }, []);
+  useOnOpening(() => void fill(() => board(true)));
 
   function searchPlayers(event: FormEvent) {
     event.preventDefault();

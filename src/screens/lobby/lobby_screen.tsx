@@ -1,5 +1,5 @@
 import { Dices, Plus, RefreshCw } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useSearchParams } from 'react-router';
 import { gamePath, lobbyRouteParams } from '../../core/routing/route_params';
 import { GoldDivider } from '../../core/theme/gold_divider';
@@ -8,7 +8,7 @@ import type { UserModel } from '../../models/user_model';
 import { FirestoreService } from '../../services/firestore_service';
 import { SoundService } from '../../services/sound_service';
 import { AppBar } from '../../widgets/app_bar';
-import { useHolders } from '../../widgets/app_holders';
+import { useHolders } from '../../providers/app_holders';
 import { useAppNavigation } from '../../widgets/app_navigation';
 import { EmptyListCard } from '../../widgets/empty_list_card';
 import { useMessageBar } from '../../widgets/message_bar';
@@ -20,6 +20,8 @@ import { gameCreatorId, LobbyGameEntry } from './lobby_game_entry';
 import { lobbyGameMode, lobbyGameSpeed, lobbyTitle } from './lobby_texts';
 import { PlayerProfileCache, type ProfileReader } from './player_profile_cache';
 import './lobby_screen.css';
+import { logger } from '../../core/logger';
+import { useOnOpening } from '../../widgets/use_on_opening';
 
 // The store is opened on the first lookup, not when the lobby is drawn.
 function lazyFirestoreReader(): ProfileReader {
@@ -43,20 +45,19 @@ export function LobbyScreen({ profileReader }: { profileReader?: ProfileReader }
   const [hasMore, setHasMore] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
   const [statsFor, setStatsFor] = useState<UserModel | null>(null);
-  const started = useRef(false);
 
   const loadAvailableGames = useCallback(async () => {
     SoundService.playButtonSound();
     setLoading(true);
-    console.log('Lobby: Loading available games...');
-    console.log(`  - Mode: ${mode}`);
-    console.log(`  - Speed: ${speed}`);
+    logger.log('Lobby: Loading available games...');
+    logger.log(`  - Mode: ${mode}`);
+    logger.log(`  - Speed: ${speed}`);
     const found = await holders.game.getAvailableGames(
       holders.auth.userId ?? '',
       lobbyGameMode(mode),
       lobbyGameSpeed(speed),
     );
-    console.log(`Lobby: Received ${found.length} games`);
+    logger.log(`Lobby: Received ${found.length} games`);
     if (!isMounted()) return;
     setGames(found);
     setHasMore(holders.game.hasMoreAvailableGames);
@@ -74,15 +75,12 @@ export function LobbyScreen({ profileReader }: { profileReader?: ProfileReader }
     setLoadingMore(false);
   }
 
-  useEffect(() => {
-    // Once per opening, also under StrictMode's second mount.
-    if (started.current) return;
-    started.current = true;
+  useOnOpening(() => {
     const userId = holders.auth.userId;
     if (userId !== null && ownProfile(userId, holders.user.user) === null)
       void holders.user.loadUser(userId);
     void loadAvailableGames();
-  }, [holders, loadAvailableGames]);
+  });
 
   /** The profile, when it may take one more game; otherwise says why not. */
   function profileAllowedToPlay(): UserModel | null {

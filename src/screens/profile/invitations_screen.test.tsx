@@ -3,10 +3,15 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { FriendRequestModel } from '../../models/friend_request_model';
 import { GameInvitationModel } from '../../models/game_invitation_model';
-import { testUser } from '../../models/test_records';
+import { sampleUser } from '../../testing/sample_records';
 import type { UserModel } from '../../models/user_model';
-import { FakeAuth, FakeGameHolder, FakeUserHolder, renderScreen } from '../screen_test_harness';
-import { FakeFriends } from './fake_friends';
+import {
+  FakeAuth,
+  FakeGameHolder,
+  FakeUserHolder,
+  renderScreen,
+} from '../../testing/screen_harness';
+import { FakeFriends } from '../../testing/fake_friends';
 import { InvitationsScreen, swipedTab } from './invitations_screen';
 
 afterEach(cleanup);
@@ -38,7 +43,7 @@ const invitation = (id: string, gameId: string, sender: string, minutes: number)
 
 function open(
   displayName: string | null = 'Ann',
-  profile: UserModel | null = testUser({ id: 'u1', displayName: 'Ann' }),
+  profile: UserModel | null = sampleUser({ id: 'u1', displayName: 'Ann' }),
 ) {
   const service = new FakeFriends();
   const game = new FakeGameHolder();
@@ -200,12 +205,12 @@ describe('InvitationsScreen', () => {
 
   const fiveGames = ['a', 'b', 'c', 'd', 'e'];
   it.each([
-    ['five games already', testUser({ id: 'u1', activeGameIds: fiveGames }), null, 'error'],
+    ['five games already', sampleUser({ id: 'u1', activeGameIds: fiveGames }), null, 'error'],
     ['no profile to be had', null, null, 'warning'],
     [
       "another account's profile, then its own with five games",
-      testUser({ id: 'u0' }),
-      testUser({ id: 'u1', activeGameIds: fiveGames }),
+      sampleUser({ id: 'u0' }),
+      sampleUser({ id: 'u1', activeGameIds: fiveGames }),
       'error',
     ],
   ] as const)(

@@ -12,16 +12,16 @@ import {
   Trash2,
   Users,
 } from 'lucide-react';
-import { useEffect, useId, useRef, useState, type ChangeEvent } from 'react';
+import { useId, useRef, useState, type ChangeEvent } from 'react';
 import { Routes } from '../../core/routing/route_guard';
 import { GoldDivider } from '../../core/theme/gold_divider';
 import type { UserModel } from '../../models/user_model';
 import { failureText } from '../../providers/failure_text';
 import { AppBar } from '../../widgets/app_bar';
 import { ConfirmDialog } from '../../widgets/app_dialog';
-import { useAuth, useUser } from '../../widgets/app_holders';
+import { useAuth, useUser } from '../../providers/app_holders';
 import { useAppNavigation } from '../../widgets/app_navigation';
-import { Avatar } from '../../widgets/avatar';
+import { Avatar, avatarPropsOf } from '../../widgets/avatar';
 import { BottomSheet } from '../../widgets/bottom_sheet';
 import { evictCachedImage } from '../../widgets/image_cache';
 import { useMessageBar } from '../../widgets/message_bar';
@@ -39,13 +39,15 @@ import {
 import { prepareAvatarImage, type PreparedAvatar } from './avatar_image';
 import { activeGamesText, dayMonthYear } from './profile_formats';
 import './profile_screen.css';
+import { logger } from '../../core/logger';
+import { useOnOpening } from '../../widgets/use_on_opening';
 
 type Open = 'none' | 'photo' | 'signOut';
 
 function forgetOldPicture(url: string): Promise<void> {
   if (!url) return Promise.resolve();
   return evictCachedImage(url).catch((error: unknown) =>
-    console.log(`Cache clear warning: ${String(error)}`),
+    logger.log(`Cache clear warning: ${String(error)}`),
   );
 }
 
@@ -83,13 +85,7 @@ function ProfileBody({
   return (
     <>
       <div className="profile__avatar">
-        <Avatar
-          userId={profile.id}
-          displayName={profile.displayName}
-          avatarUrl={profile.avatarUrl}
-          keyPrefix="profile_avatar_"
-          size={112}
-        />
+        <Avatar {...avatarPropsOf(profile)} keyPrefix="profile_avatar_" size={112} />
         <button
           type="button"
           className="profile__camera"
@@ -188,10 +184,9 @@ export function ProfileScreen({
   const pull = usePullToRefresh(refreshProfile);
 
   // Reload on every opening, even with a profile held: it stays on screen until replaced.
-  useEffect(() => {
+  useOnOpening(() => {
     if (userId) void userHolder.loadUser(userId);
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per opening
-  }, []);
+  });
 
   function choosePhoto() {
     setOpen('none');

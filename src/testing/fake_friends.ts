@@ -1,9 +1,9 @@
 // Test support: the friends service in memory. Each live list is a feed the test pushes to.
 import { vi } from 'vitest';
-import type { FriendModel } from '../../models/friend_model';
-import type { FriendRequestModel } from '../../models/friend_request_model';
-import type { GameInvitationModel } from '../../models/game_invitation_model';
-import type { FriendsApi } from './friends_list_screen';
+import type { FriendModel } from '../models/friend_model';
+import type { FriendRequestModel } from '../models/friend_request_model';
+import type { GameInvitationModel } from '../models/game_invitation_model';
+import type { FriendsApi } from '../screens/profile/friends_list_screen';
 
 export class Feed<T> {
   private listeners: { onValue: (items: T[]) => void; onError: (error: Error) => void }[] = [];

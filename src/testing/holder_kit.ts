@@ -9,6 +9,7 @@ import {
   createTestUser,
 } from '../../devstack/testing/test_backend';
 import { FirestoreService } from '../services/firestore_service';
+import { logger } from '../core/logger';
 
 export interface ProfiledAccount {
   app: FirebaseApp;
@@ -25,7 +26,8 @@ export function holderTestKit(prefix: string) {
 
   beforeEach(async () => {
     await Promise.all([clearFirestore(), clearAuth()]);
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    // Watched, so that a test can read the lines the holders logged.
+    vi.spyOn(logger, 'log');
   });
 
   afterEach(async () => {

@@ -2,12 +2,12 @@
 // the table is waiting for. Make a Bid stays in place off turn (unavailable, with the reason), so
 // the focus has somewhere to return to when the sheet closes after a bid.
 import { AlertTriangle, Plus } from 'lucide-react';
-import type { GameModel } from '../models/game_model';
-import { SoundService } from '../services/sound_service';
-import { useHolders } from './app_holders';
+import type { GameModel } from '../../models/game_model';
+import { SoundService } from '../../services/sound_service';
+import { useHolders } from '../../providers/app_holders';
 import { canRaise } from './bid_selector_steps';
-import { useMessageBar } from './message_bar';
-import { useMounted } from './use_mounted';
+import { useMessageBar } from '../../widgets/message_bar';
+import { useMounted } from '../../widgets/use_mounted';
 
 export const TOP_BID_REASON = 'Nothing beats the top bid: call bluff';
 export const LAST_CARD_HINT = 'You hold 5 cards: one more loss puts you out';

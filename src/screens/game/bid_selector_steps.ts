@@ -2,13 +2,13 @@
 // Every offer is read off the catalog of bids, narrowed to the bids that beat the standing one
 // and agree with the choices made so far, so a bid the player can confirm always beats the
 // standing bid, and every bid that would beat it can be composed.
-import { asBid, bidCatalog, type BidChoice } from '../models/bid_catalog';
+import { asBid, bidCatalog, type BidChoice } from '../../models/bid_catalog';
 import {
   HandRanking,
   SUIT_RANKINGS,
   type BidModel,
   type SuitRanking,
-} from '../models/hand_ranking';
+} from '../../models/hand_ranking';
 
 export const BidStep = {
   selectHandRanking: 'selectHandRanking',

@@ -1,5 +1,5 @@
 // The four suit buttons of a straight flush bid, lowest suit first.
-import { SUIT_RANKINGS, type SuitRanking } from '../models/hand_ranking';
+import { SUIT_RANKINGS, type SuitRanking } from '../../models/hand_ranking';
 
 const SUIT_GLYPHS: Readonly<Record<SuitRanking, string>> = {
   clubs: '♣',

@@ -2,7 +2,7 @@
 // a short vibration, and a system notification while the page is hidden. Permission for the
 // notification is asked once per device, when the player first takes a seat; a refusal stands.
 import { useEffect, useRef } from 'react';
-import { hapticPulse } from './haptic_feedback';
+import { hapticPulse } from '../../widgets/haptic_feedback';
 
 export const YOUR_TURN_SCREEN_NAME = '🎯 Your turn';
 export const YOUR_TURN_TITLE = '🎯 Your turn · Zarnel';

@@ -1,8 +1,14 @@
-// Records for tests that need a plausible profile or game without a backend.
+// Records for tests that need a plausible profile, seat or game without a backend. sampleGame is
+// the one game builder: a waiting game of the flow's seat count unless the fields say otherwise.
 import { formatDateTime, parseDateTime } from '../core/date_time';
-import { GameModel, type GameModelFields } from './game_model';
-import { PlayerModel, type PlayerModelFields } from './player_model';
-import { UserModel, type UserModelFields } from './user_model';
+import {
+  GameModel,
+  playersToStart,
+  seatsPerTable,
+  type GameModelFields,
+} from '../models/game_model';
+import { PlayerModel, type PlayerModelFields } from '../models/player_model';
+import { UserModel, type UserModelFields } from '../models/user_model';
 
 const at = new Date(2026, 0, 2, 10, 0, 0);
 
@@ -10,11 +16,12 @@ const at = new Date(2026, 0, 2, 10, 0, 0);
 export const localStamp = (wallClock: string): string =>
   formatDateTime(new Date(parseDateTime(wallClock).getTime()));
 
-export function testUser(fields: Partial<UserModelFields> = {}): UserModel {
+export function sampleUser(fields: Partial<UserModelFields> = {}): UserModel {
   return new UserModel({ ...UserModel.create('u1', 'ann@example.com', 'Ann', at), ...fields });
 }
 
-export function testPlayer(fields: Partial<PlayerModelFields> & { userId: string }): PlayerModel {
+/** A seat named after its user, not ready, with no cards unless told otherwise. */
+export function samplePlayer(fields: Partial<PlayerModelFields> & { userId: string }): PlayerModel {
   return new PlayerModel({
     displayName: fields.userId,
     avatarUrl: '',
@@ -27,23 +34,24 @@ export function testPlayer(fields: Partial<PlayerModelFields> & { userId: string
   });
 }
 
-/** A game of the given players (user ids or player records); waiting unless told otherwise. */
-export function testGame(
-  fields: Partial<Omit<GameModelFields, 'players'>> & {
-    id: string;
-    players?: readonly (string | PlayerModel)[];
-  },
-): GameModel {
+export type SampleGameFields = Partial<Omit<GameModelFields, 'players'>> & {
+  /** User ids (each a seat of its own) or seats; one player, u1, unless told otherwise. */
+  players?: readonly (string | PlayerModel)[];
+};
+
+/** A game of the given players, its ids in seat order; waiting unless told otherwise. */
+export function sampleGame(fields: SampleGameFields = {}): GameModel {
   const players = (fields.players ?? ['u1']).map((p, position) =>
-    typeof p === 'string' ? testPlayer({ userId: p, position }) : p,
+    typeof p === 'string' ? samplePlayer({ userId: p, position }) : p,
   );
   return new GameModel({
+    id: 'g',
     status: 'waiting',
     gameMode: 'strangers',
     gameSpeed: 'quick',
     playerIds: players.map((p) => p.userId),
-    minPlayers: 2,
-    maxPlayers: 6,
+    minPlayers: playersToStart,
+    maxPlayers: seatsPerTable,
     currentPlayerId: null,
     currentBid: null,
     bidHistory: [],

@@ -2,14 +2,14 @@
 // the bid that stood when it opened, and closes itself when the game moves on without it.
 import { Check } from 'lucide-react';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { useMouseDragScroll } from '../core/theme/mouse_drag_scroll_behavior';
-import { asBid } from '../models/bid_catalog';
-import type { CardModel } from '../models/card_model';
-import { GameStatus, type GameModel } from '../models/game_model';
-import type { BidModel, HandRanking, SuitRanking } from '../models/hand_ranking';
-import { SoundService } from '../services/sound_service';
-import { useGame } from './app_holders';
-import { BidCardsWidget } from './bid_cards_widget';
+import { useMouseDragScroll } from '../../core/theme/mouse_drag_scroll_behavior';
+import { asBid } from '../../models/bid_catalog';
+import type { CardModel } from '../../models/card_model';
+import { GameStatus, type GameModel } from '../../models/game_model';
+import type { BidModel, HandRanking, SuitRanking } from '../../models/hand_ranking';
+import { SoundService } from '../../services/sound_service';
+import { useGame } from '../../providers/app_holders';
+import { BidCardsWidget } from '../../widgets/bid_cards_widget';
 import {
   applyTap,
   BidOffers,
@@ -23,14 +23,15 @@ import {
   type BidSelection,
   type BidSelectorTap,
 } from './bid_selector_steps';
-import { BottomSheet } from './bottom_sheet';
-import { CardWidget } from './card_widget';
-import { valueImageUrl } from './card_images';
-import { valueName } from './card_names';
-import { useMessageBar } from './message_bar';
+import { BottomSheet } from '../../widgets/bottom_sheet';
+import { CardWidget } from '../../widgets/card_widget';
+import { valueImageUrl } from '../../widgets/card_images';
+import { valueName } from '../../widgets/card_names';
+import { useMessageBar } from '../../widgets/message_bar';
 import { SuitSelectorWidget } from './suit_selector_widget';
-import { useMounted } from './use_mounted';
+import { useMounted } from '../../widgets/use_mounted';
 import './bid_selector_widget.css';
+import { logger } from '../../core/logger';
 
 export interface BidSelectorWidgetProps {
   gameId: string;
@@ -159,7 +160,7 @@ export function BidSelectorWidget({
     const game = holder.currentGame;
     if (!game || opening.current) return;
     opening.current = { round: game.roundNumber, status: game.status };
-    console.log(`📝 BidSelector initialized: Round ${game.roundNumber}, Status ${game.status}`);
+    logger.log(`📝 BidSelector initialized: Round ${game.roundNumber}, Status ${game.status}`);
   }, [holder]);
 
   // Checked after every render: a new round or the end of the game leaves the sheet behind.
@@ -171,13 +172,13 @@ export function BidSelectorWidget({
     closing.current = true;
     try {
       if (!isMounted() || closed.current) {
-        console.log(`⚠️ BidSelector: ${reason} but cannot pop (already closed)`);
+        logger.log(`⚠️ BidSelector: ${reason} but cannot pop (already closed)`);
         return;
       }
-      console.log(`🚪 BidSelector: ${reason} - closing`);
+      logger.log(`🚪 BidSelector: ${reason} - closing`);
       close();
     } catch (error) {
-      console.log(`❌ BidSelector: Error while trying to close: ${String(error)}`);
+      logger.log(`❌ BidSelector: Error while trying to close: ${String(error)}`);
     }
   });
 

@@ -1,15 +1,15 @@
 // The app's three state holders, created once by ZarnelApp and read by every screen below it.
 import { createContext, useContext, type ReactNode } from 'react';
 import { useChangeNotifier } from '../core/change_notifier';
-import type { AuthProvider } from '../providers/auth_provider';
-import type { GameProvider } from '../providers/game_provider';
-import type { UserProvider } from '../providers/user_provider';
+import type { AuthHolder } from './auth_provider';
+import type { GameHolder } from './game_provider';
+import type { UserHolder } from './user_provider';
 
 export interface AppHolders {
-  readonly auth: AuthProvider;
+  readonly auth: AuthHolder;
   /** Available once `load()` has finished: routes whose screens need it wait for that. */
-  readonly user: UserProvider;
-  readonly game: GameProvider;
+  readonly user: UserHolder;
+  readonly game: GameHolder;
   /** Creates the profile and game holders on first use; later calls answer the same ones. */
   load(): Promise<void>;
 }
@@ -28,16 +28,16 @@ export function useHolders(): AppHolders {
 }
 
 /** The authentication holder; the caller re-renders whenever it notifies. */
-export function useAuth(): AuthProvider {
+export function useAuth(): AuthHolder {
   return useChangeNotifier(useHolders().auth);
 }
 
 /** The profile holder; the caller re-renders whenever it notifies. */
-export function useUser(): UserProvider {
+export function useUser(): UserHolder {
   return useChangeNotifier(useHolders().user);
 }
 
 /** The game holder; the caller re-renders whenever it notifies. */
-export function useGame(): GameProvider {
+export function useGame(): GameHolder {
   return useChangeNotifier(useHolders().game);
 }

@@ -1,7 +1,7 @@
 // Test support: the debug screen's backend in memory, with every call recorded.
 import { vi } from 'vitest';
 import type { DebugAccount, RawDocument } from '../services/debug_service';
-import type { DebugBackend } from './debug_reports';
+import type { DebugBackend } from '../screens/debug_reports';
 
 export class MemoryBackend implements DebugBackend {
   account: DebugAccount | null = null;

@@ -7,12 +7,12 @@ import { vi } from 'vitest';
 import { ChangeNotifier, ValueNotifier } from '../core/change_notifier';
 import type { GameModel } from '../models/game_model';
 import type { UserModel } from '../models/user_model';
-import type { AuthProvider } from '../providers/auth_provider';
-import type { GameProvider } from '../providers/game_provider';
-import type { UserProvider } from '../providers/user_provider';
+import type { AuthHolder } from '../providers/auth_provider';
+import type { GameFollowState, GameHolder } from '../providers/game_provider';
+import type { UserHolder } from '../providers/user_provider';
 import type { PickedImageFile } from '../services/storage_service';
 import type { PreferenceStore } from '../services/credentials_storage_service';
-import { HoldersScope, type AppHolders } from '../widgets/app_holders';
+import { HoldersScope, type AppHolders } from '../providers/app_holders';
 import { MessageBarHost } from '../widgets/message_bar';
 
 // jsdom has no media playback; the buttons' click sound would report that on every tap.
@@ -35,7 +35,7 @@ export class MemoryPrefs implements PreferenceStore {
   }
 }
 
-export class FakeAuth extends ChangeNotifier {
+export class FakeAuth extends ChangeNotifier implements AuthHolder {
   readonly authChangeCount = new ValueNotifier(0);
   user: {
     uid: string;
@@ -72,14 +72,10 @@ export class FakeAuth extends ChangeNotifier {
     this.errorMessage = message;
     this.notifyListeners();
   }
-
-  asProvider(): AuthProvider {
-    return this as unknown as AuthProvider;
-  }
 }
 
 /** The profile holder: a test sets `user` and `activeGames` and calls `notifyListeners`. */
-export class FakeUserHolder extends ChangeNotifier {
+export class FakeUserHolder extends ChangeNotifier implements UserHolder {
   user: UserModel | null = null;
   activeGames: readonly GameModel[] = [];
   error: string | null = null;
@@ -98,46 +94,69 @@ export class FakeUserHolder extends ChangeNotifier {
     this.activeGames = activeGames;
     this.notifyListeners();
   }
-
-  asProvider(): UserProvider {
-    return this as unknown as UserProvider;
-  }
 }
 
-/** The game holder's lobby and history operations; each answers what the test tells it. */
-export class FakeGameHolder extends ChangeNotifier {
+/**
+ * The game holder: lobby and history operations answer what the test tells them (nothing found,
+ * nothing created, no seat), table operations succeed; snapshots are delivered by hand.
+ */
+export class FakeGameHolder extends ChangeNotifier implements GameHolder {
   error: string | null = null;
   currentGame: GameModel | null = null;
+  followState: GameFollowState = 'idle';
+  isFromCache = false;
   getAvailableGames = vi.fn(
-    async (..._args: Parameters<GameProvider['getAvailableGames']>) => [] as GameModel[],
+    async (..._args: Parameters<GameHolder['getAvailableGames']>) => [] as GameModel[],
   );
   getMoreAvailableGames = vi.fn(async () => [] as GameModel[]);
   hasMoreAvailableGames = false;
   getGameHistory = vi.fn(async (_userId: string) => [] as GameModel[]);
   createGame = vi.fn(
-    async (..._args: Parameters<GameProvider['createGame']>) => null as string | null,
+    async (..._args: Parameters<GameHolder['createGame']>) => null as string | null,
   );
-  joinGame = vi.fn(async (..._args: Parameters<GameProvider['joinGame']>) => false);
+  joinGame = vi.fn(async (..._args: Parameters<GameHolder['joinGame']>) => false);
+  loadGame = vi.fn((_gameId: string) => {
+    this.followState = 'waiting';
+  });
+  stopListening = vi.fn(() => {
+    this.currentGame = null;
+    this.followState = 'idle';
+    this.notifyListeners();
+  });
+  setReady = vi.fn(async (_gameId: string, _userId: string, _ready: boolean) => true);
+  startGame = vi.fn(async (_gameId: string) => true);
+  makeBid = vi.fn(async (..._args: Parameters<GameHolder['makeBid']>) => true);
+  callBluff = vi.fn(async (_gameId: string, _userId: string) => true);
+  handleTimeout = vi.fn(async (_gameId: string, _playerId: string) => true);
+  endRevealPhase = vi.fn(async (_gameId: string) => true);
+  surrender = vi.fn(async (_gameId: string, _userId: string) => true);
+  leaveGame = vi.fn(async (_gameId: string, _userId: string) => true);
+  moveGameToHistory = vi.fn(async (_gameId: string, _userId: string) => true);
 
-  asProvider(): GameProvider {
-    return this as unknown as GameProvider;
+  deliver(game: GameModel | null, fromCache = false): void {
+    this.currentGame = game;
+    this.followState = 'delivered';
+    this.isFromCache = fromCache;
+    this.notifyListeners();
+  }
+
+  failStream(text: string): void {
+    this.error = text;
+    this.followState = 'failed';
+    this.notifyListeners();
   }
 }
 
-export function holdersWith(
-  auth: FakeAuth,
-  user?: FakeUserHolder,
-  game?: FakeGameHolder,
-): AppHolders {
+export function holdersWith(auth: AuthHolder, user?: UserHolder, game?: GameHolder): AppHolders {
   return {
-    auth: auth.asProvider(),
-    get user(): UserProvider {
+    auth,
+    get user(): UserHolder {
       if (!user) throw new Error('no profile holder in this test');
-      return user.asProvider();
+      return user;
     },
-    get game(): GameProvider {
+    get game(): GameHolder {
       if (!game) throw new Error('no game holder in this test');
-      return game.asProvider();
+      return game;
     },
     load: async () => {},
   };

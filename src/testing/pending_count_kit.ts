@@ -1,7 +1,7 @@
 // A stand-in for the live lists of friend requests and game invitations, counted by the badges.
 import { act, cleanup, screen } from '@testing-library/react';
 import { expect, vi } from 'vitest';
-import type { PendingService } from './pending_count';
+import type { PendingService } from '../widgets/pending_count';
 
 export function fakePendingService() {
   const push = { requests: (_n: number) => {}, invitations: (_n: number) => {} };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { asBid, type BidChoice } from '../models/bid_catalog';
-import { BidModel, HandRanking, SUIT_RANKINGS, type SuitRanking } from '../models/hand_ranking';
+import { asBid, type BidChoice } from '../../models/bid_catalog';
+import { BidModel, HandRanking, SUIT_RANKINGS, type SuitRanking } from '../../models/hand_ranking';
 import {
   applyTap,
   BidOffers,

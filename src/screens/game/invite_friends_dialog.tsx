@@ -1,14 +1,14 @@
 // Invites friends into one game: the friends list, live, with one invitation per tap.
 import { Check, Users, X } from 'lucide-react';
 import { useState } from 'react';
-import type { FriendModel } from '../models/friend_model';
-import type { FriendsService } from '../services/friends_service';
-import { AppDialog } from './app_dialog';
-import { useAuth } from './app_holders';
-import { Avatar } from './avatar';
-import { LiveListError, useLiveList } from './live_list';
-import { useMessageBar } from './message_bar';
-import { useMounted } from './use_mounted';
+import type { FriendModel } from '../../models/friend_model';
+import type { FriendsService } from '../../services/friends_service';
+import { AppDialog } from '../../widgets/app_dialog';
+import { useAuth } from '../../providers/app_holders';
+import { Avatar, avatarPropsOf } from '../../widgets/avatar';
+import { LiveListError, useLiveList } from '../../widgets/live_list';
+import { useMessageBar } from '../../widgets/message_bar';
+import { useMounted } from '../../widgets/use_mounted';
 import './invite_friends_dialog.css';
 
 export type InviteFriendsService = Pick<FriendsService, 'getFriends' | 'sendGameInvitation'>;
@@ -80,14 +80,7 @@ export function InviteFriendsDialog({
           <li key={friend.userId} className="invite-friends__friend">
             <p className="invite-friends__name">{friend.displayName}</p>
             <div className="invite-friends__row">
-              <Avatar
-                userId={friend.userId}
-                displayName={friend.displayName}
-                avatarUrl={friend.avatarUrl}
-                keyPrefix="friend_avatar_"
-                size={40}
-                decorative
-              />
+              <Avatar {...avatarPropsOf(friend)} keyPrefix="friend_avatar_" size={40} decorative />
               {invited.has(friend.userId) ? (
                 <span className="invite-friends__invited">
                   <Check size={18} aria-hidden="true" />

@@ -1,9 +1,14 @@
-// Sample games for the table gallery, its benchmark and the widget tests: short card codes such
-// as "9s Th Jk" and games built from a few named fields.
+// Sample tables for the table gallery, its benchmark and the widget tests: short card codes such
+// as "9s Th Jk", and games in play built by sampleGame from a few named fields.
 import { CardModel, type Rank, type Suit } from '../models/card_model';
-import { GameModel, turnTimeoutSecondsBySpeed, type GameModelFields } from '../models/game_model';
+import {
+  turnTimeoutSecondsBySpeed,
+  type GameModel,
+  type GameModelFields,
+} from '../models/game_model';
 import { BidModel, type BidFields } from '../models/hand_ranking';
 import { PlayerModel, type PlayerStatus } from '../models/player_model';
+import { sampleGame, samplePlayer } from './sample_records';
 
 const RANK_BY_LETTER: Readonly<Record<string, Rank>> = {
   '2': 'two',
@@ -54,11 +59,12 @@ export interface SamplePlayer {
   avatarUrl?: string;
 }
 
+/** A ready seat; a name, a hand in card codes and a status when told. */
 export function player(
   { id, name, cards: hand = '', hiddenCards, status = 'active', avatarUrl = '' }: SamplePlayer,
   position = 0,
 ) {
-  return new PlayerModel({
+  return samplePlayer({
     userId: id,
     displayName: name ?? id,
     avatarUrl,
@@ -66,7 +72,6 @@ export function player(
     cardCount: hiddenCards,
     position,
     status,
-    lastActionAt: null,
     isReady: true,
   });
 }
@@ -83,36 +88,22 @@ export type SampleGame = Partial<Omit<GameModelFields, 'players'>> & {
   players: readonly (SamplePlayer | PlayerModel)[];
 };
 
+/** A game in play at its first round, the first seat on turn since the start of the year. */
 export function game({ players: given, ...fields }: SampleGame): GameModel {
   const players = given.map((p, i) => (p instanceof PlayerModel ? p : player(p, i)));
   const speed = fields.gameSpeed ?? 'quick';
   const when = new Date(2026, 0, 1);
-  return new GameModel({
+  return sampleGame({
     id: 'sample',
     status: 'inProgress',
     gameMode: 'friends',
-    gameSpeed: speed,
     players,
-    playerIds: players.map((p) => p.userId),
-    minPlayers: 2,
-    maxPlayers: 9,
     currentPlayerId: players[0]?.userId ?? null,
-    currentBid: null,
-    bidHistory: [],
-    deck: [],
-    roundNumber: 1,
-    winnerId: null,
-    createdBy: players[0]?.userId ?? null,
     createdAt: when,
     updatedAt: when,
     startedAt: when,
-    finishedAt: null,
     turnStartedAt: when,
     turnTimeoutSeconds: turnTimeoutSecondsBySpeed[speed],
-    isInRevealPhase: false,
-    revealedBid: null,
-    validatingCardIds: [],
-    revealStartedAt: null,
     ...fields,
   });
 }

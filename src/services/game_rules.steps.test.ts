@@ -1,67 +1,51 @@
-import { initializeApp } from 'firebase/app';
 import { describe, expect, it } from 'vitest';
-import { GameModel, GameMode, GameSpeed, GameStatus } from '../models/game_model';
-import { PlayerModel, PlayerStatus } from '../models/player_model';
+import { GameMode, GameStatus, type GameModel } from '../models/game_model';
+import { PlayerStatus } from '../models/player_model';
+import { sampleGame, samplePlayer } from '../testing/sample_records';
 import { CardService } from './card_service';
-import { GameService } from './game_service';
+import { liveGameContext } from './game_context';
+import { giveCardToPlayer as giveCard, nextStillPlaying } from './game_rules';
 
-// The planners compute the next state without touching the backend, so an unconnected app serves.
-const service = new GameService(
-  initializeApp({ projectId: 'demo-unit', apiKey: 'unit' }, 'game-service-unit'),
-);
+// The steps compute the next state without touching the backend, with the live context the game
+// flow gives them.
+const giveCardToPlayer = (game: GameModel, loserId: string | null, log: (line: string) => void) =>
+  giveCard(game, loserId, liveGameContext(game.id), log);
 const fullDeck = new CardService().createDeck();
 const noLog = () => {};
 
 /** Seats a..: each with its status and hand size; hands are taken from the deck in seat order. */
 function gameOf(seats: [PlayerStatus, number][]): GameModel {
   let cursor = 0;
-  const players = seats.map(
-    ([status, n], i) =>
-      new PlayerModel({
-        userId: String.fromCharCode(97 + i),
-        displayName: `P${i}`,
-        avatarUrl: '',
-        cards: fullDeck.slice(cursor, (cursor += n)),
-        position: i,
-        status,
-        lastActionAt: null,
-        isReady: true,
-      }),
+  const players = seats.map(([status, n], i) =>
+    samplePlayer({
+      userId: String.fromCharCode(97 + i),
+      displayName: `P${i}`,
+      cards: fullDeck.slice(cursor, (cursor += n)),
+      position: i,
+      status,
+      isReady: true,
+    }),
   );
   const when = new Date(2026, 0, 1);
-  return new GameModel({
-    id: 'g',
+  return sampleGame({
     status: GameStatus.inProgress,
     gameMode: GameMode.friends,
-    gameSpeed: GameSpeed.quick,
     players,
-    playerIds: players.map((p) => p.userId),
-    minPlayers: 2,
-    maxPlayers: 9,
     currentPlayerId: 'a',
-    currentBid: null,
-    bidHistory: [],
     deck: fullDeck.slice(cursor),
     roundNumber: 4,
-    winnerId: null,
     createdBy: 'a',
     createdAt: when,
     updatedAt: when,
     startedAt: when,
-    finishedAt: null,
     turnStartedAt: when,
-    turnTimeoutSeconds: 30,
-    isInRevealPhase: false,
-    revealedBid: null,
-    validatingCardIds: [],
-    revealStartedAt: null,
   });
 }
 
 const { active, eliminated, surrendered, disconnected } = PlayerStatus;
 const allIds = (g: GameModel) => [...g.deck, ...g.players.flatMap((p) => p.cards)].map((c) => c.id);
 
-describe('_getNextActivePlayer', () => {
+describe('nextStillPlaying', () => {
   it.each([
     ['after A, skipping an eliminated B', [active, eliminated, active], 0, 'c'],
     ['after C, wrapping round', [active, eliminated, active], 2, 'a'],
@@ -72,11 +56,11 @@ describe('_getNextActivePlayer', () => {
     ['nobody still playing', [eliminated, surrendered, eliminated], 1, null],
   ] as const)('%s', (_label, statuses, seat, expected) => {
     const game = gameOf(statuses.map((s) => [s, 0]));
-    expect(service._getNextActivePlayer(game, seat)?.userId ?? null).toBe(expected);
+    expect(nextStillPlaying(game, seat)?.userId ?? null).toBe(expected);
   });
 });
 
-describe('_giveCardToPlayer', () => {
+describe('giveCardToPlayer', () => {
   it.each([
     [
       'hands 2, 3, 5: the one with 3 loses',
@@ -113,7 +97,7 @@ describe('_giveCardToPlayer', () => {
     ],
   ] as const)('%s', (_label, seats, loser, sizes, deckSize) => {
     const game = gameOf(seats.map(([s, n]) => [s, n]));
-    const { game: next, winnerId } = service._giveCardToPlayer(game, loser, noLog);
+    const { game: next, winnerId } = giveCardToPlayer(game, loser, noLog);
     expect(next.players.map((p) => p.cards.length)).toEqual(sizes);
     expect(next.deck).toHaveLength(deckSize);
     expect(new Set(allIds(next)).size).toBe(54);
@@ -141,7 +125,7 @@ describe('_giveCardToPlayer', () => {
         [surrendered, held],
         [active, 2],
       ]);
-      const { game: next } = service._giveCardToPlayer(game, 'b', noLog);
+      const { game: next } = giveCardToPlayer(game, 'b', noLog);
       expect(next.players.map((p) => [p.status, p.cards.length])).toEqual([
         [active, 2],
         [surrendered, held],
@@ -155,7 +139,7 @@ describe('_giveCardToPlayer', () => {
 
   it('fails for a loser who is not in the game', () => {
     expect(() =>
-      service._giveCardToPlayer(
+      giveCardToPlayer(
         gameOf([
           [active, 2],
           [active, 2],
@@ -173,7 +157,7 @@ describe('_giveCardToPlayer', () => {
       [active, 5],
       [active, 4],
     ]);
-    const { game: next, winnerId } = service._giveCardToPlayer(game, 'c', noLog);
+    const { game: next, winnerId } = giveCardToPlayer(game, 'c', noLog);
     expect(next.players.map((p) => [p.status, p.cards.length])).toEqual([
       [active, 2],
       [surrendered, 0],
@@ -192,9 +176,7 @@ describe('_giveCardToPlayer', () => {
       [active, 3],
     ]);
     const lines: string[] = [];
-    const { game: next, winnerId } = service._giveCardToPlayer(game, 'a', (line) =>
-      lines.push(line),
-    );
+    const { game: next, winnerId } = giveCardToPlayer(game, 'a', (line) => lines.push(line));
     expect(winnerId).toBe('c');
     expect(next).toMatchObject({
       status: GameStatus.finished,

@@ -1,10 +1,28 @@
-// The trusted game server: every game transition is asked of this callable and applied here.
+// The trusted game server: every game transition is asked of this callable and applied here;
+// what falls due while nobody asks (a turn that ran out, a reveal shown long enough) is taken by
+// a task scheduled at its deadline, with a sweep every minute as the safety net.
 import { initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
-import { runGameRequest } from './game_server';
+import { onSchedule } from 'firebase-functions/v2/scheduler';
+import { onTaskDispatched } from 'firebase-functions/v2/tasks';
+import {
+  decodeDueTask,
+  maxAttempts,
+  maxBackoffSeconds,
+  maxWaitMs,
+  minBackoffSeconds,
+  onArrival,
+} from './due_steps';
+import { runDueStep, runGameRequest, stillDue, sweepDueSteps } from './game_server';
+import { serverNowMs } from './server_clock';
 
-initializeApp();
+// Offline, the emulator cannot look the service account up: tasks are enqueued under this one.
+initializeApp(
+  process.env.FUNCTIONS_EMULATOR === 'true'
+    ? { serviceAccountId: 'demo-zarnel@demo-zarnel.iam.gserviceaccount.com' }
+    : undefined,
+);
 
 // Its name is gameCallableName, the one clients call.
 export const gameAction = onCall({ concurrency: 80 }, async (request) => {
@@ -14,4 +32,31 @@ export const gameAction = onCall({ concurrency: 80 }, async (request) => {
   if (request.auth?.token.email_verified !== true)
     throw new HttpsError('permission-denied', 'Verify your e-mail address to play');
   return runGameRequest(getFirestore(), callerId, request.data);
+});
+
+// Its name is dueStepQueue. An early arrival holds no worker for long: it waits at most
+// maxWaitMs, else it is refused and retried, at most maxBackoffSeconds apart.
+export const dueStepTask = onTaskDispatched(
+  {
+    retryConfig: { maxAttempts, minBackoffSeconds, maxBackoffSeconds, maxDoublings: 2 },
+    rateLimits: { maxConcurrentDispatches: 1000 },
+    timeoutSeconds: Math.ceil(maxWaitMs / 1000) + 60,
+  },
+  async (request) => {
+    const db = getFirestore();
+    const task = decodeDueTask(request.data);
+    // Most turns end long before their deadline: their tasks finish at once.
+    if (!(await stillDue(db, task.gameId, task.key))) return;
+    const arrival = onArrival(task.dueAtMs, await serverNowMs(db, 5000));
+    if (arrival === 'later')
+      throw new HttpsError('unavailable', `Step ${task.key} of game ${task.gameId} not due yet`);
+    if (arrival.waitMs > 0) await new Promise((resolve) => setTimeout(resolve, arrival.waitMs));
+    const { outcome } = await runDueStep(db, task.gameId, task.key);
+    if (outcome === 'early')
+      throw new HttpsError('unavailable', `Step ${task.key} of game ${task.gameId} not due yet`);
+  },
+);
+
+export const sweepDueStepsEveryMinute = onSchedule('every 1 minutes', async () => {
+  await sweepDueSteps(getFirestore());
 });

@@ -4,9 +4,9 @@ export default defineConfig({
   test: {
     include: [
       'src/**/*.test.{ts,tsx}',
-      'functions/src/**/*.test.ts',
       'devstack/**/*.test.ts',
       'e2e/**/*.test.ts',
+      'functions/src/**/*.test.ts',
     ],
     environment: 'node',
     // One emulator stack for the whole run; see devstack/testing/global_setup.ts.

@@ -5,6 +5,9 @@
 // stack runs without rules, so it may), (c) the bidder's own screen until it shows the bid, (d)
 // the end of a reveal and a time-out asked by every client as the game screen does, until all
 // listeners see the new deal; and (e) the first call after the stack started (a cold worker).
+// Each move is timed in both modes, which take turns in blocks of rounds: with hidden hands, and
+// with the emulator's server set to show every hand in the game document as it did before
+// (`emulator/hands`).
 // The client's reads and commits are counted from the SDK's debug log, the callable's calls as
 // they are sent. `npm run bench:flow` (optionally `-- --rounds 30 --rules FILE`); never part of
 // the test run.
@@ -157,6 +160,125 @@ async function newGame(clients: Client[]): Promise<string> {
   return gameId;
 }
 
+/** The emulator's game server shows every hand in the game document, as it did before, or not. */
+async function showHands(
+  target: { host: string; firestorePort: number; projectId: string },
+  shown: boolean,
+): Promise<void> {
+  const { host, firestorePort, projectId } = target;
+  const res = await fetch(
+    `http://${host}:${firestorePort}/v1/projects/${projectId}/databases/(default)/documents/emulator/hands`,
+    {
+      method: 'PATCH',
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ fields: { hidden: { booleanValue: !shown } } }),
+    },
+  );
+  if (!res.ok) throw new Error(`could not switch the hands: ${res.status}`);
+}
+
+/** One round of the measured moves in the game, each label ending with `tag`. */
+async function playRound(
+  clients: Client[],
+  gameId: string,
+  round: number,
+  tag: string,
+  {
+    state,
+    byUid,
+    clock,
+  }: { state: () => GameModel; byUid: (uid: string | null) => Client; clock: SimClock },
+): Promise<void> {
+  const stamp = formatDateTime(new Date(Date.now() + round));
+  await timed(
+    `(a) bare write${tag}`,
+    clients,
+    () =>
+      updateDoc(doc(backendFirestore(clients[0].bot.app), 'games', gameId), {
+        updatedAt: stamp,
+      }),
+    (g) => formatDateTime(g.updatedAt) === stamp,
+  );
+
+  const bidder = byUid(state().currentPlayerId);
+  const current = state().currentBid;
+  const choice = bidCatalog.find((c) => current === null || asBid(c).isHigherThan(current));
+  if (choice !== undefined && choice.handRanking !== 'royalFlush') {
+    const t0 = performance.now();
+    const before = state().bidHistory.length;
+    await timed(
+      `(b) bid, callable${tag}`,
+      clients,
+      () => {
+        const sent = bidder.holder.makeBid(
+          gameId,
+          bidder.bot.uid,
+          choice.handRanking,
+          choice.highCardValue,
+          choice.secondCardValue,
+          choice.straightLowCard,
+          choice.suit,
+        );
+        // The bidder's own screen, read right after the call returned.
+        if (bidder.holder.currentGame?.bidHistory.length === before + 1)
+          record(`(c) own screen${tag}`, performance.now() - t0);
+        return sent;
+      },
+      (g) => g.bidHistory.length === before + 1,
+    );
+  }
+
+  // The same move as clients made it before the server: read, apply, write in a transaction.
+  const next = byUid(state().currentPlayerId);
+  const standing = state().currentBid;
+  const higher = bidCatalog.find((c) => standing === null || asBid(c).isHigherThan(standing));
+  if (higher !== undefined && higher.handRanking !== 'royalFlush') {
+    const before = state().bidHistory.length;
+    const store = backendFirestore(next.bot.app);
+    const ref = doc(store, 'games', gameId);
+    await timed(
+      `(b') bid, client txn${tag}`,
+      clients,
+      () =>
+        runTransaction(store, async (tx) => {
+          const result = applyAction(
+            decodeGame(await tx.get(ref)),
+            { kind: 'bid', userId: next.bot.uid, ...higher },
+            liveGameContext(gameId),
+          );
+          if (result.kind === 'next') tx.update(ref, result.game.toMap());
+        }),
+      (g) => g.bidHistory.length === before + 1,
+    );
+  }
+
+  const caller = byUid(state().currentPlayerId);
+  await caller.holder.callBluff(gameId, caller.bot.uid);
+  await untilAll(clients, (g) => g.isInRevealPhase);
+  await clock.advance(5000);
+  const deal = state().roundNumber;
+  await timed(
+    `(d) end of reveal${tag}`,
+    clients,
+    () => Promise.all(clients.map((c) => c.holder.endRevealPhase(gameId))),
+    (g) => !g.isInRevealPhase && (g.roundNumber > deal || g.status !== GameStatus.inProgress),
+  );
+  if (state().status !== GameStatus.inProgress) return;
+
+  const late = state();
+  await clock.advance(
+    Math.max(0, (late.turnStartedAt?.getTime() ?? 0) - serverClock.nowMs()) +
+      late.turnTimeoutSeconds * 1000 +
+      1000,
+  );
+  await timed(
+    `(d) time-out${tag}`,
+    clients,
+    () => Promise.all(clients.map((c) => c.holder.handleTimeout(gameId, late.currentPlayerId!))),
+    (g) => g.roundNumber > late.roundNumber || g.status !== GameStatus.inProgress,
+  );
+}
+
 async function main(): Promise<void> {
   const workDir = await mkdtemp(path.join(os.tmpdir(), 'zarnel-bench-flow-'));
   // Without a rules file every case pays the same store; the callable's writes pass no rules.
@@ -185,105 +307,35 @@ async function main(): Promise<void> {
       });
     }
     print('clients signed in; playing…');
-    let gameId = await newGame(clients);
-    setLogLevel('debug');
+    // The modes take turns in blocks of rounds, each block on a new game: a mode's clock moves
+    // would time out the turn of a game of the other mode left waiting. Blocks even out what
+    // the machine does meanwhile.
     const state = () => clients[0].seen!;
     const byUid = (uid: string | null) => clients.find((c) => c.bot.uid === uid)!;
-    for (let round = 0; round < ROUNDS; round++) {
-      if (state().status !== GameStatus.inProgress) {
+    const modes = [
+      { label: 'hidden hands', shown: false },
+      { label: 'hands shown', shown: true },
+    ];
+    const block = 5;
+    for (let done = 0; done < ROUNDS; done += block) {
+      for (const mode of done % (2 * block) === 0 ? modes : [...modes].reverse()) {
+        await showHands(target, mode.shown);
         setLogLevel('error');
-        gameId = await newGame(clients);
+        let gameId = await newGame(clients);
+        setLogLevel('debug');
+        for (let round = done; round < Math.min(ROUNDS, done + block); round++) {
+          if (state().status !== GameStatus.inProgress) {
+            setLogLevel('error');
+            gameId = await newGame(clients);
+            setLogLevel('debug');
+          }
+          await playRound(clients, gameId, round, ` [${mode.label}]`, { state, byUid, clock });
+        }
+        // Everybody gives the block's game up: it ends, and leaves room in the active lists.
+        setLogLevel('error');
+        for (const c of clients) await c.holder.surrender(gameId, c.bot.uid);
         setLogLevel('debug');
       }
-      const stamp = formatDateTime(new Date(Date.now() + round));
-      await timed(
-        '(a) bare write',
-        clients,
-        () =>
-          updateDoc(doc(backendFirestore(clients[0].bot.app), 'games', gameId), {
-            updatedAt: stamp,
-          }),
-        (g) => formatDateTime(g.updatedAt) === stamp,
-      );
-
-      const bidder = byUid(state().currentPlayerId);
-      const current = state().currentBid;
-      const choice = bidCatalog.find((c) => current === null || asBid(c).isHigherThan(current));
-      if (choice !== undefined && choice.handRanking !== 'royalFlush') {
-        const t0 = performance.now();
-        const before = state().bidHistory.length;
-        await timed(
-          '(b) bid, callable',
-          clients,
-          () => {
-            const sent = bidder.holder.makeBid(
-              gameId,
-              bidder.bot.uid,
-              choice.handRanking,
-              choice.highCardValue,
-              choice.secondCardValue,
-              choice.straightLowCard,
-              choice.suit,
-            );
-            // The bidder's own screen, read right after the call returned.
-            if (bidder.holder.currentGame?.bidHistory.length === before + 1)
-              record('(c) own screen', performance.now() - t0);
-            return sent;
-          },
-          (g) => g.bidHistory.length === before + 1,
-        );
-      }
-
-      // The same move as clients made it before the server: read, apply, write in a transaction.
-      const next = byUid(state().currentPlayerId);
-      const standing = state().currentBid;
-      const higher = bidCatalog.find((c) => standing === null || asBid(c).isHigherThan(standing));
-      if (higher !== undefined && higher.handRanking !== 'royalFlush') {
-        const before = state().bidHistory.length;
-        const store = backendFirestore(next.bot.app);
-        const ref = doc(store, 'games', gameId);
-        await timed(
-          "(b') bid, client txn",
-          clients,
-          () =>
-            runTransaction(store, async (tx) => {
-              const result = applyAction(
-                decodeGame(await tx.get(ref)),
-                { kind: 'bid', userId: next.bot.uid, ...higher },
-                liveGameContext(gameId),
-              );
-              if (result.kind === 'next') tx.update(ref, result.game.toMap());
-            }),
-          (g) => g.bidHistory.length === before + 1,
-        );
-      }
-
-      const caller = byUid(state().currentPlayerId);
-      await caller.holder.callBluff(gameId, caller.bot.uid);
-      await untilAll(clients, (g) => g.isInRevealPhase);
-      await clock.advance(5000);
-      const deal = state().roundNumber;
-      await timed(
-        '(d) end of reveal',
-        clients,
-        () => Promise.all(clients.map((c) => c.holder.endRevealPhase(gameId))),
-        (g) => !g.isInRevealPhase && (g.roundNumber > deal || g.status !== GameStatus.inProgress),
-      );
-      if (state().status !== GameStatus.inProgress) continue;
-
-      const late = state();
-      await clock.advance(
-        Math.max(0, (late.turnStartedAt?.getTime() ?? 0) - serverClock.nowMs()) +
-          late.turnTimeoutSeconds * 1000 +
-          1000,
-      );
-      await timed(
-        '(d) time-out',
-        clients,
-        () =>
-          Promise.all(clients.map((c) => c.holder.handleTimeout(gameId, late.currentPlayerId!))),
-        (g) => g.roundNumber > late.roundNumber || g.status !== GameStatus.inProgress,
-      );
     }
     setLogLevel('error');
   } finally {
@@ -296,26 +348,32 @@ async function main(): Promise<void> {
     await rm(workDir, { recursive: true, force: true });
   }
 
-  const base = pct(samples.get('(a) bare write') ?? [NaN], 50);
+  const base = pct(samples.get('(a) bare write [hidden hands]') ?? [NaN], 50);
   print(
-    `Game flow, ${PLAYERS} clients following one game, ${ROUNDS} rounds (local stack, ${RULES ? `rules ${RULES}` : 'no rules'})`,
+    `Game flow, ${PLAYERS} clients following one game, ${ROUNDS} rounds in each mode (local stack, ${RULES ? `rules ${RULES}` : 'no rules'})`,
   );
-  for (const [label, xs] of samples) {
+  for (const [label, xs] of [...samples].sort(([a], [b]) => a.localeCompare(b))) {
     const m = perMove.get(label);
     const calls =
       m && m.moves > 0
         ? `; per move ${(m.reads / m.moves).toFixed(2)} reads, ${(m.commits / m.moves).toFixed(2)} commits, ${(m.calls / m.moves).toFixed(2)} calls, ${(m.asks / m.moves).toFixed(2)} asks sent`
         : '';
     print(
-      `  ${label.padEnd(20)} n=${String(xs.length).padStart(3)}  p50 ${pct(xs, 50).toFixed(1)} ms  p99 ${pct(xs, 99).toFixed(1)} ms  ${(pct(xs, 50) / base).toFixed(2)}× (a)${calls}`,
+      `  ${label.padEnd(36)} n=${String(xs.length).padStart(3)}  p50 ${pct(xs, 50).toFixed(1)} ms  p99 ${pct(xs, 99).toFixed(1)} ms  ${(pct(xs, 50) / base).toFixed(2)}× (a)${calls}`,
     );
   }
-  const callable = samples.get('(b) bid, callable');
-  const txn = samples.get("(b') bid, client txn");
-  if (callable && txn)
+  const ratio = (a: string, b: string) => {
+    const x = samples.get(a);
+    const y = samples.get(b);
+    return x && y ? (pct(x, 50) / pct(y, 50)).toFixed(2) : 'n/a';
+  };
+  for (const move of ['(b) bid, callable', '(d) end of reveal', '(d) time-out'])
     print(
-      `  the callable's bid takes ${(pct(callable, 50) / pct(txn, 50)).toFixed(2)}× the client transaction's (p50)`,
+      `  ${move} with hidden hands takes ${ratio(`${move} [hidden hands]`, `${move} [hands shown]`)}× the same with every hand shown (p50)`,
     );
+  print(
+    `  the callable's bid takes ${ratio('(b) bid, callable [hidden hands]', "(b') bid, client txn [hidden hands]")}× the client transaction's (p50)`,
+  );
 }
 
 main().then(

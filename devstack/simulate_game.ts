@@ -21,6 +21,9 @@ import { HandEvaluatorService } from '../src/services/hand_evaluator_service';
 import { RankingService } from '../src/services/ranking_service';
 import { sameChoiceAs, type BidChoice } from '../src/models/bid_catalog';
 import { pickHigherBid } from './simulate_bids';
+import { readAsOwner } from './owner_read';
+import { HandModel } from '../src/models/hand_model';
+import { deckPath, handPath, publicGame, withHands } from '../src/services/hidden_hands';
 import {
   checkGameState,
   checkRatings,
@@ -101,6 +104,12 @@ export class SimClock {
   /** The emulator stack whose game server runs ahead with this clock. */
   attach(store: Pick<StackTarget, 'host' | 'firestorePort' | 'projectId'>): void {
     this.store = store;
+  }
+
+  /** The stack attached, whose documents the driver may read past the rules. */
+  get target(): Pick<StackTarget, 'host' | 'firestorePort' | 'projectId'> {
+    if (this.store === undefined) throw new Error('the simulation clock has no stack attached');
+    return this.store;
   }
 
   async advance(ms: number): Promise<void> {
@@ -198,8 +207,16 @@ interface Watcher {
   stop: () => void;
 }
 
+/** Whether the client's game holds the player's own cards as stored (none before the start). */
+function seesOwnHand(shown: GameModel | null, stored: GameModel, uid: string): boolean {
+  const cards = (g: GameModel | null) =>
+    JSON.stringify(g?.players.find((p) => p.userId === uid)?.cards.map((c) => c.id) ?? null);
+  return cards(shown) === cards(stored);
+}
+
+/** What every client is sent of a state: the public game, without the hidden cards. */
 function stateKey(game: GameModel | null): string {
-  return game === null ? 'none' : JSON.stringify(game.toMap());
+  return game === null ? 'none' : JSON.stringify(publicGame(game).toMap());
 }
 
 function describe(step: SimStep, bots: Map<string, Bot>): string {
@@ -314,7 +331,18 @@ export class SimGame {
     const ref = doc(db, 'games', this.gameId);
     const snapshot = await runTransaction(db, (t) => t.get(ref));
     if (!snapshot.exists()) throw new Error(`game ${this.gameId} is gone`);
-    return decodeGame(snapshot);
+    const shown = decodeGame(snapshot);
+    // Every hand and the deck, which only the server sees whole, for the checks of the step.
+    const hidden = async (path: string) => {
+      const data = await readAsOwner(this.clock.target, path);
+      return data === null ? null : HandModel.fromMap(data);
+    };
+    const hands = new Map<string, HandModel>();
+    for (const p of shown.players) {
+      const hand = await hidden(handPath(this.gameId, p.userId));
+      if (hand !== null) hands.set(p.userId, hand);
+    }
+    return withHands(shown, hands, await hidden(deckPath(this.gameId)));
   }
 
   /** Creation, everybody joining at once as from the lobby, everybody ready. */
@@ -399,7 +427,10 @@ export class SimGame {
     const deadline = performance.now() + settleTimeoutMs;
     for (;;) {
       const behind = [...this.watchers.values()].filter(
-        (w) => w.viewKey !== want || stateKey(w.holder.currentGame) !== want,
+        (w) =>
+          w.viewKey !== want ||
+          stateKey(w.holder.currentGame) !== want ||
+          !seesOwnHand(w.holder.currentGame, this.state, w.bot.uid),
       );
       if (behind.length === 0) return;
       if (performance.now() > deadline) {

@@ -38,6 +38,8 @@ export interface StackInfo {
   storagePort: number;
   storageBucket: string;
   functionsPort: number;
+  /** The Cloud Tasks emulator, which runs the server's scheduled steps. */
+  tasksPort: number;
 }
 
 export interface StackOptions {
@@ -148,6 +150,7 @@ export async function startStack(opts: StackOptions): Promise<RunningStack> {
     storagePort: opts.storagePort,
     storageBucket: storageBucketFor(opts.projectId),
     functionsPort: opts.functions.functionsPort,
+    tasksPort: opts.functions.tasksPort,
   };
   const children: Guarded[] = [];
   let storage: RunningStorageStandin | undefined;

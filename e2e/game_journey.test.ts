@@ -46,7 +46,7 @@ async function gameWhen(
 }
 
 const cardsOf = (game: GameModel) =>
-  Object.fromEntries(game.players.map((p) => [p.userId, p.cards.length]));
+  Object.fromEntries(game.players.map((p) => [p.userId, p.cardCount]));
 
 async function placeBid(
   player: JourneyPlayer,

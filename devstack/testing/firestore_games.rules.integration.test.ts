@@ -1311,4 +1311,46 @@ describe('reading the move log', () => {
   });
 });
 
+describe('hands and the deck', () => {
+  const hidden = {
+    'games/g': game(['alice', 'bob'], { status: 'inProgress', roundNumber: 1 }),
+    'games/g/hands/alice': { roundNumber: 1, cards: cards(0, 2) },
+    'games/g/hands/bob': { roundNumber: 1, cards: cards(2, 2) },
+    'games/g/secrets/deck': { roundNumber: 1, cards: cards(4, 50) },
+  };
+
+  it.each<[string, string, boolean]>([
+    ['games/g/hands/alice', 'alice', true],
+    ['games/g/hands/alice', 'bob', false],
+    ['games/g/hands/alice', 'eve', false],
+    ['games/g/hands/bob', 'alice', false],
+    ['games/g/secrets/deck', 'alice', false],
+    ['games/g/secrets/deck', 'bob', false],
+  ])('reading %s, by %s', async (docPath, uid, allowed) => {
+    await seed(hidden);
+    await expectAllowed(db(uid).doc(docPath).get(), allowed);
+    await expectAllowed(signedOut().doc(docPath).get(), false);
+  });
+
+  it.each<[string, string]>([
+    ['games/g/hands/alice', 'alice'],
+    ['games/g/hands/bob', 'alice'],
+    ['games/g/secrets/deck', 'alice'],
+  ])('writing %s, by %s', async (docPath, uid) => {
+    await seed(hidden);
+    await expectAllowed(
+      db(uid)
+        .doc(docPath)
+        .set({ roundNumber: 1, cards: cards(0, 5) }),
+      false,
+    );
+    await expectAllowed(db(uid).doc(docPath).delete(), false);
+  });
+
+  it('listing the hands of a game, even as its player', async () => {
+    await seed(hidden);
+    await expectAllowed(db('alice').collection('games/g/hands').get(), false);
+  });
+});
+
 void firebase;

@@ -20,6 +20,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
     throw new Error(`The test backend (emulators) could not start. ${reason}`, { cause: err });
   }
   project.provide('zarnelStack', stack.info);
+  // The emulators' processes, for tests that measure what the stack holds.
+  project.provide('zarnelStackProcesses', await stack.processes());
   return async () => {
     await stack.stop();
     await rm(workDir, { recursive: true, force: true });

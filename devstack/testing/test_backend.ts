@@ -6,12 +6,28 @@ import { inject } from 'vitest';
 import { backendFirestore } from '../../src/core/firebase/backend_firestore';
 import { backendStorage } from '../../src/core/firebase/backend_storage';
 import { initializeBackend } from '../../src/core/firebase/initialize_backend';
-import { clearAuthData, clearFirestoreData, clearStorageData, type StackInfo } from '../stack';
+import {
+  clearAuthData,
+  clearFirestoreData,
+  clearStorageData,
+  type StackInfo,
+  type StackProcess,
+} from '../stack';
 import { fetchOobCodes } from '../verification_links';
+import { GameModel } from '../../src/models/game_model';
+import { HandModel } from '../../src/models/hand_model';
+import {
+  dealtHands,
+  deckPath,
+  handPath,
+  publicGame,
+  withHands,
+} from '../../src/services/hidden_hands';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     zarnelStack: StackInfo;
+    zarnelStackProcesses: StackProcess[];
   }
 }
 
@@ -138,6 +154,53 @@ export async function readUnchecked(
     for (const d of snapshot.docs) found.set(d.id, d.data());
   });
   return found;
+}
+
+/**
+ * The whole game as the server sees it, past the rules: the public document with every hand and
+ * the deck of its round joined in. Null when the game does not exist.
+ */
+export async function readWholeGame(gameId: string): Promise<GameModel | null> {
+  let whole: GameModel | null = null;
+  await (
+    await ownerEnv()
+  ).withSecurityRulesDisabled(async (ctx) => {
+    const db = ctx.firestore();
+    const shown = await db.doc(`games/${gameId}`).get();
+    if (!shown.exists) return;
+    const game = GameModel.fromMap({ ...shown.data(), id: gameId });
+    const hand = async (path: string) => {
+      const s = await db.doc(path).get();
+      return s.exists ? HandModel.fromMap(s.data() ?? {}) : null;
+    };
+    const hands = new Map<string, HandModel>();
+    for (const p of game.players) {
+      const h = await hand(handPath(gameId, p.userId));
+      if (h !== null) hands.set(p.userId, h);
+    }
+    whole = withHands(game, hands, await hand(deckPath(gameId)));
+  });
+  return whole;
+}
+
+/**
+ * Stores a whole game past the rules the way the server does (a rigged hand, a chosen state):
+ * the public document, and, while it is played, every seat's hand and the deck.
+ */
+export async function writeWholeGame(game: GameModel): Promise<void> {
+  await (
+    await ownerEnv()
+  ).withSecurityRulesDisabled(async (ctx) => {
+    const db = ctx.firestore();
+    const batch = db.batch();
+    batch.set(db.doc(`games/${game.id}`), publicGame(game).toMap());
+    if (game.roundNumber > 0) {
+      const { hands, deck } = dealtHands(game);
+      for (const [userId, h] of hands) batch.set(db.doc(handPath(game.id, userId)), h.toMap());
+      batch.set(db.doc(deckPath(game.id)), deck.toMap());
+    }
+    await batch.commit();
+  });
 }
 
 /** Sets many documents past the rules, a few hundred per batch (fixtures of many players). */

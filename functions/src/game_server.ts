@@ -2,6 +2,7 @@
 // server's clock and cryptographic randomness, and committed with everything it causes at once.
 import {
   FieldValue,
+  Timestamp,
   type DocumentReference,
   type DocumentSnapshot,
   type Firestore,
@@ -22,8 +23,20 @@ import { applyAction, type GameContext, type GameResult } from '../../src/servic
 import { moveEntryOf, recordingContext } from '../../src/services/game_replay';
 import type { MoveEntry } from '../../src/models/move_entry';
 import { appendMove, dropMoves } from './move_log';
+import {
+  dealtHands,
+  deckPath,
+  handPath,
+  needsHands,
+  publicGame,
+  rewritesHands,
+  withHands,
+} from '../../src/services/hidden_hands';
+import { HandModel } from '../../src/models/hand_model';
+import { readAtServerTime, serverNowMs } from './server_clock';
+import { dueStep, newDueStep } from '../../src/services/turn_deadline';
+import { scheduleDueStep } from './due_steps';
 import { lobbyStampKey } from '../../src/services/lobby_entry';
-import { readAtServerTime } from './server_clock';
 import {
   asRead,
   expireInvitations,
@@ -42,8 +55,24 @@ const abortedCode = 10;
 
 type Next = Extract<GameResult, { kind: 'next' }>;
 
+/** Who hears of a stored transition: a push sender, or null when pushes are off. */
+export type PushSenderOf = () => GamePushSender | null;
+
 /** Tells the players of a transition once it is stored. */
 type Notify = (before: GameModel | null, after: GameModel) => Promise<void>;
+
+const notifier =
+  (pushSender: PushSenderOf, log: string[]): Notify =>
+  (before, after) =>
+    sendGamePushes(pushSender(), before, after, log);
+
+const notDueYet = 'Not due yet';
+
+/** The hidden documents of a game as read: each seat's hand and the deck, those that exist. */
+interface HiddenRead {
+  hands: Map<string, HandModel>;
+  deck: HandModel | null;
+}
 
 function serverContext(gameId: string, nowMs: number): GameContext {
   return { gameId, nowMs, deviceNowMs: nowMs, randomBelow: freshCryptoRandom() };
@@ -67,9 +96,6 @@ async function seatProfile(db: Firestore, callerId: string) {
 }
 
 export type ServerReply = GameReply & { log: readonly string[]; usage: ServerUsage };
-
-/** Who hears of a stored transition: a push sender, or null when pushes are off. */
-export type PushSenderOf = () => GamePushSender | null;
 
 export async function runGameRequest(
   db: Firestore,
@@ -100,7 +126,7 @@ export async function runGameRequest(
   const ref =
     action.kind === 'create' ? db.collection('games').doc() : db.doc(`games/${request.gameId}`);
   const log: string[] = [];
-  const notify: Notify = (before, after) => sendGamePushes(pushSender(), before, after, log);
+  const notify = notifier(pushSender, log);
   try {
     const result = await settle(db, ref, callerId, action, log, usage, notify);
     if (result.kind === 'refused') throw refusal(result.message);
@@ -129,14 +155,20 @@ async function settle(
   log: string[],
   usage: ServerUsage,
   notify: Notify,
+  /** A step of the server's own: only while the game still waits for the step of this key. */
+  dueKey?: string,
 ): Promise<GameResult> {
   for (let attempt = 1; ; attempt++) {
     const lines: string[] = [];
-    const { read, nowMs } = await readAtServerTime(db, action.kind === 'create' ? null : ref);
+    const {
+      read,
+      nowMs,
+      handsHidden: hiding,
+    } = await readAtServerTime(db, action.kind === 'create' ? null : ref);
     if (read !== null) usage.reads += 1;
-    let game: GameModel | null;
+    let shown: GameModel | null;
     try {
-      game = read === null ? null : decoded(read);
+      shown = read === null ? null : decoded(read);
     } catch (error) {
       // A game nobody can read any more can still be dropped from one's own list.
       const dropped = action.kind === 'leave' || action.kind === 'surrender';
@@ -146,6 +178,20 @@ async function settle(
         ? { kind: 'ignored', reason: 'Game cannot be read', log }
         : { kind: 'refused', message: 'Game cannot be read', log };
     }
+    // The server's own step waits for its time on the clock of this read (a task's own look at
+    // the clock may be stale).
+    const due = dueKey === undefined ? null : dueStep(shown);
+    if (due !== null && due.key === dueKey && nowMs < due.dueAtMs)
+      return { kind: 'ignored', reason: notDueYet, log: [] };
+    if (dueKey !== undefined && due?.key !== dueKey)
+      return {
+        kind: 'ignored',
+        reason: `Step ${dueKey} of game ${ref.id} is no longer due`,
+        log: [],
+      };
+    const hidden = hiding && needsHands(shown, action) ? await readHidden(db, shown!, usage) : null;
+    const game =
+      hidden === null || shown === null ? shown : withHands(shown, hidden.hands, hidden.deck);
     const { context, draws } = recordingContext(serverContext(ref.id, nowMs));
     const result = applyAction(game, action, context);
     lines.push(...result.log);
@@ -163,7 +209,9 @@ async function settle(
     let committed: GameModel;
     try {
       const move = (seq: number) => moveEntryOf(seq, callerId, action, context, draws);
-      committed = await commit(db, ref, read, result, move, lines, usage);
+      committed = await commit(db, ref, read, { game, hidden, hiding }, result, move, lines, usage);
+      const step = newDueStep(game, result.game);
+      if (step !== null) await scheduleDueStep(ref.id, step, context.nowMs - Date.now(), lines);
     } catch (error) {
       if (!lostRace(error) || attempt >= commitAttempts) throw error;
       await new Promise((resolve) => setTimeout(resolve, Math.random() * 30 * attempt));
@@ -175,10 +223,36 @@ async function settle(
   }
 }
 
+/** Every seat's hand and the deck; a seat without a hand (an earlier release) keeps what it shows. */
+async function readHidden(db: Firestore, game: GameModel, usage: ServerUsage): Promise<HiddenRead> {
+  const refs = [
+    db.doc(deckPath(game.id)),
+    ...game.players.map((p) => db.doc(handPath(game.id, p.userId))),
+  ];
+  const [deck, ...hands] = await db.getAll(...refs);
+  usage.reads += refs.length;
+  const hand = (s: DocumentSnapshot) => (s.exists ? HandModel.fromMap(s.data() ?? {}) : null);
+  return {
+    deck: hand(deck),
+    hands: new Map(
+      hands.flatMap((s, i) => {
+        const h = hand(s);
+        return h === null ? [] : [[game.players[i].userId, h] as const];
+      }),
+    ),
+  };
+}
+
+/**
+ * The next state goes out in its three views at once: the public document, and at every deal
+ * each seat's hand and the deck. Those are written only together with the game document, on
+ * condition that it is as read, so they never belong to another state than the one it shows.
+ */
 async function commit(
   db: Firestore,
   ref: DocumentReference,
   read: DocumentSnapshot | null,
+  before: { game: GameModel | null; hidden: HiddenRead | null; hiding: boolean },
   result: Next,
   move: (seq: number) => MoveEntry,
   log: string[],
@@ -190,12 +264,27 @@ async function commit(
   usage.reads += ids.length;
   const batch = db.batch();
   const logged = result.write.kind === 'delete' ? {} : appendMove(batch, ref, read, move);
-  const map = { ...committed.toMap(), ...logged };
+  // When the server acts by itself if nobody asks; the sweep finds overdue games by it.
+  const due = dueStep(committed);
+  const map = {
+    ...(before.hiding ? publicGame(committed) : committed).toMap(),
+    ...logged,
+    serverDueAt: due === null ? null : Timestamp.fromMillis(due.dueAtMs),
+  };
   // The lobby orders and retires games by the server's own creation stamp.
   if (read === null || !read.exists)
     batch.create(ref, { ...map, [lobbyStampKey]: FieldValue.serverTimestamp() });
   else if (result.write.kind === 'delete') batch.delete(ref, asRead(read));
   else batch.update(ref, map, asRead(read));
+  if (
+    before.hiding &&
+    result.write.kind !== 'delete' &&
+    rewritesHands(before.game, committed, before.hidden)
+  ) {
+    const { hands, deck } = dealtHands(committed);
+    for (const [userId, hand] of hands) batch.set(db.doc(handPath(ref.id, userId)), hand.toMap());
+    batch.set(db.doc(deckPath(ref.id)), deck.toMap());
+  }
   for (const effect of result.effects) writeEffect(db, batch, committed, effect, profiles, log);
   usage.writes += (await batch.commit()).length;
   if (read !== null && result.write.kind === 'delete') usage.writes += await dropMoves(ref, read);
@@ -275,4 +364,63 @@ async function afterCommit(
       await settle(db, db.doc(`games/${gameId}`), effect.callerId, action, log, usage, notify);
     }
   }
+}
+
+/**
+ * Takes the step the game waits for (a time-out, a reveal's end) in the name of the player it
+ * concerns, if the game still waits for the step of that key.
+ */
+export async function runDueStep(
+  db: Firestore,
+  gameId: string,
+  key: string,
+  pushSender: PushSenderOf = () => null,
+): Promise<{ outcome: GameResult['kind'] | 'early'; log: string[] }> {
+  const log: string[] = [];
+  const notify = notifier(pushSender, log);
+  const usage: ServerUsage = { reads: 0, writes: 0 };
+  const ref = db.doc(`games/${gameId}`);
+  const snapshot = await ref.get();
+  const step = dueStep(snapshot.exists ? decoded(snapshot) : null);
+  if (step === null || step.key !== key) return { outcome: 'ignored', log };
+  const callerId = (step.action as { userId: string }).userId;
+  const result = await settle(db, ref, callerId, step.action, log, usage, notify, key);
+  if (result.kind === 'ignored' && result.reason === notDueYet) return { outcome: 'early', log };
+  if (result.kind === 'next') await afterCommit(db, gameId, result, log, usage, notify);
+  for (const line of log) console.log(line);
+  return { outcome: result.kind, log };
+}
+
+/** Whether the game still waits for the step of that key (a task that came early asks). */
+export async function stillDue(db: Firestore, gameId: string, key: string): Promise<boolean> {
+  const snapshot = await db.doc(`games/${gameId}`).get();
+  return dueStep(snapshot.exists ? decoded(snapshot) : null)?.key === key;
+}
+
+/** The safety net: every game whose step is overdue, a bounded batch at a time. */
+export async function sweepDueSteps(
+  db: Firestore,
+  batchSize = 200,
+  pushSender: PushSenderOf = () => null,
+): Promise<number> {
+  const nowMs = await serverNowMs(db);
+  const overdue = await db
+    .collection('games')
+    .where('serverDueAt', '<=', Timestamp.fromMillis(nowMs))
+    .orderBy('serverDueAt')
+    .limit(batchSize)
+    .get();
+  let taken = 0;
+  for (const d of overdue.docs) {
+    try {
+      const step = dueStep(decoded(d));
+      if (step === null) continue;
+      const { outcome } = await runDueStep(db, d.id, step.key, pushSender);
+      if (outcome === 'next') taken += 1;
+    } catch (error) {
+      // One game that cannot be decided keeps none of the others waiting.
+      console.log(`❌ Sweep could not take the step of game ${d.id}: ${String(error)}`);
+    }
+  }
+  return taken;
 }

@@ -1,14 +1,32 @@
-// The trusted game server: every game transition is asked of this callable and applied here.
+// The trusted game server: every game transition is asked of this callable and applied here;
+// what falls due while nobody asks (a turn that ran out, a reveal shown long enough) is taken by
+// a task scheduled at its deadline, with a sweep every minute as the safety net.
 import { initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import { defineSecret } from 'firebase-functions/params';
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
+import { onSchedule } from 'firebase-functions/v2/scheduler';
+import { onTaskDispatched } from 'firebase-functions/v2/tasks';
+import {
+  decodeDueTask,
+  maxAttempts,
+  maxBackoffSeconds,
+  maxWaitMs,
+  minBackoffSeconds,
+  onArrival,
+} from './due_steps';
+import { runDueStep, runGameRequest, stillDue, sweepDueSteps } from './game_server';
+import { serverNowMs } from './server_clock';
 import { adminPushSubscriptionStore } from '../../src/services/push_subscription_store';
 import { PushSender, vapidSettingsFromEnv } from '../../src/services/push_sender';
-import { runGameRequest } from './game_server';
 import { lazyPushSender } from './game_notifier';
 
-initializeApp();
+// Offline, the emulator cannot look the service account up: tasks are enqueued under this one.
+initializeApp(
+  process.env.FUNCTIONS_EMULATOR === 'true'
+    ? { serviceAccountId: 'demo-zarnel@demo-zarnel.iam.gserviceaccount.com' }
+    : undefined,
+);
 
 // Signs the pushes; VAPID_PUBLIC_KEY and VAPID_SUBJECT come from the functions' environment.
 const vapidPrivateKey = defineSecret('VAPID_PRIVATE_KEY');
@@ -28,5 +46,36 @@ export const gameAction = onCall(
     if (request.auth?.token.email_verified !== true)
       throw new HttpsError('permission-denied', 'Verify your e-mail address to play');
     return runGameRequest(getFirestore(), callerId, request.data, pushSender);
+  },
+);
+
+// Its name is dueStepQueue. An early arrival holds no worker for long: it waits at most
+// maxWaitMs, else it is refused and retried, at most maxBackoffSeconds apart.
+export const dueStepTask = onTaskDispatched(
+  {
+    retryConfig: { maxAttempts, minBackoffSeconds, maxBackoffSeconds, maxDoublings: 2 },
+    rateLimits: { maxConcurrentDispatches: 1000 },
+    timeoutSeconds: Math.ceil(maxWaitMs / 1000) + 60,
+    secrets: [vapidPrivateKey],
+  },
+  async (request) => {
+    const db = getFirestore();
+    const task = decodeDueTask(request.data);
+    // Most turns end long before their deadline: their tasks finish at once.
+    if (!(await stillDue(db, task.gameId, task.key))) return;
+    const arrival = onArrival(task.dueAtMs, await serverNowMs(db, 5000));
+    if (arrival === 'later')
+      throw new HttpsError('unavailable', `Step ${task.key} of game ${task.gameId} not due yet`);
+    if (arrival.waitMs > 0) await new Promise((resolve) => setTimeout(resolve, arrival.waitMs));
+    const { outcome } = await runDueStep(db, task.gameId, task.key, pushSender);
+    if (outcome === 'early')
+      throw new HttpsError('unavailable', `Step ${task.key} of game ${task.gameId} not due yet`);
+  },
+);
+
+export const sweepDueStepsEveryMinute = onSchedule(
+  { schedule: 'every 1 minutes', secrets: [vapidPrivateKey] },
+  async () => {
+    await sweepDueSteps(getFirestore(), undefined, pushSender);
   },
 );

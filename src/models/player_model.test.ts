@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { CardModel } from './card_model';
-import { isStillPlaying, PlayerModel, PlayerStatus, type PlayerModelFields } from './player_model';
+import { isStillPlaying, PlayerModel, PlayerStatus, type PlayerModelInit } from './player_model';
 import { localStamp } from '../testing/sample_records';
 
 const card = (id: string, suit = 'hearts', rank = 'two') => CardModel.fromMap({ id, suit, rank });
 const hand = (n: number) => Array.from({ length: n }, (_, i) => card(`card_${i}`));
 
-const base: PlayerModelFields = {
+const base: PlayerModelInit = {
   userId: 'u1',
   displayName: 'Ann',
   avatarUrl: '',
@@ -16,7 +16,7 @@ const base: PlayerModelFields = {
   lastActionAt: null,
   isReady: false,
 };
-const player = (fields: Partial<PlayerModelFields> = {}) => new PlayerModel({ ...base, ...fields });
+const player = (fields: Partial<PlayerModelInit> = {}) => new PlayerModel({ ...base, ...fields });
 
 describe('PlayerModel derived values', () => {
   it.each([
@@ -32,6 +32,9 @@ describe('PlayerModel derived values', () => {
       const p = player({ status, cards: hand(cards) });
       expect(p.isEliminated).toBe(eliminated);
       expect(p.isActive).toBe(active);
+      // A hidden hand of the same size counts alike.
+      const hidden = player({ status, cards: [], cardCount: cards });
+      expect([hidden.isEliminated, hidden.isActive]).toEqual([eliminated, active]);
     },
   );
 
@@ -61,6 +64,7 @@ describe('PlayerModel map', () => {
       'displayName',
       'avatarUrl',
       'cards',
+      'cardCount',
       'position',
       'status',
       'lastActionAt',
@@ -70,6 +74,39 @@ describe('PlayerModel map', () => {
     const back = PlayerModel.fromMap(map);
     expect(back.equals(p)).toBe(true);
     expect(back.avatarUrl).toBe('https://img/a.png');
+  });
+
+  it.each([
+    [
+      'an earlier release: every hand shown, no count',
+      { cards: [{ id: 'c', suit: 'hearts', rank: 'two' }] },
+      1,
+      1,
+    ],
+    ['a hidden hand: no cards, its count', { cards: [], cardCount: 4 }, 0, 4],
+    [
+      'a shown hand with its count',
+      { cards: [{ id: 'c', suit: 'hearts', rank: 'two' }], cardCount: 1 },
+      1,
+      1,
+    ],
+  ])('reads the card count of %s', (_label, fields, cards, count) => {
+    const p = PlayerModel.fromMap({ userId: 'u', displayName: 'n', position: 0, ...fields });
+    expect([p.cards.length, p.cardCount]).toEqual([cards, count]);
+    expect(PlayerModel.fromMap(p.toMap()).cardCount).toBe(count);
+  });
+
+  it('keeps a given count over the cards, so that a hand can be hidden', () => {
+    const p = player({ cards: hand(3) });
+    expect(p.copyWith({ cards: [], cardCount: p.cardCount })).toMatchObject({ cardCount: 3 });
+    expect(p.copyWith({ cards: hand(1) }).cardCount).toBe(1);
+    expect(p.copyWith({ status: PlayerStatus.surrendered }).cardCount).toBe(3);
+  });
+
+  it('fails to decode a card count that is not an integer', () => {
+    expect(() =>
+      PlayerModel.fromMap({ userId: 'u', displayName: 'n', position: 0, cardCount: 'two' }),
+    ).toThrow('cardCount');
   });
 
   it('fills the defaults of a minimal map', () => {
@@ -153,12 +190,13 @@ describe('PlayerModel equality and copy', () => {
     ['user id', { userId: 'u2' }, false],
     ['display name', { displayName: 'Zed' }, false],
     ['cards', { cards: hand(1) }, false],
+    ['card count', { cardCount: 2 }, false],
     ['position', { position: 2 }, false],
     ['status', { status: PlayerStatus.eliminated }, false],
     ['lastActionAt', { lastActionAt: new Date(0) }, false],
     ['isReady', { isReady: true }, false],
   ] as const)('differs in %s: equal is %s', (_label, change, equal) => {
-    expect(player().equals(player(change as Partial<PlayerModelFields>))).toBe(equal);
+    expect(player().equals(player(change as Partial<PlayerModelInit>))).toBe(equal);
   });
 
   it('copyWith replaces only cards, status and readiness', () => {
@@ -172,6 +210,7 @@ describe('PlayerModel equality and copy', () => {
       isReady: true,
     });
     expect(q.cards).toHaveLength(3);
+    expect(q.cardCount).toBe(3);
     expect(p.copyWith({}).equals(p)).toBe(true);
     expect(p.cards).toHaveLength(0);
   });

@@ -4,6 +4,7 @@ import {
   asRecord,
   memberByName,
   optional,
+  optionalInteger,
   parseKeyedDateTime,
   readList,
   required,
@@ -30,11 +31,19 @@ export interface PlayerModelFields {
   displayName: string;
   avatarUrl: string;
   cards: readonly CardModel[];
+  /**
+   * How many cards the player holds. While a round is played the shared game shows no cards but
+   * the counts; each player's own cards come from a document only they read.
+   */
+  cardCount: number;
   position: number;
   status: PlayerStatus;
   lastActionAt: Date | null;
   isReady: boolean;
 }
+
+/** A new record's fields; the count is that of its cards unless given. */
+export type PlayerModelInit = Omit<PlayerModelFields, 'cardCount'> & { cardCount?: number };
 
 export type PlayerMap = Record<string, unknown>;
 
@@ -43,16 +52,18 @@ export class PlayerModel implements PlayerModelFields {
   readonly displayName: string;
   readonly avatarUrl: string;
   readonly cards: readonly CardModel[];
+  readonly cardCount: number;
   readonly position: number;
   readonly status: PlayerStatus;
   readonly lastActionAt: Date | null;
   readonly isReady: boolean;
 
-  constructor(fields: PlayerModelFields) {
+  constructor(fields: PlayerModelInit) {
     this.userId = fields.userId;
     this.displayName = fields.displayName;
     this.avatarUrl = fields.avatarUrl;
     this.cards = Object.freeze([...fields.cards]);
+    this.cardCount = fields.cardCount ?? fields.cards.length;
     this.position = fields.position;
     this.status = fields.status;
     this.lastActionAt = fields.lastActionAt;
@@ -62,15 +73,17 @@ export class PlayerModel implements PlayerModelFields {
 
   /** Six cards can only come from a stale writer; treat it as out like the status says. */
   get isEliminated(): boolean {
-    return this.status === PlayerStatus.eliminated || this.cards.length >= 6;
+    return this.status === PlayerStatus.eliminated || this.cardCount >= 6;
   }
 
   get isActive(): boolean {
     return this.status === PlayerStatus.active && !this.isEliminated;
   }
 
+  /** New cards set the count to theirs, unless a count is given (a hand that is not shown). */
   copyWith(changes: {
     cards?: readonly CardModel[];
+    cardCount?: number;
     status?: PlayerStatus;
     isReady?: boolean;
     avatarUrl?: string;
@@ -78,6 +91,7 @@ export class PlayerModel implements PlayerModelFields {
     return new PlayerModel({
       ...this.fields(),
       cards: changes.cards ?? this.cards,
+      cardCount: changes.cardCount ?? changes.cards?.length ?? this.cardCount,
       status: changes.status ?? this.status,
       isReady: changes.isReady ?? this.isReady,
       avatarUrl: changes.avatarUrl ?? this.avatarUrl,
@@ -90,6 +104,7 @@ export class PlayerModel implements PlayerModelFields {
       this.userId === other.userId &&
       this.displayName === other.displayName &&
       sameCards(this.cards, other.cards) &&
+      this.cardCount === other.cardCount &&
       this.position === other.position &&
       this.status === other.status &&
       sameDateTime(this.lastActionAt, other.lastActionAt) &&
@@ -103,6 +118,7 @@ export class PlayerModel implements PlayerModelFields {
       displayName: this.displayName,
       avatarUrl: this.avatarUrl,
       cards: this.cards.map((card) => card.toMap()),
+      cardCount: this.cardCount,
       position: this.position,
       status: this.status,
       lastActionAt: this.lastActionAt === null ? null : formatDateTime(this.lastActionAt),
@@ -114,11 +130,14 @@ export class PlayerModel implements PlayerModelFields {
     const map = asRecord(value);
     const statusName = optional(map, 'status', 'string');
     const lastActionText = optional(map, 'lastActionAt', 'string');
+    const cards = readList(map, 'cards', (item) => CardModel.fromMap(asRecord(item)));
     return new PlayerModel({
       userId: required(map, 'userId', 'string'),
       displayName: required(map, 'displayName', 'string'),
       avatarUrl: optional(map, 'avatarUrl', 'string') ?? '',
-      cards: readList(map, 'cards', (item) => CardModel.fromMap(asRecord(item))),
+      cards,
+      // Earlier releases showed every hand and stored no count.
+      cardCount: optionalInteger(map, 'cardCount') ?? cards.length,
       position: requiredInteger(map, 'position'),
       // Unknown names come from newer clients; reading them as active keeps the game playable.
       status: memberByName(playerStatusValues, statusName) ?? PlayerStatus.active,

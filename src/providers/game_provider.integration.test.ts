@@ -6,7 +6,7 @@ import { GameMode, GameSpeed, GameStatus } from '../models/game_model';
 import { HandRanking } from '../models/hand_ranking';
 import type { FirestoreService } from '../services/firestore_service';
 import { GameProvider } from './game_provider';
-import { writeUnchecked } from '../../devstack/testing/test_backend';
+import { readWholeGame, writeUnchecked } from '../../devstack/testing/test_backend';
 import { holderTestKit } from '../testing/holder_kit';
 
 interface Player {
@@ -373,5 +373,55 @@ describe('GameProvider following a game', () => {
     await pause(200);
     expect(ann.notified).not.toHaveBeenCalled();
     expect(ann.provider.currentGame).toBeNull();
+  });
+});
+
+describe('GameProvider with hidden hands', () => {
+  it('shows the own hand of the round and only the counts of the others, deal after deal', async () => {
+    const { gameId, onTurn, waiting } = await startedGame();
+    const seats = [onTurn, waiting];
+    for (const p of seats) p.provider.loadGame(gameId);
+    const round = async (p: Player) => {
+      const whole = (await readWholeGame(gameId))!;
+      await vi.waitFor(() => {
+        const shown = p.provider.currentGame!;
+        expect(shown.roundNumber).toBe(whole.roundNumber);
+        for (const seat of shown.players) {
+          const truth = whole.players.find((w) => w.userId === seat.userId)!;
+          const mine = seat.userId === p.uid;
+          expect(seat.cards.map((c) => c.id)).toEqual(mine ? truth.cards.map((c) => c.id) : []);
+          expect(seat.cardCount).toBe(truth.cards.length);
+        }
+      });
+    };
+    for (const p of seats) await round(p);
+
+    // A lost challenge deals anew: the own hand follows the new round.
+    expect(
+      await onTurn.provider.makeBid(
+        gameId,
+        onTurn.uid,
+        HandRanking.fourOfAKind,
+        14,
+        null,
+        null,
+        null,
+      ),
+    ).toBe(true);
+    await vi.waitFor(() => expect(waiting.provider.currentGame?.currentPlayerId).toBe(waiting.uid));
+    // The challenge is not predicted: the cards it shows are not known to this client.
+    const challenge = waiting.provider.callBluff(gameId, waiting.uid);
+    expect(waiting.provider.currentGame!.isInRevealPhase).toBe(false);
+    expect(await challenge).toBe(true);
+    await vi.waitFor(() => {
+      const shown = waiting.provider.currentGame!;
+      expect(shown.isInRevealPhase).toBe(true);
+      expect(shown.players.every((p) => p.cards.length === p.cardCount && p.cardCount > 0)).toBe(
+        true,
+      );
+    });
+    expect(await waiting.provider.endRevealPhase(gameId)).toBe(true);
+    for (const p of seats) await round(p);
+    expect(onTurn.provider.currentGame!.roundNumber).toBe(2);
   });
 });

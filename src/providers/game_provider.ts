@@ -9,6 +9,8 @@ import { AuthService } from '../services/auth_service';
 import type { GameAction } from '../services/game_action';
 import { liveGameContext } from '../services/game_context';
 import { applyAction } from '../services/game_rules';
+import { handsKnown, withHands } from '../services/hidden_hands';
+import type { HandModel } from '../models/hand_model';
 import { failureText } from './failure_text';
 import { askDelayMs, stillUndone, type SharedMove } from './shared_move';
 import { logger } from '../core/logger';
@@ -69,6 +71,8 @@ export class GameProvider extends ChangeNotifier implements GameHolder {
   private _lobby: LobbyPages | null = null;
   private readonly _auth: AuthService;
   private _currentGame: GameModel | null = null;
+  /** The player's own hand as last delivered; joined to every game snapshot of its round. */
+  private _ownHand: HandModel | null = null;
   private _error: string | null = null;
   private _unsubscribe: Unsubscribe | null = null;
   private _followState: GameFollowState = 'idle';
@@ -102,16 +106,40 @@ export class GameProvider extends ChangeNotifier implements GameHolder {
     return this._fromCache;
   }
 
-  /** Follows the game; the previous game stays current until the first snapshot arrives. */
+  /**
+   * Follows the game and the player's own hand in it; the previous game stays current until the
+   * first snapshot arrives. Whichever of the two comes later, the hand joins the game of its round.
+   */
   loadGame(gameId: string): void {
     this._cancelSubscription();
     const id = this._subscriptionId;
     this._followState = 'waiting';
-    this._unsubscribe = this._firestore.getGameStream(
+    this._ownHand = null;
+    const userId = this._auth.currentUserId;
+    const stopHand =
+      userId === null
+        ? () => {}
+        : this._firestore.getHandStream(
+            gameId,
+            userId,
+            (hand) => {
+              if (id !== this._subscriptionId) return;
+              this._ownHand = hand;
+              // A prediction on screen keeps its move: the hand joins what is shown.
+              if (this._currentGame?.id !== gameId || hand === null) return;
+              const joined = this._withOwnHand(this._currentGame);
+              if (joined.equals(this._currentGame)) return;
+              this._currentGame = joined;
+              this.notifyListeners();
+            },
+            // The game is still shown without the hand; its stream reports what matters.
+            (error) => logger.log(`❌ GameProvider: Own hand not readable: ${error.message}`),
+          );
+    const stopGame = this._firestore.getGameStream(
       gameId,
       (game) => {
         if (id !== this._subscriptionId) return;
-        this._currentGame = game;
+        this._currentGame = game === null ? null : this._withOwnHand(game);
         this._followState = 'delivered';
         this.notifyListeners();
       },
@@ -128,11 +156,22 @@ export class GameProvider extends ChangeNotifier implements GameHolder {
         this.notifyListeners();
       },
     );
+    this._unsubscribe = () => {
+      stopGame();
+      stopHand();
+    };
+  }
+
+  private _withOwnHand(game: GameModel): GameModel {
+    const userId = this._auth.currentUserId;
+    if (userId === null || this._ownHand === null) return game;
+    return withHands(game, new Map([[userId, this._ownHand]]));
   }
 
   stopListening(): void {
     this._cancelSubscription();
     this._currentGame = null;
+    this._ownHand = null;
     this._followState = 'idle';
     this._fromCache = false;
     this.notifyListeners();
@@ -276,7 +315,8 @@ export class GameProvider extends ChangeNotifier implements GameHolder {
    * Shows the player's own move at once: the rules applied to the latest snapshot, until the
    * server's next snapshot replaces it. A move the server refuses or that fails is rolled back,
    * unless something newer has arrived meanwhile. Only for moves without a random outcome (never
-   * a new deal), so that the prediction is what the server will store.
+   * a new deal), so that the prediction is what the server will store, and a challenge only where
+   * every hand is known here (the cards it shows are the others' hidden ones otherwise).
    */
   private async _predicting(
     gameId: string,
@@ -284,10 +324,9 @@ export class GameProvider extends ChangeNotifier implements GameHolder {
     send: () => Promise<void>,
   ): Promise<void> {
     const base = this._currentGame;
-    const predicted =
-      base !== null && base.id === gameId
-        ? applyAction(base, action, liveGameContext(gameId))
-        : null;
+    const predictable =
+      base !== null && base.id === gameId && (action.kind !== 'callBluff' || handsKnown(base));
+    const predicted = predictable ? applyAction(base, action, liveGameContext(gameId)) : null;
     if (predicted?.kind === 'next') {
       this._currentGame = predicted.game;
       this.notifyListeners();

@@ -10,6 +10,10 @@ import type { FirestoreService } from '../services/firestore_service';
 import { GameProvider } from './game_provider';
 import { holderTestKit } from '../testing/holder_kit';
 import { fallbackDelayMs, fallbackStepMs } from './shared_move';
+import { doc, getDoc } from 'firebase/firestore';
+import { backendFirestore } from '../core/firebase/backend_firestore';
+import { HandModel } from '../models/hand_model';
+import { handPath, handsKnown, withHands } from '../services/hidden_hands';
 
 interface Player {
   uid: string;
@@ -116,9 +120,12 @@ describe('GameProvider predicting the own move', () => {
     expect(shown.currentPlayerId).not.toBe(bidder.uid);
     expect(await answer).toBe(true);
     await vi.waitFor(() => expect(bidder.provider.currentGame).not.toBe(shown));
-    expect(bidder.provider.currentGame!.toMap()).toEqual(
-      (await bidder.store.getGame(gameId))!.toMap(),
-    );
+    // The stored game, with the bidder's own hand of its round.
+    const stored = (await bidder.store.getGame(gameId))!;
+    const hand = await getDoc(doc(backendFirestore(bidder.app), handPath(gameId, bidder.uid)));
+    const own = new Map([[bidder.uid, HandModel.fromMap(hand.data()!)]]);
+    expect(bidder.provider.currentGame!.toMap()).toEqual(withHands(stored, own).toMap());
+    expect(handsKnown(stored)).toBe(false);
   });
 
   it('rolls back a move that the server refuses and shows the failure', async () => {

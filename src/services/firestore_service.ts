@@ -23,6 +23,8 @@ import { deviceNow, serverClock } from '../core/server_clock';
 import { GameMode, GameModel, GameStatus, type GameSpeed } from '../models/game_model';
 import type { PlayerModel } from '../models/player_model';
 import { UserModel } from '../models/user_model';
+import { HandModel } from '../models/hand_model';
+import { handPath } from './hidden_hands';
 import type { GameAction } from './game_action';
 import { requestGameTransition } from './game_server_client';
 import { backendFirestore } from '../core/firebase/backend_firestore';
@@ -208,6 +210,24 @@ export class FirestoreService {
       stopValues();
       stopCache();
     };
+  }
+
+  /**
+   * Follows the player's own hand in the game (none until the first deal). Only its owner may
+   * read it, so the user id is the signed-in account's.
+   */
+  getHandStream(
+    gameId: string,
+    userId: string,
+    onValue: OnValue<HandModel | null>,
+    onError: OnError,
+  ): Unsubscribe {
+    return streamDocument(
+      doc(this.db, handPath(gameId, userId)),
+      (snapshot) => HandModel.fromMap(snapshot.data() ?? {}),
+      onValue,
+      onError,
+    );
   }
 
   /**

@@ -857,6 +857,7 @@ describe('newSeat', () => {
       displayName: 'Z',
       avatarUrl: 'u',
       cards: [],
+      cardCount: 0,
       position: 3,
       status: 'active',
       lastActionAt: null,

@@ -214,13 +214,13 @@ export function giveCardToPlayer(
   // A loser who surrendered while the cards were shown has left the play: no card and no
   // elimination for them, only the new deal, opened by the next player still playing.
   const loserPlays = isStillPlaying(loser.status);
-  if (loserPlays && loser.cards.length >= 5)
+  if (loserPlays && loser.cardCount >= 5)
     return startRoundAfterElimination(game, loser.userId, ctx, log);
 
   const cards = cardsOf(ctx);
   const playing = game.players.filter((p) => isStillPlaying(p.status));
   const pool = cards.shuffleDeck([...game.deck, ...playing.flatMap((p) => p.cards)]);
-  const counts = new Map(playing.map((p) => [p.userId, p.cards.length + (p === loser ? 1 : 0)]));
+  const counts = new Map(playing.map((p) => [p.userId, p.cardCount + (p === loser ? 1 : 0)]));
   const hands = cards.dealCardsWithCounts(pool, counts);
   return newRound(
     game,

@@ -5,7 +5,9 @@ import { logger } from '../core/logger';
 import {
   clearFirestore,
   createTestUser,
+  readWholeGame,
   writeUnchecked,
+  writeWholeGame,
 } from '../../devstack/testing/test_backend';
 import { formatDateTime } from '../core/date_time';
 import { backendFirestore } from '../core/firebase/backend_firestore';
@@ -99,8 +101,9 @@ async function startedGame(n: number): Promise<string> {
   return gameId;
 }
 
+/** The whole stored game: what the players see, with every hand and the deck. */
 async function read(gameId: string): Promise<GameModel> {
-  const game = await clients[0].store.getGame(gameId);
+  const game = await readWholeGame(gameId);
   if (game === null) throw new Error('game vanished');
   return game;
 }
@@ -124,7 +127,7 @@ async function rig(
   const held = new Set(players.flatMap((p) => p.cards.map((c) => c.id)));
   let next = game.copyWith({ players, deck: deck.filter((c) => !held.has(c.id)) });
   if (setup.change) next = setup.change(next);
-  await writeUnchecked(`games/${gameId}`, next.toMap());
+  await writeWholeGame(next);
   return next;
 }
 

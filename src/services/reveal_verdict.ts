@@ -106,7 +106,7 @@ export function revealVerdict(
   const loser = entry(loserId);
   let penalty: string;
   if (!loser || !isStillPlaying(loser.status)) penalty = 'nobody takes a card';
-  else if (loser.cards.length >= 5)
+  else if (loser.cardCount >= 5)
     penalty = loserId === userId ? 'you are out' : `${name(loserId)} is out`;
   else penalty = loserId === userId ? 'you take a card' : `${name(loserId)} takes a card`;
 

@@ -53,20 +53,23 @@ export interface SamplePlayer {
   id: string;
   name?: string;
   cards?: string | readonly CardModel[];
+  /** A hand hidden from this client: no cards, only their count. */
+  hiddenCards?: number;
   status?: PlayerStatus;
   avatarUrl?: string;
 }
 
 /** A ready seat; a name, a hand in card codes and a status when told. */
 export function player(
-  { id, name, cards: hand = '', status = 'active', avatarUrl = '' }: SamplePlayer,
+  { id, name, cards: hand = '', hiddenCards, status = 'active', avatarUrl = '' }: SamplePlayer,
   position = 0,
 ) {
   return samplePlayer({
     userId: id,
     displayName: name ?? id,
     avatarUrl,
-    cards: typeof hand === 'string' ? cards(hand) : hand,
+    cards: hiddenCards !== undefined ? [] : typeof hand === 'string' ? cards(hand) : hand,
+    cardCount: hiddenCards,
     position,
     status,
     isReady: true,

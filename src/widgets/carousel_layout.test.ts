@@ -74,6 +74,12 @@ describe('predictTileHeight', () => {
         predictTileHeight(g, p('empty'), false, false),
     ).toBe(20);
   });
+  it('a hidden hand takes the room of the cards it counts', () => {
+    const hidden = player({ id: 'plain', hiddenCards: 2 });
+    expect(predictTileHeight(g, hidden, false, false)).toBe(
+      predictTileHeight(g, p('plain'), false, false),
+    );
+  });
 });
 
 describe('stripHeight', () => {
@@ -113,5 +119,13 @@ describe('card backs', () => {
     ['2h 3h 4h 5h 6h 7h', 5],
   ])('%j -> %i backs', (hand, n) =>
     expect(cardBackCount(player({ id: 'x', cards: hand }))).toBe(n),
+  );
+
+  it.each([
+    [0, 0],
+    [3, 3],
+    [6, 5],
+  ])('a hidden hand of %i cards -> %i backs', (count, n) =>
+    expect(cardBackCount(player({ id: 'x', hiddenCards: count }))).toBe(n),
   );
 });

@@ -46,7 +46,7 @@ export function lastBidAllowed(game: GameModel, playerId: string): boolean {
 }
 
 export function cardBackCount(player: PlayerModel): number {
-  return Math.min(MAX_CARD_BACKS, player.cards.length);
+  return Math.min(MAX_CARD_BACKS, player.cardCount);
 }
 
 /** The height a tile will take, known before it is laid out (its size animation included). */
@@ -64,7 +64,7 @@ export function predictTileHeight(
     4 +
     (compact ? 13 : 16) +
     2 +
-    (player.cards.length > 0 ? 20 : 0) +
+    (player.cardCount > 0 ? 20 : 0) +
     (showLastBid ? 50 : 0);
   const lastBidder = lastBidderOf(game) === player.userId;
   const border = game.currentPlayerId === player.userId ? 3 : lastBidder ? 2 : 1;

@@ -39,7 +39,7 @@ export function tileLabel(
   lastBidder: boolean,
   ready: string | null = null,
 ): string {
-  const n = player.cards.length;
+  const n = player.cardCount;
   if (ready !== null) return `${player.displayName || 'Unnamed player'}, ${ready.toLowerCase()}`;
   const parts = [player.displayName || 'Unnamed player', `${n} ${n === 1 ? 'card' : 'cards'}`];
   if (currentTurn) parts.push('on turn');

@@ -98,6 +98,16 @@ describe('OpponentTileWidget', () => {
     expect(view.container.querySelector('.opp-tile__ready')?.textContent ?? null).toBe(mark);
   });
 
+  it.each([
+    [1, 'Fay, 1 card', 1],
+    [4, 'Fay, 4 cards', 4],
+    [6, 'Fay, 6 cards, eliminated', 5],
+  ])('a hidden hand of %i cards is told and drawn by its count', (count, label, backs) => {
+    const { view } = tile(player({ id: 'fay', name: 'Fay', hiddenCards: count }));
+    expect(screen.getByRole('button', { name: label })).toBeDefined();
+    expect(view.container.querySelectorAll('.opp-back')).toHaveLength(backs);
+  });
+
   it('marks the turn over the last bid, and rings the avatar of a player who has bid', () => {
     const { view } = tile(p('ben'), { currentTurn: true, lastBidder: true });
     expect(view.container.querySelector('.opp-tile')!.className).toMatch(

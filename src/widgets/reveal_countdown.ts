@@ -1,9 +1,11 @@
 // The reveal's local countdown: 5, 4, 3, 2, 1 a second apart, then its completion, once. Stopping
 // it (the overlay went away) drops everything still to come.
 import type { Millis } from '../core/server_clock';
+import { revealShownMs } from '../services/turn_deadline';
 
-export const REVEAL_COUNT_FROM = 5;
 const STEP_MS: Millis = 1000;
+/** The server ends a reveal nobody asks to end after the same time. */
+export const REVEAL_COUNT_FROM = revealShownMs / STEP_MS;
 
 export type Schedule = (run: () => void, delayMs: Millis) => () => void;
 

@@ -212,6 +212,19 @@ describe('seatState', () => {
     expect(seatState(table([['tob', '4h'], seat], fields), 'me')).toBe(state);
   });
 
+  it.each([
+    [2, 'playing'],
+    [5, 'lastCard'],
+  ])('reads a hand of %i not yet arrived by its count: %s', (count, state) => {
+    const g = game({
+      players: [
+        { id: 'tob', cards: '4h' },
+        { id: 'me', hiddenCards: count },
+      ],
+    });
+    expect(seatState(g, 'me')).toBe(state);
+  });
+
   it('knows no seat for a visitor', () => {
     expect(seatState(onTurn('tob'), 'zz')).toBe('none');
   });

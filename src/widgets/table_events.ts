@@ -12,8 +12,8 @@ export type TableEvent =
 /** Players lose at this many cards: one more loss puts them out. */
 export const LAST_CARD_COUNT = 5;
 
-/** The user's own hand, which the user's phone always holds. */
-const held = (p: PlayerModel) => p.cards.length;
+/** How many cards a seat holds: its count, also while its own hand has not arrived yet. */
+const held = (p: PlayerModel) => p.cardCount;
 
 /**
  * Whether the player is out in `game`: eliminated, or, in a game that ended with this loss,

@@ -1,0 +1,147 @@
+// The pushes of stored transitions, sent by the server's code on the emulator to a push service
+// on loopback that decrypts them. The server runs here in the test's process: the emulator's
+// worker cannot be told to trust the stand-in's certificate, made after it started.
+import { deleteApp as deleteAdminApp, initializeApp, type App } from 'firebase-admin/app';
+import { getFirestore as adminFirestore } from 'firebase-admin/firestore';
+import { generateVAPIDKeys } from 'web-push';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  startPushServiceStandIn,
+  type PushServiceStandIn,
+} from '../../devstack/testing/push_service_standin';
+import {
+  clearFirestore,
+  createTestUser,
+  readWholeGame,
+  testStack,
+  writeUnchecked,
+} from '../../devstack/testing/test_backend';
+import { GameMode, GameSpeed, type GameModel } from '../../src/models/game_model';
+import { HandRanking } from '../../src/models/hand_ranking';
+import { decodePushMessage, PushEvent } from '../../src/models/push_message';
+import { FirestoreService } from '../../src/services/firestore_service';
+import { GameService } from '../../src/services/game_service';
+import { newSeat } from '../../src/services/game_rules';
+import { PushSender } from '../../src/services/push_sender';
+import { adminPushSubscriptionStore } from '../../src/services/push_subscription_store';
+import { runGameRequest, sweepDueSteps, type PushSenderOf } from './game_server';
+
+interface Client {
+  uid: string;
+  name: string;
+  games: GameService;
+  store: FirestoreService;
+}
+
+let clients: Client[] = [];
+let admin: App;
+let service: PushServiceStandIn;
+let senderOf: PushSenderOf;
+const vapid = { subject: 'mailto:push@zarnel.test', ...generateVAPIDKeys() };
+
+beforeAll(async () => {
+  clients = [];
+  for (const name of ['Ann', 'Bo']) {
+    const { app, uid } = await createTestUser({ displayName: name, emailVerified: true });
+    clients.push({ uid, name, games: new GameService(app), store: new FirestoreService(app) });
+  }
+  const stack = testStack();
+  process.env.FIRESTORE_EMULATOR_HOST = `${stack.host}:${stack.firestorePort}`;
+  process.env.FUNCTIONS_EMULATOR = 'true';
+  process.env.CLOUD_TASKS_EMULATOR_HOST = `${stack.host}:${stack.tasksPort}`;
+  admin = initializeApp({ projectId: stack.projectId }, `pushes-${Date.now()}`);
+  service = await startPushServiceStandIn();
+  const sender = new PushSender(adminPushSubscriptionStore(adminFirestore(admin)), vapid, {
+    agent: service.agent,
+    timeoutMs: 5000,
+  });
+  senderOf = () => sender;
+}, 60_000);
+
+afterAll(async () => {
+  await service?.close();
+  await deleteAdminApp(admin);
+});
+
+beforeEach(async () => {
+  await clearFirestore();
+  await Promise.all(clients.map((c) => c.store.createUser(c.uid, `${c.name}@example.com`, c.name)));
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  return () => vi.restoreAllMocks();
+});
+
+async function whole(gameId: string): Promise<GameModel> {
+  const game = await readWholeGame(gameId);
+  if (game === null) throw new Error('game vanished');
+  return game;
+}
+
+/** A started quick game of Ann and Bo, each with a phone subscribed at the stand-in. */
+async function startedGame(): Promise<GameModel> {
+  const [ann, bo] = clients;
+  const gameId = await ann.games.createGame(ann.name, GameMode.strangers, GameSpeed.quick, ann.uid);
+  await bo.store.joinGame(gameId, newSeat(bo.uid, bo.name, '', 1));
+  for (const c of clients) await c.store.updatePlayerReady(gameId, c.uid, true);
+  await ann.games.startGame(gameId);
+  for (const c of clients) {
+    const { endpoint, keys } = service.subscribe(`${c.uid}-${gameId}`);
+    await adminFirestore(admin)
+      .doc(`users/${c.uid}/pushSubscriptions/phone`)
+      .set({ endpoint, keys });
+  }
+  service.received.length = 0;
+  return whole(gameId);
+}
+
+/** The pushes the stand-in decrypted: "device:event:name". */
+const delivered = () =>
+  service.received.map((r) => {
+    const message = decodePushMessage(r.payload);
+    return `${decodeURIComponent(r.path.replace(/^\/push\//, ''))}:${message?.event}:${message?.name}`;
+  });
+
+describe('the pushes of a stored transition', () => {
+  it('a bid tells the next player only that their turn began, before the server answers', async () => {
+    const game = await startedGame();
+    const bidder = clients.find((c) => c.uid === game.currentPlayerId)!;
+    const next = clients.find((c) => c !== bidder)!;
+    const reply = await runGameRequest(
+      adminFirestore(admin),
+      bidder.uid,
+      {
+        gameId: game.id,
+        intent: {
+          kind: 'bid',
+          handRanking: HandRanking.highCard,
+          highCardValue: 3,
+          secondCardValue: null,
+          straightLowCard: null,
+          suit: null,
+        },
+      },
+      senderOf,
+    );
+    expect(reply.outcome).toBe('next');
+    expect((await whole(game.id)).currentPlayerId).toBe(next.uid);
+    expect(delivered()).toEqual([
+      `${next.uid}-${game.id}:${PushEvent.turn}:${next.uid === clients[0].uid ? 'null' : 'Ann'}`,
+    ]);
+    expect(service.received[0].vapidPublicKey).toBe(vapid.publicKey);
+    expect(service.received[0].urgency).toBe('high');
+  });
+
+  it('a turn run out gives its player the new deal, and the push of their turn', async () => {
+    const game = await startedGame();
+    try {
+      await writeUnchecked('emulator/clock', { offsetMs: 33_000 }, 'set');
+      expect(await sweepDueSteps(adminFirestore(admin), 200, senderOf)).toBe(1);
+    } finally {
+      await writeUnchecked('emulator/clock', { offsetMs: 0 }, 'set');
+    }
+    const onTurn = game.currentPlayerId!;
+    expect((await whole(game.id)).currentPlayerId).toBe(onTurn);
+    expect(delivered().map((d) => d.split(':').slice(0, 2).join(':'))).toEqual([
+      `${onTurn}-${game.id}:${PushEvent.turn}`,
+    ]);
+  });
+});

@@ -1,47 +1,33 @@
 // Turns that run out with no client running: the server's task at the deadline, the early
 // arrivals of the emulator's task queue, and the sweep of overdue games.
-import { deleteApp as deleteAdminApp, initializeApp, type App } from 'firebase-admin/app';
+import { deleteApp as deleteAdminApp, type App } from 'firebase-admin/app';
 import { getFirestore as adminFirestore } from 'firebase-admin/firestore';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { inject } from 'vitest';
 import { treeMemory } from '../../devstack/process_memory';
 import {
   clearFirestore,
-  createTestUser,
-  readWholeGame,
-  testStack,
   writeUnchecked,
   writeWholeGame,
 } from '../../devstack/testing/test_backend';
+import {
+  annAndBo,
+  serverAdminApp,
+  startedGame as startedGameOf,
+  whole,
+  type Client,
+} from './testing/server_players';
 import { sweepDueSteps } from './game_server';
-import { GameMode, GameModel, GameSpeed, GameStatus } from '../../src/models/game_model';
+import { GameModel, GameSpeed, GameStatus } from '../../src/models/game_model';
 import { HandRanking } from '../../src/models/hand_ranking';
-import { FirestoreService } from '../../src/services/firestore_service';
-import { GameService } from '../../src/services/game_service';
-import { newSeat } from '../../src/services/game_rules';
-
-interface Client {
-  uid: string;
-  name: string;
-  games: GameService;
-  store: FirestoreService;
-}
 
 let clients: Client[] = [];
 let admin: App;
 
 beforeAll(async () => {
-  clients = [];
-  for (const name of ['Ann', 'Bo']) {
-    const { app, uid } = await createTestUser({ displayName: name, emailVerified: true });
-    clients.push({ uid, name, games: new GameService(app), store: new FirestoreService(app) });
-  }
-  const stack = testStack();
+  clients = await annAndBo();
   // The sweep runs here as the scheduler would run it: the server's code on the emulator.
-  process.env.FIRESTORE_EMULATOR_HOST = `${stack.host}:${stack.firestorePort}`;
-  process.env.FUNCTIONS_EMULATOR = 'true';
-  process.env.CLOUD_TASKS_EMULATOR_HOST = `${stack.host}:${stack.tasksPort}`;
-  admin = initializeApp({ projectId: stack.projectId }, `deadlines-${Date.now()}`);
+  admin = serverAdminApp('deadlines');
 }, 60_000);
 
 afterAll(async () => {
@@ -55,21 +41,8 @@ beforeEach(async () => {
   return () => vi.restoreAllMocks();
 });
 
-async function whole(gameId: string): Promise<GameModel> {
-  const game = await readWholeGame(gameId);
-  if (game === null) throw new Error('game vanished');
-  return game;
-}
-
 /** A started game of Ann and Bo; nobody follows it. */
-async function startedGame(speed: GameSpeed): Promise<string> {
-  const [ann, bo] = clients;
-  const gameId = await ann.games.createGame(ann.name, GameMode.strangers, speed, ann.uid);
-  await bo.store.joinGame(gameId, newSeat(bo.uid, bo.name, '', 1));
-  for (const c of clients) await c.store.updatePlayerReady(gameId, c.uid, true);
-  await ann.games.startGame(gameId);
-  return gameId;
-}
+const startedGame = (speed: GameSpeed) => startedGameOf(clients, speed);
 
 /** Runs the server's game clock ahead of real time, as the emulator lets a driver do. */
 async function clockAhead(ms: number): Promise<void> {

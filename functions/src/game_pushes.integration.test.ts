@@ -1,7 +1,7 @@
 // The pushes of stored transitions, sent by the server's code on the emulator to a push service
 // on loopback that decrypts them. The server runs here in the test's process: the emulator's
 // worker cannot be told to trust the stand-in's certificate, made after it started.
-import { deleteApp as deleteAdminApp, initializeApp, type App } from 'firebase-admin/app';
+import { deleteApp as deleteAdminApp, type App } from 'firebase-admin/app';
 import { getFirestore as adminFirestore } from 'firebase-admin/firestore';
 import { generateVAPIDKeys } from 'web-push';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -9,29 +9,20 @@ import {
   startPushServiceStandIn,
   type PushServiceStandIn,
 } from '../../devstack/testing/push_service_standin';
+import { clearFirestore, writeUnchecked } from '../../devstack/testing/test_backend';
 import {
-  clearFirestore,
-  createTestUser,
-  readWholeGame,
-  testStack,
-  writeUnchecked,
-} from '../../devstack/testing/test_backend';
-import { GameMode, GameSpeed, type GameModel } from '../../src/models/game_model';
+  annAndBo,
+  serverAdminApp,
+  startedGame as startedGameOf,
+  whole,
+  type Client,
+} from './testing/server_players';
+import { GameSpeed, type GameModel } from '../../src/models/game_model';
 import { HandRanking } from '../../src/models/hand_ranking';
 import { decodePushMessage, PushEvent } from '../../src/models/push_message';
-import { FirestoreService } from '../../src/services/firestore_service';
-import { GameService } from '../../src/services/game_service';
-import { newSeat } from '../../src/services/game_rules';
 import { PushSender } from '../../src/services/push_sender';
 import { adminPushSubscriptionStore } from '../../src/services/push_subscription_store';
 import { runGameRequest, sweepDueSteps, type PushSenderOf } from './game_server';
-
-interface Client {
-  uid: string;
-  name: string;
-  games: GameService;
-  store: FirestoreService;
-}
 
 let clients: Client[] = [];
 let admin: App;
@@ -40,16 +31,8 @@ let senderOf: PushSenderOf;
 const vapid = { subject: 'mailto:push@zarnel.test', ...generateVAPIDKeys() };
 
 beforeAll(async () => {
-  clients = [];
-  for (const name of ['Ann', 'Bo']) {
-    const { app, uid } = await createTestUser({ displayName: name, emailVerified: true });
-    clients.push({ uid, name, games: new GameService(app), store: new FirestoreService(app) });
-  }
-  const stack = testStack();
-  process.env.FIRESTORE_EMULATOR_HOST = `${stack.host}:${stack.firestorePort}`;
-  process.env.FUNCTIONS_EMULATOR = 'true';
-  process.env.CLOUD_TASKS_EMULATOR_HOST = `${stack.host}:${stack.tasksPort}`;
-  admin = initializeApp({ projectId: stack.projectId }, `pushes-${Date.now()}`);
+  clients = await annAndBo();
+  admin = serverAdminApp('pushes');
   service = await startPushServiceStandIn();
   const sender = new PushSender(adminPushSubscriptionStore(adminFirestore(admin)), vapid, {
     agent: service.agent,
@@ -70,19 +53,9 @@ beforeEach(async () => {
   return () => vi.restoreAllMocks();
 });
 
-async function whole(gameId: string): Promise<GameModel> {
-  const game = await readWholeGame(gameId);
-  if (game === null) throw new Error('game vanished');
-  return game;
-}
-
 /** A started quick game of Ann and Bo, each with a phone subscribed at the stand-in. */
 async function startedGame(): Promise<GameModel> {
-  const [ann, bo] = clients;
-  const gameId = await ann.games.createGame(ann.name, GameMode.strangers, GameSpeed.quick, ann.uid);
-  await bo.store.joinGame(gameId, newSeat(bo.uid, bo.name, '', 1));
-  for (const c of clients) await c.store.updatePlayerReady(gameId, c.uid, true);
-  await ann.games.startGame(gameId);
+  const gameId = await startedGameOf(clients, GameSpeed.quick);
   for (const c of clients) {
     const { endpoint, keys } = service.subscribe(`${c.uid}-${gameId}`);
     await adminFirestore(admin)

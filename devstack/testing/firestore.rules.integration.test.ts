@@ -5,6 +5,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import firebase from 'firebase/compat/app';
 import 'firebase/compat/firestore';
 import {
+  anonymous,
+  avatarPlace,
+  avatarUrl,
   db,
   expectAllowed,
   game,
@@ -22,10 +25,24 @@ const FieldValue = firebase.firestore.FieldValue;
 
 rulesEnvironmentPerFile('rules');
 
+/** The reservation as registration writes it; verified as the writer's account is. */
+const claim = (uid: string, verified = true, over: Data = {}): Data => ({
+  uid,
+  verified,
+  at: FieldValue.serverTimestamp(),
+  ...over,
+});
+
 /** Registration's batch: the nickname's reservation, the public profile, the private address. */
-async function register(uid: string, name: string, who = db(uid), extra: Data = {}): Promise<void> {
+async function register(
+  uid: string,
+  name: string,
+  who = db(uid),
+  extra: Data = {},
+  reservation: Data = claim(uid),
+): Promise<void> {
   const batch = who.batch();
-  batch.set(who.doc(`nicknames/${name.toLowerCase().trim()}`), { uid });
+  batch.set(who.doc(`nicknames/${name.toLowerCase().trim()}`), reservation);
   batch.set(who.doc(`users/${uid}`), profile(uid, { displayName: name, ...extra }));
   batch.set(who.doc(`users/${uid}/private/account`), { email: `${uid}@example.com` });
   await batch.commit();
@@ -34,7 +51,49 @@ async function register(uid: string, name: string, who = db(uid), extra: Data = 
 describe('registration', () => {
   it.each<[string, () => Promise<void>, boolean]>([
     ['profile, reservation and address together', () => register('carol', 'Carol'), true],
-    ['before the address is verified', () => register('carol', 'Carol', unverified('carol')), true],
+    [
+      'before the address is verified',
+      () => register('carol', 'Carol', unverified('carol'), {}, claim('carol', false)),
+      true,
+    ],
+    [
+      'claiming a verified reservation before the address is verified',
+      () => register('carol', 'Carol', unverified('carol')),
+      false,
+    ],
+    [
+      'a reservation dated by the client',
+      () => register('carol', 'Carol', db('carol'), {}, claim('carol', true, { at: new Date() })),
+      false,
+    ],
+    [
+      'a reservation of an earlier release (the uid alone)',
+      () => register('carol', 'Carol', db('carol'), {}, { uid: 'carol' }),
+      false,
+    ],
+    ['by an anonymous account', () => register('carol', 'Carol', anonymous('carol')), false],
+    ['a name with a zero-width space', () => register('carol', 'Alice\u200b'), false],
+    ['a name with a direction mark', () => register('carol', '\u202eCarol'), false],
+    ['a name with a Hangul filler', () => register('carol', 'Carol\u3164'), false],
+    ['a name with a line break in it', () => register('carol', 'Ca\nr\nol'), false],
+    ['a name with blanks around it', () => register('carol', ' Carol '), false],
+    ['a name of 101 characters', () => register('carol', 'c'.repeat(101)), false],
+    ['a name of 100 characters', () => register('carol', 'c'.repeat(100)), true],
+    [
+      'an avatar address of 100 kB',
+      () => register('carol', 'Carol', db('carol'), { avatarUrl: 'x'.repeat(100_000) }),
+      false,
+    ],
+    [
+      'an avatar address pointing anywhere',
+      () => register('carol', 'Carol', db('carol'), { avatarUrl: 'https://tracker.example/p.gif' }),
+      false,
+    ],
+    [
+      'the own avatar object as avatar',
+      () => register('carol', 'Carol', db('carol'), { avatarUrl: avatarUrl('carol') }),
+      true,
+    ],
     [
       'as the debug screen writes it (professional rank 0)',
       () => register('carol', 'Carol', db('carol'), { professionalRank: 0 }),
@@ -50,7 +109,7 @@ describe('registration', () => {
     ],
     [
       'a reservation without a profile',
-      () => db('carol').doc('nicknames/carol').set({ uid: 'carol' }),
+      () => db('carol').doc('nicknames/carol').set(claim('carol')),
       false,
     ],
     [
@@ -58,14 +117,14 @@ describe('registration', () => {
       async () => {
         const store = db('carol');
         const b = store.batch();
-        b.set(store.doc('nicknames/queen'), { uid: 'carol' });
+        b.set(store.doc('nicknames/queen'), claim('carol'));
         b.set(store.doc('users/carol'), profile('carol', { displayName: 'Carol' }));
         await b.commit();
       },
       false,
     ],
     ['the name of a reservation held by another', () => register('carol', 'Alice'), false],
-    ['the same name in other case and blanks', () => register('carol', ' ALICE '), false],
+    ['the same name in other case', () => register('carol', 'ALICE'), false],
     [
       'a profile with the address in it',
       () => register('carol', 'Carol', db('carol'), { email: 'carol@example.com' }),
@@ -106,8 +165,48 @@ describe('registration', () => {
   it('a reservation is freed by its owner only and never handed over', async () => {
     await seed({ 'nicknames/alice': { uid: 'alice' } });
     await expectAllowed(db('eve').doc('nicknames/alice').delete(), false);
-    await expectAllowed(db('eve').doc('nicknames/alice').set({ uid: 'eve' }), false);
+    await expectAllowed(db('eve').doc('nicknames/alice').set(claim('eve')), false);
     await expectAllowed(db('alice').doc('nicknames/alice').delete(), true);
+  });
+
+  const daysAgo = (days: number) => new Date(Date.now() - days * 24 * 3600 * 1000);
+
+  it.each<[string, Data, boolean]>([
+    ['unconfirmed for three days', { uid: 'idle', verified: false, at: daysAgo(3) }, true],
+    ['unconfirmed for a day', { uid: 'idle', verified: false, at: daysAgo(1) }, false],
+    ['confirmed', { uid: 'idle', verified: true, at: daysAgo(30) }, false],
+    ['of an earlier release', { uid: 'idle' }, false],
+  ])('a new registration takes over a reservation %s: %s', async (_case, held, allowed) => {
+    await seed({ 'nicknames/dora': held, 'users/idle': profile('idle', { displayName: 'Dora' }) });
+    await expectAllowed(
+      register('carol', 'Dora', unverified('carol'), {}, claim('carol', false)),
+      allowed,
+    );
+  });
+
+  it.each<[string, () => Promise<void>, boolean]>([
+    [
+      'by its verified owner',
+      () => db('carol').doc('nicknames/carol').update({ verified: true }),
+      true,
+    ],
+    [
+      'by its owner before verifying',
+      () => unverified('carol').doc('nicknames/carol').update({ verified: true }),
+      false,
+    ],
+    ['by another', () => db('eve').doc('nicknames/carol').update({ verified: true }), false],
+    [
+      'with a new date',
+      () => db('carol').doc('nicknames/carol').update({ verified: true, at: new Date() }),
+      false,
+    ],
+  ])('a reservation is confirmed %s', async (_case, write, allowed) => {
+    await seed({
+      'nicknames/carol': { uid: 'carol', verified: false, at: daysAgo(0) },
+      'users/carol': profile('carol', { displayName: 'Carol' }),
+    });
+    await expectAllowed(write(), allowed);
   });
 });
 
@@ -145,11 +244,51 @@ describe('profiles', () => {
     batch.update(store.doc('users/old'), { email: FieldValue.delete() });
     await expectAllowed(batch.commit(), true);
     expect(await stored('users/old')).not.toHaveProperty('email');
-    await expectAllowed(db('old').doc('nicknames/old').set({ uid: 'old' }), true);
+    await expectAllowed(db('old').doc('nicknames/old').set(claim('old')), true);
   });
 
   it.each<[string, string, Data, boolean]>([
-    ['owner changes the avatar', 'alice', { avatarUrl: 'http://pic' }, true],
+    ['owner changes the avatar', 'alice', { avatarUrl: avatarUrl('alice') }, true],
+    ['owner takes a WebP avatar', 'alice', { avatarUrl: avatarUrl('alice', 'webp') }, true],
+    ['owner removes the avatar', 'alice', { avatarUrl: '' }, true],
+    ['owner points the avatar anywhere', 'alice', { avatarUrl: 'http://pic' }, false],
+    [
+      'owner sets a data: SVG as avatar',
+      'alice',
+      { avatarUrl: 'data:image/svg+xml,<svg onload="alert(1)"/>' },
+      false,
+    ],
+    ["owner takes another player's avatar", 'alice', { avatarUrl: avatarUrl('bob') }, false],
+    ['owner takes an SVG object', 'alice', { avatarUrl: avatarUrl('alice', 'svg') }, false],
+    [
+      'owner takes an object of another bucket',
+      'alice',
+      { avatarUrl: avatarUrl('alice', 'png', { ...avatarPlace, bucket: 'evil.appspot.com' }) },
+      false,
+    ],
+    [
+      'owner takes an object served from elsewhere',
+      'alice',
+      {
+        avatarUrl: avatarUrl('alice', 'png', {
+          ...avatarPlace,
+          origin: 'https://firebasestorage.googleapis.com',
+        }),
+      },
+      false,
+    ],
+    [
+      'owner adds a query to the address',
+      'alice',
+      { avatarUrl: `${avatarUrl('alice')}&x=https://tracker.example` },
+      false,
+    ],
+    [
+      'owner stores an address of 2049 characters',
+      'alice',
+      { avatarUrl: avatarUrl('alice').replace(/token=.*/, `token=${'a'.repeat(2100)}`) },
+      false,
+    ],
     ['owner stamps activity', 'alice', { lastActiveAt: '2026-12-31T10:00:00.000' }, true],
     ['owner rewrites the history', 'alice', { gameHistory: ['g3', 'g2', 'g1'] }, true],
     ['owner cleans up the active games', 'alice', { activeGameIds: [] }, true],
@@ -167,7 +306,7 @@ describe('profiles', () => {
     ['owner changes the professional rank', 'alice', { professionalRank: 2000 }, false],
     ['owner adds a key', 'alice', { isAdmin: true }, false],
     ['another renames the owner', 'bob', { displayName: 'Loser' }, false],
-    ['another changes the avatar', 'bob', { avatarUrl: 'http://ugly' }, false],
+    ['another changes the avatar', 'bob', { avatarUrl: avatarUrl('alice') }, false],
     ['another sets the rank', 'bob', { casualRank: 1 }, false],
     ['another adds a game', 'bob', { activeGameIds: ['g9'] }, false],
   ])('update: %s', async (_name, uid, change, allowed) => {
@@ -176,7 +315,28 @@ describe('profiles', () => {
 
   it('an unverified owner changes nothing but the address', async () => {
     await expectAllowed(
-      unverified('alice').doc('users/alice').update({ avatarUrl: 'http://pic' }),
+      unverified('alice')
+        .doc('users/alice')
+        .update({ avatarUrl: avatarUrl('alice') }),
+      false,
+    );
+  });
+
+  it('an avatar stored before the check does not keep its owner from stamping activity', async () => {
+    await seed({ 'users/alice': profile('alice', { avatarUrl: 'http://legacy' }) });
+    await expectAllowed(
+      db('alice').doc('users/alice').update({ lastActiveAt: '2026-12-31T10:00:00.000' }),
+      true,
+    );
+  });
+
+  it('the place of avatar objects is read by the signed-in and written by nobody', async () => {
+    await expectAllowed(db('alice').doc('meta/storage').get(), true);
+    await expectAllowed(signedOut().doc('meta/storage').get(), false);
+    await expectAllowed(
+      db('alice')
+        .doc('meta/storage')
+        .set({ ...avatarPlace, bucket: 'evil.appspot.com' }),
       false,
     );
   });

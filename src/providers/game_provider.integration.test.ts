@@ -5,7 +5,7 @@ import { GameMode, GameSpeed, GameStatus } from '../models/game_model';
 import { HandRanking } from '../models/hand_ranking';
 import type { FirestoreService } from '../services/firestore_service';
 import { GameProvider } from './game_provider';
-import { writeUnchecked } from '../../devstack/testing/test_backend';
+import { avatarAddress, writeUnchecked } from '../../devstack/testing/test_backend';
 import { holderTestKit } from './holder_test_kit';
 
 interface Player {
@@ -85,7 +85,7 @@ describe('GameProvider joining', () => {
 
   it('seats a joiner after the players already in the game, with the avatar of the profile', async () => {
     const [ann, bob] = await Promise.all([player('Ann'), player('Bob')]);
-    await bob.store.updateUserAvatarUrl(bob.uid, 'https://example.com/bob.png');
+    await bob.store.updateUserAvatarUrl(bob.uid, avatarAddress(bob.uid, 'bob'));
     const gameId = await createdGame(ann);
 
     expect(await bob.provider.joinGame(gameId, bob.uid, 'Bobby')).toBe(true);
@@ -94,7 +94,7 @@ describe('GameProvider joining', () => {
       game!.players.map((p) => [p.userId, p.displayName, p.position, p.avatarUrl, p.isReady]),
     ).toEqual([
       [ann.uid, 'Ann', 0, '', false],
-      [bob.uid, 'Bobby', 1, 'https://example.com/bob.png', false],
+      [bob.uid, 'Bobby', 1, avatarAddress(bob.uid, 'bob'), false],
     ]);
     expect((await bob.store.getUser(bob.uid))!.activeGameIds).toEqual([gameId]);
   });

@@ -16,7 +16,9 @@ import {
   orderBy,
   query,
   runTransaction,
+  serverTimestamp,
   setDoc,
+  Timestamp,
   updateDoc,
   where,
   writeBatch,
@@ -30,10 +32,19 @@ import { deviceNow, serverClock } from '../core/server_clock';
 import { GameMode, GameModel, GameStatus, type GameSpeed } from '../models/game_model';
 import type { PlayerModel } from '../models/player_model';
 import { UserModel } from '../models/user_model';
+import {
+  isReservableKey,
+  nicknameKey,
+  normaliseNickname,
+  reservationHolds,
+} from '../models/nickname';
 import type { GameAction, GameEffect } from './game_action';
 import { liveGameContext } from './game_context';
 import { applyAction, type GameResult } from './game_rules';
 import { backendFirestore } from '../core/firebase/backend_firestore';
+import { avatarPlaceOf } from '../core/firebase/initialize_backend';
+import { salvageUser } from './salvaged_records';
+import { isOwnAvatarAddress, type AvatarPlace } from '../models/avatar_address';
 
 /** Streams of both data services: a callback per value, one for errors, and a way to stop. */
 export type Unsubscribe = () => void;
@@ -109,8 +120,9 @@ export function decodeGame(snapshot: DocumentSnapshot): GameModel {
   return GameModel.fromMap({ ...snapshot.data(), id: snapshot.id });
 }
 
+/** Profiles are read field by field: one bad field never makes a player unreadable. */
 function decodeUser(snapshot: DocumentSnapshot): UserModel {
-  return UserModel.fromMap(snapshot.data() ?? {});
+  return salvageUser(snapshot.data() ?? {}, snapshot.id);
 }
 
 /**
@@ -181,8 +193,8 @@ function streamCacheState(
   );
 }
 
-function normaliseName(name: string): string {
-  return name.toLowerCase().trim();
+function searchText(text: string): string {
+  return text.toLowerCase().trim();
 }
 
 /** Thrown when the nickname is reserved by another account. */
@@ -193,18 +205,25 @@ export class NicknameTakenError extends Error {
   }
 }
 
-/** Whether a nickname can be a reservation's document id at all. */
-function reservable(key: string): boolean {
-  return key !== '' && !key.includes('/') && key !== '.' && key !== '..' && !/^__.*__$/.test(key);
+/** Whether a stored reservation keeps its name from everybody else now. */
+function holds(reservation: DocumentSnapshot): boolean {
+  const at = reservation.get('at') as unknown;
+  const atMs = at instanceof Timestamp ? at.toMillis() : undefined;
+  return (
+    reservation.exists() &&
+    reservationHolds({ verified: reservation.get('verified'), atMs }, serverClock.now().getTime())
+  );
 }
 
 export class FirestoreService {
   private readonly db: Firestore;
   private readonly auth: Auth;
+  private readonly avatarPlace: AvatarPlace;
 
   constructor(app: FirebaseApp = getApp()) {
     this.db = backendFirestore(app);
     this.auth = getAuth(app);
+    this.avatarPlace = avatarPlaceOf(app);
   }
 
   // ---- games ----
@@ -455,7 +474,7 @@ export class FirestoreService {
   async createUser(userId: string, email: string, displayName: string): Promise<void> {
     try {
       console.log(`FirestoreService: Creating user document for ${userId}`);
-      const user = UserModel.create(userId, email, displayName, deviceNow());
+      const user = UserModel.create(userId, email, normaliseNickname(displayName), deviceNow());
       console.log(`FirestoreService: User map: ${JSON.stringify(user.toMap())}`);
       await this.writeNewProfile(user);
       console.log('FirestoreService: User document created successfully');
@@ -466,10 +485,10 @@ export class FirestoreService {
   }
 
   private async writeNewProfile(user: UserModel): Promise<void> {
-    const key = normaliseName(user.displayName);
-    if (!reservable(key)) throw new NicknameTakenError(user.displayName);
+    const key = nicknameKey(user.displayName);
+    if (!isReservableKey(key)) throw new NicknameTakenError(user.displayName);
     const batch = writeBatch(this.db);
-    batch.set(doc(this.db, 'nicknames', key), { uid: user.id });
+    batch.set(doc(this.db, 'nicknames', key), this.claimOf(user.id));
     batch.set(doc(this.db, 'users', user.id), publicProfileMap(user));
     batch.set(doc(this.db, 'users', user.id, 'private', 'account'), { email: user.email });
     try {
@@ -480,9 +499,15 @@ export class FirestoreService {
     }
   }
 
+  /** A reservation for the signed-in account, confirmed when its address is verified. */
+  private claimOf(userId: string): Record<string, unknown> {
+    const verified = this.auth.currentUser?.emailVerified === true;
+    return { uid: userId, verified, at: serverTimestamp() };
+  }
+
   private async reservedByOther(key: string, userId: string): Promise<boolean> {
     const reservation = await getDoc(doc(this.db, 'nicknames', key));
-    return reservation.exists() && reservation.get('uid') !== userId;
+    return holds(reservation) && reservation.get('uid') !== userId;
   }
 
   /**
@@ -524,15 +549,18 @@ export class FirestoreService {
         );
       }
       const name = snapshot.get('displayName') as unknown;
-      const key = typeof name === 'string' ? normaliseName(name) : '';
-      if (!reservable(key)) return;
-      const reservation = await getDoc(doc(this.db, 'nicknames', key));
-      if (reservation.exists()) {
-        if (reservation.get('uid') !== userId)
-          console.log(`⚠️ FirestoreService: Nickname ${key} is reserved by another account`);
-        return;
+      const key = typeof name === 'string' ? nicknameKey(name) : '';
+      if (!isReservableKey(key)) return;
+      const reservationRef = doc(this.db, 'nicknames', key);
+      const reservation = await getDoc(reservationRef);
+      if (!reservation.exists()) {
+        await setDoc(reservationRef, this.claimOf(userId));
+      } else if (reservation.get('uid') !== userId) {
+        console.log(`⚠️ FirestoreService: Nickname ${key} is reserved by another account`);
+      } else if (reservation.get('verified') === false && this.auth.currentUser?.emailVerified) {
+        // Confirmed once the address is verified, so that it holds for good.
+        await updateDoc(reservationRef, { verified: true });
       }
-      await setDoc(doc(this.db, 'nicknames', key), { uid: userId });
     } catch (error) {
       console.log(`❌ FirestoreService: Error upgrading profile ${userId}: ${String(error)}`);
     }
@@ -548,7 +576,7 @@ export class FirestoreService {
     const user = UserModel.create(
       userId,
       account.email || placeholderEmail,
-      account.displayName || 'User',
+      normaliseNickname(account.displayName ?? '') || 'User',
       deviceNow(),
     );
     await this.writeNewProfile(user);
@@ -569,21 +597,20 @@ export class FirestoreService {
   }
 
   /**
-   * Nicknames are unique regardless of case and surrounding blanks: reserved under their
-   * normalised form. A profile whose owner has not loaded it since reservations began is found by
+   * Nicknames are unique regardless of case, Unicode form, invisible characters and surrounding
+   * blanks: reserved under their normalised form (a lapsed unconfirmed reservation is free). A profile whose owner has not loaded it since reservations began is found by
    * its exact name. A failed read answers false (the reservation itself still guards the name).
    */
   async isDisplayNameTaken(displayName: string): Promise<boolean> {
     try {
-      const key = normaliseName(displayName);
+      const key = nicknameKey(displayName);
       if (key === '') return false;
-      if (!reservable(key)) return true;
-      const reservation = await getDoc(doc(this.db, 'nicknames', key));
-      if (reservation.exists()) return true;
+      if (!isReservableKey(key)) return true;
+      if (holds(await getDoc(doc(this.db, 'nicknames', key)))) return true;
       const named = await getDocs(
         query(
           collection(this.db, 'users'),
-          where('displayName', '==', displayName.trim()),
+          where('displayName', '==', normaliseNickname(displayName)),
           limit(1),
         ),
       );
@@ -614,7 +641,7 @@ export class FirestoreService {
   /** Matches anywhere in the name, in any case, among the first 100 profiles read. */
   async searchUsersByName(text: string): Promise<UserModel[]> {
     try {
-      const needle = normaliseName(text);
+      const needle = searchText(text);
       const snapshot = await getDocs(query(collection(this.db, 'users'), limit(searchReadLimit)));
       return decodeEach(snapshot.docs, decodeUser, 'user').filter((u) =>
         u.displayName.toLowerCase().includes(needle),
@@ -628,6 +655,9 @@ export class FirestoreService {
   /** Sets the profile's avatar and rewrites the user's entries in every open game. */
   async updateUserAvatarUrl(userId: string, avatarUrl: string): Promise<void> {
     try {
+      // The rules refuse any other address too; this says why.
+      if (!isOwnAvatarAddress(avatarUrl, userId, this.avatarPlace))
+        throw new Error(`Not an avatar of ${userId} in the project's storage: ${avatarUrl}`);
       await updateDoc(doc(this.db, 'users', userId), { avatarUrl });
       const gameIds: string[] = [];
       for (const status of openGameStatuses) {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deleteApp, type FirebaseApp } from 'firebase/app';
 import { doc, getDoc, getFirestore } from 'firebase/firestore';
 import {
+  avatarAddress,
   clearFirestore,
   connectTestApp,
   createTestUser,
@@ -171,7 +172,7 @@ describe('friend requests', retry, () => {
 
   it('accepting makes both friend documents with one time, names from the request, current avatars', async () => {
     const [sam, rae] = [await person('Sam'), await person('Rae')];
-    await rae.store.updateUserAvatarUrl(rae.uid, 'http://rae.png');
+    await rae.store.updateUserAvatarUrl(rae.uid, avatarAddress(rae.uid, 'rae'));
     const id = (await sam.friends.sendFriendRequest(sam.uid, 'Samuel', 'Rae'))!;
     expect(await sam.friends.acceptFriendRequest(id)).toBe(false); // only the receiver answers
     expect(await rae.friends.acceptFriendRequest(id)).toBe(true);
@@ -180,7 +181,7 @@ describe('friend requests', retry, () => {
     expect(samSide).toMatchObject({
       userId: rae.uid,
       displayName: 'Rae',
-      avatarUrl: 'http://rae.png',
+      avatarUrl: avatarAddress(rae.uid, 'rae'),
     });
     expect(raeSide).toMatchObject({ userId: sam.uid, displayName: 'Samuel', avatarUrl: '' });
     expect(samSide?.becameFriendsAt).toBe(raeSide?.becameFriendsAt);
@@ -216,35 +217,62 @@ describe('friend requests', retry, () => {
     stream.stop();
   });
 
-  it('reports a request it cannot read as a stream error', async () => {
-    const [rae, a] = [await person('Rae'), await person('A')];
-    const stream = collect<FriendRequestModel[]>((v, e) =>
-      rae.friends.getIncomingFriendRequests(rae.uid, v, e),
-    );
-    await writeUnchecked(
-      'friendRequests/unreadable',
-      {
-        senderId: a.uid,
-        senderDisplayName: 'A',
-        receiverId: rae.uid,
-        receiverDisplayName: 'Rae',
-        status: 'pending',
-        createdAt: 'last week',
-        respondedAt: null,
-      },
-      'set',
-    );
-    await vi.waitFor(() => expect(stream.errors).toHaveLength(1));
-    expect(stream.errors[0].message).toContain('createdAt');
-    stream.stop();
-  });
+  it.each<[string, Record<string, unknown>, Partial<Record<keyof FriendRequestModel, unknown>>]>([
+    [
+      'a date that does not parse',
+      { createdAt: '2026-13-45T25:61:61.000' },
+      { senderDisplayName: 'A' },
+    ],
+    ['a date that is no date at all', { createdAt: 'last week' }, { senderDisplayName: 'A' }],
+    ['a name that is no text', { senderDisplayName: { x: 1 } }, { senderDisplayName: '' }],
+    ['no sender', { senderId: null }, { senderId: '', senderDisplayName: 'A' }],
+  ])(
+    'lists a request with %s, showing what it can, logged, and the receiver declines it',
+    async (_case, poison, shown) => {
+      const [rae, a] = [await person('Rae'), await person('A')];
+      const stream = collect<FriendRequestModel[]>((v, e) =>
+        rae.friends.getIncomingFriendRequests(rae.uid, v, e),
+      );
+      const log = vi.spyOn(console, 'log');
+      const good = (await a.friends.sendFriendRequest(a.uid, 'A', 'Rae'))!;
+      await writeUnchecked(
+        'friendRequests/poisoned',
+        {
+          senderId: a.uid,
+          senderDisplayName: 'A',
+          receiverId: rae.uid,
+          receiverDisplayName: 'Rae',
+          status: 'pending',
+          createdAt: formatDateTime(new Date()),
+          respondedAt: null,
+          ...poison,
+        },
+        'set',
+      );
+      await vi.waitFor(() => expect(stream.values.at(-1)).toHaveLength(2));
+      expect(stream.errors).toEqual([]);
+      const listed = stream.values.at(-1)!.find((r) => r.id === 'poisoned');
+      expect(listed).toMatchObject({ status: 'pending', ...shown });
+      expect(stream.values.at(-1)!.map((r) => r.id)).toContain(good);
+      const key = Object.keys(poison)[0];
+      expect(
+        logged(log).some((l) => l.startsWith(`⚠️ friend request poisoned read without ${key} (`)),
+      ).toBe(true);
+      expect(await rae.friends.rejectFriendRequest('poisoned')).toBe(true);
+      await vi.waitFor(() => expect(stream.values.at(-1)?.map((r) => r.id)).toEqual([good]));
+      stream.stop();
+    },
+  );
 });
 
 describe('friends', retry, () => {
   it('lists friends newest first with the current avatar, or the stored one when there is no profile', async () => {
     const [me, withPicture] = [await person('Me'), await person('Pic')];
     const noProfile = await account();
-    await withPicture.store.updateUserAvatarUrl(withPicture.uid, 'http://now.png');
+    await withPicture.store.updateUserAvatarUrl(
+      withPicture.uid,
+      avatarAddress(withPicture.uid, 'now'),
+    );
     await writeUnchecked(
       `users/${me.uid}/friends/${withPicture.uid}`,
       {
@@ -269,7 +297,7 @@ describe('friends', retry, () => {
     await vi.waitFor(() => expect(stream.values.at(-1)).toHaveLength(2));
     expect(stream.values.at(-1)?.map((f) => [f.displayName, f.avatarUrl])).toEqual([
       ['Ghost', 'http://stored.png'],
-      ['Pic', 'http://now.png'],
+      ['Pic', avatarAddress(withPicture.uid, 'now')],
     ]);
     expect(await me.friends.removeFriend(me.uid, noProfile.uid)).toBe(true);
     await vi.waitFor(

@@ -25,6 +25,12 @@ import { FriendModel } from '../models/friend_model';
 import { FriendRequestModel, FriendRequestStatus } from '../models/friend_request_model';
 import { GameInvitationModel, GameInvitationStatus } from '../models/game_invitation_model';
 import { asError, type OnError, type OnValue, type Unsubscribe } from './firestore_service';
+import {
+  newestFirst,
+  salvageFriend,
+  salvageFriendRequest,
+  salvageGameInvitation,
+} from './salvaged_records';
 import { backendFirestore } from '../core/firebase/backend_firestore';
 
 /** The id of the invitation of a user to a game. */
@@ -35,13 +41,13 @@ export function invitationId(gameId: string, receiverId: string): string {
 /** A batched write holds at most this many operations. */
 const batchLimit = 500;
 
-function newestFirst<T>(items: T[], at: (item: T) => Date): T[] {
-  return items.sort((a, b) => at(b).getTime() - at(a).getTime());
+function textOf(profile: DocumentSnapshot, key: string): string | undefined {
+  const value = profile.exists() ? (profile.get(key) as unknown) : undefined;
+  return typeof value === 'string' ? value : undefined;
 }
 
 function avatarOf(profile: DocumentSnapshot): string | undefined {
-  const value = profile.exists() ? (profile.get('avatarUrl') as unknown) : undefined;
-  return typeof value === 'string' ? value : undefined;
+  return textOf(profile, 'avatarUrl');
 }
 
 /**
@@ -96,8 +102,10 @@ export class FriendsService {
       async (snapshot) => {
         const friends: FriendModel[] = [];
         for (const d of snapshot.docs) {
-          const stored = FriendModel.fromMap(d.data());
-          const profile = await getDoc(doc(this.db, 'users', stored.userId));
+          const data = d.data();
+          const userId = typeof data.userId === 'string' && data.userId !== '' ? data.userId : d.id;
+          const profile = await getDoc(doc(this.db, 'users', userId));
+          const stored = salvageFriend(data, d.id, textOf(profile, 'displayName'));
           friends.push(
             new FriendModel({ ...stored, avatarUrl: avatarOf(profile) ?? stored.avatarUrl }),
           );
@@ -174,7 +182,7 @@ export class FriendsService {
       this.pendingFor('friendRequests', userId),
       (snapshot) =>
         newestFirst(
-          snapshot.docs.map((d) => FriendRequestModel.fromMap(d.data(), d.id)),
+          snapshot.docs.map((d) => salvageFriendRequest(d.data(), d.id)),
           (r) => r.createdAt,
         ),
       onValue,
@@ -299,7 +307,7 @@ export class FriendsService {
       this.pendingFor('gameInvitations', userId),
       (snapshot) =>
         newestFirst(
-          snapshot.docs.map((d) => GameInvitationModel.fromMap(d.data(), d.id)),
+          snapshot.docs.map((d) => salvageGameInvitation(d.data(), d.id)),
           (i) => i.createdAt,
         ),
       onValue,

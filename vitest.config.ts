@@ -2,7 +2,12 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'devstack/**/*.test.ts', 'e2e/**/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'devstack/**/*.test.ts',
+      'admin/**/*.test.ts',
+      'e2e/**/*.test.ts',
+    ],
     environment: 'node',
     // One emulator stack for the whole run; see devstack/testing/global_setup.ts.
     globalSetup: ['devstack/testing/global_setup.ts'],

@@ -129,12 +129,25 @@ afterEach(async () => {
 });
 
 describe('friend requests', retry, () => {
-  it('sends to the exact nickname only, once while pending, again after a rejection', async () => {
+  it.each(['rae lee', ' RAE LEE ', 'Rae Lee\u200b', 'Ｒａｅ Ｌｅｅ'])(
+    'finds the player by nickname in any case or form (%j), through the reservation',
+    async (typed) => {
+      const [sam, rae] = [await person('Sam'), await person('Rae Lee')];
+      const id = await sam.friends.sendFriendRequest(sam.uid, 'Sam', typed);
+      expect(await raw(sam.app, `friendRequests/${id}`)).toMatchObject({ receiverId: rae.uid });
+    },
+  );
+
+  it('finds nobody for a name nobody holds', async () => {
+    const sam = await person('Sam');
+    const log = vi.spyOn(console, 'log');
+    expect(await sam.friends.sendFriendRequest(sam.uid, 'Sam', 'Rae Lea')).toBeNull();
+    expect(logged(log)).toContain('❌ User not found: Rae Lea');
+  });
+
+  it('sends once while pending, again after a rejection', async () => {
     const [sam, rae] = [await person('Sam'), await person('Rae Lee')];
     const log = vi.spyOn(console, 'log');
-    expect(await sam.friends.sendFriendRequest(sam.uid, 'Sam', 'rae lee')).toBeNull();
-    expect(logged(log)).toContain('❌ User not found: rae lee');
-
     const first = await sam.friends.sendFriendRequest(sam.uid, 'Sam', 'Rae Lee');
     expect(first).toEqual(expect.any(String));
     expect(logged(log)).toContain('🤝 Sending friend request from Sam to Rae Lee');

@@ -22,6 +22,7 @@ import { formatDateTime } from '../core/date_time';
 // Social records carry the device's own time, not the shared clock.
 import { deviceNow } from '../core/server_clock';
 import { FriendModel } from '../models/friend_model';
+import { isReservableKey, nicknameKey, normaliseNickname } from '../models/nickname';
 import { FriendRequestModel, FriendRequestStatus } from '../models/friend_request_model';
 import { GameInvitationModel, GameInvitationStatus } from '../models/game_invitation_model';
 import { asError, type OnError, type OnValue, type Unsubscribe } from './firestore_service';
@@ -124,18 +125,11 @@ export class FriendsService {
   ): Promise<string | null> {
     try {
       console.log(`🤝 Sending friend request from ${senderDisplayName} to ${receiverDisplayName}`);
-      const found = await getDocs(
-        query(
-          collection(this.db, 'users'),
-          where('displayName', '==', receiverDisplayName),
-          limit(1),
-        ),
-      );
-      if (found.empty) {
+      const receiverId = await this.findByNickname(receiverDisplayName);
+      if (receiverId === null) {
         console.log(`❌ User not found: ${receiverDisplayName}`);
         return null;
       }
-      const receiverId = found.docs[0].id;
       const friendship = await getDoc(doc(this.db, 'users', senderId, 'friends', receiverId));
       if (friendship.exists()) {
         console.log('❌ Already friends');
@@ -171,6 +165,26 @@ export class FriendsService {
       console.log(`❌ Error sending friend request: ${String(error)}`);
       return null;
     }
+  }
+
+  /**
+   * The account a nickname names, in any case or form, through its reservation, as registration
+   * tells names apart; a profile of an earlier release without one by its exact stored name.
+   */
+  private async findByNickname(typed: string): Promise<string | null> {
+    const key = nicknameKey(typed);
+    if (!isReservableKey(key)) return null;
+    const reservation = await getDoc(doc(this.db, 'nicknames', key));
+    const uid = reservation.exists() ? (reservation.get('uid') as unknown) : undefined;
+    if (typeof uid === 'string') return uid;
+    const found = await getDocs(
+      query(
+        collection(this.db, 'users'),
+        where('displayName', '==', normaliseNickname(typed)),
+        limit(1),
+      ),
+    );
+    return found.empty ? null : found.docs[0].id;
   }
 
   getIncomingFriendRequests(

@@ -40,7 +40,17 @@ const pureServices = [
 ];
 
 export default tseslint.config(
-  { ignores: ['node_modules', 'dist', 'coverage', '.devstack-data', '.test-stack'] },
+  {
+    ignores: [
+      'node_modules',
+      'dist',
+      'coverage',
+      '.devstack-data',
+      '.test-stack',
+      'functions/lib',
+      'functions/node_modules',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -147,6 +147,7 @@ async function main(): Promise<void> {
     host: stack.info.host,
     firestorePort: stack.info.firestorePort,
     authPort: stack.info.authPort,
+    functionsPort: stack.info.functionsPort,
     projectId: stack.info.projectId,
   };
   const clock = new SimClock();

@@ -12,6 +12,7 @@ describe('devSettings', () => {
       hubPort: 4400,
       loggingPort: 4500,
       appPort: 5173,
+      functions: { functionsPort: 5001, eventarcPort: 9299, tasksPort: 9499 },
       dataDir: path.resolve('/repo/.devstack-data'),
       saveIntervalMs: 30_000,
     });
@@ -35,6 +36,7 @@ describe('devSettings', () => {
     [{ STORAGE_PORT: '70000' }, 'STORAGE_PORT=70000 is not a port number'],
     [{ APP_PORT: '80.5' }, 'APP_PORT=80.5 is not a port number'],
     [{ APP_PORT: '8080' }, 'same port'],
+    [{ TASKS_PORT: '5001' }, 'same port'],
     [{ DEVSTACK_SAVE_INTERVAL_MS: '10' }, 'DEVSTACK_SAVE_INTERVAL_MS=10 is not a usable interval'],
   ])('refuses %j', (env, message) => {
     expect(() => devSettings(env, '/repo')).toThrow(message);

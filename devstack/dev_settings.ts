@@ -5,7 +5,7 @@ import { defaultSaveIntervalMs } from './stack_saves';
 
 export type DevSettings = Pick<
   StackOptions,
-  'host' | 'firestorePort' | 'authPort' | 'storagePort' | 'hubPort' | 'loggingPort'
+  'host' | 'firestorePort' | 'authPort' | 'storagePort' | 'hubPort' | 'loggingPort' | 'functions'
 > & { appPort: number; dataDir: string; saveIntervalMs: number };
 
 const ports = {
@@ -15,6 +15,9 @@ const ports = {
   EMULATOR_HUB_PORT: 4400,
   EMULATOR_LOGGING_PORT: 4500,
   APP_PORT: 5173,
+  FUNCTIONS_PORT: 5001,
+  EVENTARC_PORT: 9299,
+  TASKS_PORT: 9499,
 } as const;
 
 function portSetting(env: NodeJS.ProcessEnv, name: keyof typeof ports): number {
@@ -49,6 +52,11 @@ export function devSettings(env: NodeJS.ProcessEnv, root: string): DevSettings {
     storagePort: portSetting(env, 'STORAGE_PORT'),
     hubPort: portSetting(env, 'EMULATOR_HUB_PORT'),
     loggingPort: portSetting(env, 'EMULATOR_LOGGING_PORT'),
+    functions: {
+      functionsPort: portSetting(env, 'FUNCTIONS_PORT'),
+      eventarcPort: portSetting(env, 'EVENTARC_PORT'),
+      tasksPort: portSetting(env, 'TASKS_PORT'),
+    },
     appPort: portSetting(env, 'APP_PORT'),
     dataDir: path.resolve(root, env.DEVSTACK_DATA_DIR?.trim() || '.devstack-data'),
     saveIntervalMs: saveInterval(env),
@@ -60,6 +68,7 @@ export function devSettings(env: NodeJS.ProcessEnv, root: string): DevSettings {
     settings.hubPort,
     settings.loggingPort,
     settings.appPort,
+    ...Object.values(settings.functions),
   ];
   if (new Set(all).size !== all.length) {
     throw new StackError(

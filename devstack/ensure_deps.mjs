@@ -59,5 +59,8 @@ export function ensureDeps(dir = process.cwd()) {
   }
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href)
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
   ensureDeps();
+  // The functions package keeps its own lockfile: the emulator loads it from its own folder.
+  ensureDeps(join(process.cwd(), 'functions'));
+}

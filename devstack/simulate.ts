@@ -51,9 +51,9 @@ async function ownStack(): Promise<{ target: StackTarget; stop: () => Promise<vo
     await rm(workDir, { recursive: true, force: true });
     throw err;
   }
-  const { host, firestorePort, authPort, projectId } = stack.info;
+  const { host, firestorePort, authPort, functionsPort, projectId } = stack.info;
   return {
-    target: { host, firestorePort, authPort, projectId },
+    target: { host, firestorePort, authPort, functionsPort, projectId },
     stop: async () => {
       await stack.stop();
       await rm(workDir, { recursive: true, force: true });

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { deleteApp } from 'firebase/app';
 import type { FirebaseApp } from 'firebase/app';
+import { doc, updateDoc } from 'firebase/firestore';
+import { backendFirestore } from '../src/core/firebase/backend_firestore';
 import { serverClock } from '../src/core/server_clock';
 import { FirestoreService } from '../src/services/firestore_service';
 import { GameService } from '../src/services/game_service';
@@ -12,15 +14,16 @@ import { SeededRandom, parseSimulateArgs, type SimulateOptions } from './simulat
 class StaleWriteGameService extends GameService {
   private readonly store: FirestoreService;
 
-  constructor(app: FirebaseApp) {
-    super(app);
-    this.store = new FirestoreService(app);
+  constructor(private readonly client: FirebaseApp) {
+    super(client);
+    this.store = new FirestoreService(client);
   }
 
   override async handleTimeout(gameId: string, playerId: string): Promise<void> {
     const stale = await this.store.getGame(gameId);
     await super.handleTimeout(gameId, playerId);
-    if (stale !== null) await this.store.updateGame(stale);
+    if (stale !== null)
+      await updateDoc(doc(backendFirestore(this.client), 'games', gameId), stale.toMap());
   }
 }
 
@@ -35,11 +38,11 @@ describe('SimGame', () => {
     vi.spyOn(console, 'log').mockImplementation(
       (...args: unknown[]) => void rec.consoleLines.push(args.join(' ')),
     );
-    const { host, firestorePort, authPort, projectId } = testStack();
+    const { host, firestorePort, authPort, functionsPort, projectId } = testStack();
     for (let i = 0; i < 3; i++)
       bots.push(
         await createBot(
-          { host, firestorePort, authPort, projectId },
+          { host, firestorePort, authPort, functionsPort, projectId },
           i,
           `t${Date.now().toString(36)}`,
         ),

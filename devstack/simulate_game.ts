@@ -146,6 +146,7 @@ export async function createBot(target: StackTarget, index: number, runTag: stri
     emulatorHost: target.host,
     firestorePort: target.firestorePort,
     authPort: target.authPort,
+    functionsPort: target.functionsPort,
   });
   const displayName = `bot${index + 1}_${runTag}`;
   const email = `${displayName}@sim.example.com`;

@@ -4,6 +4,7 @@ export interface StackTarget {
   host: string;
   firestorePort: number;
   authPort: number;
+  functionsPort: number;
   projectId: string;
 }
 
@@ -39,6 +40,7 @@ export const USAGE = `Usage: npm run simulate -- [options]
   --host H             host of the running stack (default 127.0.0.1; implies --connect)
   --port P             Firestore emulator port of the running stack (implies --connect)
   --auth-port P        Auth emulator port of the running stack (implies --connect)
+  --functions-port P   Functions emulator port of the running stack (implies --connect)
   --project ID         project id of the running stack (default demo-zarnel)
   --verbose            pass the game flow's console lines through
   --help               this text`;
@@ -82,6 +84,7 @@ export function parseSimulateArgs(
     host: env.SIMULATE_HOST ?? '127.0.0.1',
     firestorePort: 8080,
     authPort: 9099,
+    functionsPort: 5001,
     projectId: env.SIMULATE_PROJECT_ID ?? 'demo-zarnel',
   };
   let connect = env.SIMULATE_CONNECT === '1';
@@ -89,6 +92,8 @@ export function parseSimulateArgs(
     target.firestorePort = intArg('SIMULATE_FIRESTORE_PORT', env.SIMULATE_FIRESTORE_PORT, 1, 65535);
   if (env.SIMULATE_AUTH_PORT)
     target.authPort = intArg('SIMULATE_AUTH_PORT', env.SIMULATE_AUTH_PORT, 1, 65535);
+  if (env.SIMULATE_FUNCTIONS_PORT)
+    target.functionsPort = intArg('SIMULATE_FUNCTIONS_PORT', env.SIMULATE_FUNCTIONS_PORT, 1, 65535);
 
   for (let i = 0; i < argv.length; i++) {
     const flag = argv[i];
@@ -138,6 +143,10 @@ export function parseSimulateArgs(
         break;
       case '--auth-port':
         target.authPort = intArg(flag, value(), 1, 65535);
+        connect = true;
+        break;
+      case '--functions-port':
+        target.functionsPort = intArg(flag, value(), 1, 65535);
         connect = true;
         break;
       case '--project':

@@ -27,10 +27,8 @@ afterEach(async () => {
 });
 
 async function options(over: Partial<StackOptions> = {}): Promise<StackOptions> {
-  const [firestorePort, authPort, storagePort, hubPort, loggingPort] = await freePorts(
-    '127.0.0.1',
-    5,
-  );
+  const [firestorePort, authPort, storagePort, hubPort, loggingPort, ...functions] =
+    await freePorts('127.0.0.1', 8);
   return {
     projectId: 'demo-zarnel',
     host: '127.0.0.1',
@@ -39,6 +37,7 @@ async function options(over: Partial<StackOptions> = {}): Promise<StackOptions> 
     storagePort,
     hubPort,
     loggingPort,
+    functions: { functionsPort: functions[0], eventarcPort: functions[1], tasksPort: functions[2] },
     workDir,
     firestoreJar: debianFirestoreJar,
     ...over,

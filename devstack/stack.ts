@@ -16,6 +16,12 @@ import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import {
+  buildCallable,
+  functionsEmulatorConfig,
+  functionsEmulatorEnv,
+  type FunctionsPorts,
+} from './functions_emulator';
 import { defaultSaveIntervalMs, recoverSave, saveInto, savePeriodically } from './stack_saves';
 import { startStorageStandin, type RunningStorageStandin } from './storage_standin';
 
@@ -26,6 +32,7 @@ export interface StackInfo {
   authPort: number;
   storagePort: number;
   storageBucket: string;
+  functionsPort: number;
 }
 
 export interface StackOptions {
@@ -37,6 +44,10 @@ export interface StackOptions {
   /** Ports firebase-tools reserves for its hub and log server. */
   hubPort: number;
   loggingPort: number;
+  /** The Functions emulator's ports, and those of its event and task queues. */
+  functions: FunctionsPorts;
+  /** Keep rebuilding the callable while running (`npm start`). */
+  watchFunctions?: boolean;
   /** Logs and generated configuration go here. */
   workDir: string;
   /** When set, data is imported from and exported to this folder, on exit and while running. */
@@ -104,6 +115,9 @@ export async function startStack(opts: StackOptions): Promise<RunningStack> {
     { port: opts.storagePort, label: 'Storage stand-in', setting: 'STORAGE_PORT' },
     { port: opts.hubPort, label: 'emulator hub', setting: 'EMULATOR_HUB_PORT' },
     { port: opts.loggingPort, label: 'emulator log server', setting: 'EMULATOR_LOGGING_PORT' },
+    { port: opts.functions.functionsPort, label: 'Functions emulator', setting: 'FUNCTIONS_PORT' },
+    { port: opts.functions.eventarcPort, label: 'Eventarc emulator', setting: 'EVENTARC_PORT' },
+    { port: opts.functions.tasksPort, label: 'Cloud Tasks emulator', setting: 'TASKS_PORT' },
   ]);
 
   const info: StackInfo = {
@@ -113,6 +127,7 @@ export async function startStack(opts: StackOptions): Promise<RunningStack> {
     authPort: opts.authPort,
     storagePort: opts.storagePort,
     storageBucket: storageBucketFor(opts.projectId),
+    functionsPort: opts.functions.functionsPort,
   };
   const children: Guarded[] = [];
   let storage: RunningStorageStandin | undefined;
@@ -128,9 +143,11 @@ export async function startStack(opts: StackOptions): Promise<RunningStack> {
   let saving: { stop(): Promise<void> } | undefined;
 
   let storageStart: Promise<unknown> = Promise.resolve();
+  let building: { stop(): Promise<void> } | undefined;
   const stop = async () => {
     // A stand-in still starting would otherwise be left listening.
     await storageStart.catch(() => {});
+    await building?.stop();
     await saving?.stop();
     await saveFirestore().catch((err: unknown) =>
       log(`Could not save the Firestore data: ${String(err)}`),
@@ -143,6 +160,8 @@ export async function startStack(opts: StackOptions): Promise<RunningStack> {
   try {
     if (firestoreData) await recoverSave(firestoreData);
     if (authData) await recoverSave(authData);
+    // The emulator loads the callable when it starts: it has to be built by then.
+    building = await buildCallable(opts.watchFunctions);
     const firestore = useJar ? startFirestoreJar(opts) : undefined;
     if (firestore) children.push(firestore);
     const auth = startFirebaseTools(opts, !useJar);
@@ -162,6 +181,11 @@ export async function startStack(opts: StackOptions): Promise<RunningStack> {
         useJar ? 1 : 2,
       ),
       waitUntilAnswers(`http://${opts.host}:${opts.authPort}/`, auth, useJar ? 1 : 2),
+      waitUntilAnswers(
+        `http://${opts.host}:${opts.functions.functionsPort}/`,
+        auth,
+        useJar ? 1 : 2,
+      ),
       storageStart,
     ]);
     await recordAvatarPlace(info);
@@ -196,7 +220,8 @@ export async function startStackOnFreePorts(opts: {
   firestoreRulesFile?: string;
 }): Promise<RunningStack> {
   const host = '127.0.0.1';
-  const [firestorePort, authPort, storagePort, hubPort, loggingPort] = await freePorts(host, 5);
+  const [firestorePort, authPort, storagePort, hubPort, loggingPort, ...functions] =
+    await freePorts(host, 8);
   return startStack({
     projectId: defaultProjectId,
     host,
@@ -205,6 +230,7 @@ export async function startStackOnFreePorts(opts: {
     storagePort,
     hubPort,
     loggingPort,
+    functions: { functionsPort: functions[0], eventarcPort: functions[1], tasksPort: functions[2] },
     workDir: opts.workDir,
     firestoreRulesFile: opts.firestoreRulesFile,
     firestoreJar: resolveFirestoreJar(),
@@ -342,10 +368,13 @@ function startFirebaseTools(opts: StackOptions, withFirestore: boolean): Guarded
     'bin',
     'firebase.js',
   );
+  const functions = functionsEmulatorConfig(opts.host, opts.functions, opts.workDir);
   const config: Record<string, unknown> = {
+    functions: functions.functions,
     emulators: {
       auth: { host: opts.host, port: opts.authPort },
       ...(withFirestore ? { firestore: { host: opts.host, port: opts.firestorePort } } : {}),
+      ...functions.emulators,
       hub: { host: opts.host, port: opts.hubPort },
       logging: { host: opts.host, port: opts.loggingPort },
       ui: { enabled: false },
@@ -355,7 +384,7 @@ function startFirebaseTools(opts: StackOptions, withFirestore: boolean): Guarded
     config.firestore = { rules: path.resolve(opts.firestoreRulesFile) };
   const configFile = path.join(opts.workDir, 'firebase.json');
   writeFileSync(configFile, JSON.stringify(config, null, 2));
-  const only = withFirestore ? 'auth,firestore' : 'auth';
+  const only = withFirestore ? 'functions,auth,firestore' : 'functions,auth';
   const args = [
     cli,
     'emulators:start',
@@ -375,13 +404,13 @@ function startFirebaseTools(opts: StackOptions, withFirestore: boolean): Guarded
   const tmp = path.join(opts.workDir, 'tmp');
   mkdirSync(tmp, { recursive: true });
   return spawnGuarded(
-    withFirestore ? 'Auth and Firestore emulators' : 'Auth emulator',
+    withFirestore ? 'Functions, Auth and Firestore emulators' : 'Functions and Auth emulators',
     path.join(opts.workDir, 'auth.log'),
     process.execPath,
     args,
     opts.workDir,
     // Its hub locator file goes to TMPDIR: keep test and dev stacks from seeing each other's.
-    { TMPDIR: tmp, NO_UPDATE_NOTIFIER: '1' },
+    { TMPDIR: tmp, ...functionsEmulatorEnv(opts.host, opts.firestorePort) },
   );
 }
 
@@ -498,6 +527,7 @@ export function emulatorEnv(info: StackInfo): Record<string, string> {
     VITE_FIRESTORE_EMULATOR_PORT: String(info.firestorePort),
     VITE_AUTH_EMULATOR_PORT: String(info.authPort),
     VITE_STORAGE_EMULATOR_PORT: String(info.storagePort),
+    VITE_FUNCTIONS_EMULATOR_PORT: String(info.functionsPort),
   };
 }
 

@@ -64,6 +64,8 @@ async function main(): Promise<void> {
     storagePort: settings.storagePort,
     hubPort: settings.hubPort,
     loggingPort: settings.loggingPort,
+    functions: settings.functions,
+    watchFunctions: true,
     workDir: path.join(settings.dataDir, 'logs'),
     dataDir: settings.dataDir,
     saveIntervalMs: settings.saveIntervalMs,
@@ -98,6 +100,7 @@ async function main(): Promise<void> {
   console.log(`Firestore emulator  ${host}:${settings.firestorePort}`);
   console.log(`Auth emulator       ${host}:${settings.authPort}`);
   console.log(`Storage stand-in    ${host}:${settings.storagePort}`);
+  console.log(`Functions emulator  ${host}:${settings.functions.functionsPort}`);
   const dataShown = path.relative(root, settings.dataDir);
   console.log(`Data folder         ${dataShown.startsWith('..') ? settings.dataDir : dataShown}/`);
   console.log(

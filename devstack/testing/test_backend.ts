@@ -37,6 +37,7 @@ export function connectTestApp(name?: string): FirebaseApp {
     firestorePort: stack.firestorePort,
     authPort: stack.authPort,
     storagePort: stack.storagePort,
+    functionsPort: stack.functionsPort,
   });
   // Connected now: tests read and write documents with the SDK directly, not only through services.
   backendFirestore(app);

@@ -61,6 +61,7 @@ export function emulatorEnv(stack: StackInfo): Record<string, string> {
     VITE_FIRESTORE_EMULATOR_PORT: String(stack.firestorePort),
     VITE_AUTH_EMULATOR_PORT: String(stack.authPort),
     VITE_STORAGE_EMULATOR_PORT: String(stack.storagePort),
+    VITE_FUNCTIONS_EMULATOR_PORT: String(stack.functionsPort),
   };
 }
 

@@ -83,18 +83,19 @@ describe('GameProvider joining', () => {
     expect((before!.playerIds as string[]).length).toBe(9);
   });
 
-  it('seats a joiner after the players already in the game, with the avatar of the profile', async () => {
+  it('seats a joiner after the players already in the game, with the name and avatar of the profile', async () => {
     const [ann, bob] = await Promise.all([player('Ann'), player('Bob')]);
     await bob.store.updateUserAvatarUrl(bob.uid, avatarAddress(bob.uid, 'bob'));
     const gameId = await createdGame(ann);
 
-    expect(await bob.provider.joinGame(gameId, bob.uid, 'Bobby')).toBe(true);
+    // The name a client passes is not taken: a seat shows its player's reserved nickname.
+    expect(await bob.provider.joinGame(gameId, bob.uid, 'Ann')).toBe(true);
     const game = await ann.store.getGame(gameId);
     expect(
       game!.players.map((p) => [p.userId, p.displayName, p.position, p.avatarUrl, p.isReady]),
     ).toEqual([
       [ann.uid, 'Ann', 0, '', false],
-      [bob.uid, 'Bobby', 1, avatarAddress(bob.uid, 'bob'), false],
+      [bob.uid, 'Bob', 1, avatarAddress(bob.uid, 'bob'), false],
     ]);
     expect((await bob.store.getUser(bob.uid))!.activeGameIds).toEqual([gameId]);
   });
@@ -237,10 +238,10 @@ describe('GameProvider errors and notifications', () => {
   );
 
   it('keeps a backend failure in its own text form', async () => {
-    const p = await player('Ann');
-    // Another user's profile is not the caller's to write, so the history write is refused.
-    const other = await player('Bob');
-    expect(await p.provider.moveGameToHistory('g1', other.uid)).toBe(false);
+    const p = await player('Cid');
+    // A started game of others is not the caller's to read, so even a look at it is refused.
+    const { gameId } = await startedGame();
+    expect(await p.provider.joinGame(gameId, p.uid, p.name)).toBe(false);
     expect(p.provider.error).not.toBeNull();
     expect(p.provider.error).toMatch(/^\[permission-denied\] /);
   });
@@ -257,6 +258,9 @@ describe('GameProvider errors and notifications', () => {
       await bob.provider.getAvailableGames(bob.uid, GameMode.strangers, GameSpeed.long),
     ).toEqual([]);
 
+    // The server lists a game in the history when it ends; leaving its screen clears the rest.
+    await writeUnchecked(`games/${gameId}`, { status: GameStatus.finished });
+    await writeUnchecked(`users/${ann.uid}`, { gameHistory: [gameId] });
     expect(await ann.provider.moveGameToHistory(gameId, ann.uid)).toBe(true);
     expect((await ann.provider.getGameHistory(ann.uid)).map((g) => g.id)).toEqual([gameId]);
     expect((await ann.store.getUser(ann.uid))!.activeGameIds).toEqual([]);
@@ -288,8 +292,7 @@ describe('GameProvider reading a game it cannot decode', () => {
     const p = await player('Ann');
     const kept = await createdGame(p);
     const gameId = await createdGame(p);
-    expect(await p.provider.moveGameToHistory(kept, p.uid)).toBe(true);
-    expect(await p.provider.moveGameToHistory(gameId, p.uid)).toBe(true);
+    await writeUnchecked(`users/${p.uid}`, { gameHistory: [gameId, kept] });
     await breakGame(gameId);
     const log = vi.spyOn(console, 'log');
 

@@ -1,6 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
 import { ChangeNotifier } from '../core/change_notifier';
-import type { GameMode, GameModel, GameSpeed } from '../models/game_model';
+import { GameStatus, type GameMode, type GameModel, type GameSpeed } from '../models/game_model';
 import type { HandRanking, SuitRanking } from '../models/hand_ranking';
 import { FirestoreService, type Unsubscribe } from '../services/firestore_service';
 import { GameService } from '../services/game_service';
@@ -297,18 +297,20 @@ export class GameProvider extends ChangeNotifier {
     return this._succeeds(aroundCall, () => this._firestore.leaveGame(gameId, userId));
   }
 
+  /**
+   * The player leaves the result screen of a game that is over. The server listed it in every
+   * player's history and took it off their active lists when it ended; here it is only asked to
+   * take it off the player's own list, should that have failed. A game still open is left alone.
+   */
   async moveGameToHistory(gameId: string, userId: string): Promise<boolean> {
     return this._succeeds(keepsError, async () => {
       console.log('🔄 GameProvider: Moving game ' + gameId + ' to history for user ' + userId);
-      try {
-        console.log('  ➖ Removing from active games...');
-        await this._firestore.removeActiveGame(userId, gameId);
-        console.log('  ➕ Adding to game history...');
-        await this._firestore.addGameToHistory(userId, gameId);
-      } catch (error) {
-        console.log('❌ GameProvider: Error moving game to history - ' + failureText(error));
-        throw error;
-      }
+      const game = await this._firestore.getGame(gameId);
+      if (
+        game !== null &&
+        (game.status === GameStatus.finished || game.status === GameStatus.cancelled)
+      )
+        await this._firestore.leaveGame(gameId, userId);
       console.log('✅ GameProvider: Game moved to history successfully');
     });
   }

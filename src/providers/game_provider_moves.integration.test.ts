@@ -180,7 +180,11 @@ describe('GameProvider asking for shared moves', () => {
   it('with every client present, only the next player reports a time-out', async () => {
     const { gameId, seats } = await startedGame(['Ann', 'Bob', 'Cid']);
     const timedOut = seats[0].provider.currentGame!.currentPlayerId!;
-    serverClock.setOffsetMs(31_000);
+    // The turn ran out on the server's clock.
+    await writeUnchecked(`games/${gameId}`, {
+      turnStartedAt: formatDateTime(new Date(Date.now() - 31_000)),
+    });
+    await allSee(seats, (g) => g.remainingTurnTimeAt(Date.now()) === 0);
     const reportsBefore = linesStarting('⏰ Timeout triggered');
     expect(await Promise.all(seats.map((p) => p.provider.handleTimeout(gameId, timedOut)))).toEqual(
       [true, true, true],

@@ -5,6 +5,7 @@ import {
   clearFirestore,
   connectTestApp,
   createTestUser,
+  writeUnchecked,
 } from '../../devstack/testing/test_backend';
 import { cleanupActiveGamesReport, firebaseTestReport } from './debug_reports';
 import { DebugService } from '../services/debug_service';
@@ -41,8 +42,7 @@ describe('DebugService against the emulators', () => {
     const { app, uid, email, debug } = await signedInDebug();
     const store = new FirestoreService(app);
     await store.createUser(uid, email, 'Ann');
-    await store.addActiveGame(uid, 'gone-1');
-    await store.addActiveGame(uid, 'gone-2');
+    await writeUnchecked(`users/${uid}`, { activeGameIds: ['gone-1', 'gone-2'] });
     const { output, rewritten } = await cleanupActiveGamesReport(debug, uid);
     expect(rewritten).toBe(true);
     expect(output).toContain('✅ Removed 2 invalid games\n✅ 0 valid games remain\n');

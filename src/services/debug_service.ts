@@ -3,7 +3,7 @@
 // document can still be inspected and repaired.
 import { getApp, type FirebaseApp } from 'firebase/app';
 import { getAuth, type Auth } from 'firebase/auth';
-import { doc, getDoc, getFirestore, updateDoc, type Firestore } from 'firebase/firestore';
+import { doc, getDoc, getFirestore, type Firestore } from 'firebase/firestore';
 import { FirestoreService } from './firestore_service';
 
 export type RawDocument = Record<string, unknown>;
@@ -52,7 +52,15 @@ export class DebugService {
     return snapshot.exists() ? snapshot.data() : null;
   }
 
+  /**
+   * Keeps only the given games on the signed-in user's active list. The list is the server's to
+   * write: each game to drop is left through it, which takes a game that is gone, over, or without
+   * the user off the list and changes nothing else.
+   */
   async setActiveGameIds(uid: string, gameIds: readonly string[]): Promise<void> {
-    await updateDoc(doc(this.db, 'users', uid), { activeGameIds: [...gameIds] });
+    const stored = (await this.readUser(uid))?.activeGameIds;
+    const listed = Array.isArray(stored) ? stored.filter((id) => typeof id === 'string') : [];
+    const store = new FirestoreService(this.app);
+    for (const id of listed) if (!gameIds.includes(id)) await store.leaveGame(id, uid);
   }
 }

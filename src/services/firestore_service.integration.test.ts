@@ -19,6 +19,7 @@ import {
 } from '../models/game_model';
 import { PlayerModel, PlayerStatus } from '../models/player_model';
 import { FirestoreService, NicknameTakenError } from './firestore_service';
+import { GameService } from './game_service';
 
 interface Member {
   app: FirebaseApp;
@@ -132,7 +133,7 @@ describe('games', () => {
     const strangers = await a.store.createGame(newGame(a, GameMode.strangers, GameSpeed.long));
     const friends = await a.store.createGame(newGame(a, GameMode.friends));
     const stored = await raw(a.app, `games/${strangers}`);
-    expect(stored?.id).toBe('');
+    expect(stored?.id).toBe(strangers);
     const entryMap = await raw(a.app, `activeGames/${strangers}`);
     expect(Object.keys(entryMap ?? {})).toEqual([
       'gameId',
@@ -191,7 +192,7 @@ describe('games', () => {
 
     const log = vi.spyOn(console, 'log');
     const before = await raw(a.app, `games/${id}`);
-    await b.store.removeActiveGame(b.uid, id);
+    await writeUnchecked(`users/${b.uid}`, { activeGameIds: [] });
     await b.store.joinGame(id, entry(b, 2));
     expect(await raw(a.app, `games/${id}`)).toEqual(before);
     expect((await b.store.getUser(b.uid))?.activeGameIds).toEqual([]);
@@ -262,7 +263,7 @@ describe('games', () => {
   it('leaving as the only player deletes the game, its entry and the active id', async () => {
     const a = await member();
     const id = await gameWith(a, []);
-    await a.store.addActiveGame(a.uid, id);
+    expect((await a.store.getUser(a.uid))?.activeGameIds).toEqual([id]);
     await a.store.leaveGame(id, a.uid);
     expect(await raw(a.app, `games/${id}`)).toBeUndefined();
     expect(await raw(a.app, `activeGames/${id}`)).toBeUndefined();
@@ -274,7 +275,7 @@ describe('games', () => {
     ['B leaves holding the turn', 1, 1, 2],
     ['C leaves holding the turn', 2, 2, 0],
     ['A leaves while B holds it', 0, 1, 1],
-  ])('%s', async (_name, leaverSeat, turnSeat, expectedSeat) => {
+  ])('a started game: %s', async (_name, leaverSeat, turnSeat, expectedSeat) => {
     const abc = [await member(), await member(), await member()];
     const id = await gameWith(abc[0], abc.slice(1));
     const turnStartedAt = new Date(Date.now() - 60_000);
@@ -284,51 +285,39 @@ describe('games', () => {
       turnStartedAt: formatDateTime(turnStartedAt),
     });
     const leaver = abc[leaverSeat];
-    serverClock.setOffsetMs(5_000);
-    const before = serverClock.nowMs();
+    const before = Date.now();
     await leaver.store.leaveGame(id, leaver.uid);
     const after = (await abc[expectedSeat].store.getGame(id))!;
-    expect(after.playerIds).toEqual(abc.filter((m) => m !== leaver).map((m) => m.uid));
-    expect(after.players.map((p) => p.userId)).toEqual(after.playerIds);
+    // Leaving a started game is giving it up: the seat stays, surrendered.
+    expect(after.playerIds).toEqual(abc.map((m) => m.uid));
+    expect(after.players.map((p) => [p.userId, p.status])).toEqual(
+      abc.map((m) => [m.uid, m === leaver ? PlayerStatus.surrendered : PlayerStatus.active]),
+    );
     expect(after.currentPlayerId).toBe(abc[expectedSeat].uid);
-    if (leaverSeat === turnSeat) {
-      expect(after.turnStartedAt!.getTime() - before).toBeGreaterThanOrEqual(1500);
-      expect(after.turnStartedAt!.getTime() - before).toBeLessThan(3000);
-    } else {
-      expect(after.turnStartedAt?.getTime()).toBe(turnStartedAt.getTime());
-    }
+    // A surrender restarts the turn's clock, on the server's time, whoever holds the turn.
+    expect(after.turnStartedAt!.getTime()).not.toBe(turnStartedAt.getTime());
+    expect(after.turnStartedAt!.getTime() - before).toBeGreaterThanOrEqual(1500);
+    expect(after.turnStartedAt!.getTime() - before).toBeLessThan(3000);
     expect((await leaver.store.getUser(leaver.uid))?.activeGameIds).toEqual([]);
   });
 
-  it('updateGame writes the whole game and keeps the activeGames entry in step', async () => {
+  it('the server keeps the activeGames entry in step with the seats', async () => {
     const players = await Promise.all(Array.from({ length: 9 }, () => member()));
     const [a, ...rest] = players;
     const id = await gameWith(a, rest.slice(0, 2));
-    let game = (await a.store.getGame(id))!;
-    await a.store.updateGame(game);
     expect(await raw(a.app, `activeGames/${id}`)).toMatchObject({ currentPlayers: 3 });
     expect((await raw(a.app, `games/${id}`))?.id).toBe(id);
 
     for (const [i, m] of rest.slice(2).entries()) await m.store.joinGame(id, entry(m, i + 3));
-    game = (await a.store.getGame(id))!;
-    await a.store.updateGame(game);
     expect(await raw(a.app, `activeGames/${id}`)).toBeUndefined();
 
     // A seat frees up after the entry was dropped: the entry comes back.
     await rest[7].store.leaveGame(id, rest[7].uid);
-    game = (await a.store.getGame(id))!;
-    await a.store.updateGame(game);
     expect(await raw(a.app, `activeGames/${id}`)).toMatchObject({
       gameId: id,
       currentPlayers: 8,
       maxPlayers: 9,
     });
-
-    // Under way, the entry is left to the game flow.
-    await writeUnchecked(`games/${id}`, { status: GameStatus.inProgress, roundNumber: 1 });
-    await a.store.updateGame((await a.store.getGame(id))!);
-    expect(await raw(a.app, `activeGames/${id}`)).toMatchObject({ currentPlayers: 8 });
-    expect((await a.store.getGame(id))?.roundNumber).toBe(1);
   });
 
   it('joins and readiness keep the lobby entry in step, joins at the same moment included', async () => {
@@ -355,32 +344,32 @@ describe('games', () => {
     await b.store.updatePlayerReady('missing', b.uid, true);
   });
 
-  it('stamps joins and turn hand-offs on the shared clock, other leaves and readiness on the device clock', async () => {
+  it("stamps every step on the server's clock, whatever the players' clocks say", async () => {
     const [a, b, c] = [await member(), await member(), await member()];
     const id = await gameWith(a, []);
     const dayMs = 86_400_000;
     serverClock.setOffsetMs(dayMs);
-    // A day apart, the two clocks cannot be mistaken for each other.
+    // A day apart, the player's clock cannot be mistaken for the server's.
     const clockOf = async () => {
       const stamped = parseDateTime(
         (await raw(a.app, `games/${id}`))?.updatedAt as string,
       ).getTime();
-      if (Math.abs(stamped - Date.now()) < 60_000) return 'device';
-      if (Math.abs(stamped - (Date.now() + dayMs)) < 60_000) return 'shared';
+      if (Math.abs(stamped - Date.now()) < 60_000) return 'server';
+      if (Math.abs(stamped - (Date.now() + dayMs)) < 60_000) return 'player';
       return stamped;
     };
     const steps: [string, () => Promise<void>, string][] = [
-      ['join', () => b.store.joinGame(id, entry(b, 1)), 'shared'],
-      ['ready', () => b.store.updatePlayerReady(id, b.uid, true), 'device'],
-      ['join', () => c.store.joinGame(id, entry(c, 2)), 'shared'],
-      ['leave off turn', () => c.store.leaveGame(id, c.uid), 'device'],
+      ['join', () => b.store.joinGame(id, entry(b, 1)), 'server'],
+      ['ready', () => b.store.updatePlayerReady(id, b.uid, true), 'server'],
+      ['join', () => c.store.joinGame(id, entry(c, 2)), 'server'],
+      ['leave off turn', () => c.store.leaveGame(id, c.uid), 'server'],
       [
         'leave on turn',
         async () => {
           await writeUnchecked(`games/${id}`, { currentPlayerId: a.uid });
           await a.store.leaveGame(id, a.uid);
         },
-        'shared',
+        'server',
       ],
     ];
     const clocks: [string, unknown][] = [];
@@ -480,36 +469,39 @@ describe('lobby and lists', () => {
     expect(logged(log).some((l) => l.startsWith(`❌ Error parsing game ${broken}: `))).toBe(true);
   });
 
-  it('history: newest first, cut to five, read back in order without missing games', async () => {
+  it('history: read back newest first, without missing games', async () => {
     const a = await member();
-    for (const id of ['g1', 'g2', 'g3', 'g4', 'g5', 'g6'])
-      await a.store.addGameToHistory(a.uid, id);
-    expect((await a.store.getUser(a.uid))?.gameHistory).toEqual(['g6', 'g5', 'g4', 'g3', 'g2']);
-    await a.store.addGameToHistory('nobody', 'g7');
-    expect(await raw(a.app, 'users/nobody')).toBeUndefined();
-
     const real = [await gameWith(a, []), await gameWith(a, [])];
-    for (const id of real) await a.store.addGameToHistory(a.uid, id);
+    await writeUnchecked(`users/${a.uid}`, { gameHistory: [real[1], 'gone', real[0]] });
     expect((await a.store.getUserGameHistory(a.uid)).map((g) => g.id)).toEqual([real[1], real[0]]);
     expect(await a.store.getUserGameHistory('nobody')).toEqual([]);
   });
 
-  it.each([
-    [-12, false, { casualRank: 988, totalGamesPlayed: 1, totalWins: 0, totalLosses: 1 }],
-    [16, true, { casualRank: 1016, totalGamesPlayed: 1, totalWins: 1, totalLosses: 0 }],
-  ])('stats: change %i, won %s, once per game', async (change, won, expected) => {
+  it('a finished game is rated, listed in both histories and off both active lists, once', async () => {
     const [a, b] = [await member(), await member()];
     const gameId = await gameWith(a, [b]);
-    await writeUnchecked(`games/${gameId}`, {
-      status: GameStatus.finished,
-      winnerId: won ? b.uid : a.uid,
-    });
-    await a.store.updateUserStats(b.uid, gameId, change, won);
-    expect(await b.store.getUser(b.uid)).toMatchObject(expected);
-    await expect(a.store.updateUserStats(b.uid, gameId, change, won)).rejects.toMatchObject({
-      code: 'permission-denied',
-    });
-    expect(await b.store.getUser(b.uid)).toMatchObject(expected);
+    for (const m of [a, b]) await m.store.updatePlayerReady(gameId, m.uid, true);
+    await new GameService(a.app).startGame(gameId);
+    await new GameService(a.app).surrenderGame(gameId, a.uid);
+    const expected = [
+      [a, { casualRank: 984, totalGamesPlayed: 1, totalWins: 0, totalLosses: 1 }, false, -16],
+      [b, { casualRank: 1016, totalGamesPlayed: 1, totalWins: 1, totalLosses: 0 }, true, 16],
+    ] as const;
+    const check = async () => {
+      for (const [m, stats, won, rankChange] of expected) {
+        expect(await m.store.getUser(m.uid)).toMatchObject({
+          ...stats,
+          activeGameIds: [],
+          gameHistory: [gameId],
+        });
+        expect(await raw(m.app, `games/${gameId}/results/${m.uid}`)).toEqual({ won, rankChange });
+      }
+    };
+    await check();
+    // Nothing said after the end rates the game again.
+    await b.store.leaveGame(gameId, b.uid);
+    await new GameService(b.app).surrenderGame(gameId, b.uid);
+    await check();
   });
 });
 

@@ -1,16 +1,11 @@
 import { getApp, type FirebaseApp } from 'firebase/app';
 import { getAuth, type Auth } from 'firebase/auth';
 import {
-  addDoc,
-  arrayRemove,
-  arrayUnion,
   collection,
-  deleteDoc,
   deleteField,
   doc,
   getDoc,
   getDocs,
-  increment,
   limit,
   onSnapshot,
   orderBy,
@@ -38,9 +33,8 @@ import {
   normaliseNickname,
   reservationHolds,
 } from '../models/nickname';
-import type { GameAction, GameEffect } from './game_action';
-import { liveGameContext } from './game_context';
-import { applyAction, type GameResult } from './game_rules';
+import type { GameAction } from './game_action';
+import { requestGameTransition } from './game_server_client';
 import { backendFirestore } from '../core/firebase/backend_firestore';
 import { avatarPlaceOf } from '../core/firebase/initialize_backend';
 import { salvageUser } from './salvaged_records';
@@ -64,7 +58,6 @@ export const placeholderEmail = 'no-email@account.invalid';
 const lobbyQueryLimit = 20;
 const leaderboardLimit = 100;
 const searchReadLimit = 100;
-const historyLength = 5;
 
 function sharedNowText(): string {
   return formatDateTime(serverClock.now());
@@ -101,18 +94,6 @@ export async function runFreshTransaction<T>(
       await new Promise((resolve) => setTimeout(resolve, Math.random() * 50 * attempt));
     }
   }
-}
-
-/** The effects that touch nothing but the store's own records. */
-export type StoreEffect = Extract<
-  GameEffect,
-  { kind: 'addActiveGame' | 'removeActiveGame' | 'syncOpenGameEntry' | 'deleteOpenGameEntry' }
->;
-
-export function isStoreEffect(effect: GameEffect): effect is StoreEffect {
-  return ['addActiveGame', 'removeActiveGame', 'syncOpenGameEntry', 'deleteOpenGameEntry'].includes(
-    effect.kind,
-  );
 }
 
 /** Decodes a game snapshot with its document id in "id", as every reader must. */
@@ -218,9 +199,11 @@ function holds(reservation: DocumentSnapshot): boolean {
 export class FirestoreService {
   private readonly db: Firestore;
   private readonly auth: Auth;
+  private readonly app: FirebaseApp;
   private readonly avatarPlace: AvatarPlace;
 
   constructor(app: FirebaseApp = getApp()) {
+    this.app = app;
     this.db = backendFirestore(app);
     this.auth = getAuth(app);
     this.avatarPlace = avatarPlaceOf(app);
@@ -228,12 +211,22 @@ export class FirestoreService {
 
   // ---- games ----
 
+  /** Creates the game on the server, with its creator seated; answers its id. */
   async createGame(game: GameModel): Promise<string> {
-    const ref = await addDoc(collection(this.db, 'games'), game.toMap());
-    if (game.gameMode === GameMode.strangers && game.players.length < game.maxPlayers) {
-      await setDoc(doc(this.db, 'activeGames', ref.id), activeGameEntry(game, ref.id));
-    }
-    return ref.id;
+    const creator = game.players[0];
+    const reply = await requestGameTransition(
+      '',
+      {
+        kind: 'create',
+        userId: creator?.userId ?? '',
+        displayName: creator?.displayName ?? '',
+        avatarUrl: creator?.avatarUrl ?? '',
+        gameMode: game.gameMode,
+        gameSpeed: game.gameSpeed,
+      },
+      this.app,
+    );
+    return reply.gameId;
   }
 
   async getGame(gameId: string): Promise<GameModel | null> {
@@ -260,101 +253,29 @@ export class FirestoreService {
     };
   }
 
-  /** Adds the player unless the game is full; a member rejoining writes nothing. */
+  /**
+   * Seats the player unless the game is full; a member rejoining changes nothing. The seat shows
+   * the name and avatar of the joiner's profile as the server reads it.
+   */
   async joinGame(gameId: string, player: PlayerModel): Promise<void> {
-    await this.runStoreTransition(gameId, { kind: 'join', player });
+    const { userId, displayName, avatarUrl } = player;
+    await this.transition(gameId, { kind: 'join', userId, displayName, avatarUrl });
   }
 
-  /** Removes the player, hands their turn on, and deletes the game when nobody is left. */
+  /**
+   * Removes the player, hands their turn on, and deletes the game when nobody is left; leaving a
+   * started game is giving it up.
+   */
   async leaveGame(gameId: string, userId: string): Promise<void> {
-    await this.runStoreTransition(gameId, { kind: 'leave', userId });
-  }
-
-  /**
-   * Runs one transition of the game on a fresh read inside a transaction and writes its next
-   * state. The store may run the attempt more than once, so the console lines of the attempt that
-   * counted are printed once, after it settled. Effects are left to the caller.
-   */
-  async runGameTransition(gameId: string, action: GameAction): Promise<GameResult> {
-    const ref = doc(this.db, 'games', gameId);
-    let log: readonly string[] = [];
-    try {
-      return await runFreshTransaction(this.db, async (transaction) => {
-        log = [];
-        const snapshot = await transaction.get(ref);
-        const result = applyAction(
-          snapshot.exists() ? decodeGame(snapshot) : null,
-          action,
-          liveGameContext(gameId),
-        );
-        log = result.log;
-        if (result.kind === 'next') writeNext(transaction, ref, snapshot, result);
-        return result;
-      });
-    } finally {
-      for (const line of log) console.log(line);
-    }
-  }
-
-  /** The effects on the store's own records of a committed transition. */
-  async runStoreEffect(gameId: string, committed: GameModel, effect: StoreEffect): Promise<void> {
-    switch (effect.kind) {
-      case 'addActiveGame':
-        return this.addActiveGame(effect.userId, gameId);
-      case 'removeActiveGame':
-        return this.removeActiveGame(effect.userId, gameId);
-      case 'deleteOpenGameEntry':
-        return deleteDoc(doc(this.db, 'activeGames', gameId));
-      case 'syncOpenGameEntry':
-        // Only a waiting strangers game has an entry to keep: no extra round trip for the others.
-        if (openGameEntry(committed) !== undefined) await this.syncOpenGameEntryOf(gameId);
-    }
-  }
-
-  /** A transition of the waiting room, which only has effects on the store's records. */
-  private async runStoreTransition(gameId: string, action: GameAction): Promise<void> {
-    const result = await this.runGameTransition(gameId, action);
-    if (result.kind === 'refused') throw new Error(result.message);
-    if (result.kind === 'ignored') return;
-    for (const effect of result.effects)
-      if (isStoreEffect(effect)) await this.runStoreEffect(gameId, result.game, effect);
-  }
-
-  /**
-   * The entry as the game stands when it is written: read in the same transaction, so that of
-   * several players joining at once the last write counts them all.
-   */
-  private async syncOpenGameEntryOf(gameId: string): Promise<void> {
-    const gameRef = doc(this.db, 'games', gameId);
-    const entryRef = doc(this.db, 'activeGames', gameId);
-    await runFreshTransaction(this.db, async (transaction) => {
-      const snapshot = await transaction.get(gameRef);
-      if (!snapshot.exists()) return;
-      const entry = openGameEntry(decodeGame(snapshot));
-      if (entry === null) transaction.delete(entryRef);
-      else if (entry !== undefined) transaction.set(entryRef, entry);
-    });
-  }
-
-  /** Writes the whole game as given; callers build it from a fresh read. */
-  async updateGame(game: GameModel): Promise<void> {
-    await updateDoc(doc(this.db, 'games', game.id), game.toMap());
-    await this.syncActiveGameEntry(game);
-  }
-
-  /**
-   * Keeps the open-stranger-games entry in step with a waiting game: the count while there is room,
-   * gone when full. Written as a whole entry, because a game that was full has none to update.
-   */
-  async syncActiveGameEntry(game: GameModel): Promise<void> {
-    const entry = openGameEntry(game);
-    const ref = doc(this.db, 'activeGames', game.id);
-    if (entry === null) await deleteDoc(ref);
-    else if (entry !== undefined) await setDoc(ref, entry);
+    await this.transition(gameId, { kind: 'leave', userId });
   }
 
   async updatePlayerReady(gameId: string, userId: string, isReady: boolean): Promise<void> {
-    await this.runStoreTransition(gameId, { kind: 'ready', userId, isReady });
+    await this.transition(gameId, { kind: 'ready', userId, isReady });
+  }
+
+  private async transition(gameId: string, action: GameAction): Promise<void> {
+    await requestGameTransition(gameId, action, this.app);
   }
 
   /** The lobby: never fails, answers an empty list instead. */
@@ -406,26 +327,6 @@ export class FirestoreService {
     return decodeEach(snapshot.docs, decodeGame, 'game');
   }
 
-  async addActiveGame(userId: string, gameId: string): Promise<void> {
-    await updateDoc(doc(this.db, 'users', userId), { activeGameIds: arrayUnion(gameId) });
-  }
-
-  async removeActiveGame(userId: string, gameId: string): Promise<void> {
-    await updateDoc(doc(this.db, 'users', userId), { activeGameIds: arrayRemove(gameId) });
-  }
-
-  /** Newest first, cut to five; a transaction so that two finished games do not drop each other. */
-  async addGameToHistory(userId: string, gameId: string): Promise<void> {
-    const ref = doc(this.db, 'users', userId);
-    await runTransaction(this.db, async (transaction) => {
-      const snapshot = await transaction.get(ref);
-      if (!snapshot.exists()) return;
-      const stored = snapshot.get('gameHistory') as unknown;
-      const previous = Array.isArray(stored) ? stored : [];
-      transaction.update(ref, { gameHistory: [gameId, ...previous].slice(0, historyLength) });
-    });
-  }
-
   async getUserGameHistory(userId: string): Promise<GameModel[]> {
     const user = await this.getUser(userId);
     if (user === null || user.gameHistory.length === 0) return [];
@@ -440,28 +341,6 @@ export class FirestoreService {
       }
     }
     return games;
-  }
-
-  /**
-   * End-of-game statistics as server-side increments, so concurrent endings never lose a count,
-   * written with the game's result marker for the player: the rules accept a result only once per
-   * player and finished game.
-   */
-  async updateUserStats(
-    userId: string,
-    gameId: string,
-    rankChange: number,
-    won: boolean,
-  ): Promise<void> {
-    const batch = writeBatch(this.db);
-    batch.set(doc(this.db, 'games', gameId, 'results', userId), { won, rankChange });
-    batch.update(doc(this.db, 'users', userId), {
-      casualRank: increment(rankChange),
-      totalGamesPlayed: increment(1),
-      [won ? 'totalWins' : 'totalLosses']: increment(1),
-      lastRatedGameId: gameId,
-    });
-    await batch.commit();
   }
 
   // ---- users ----
@@ -700,57 +579,5 @@ export class FirestoreService {
       });
       if (changed) transaction.update(ref, { players });
     });
-  }
-}
-
-/** The activeGames entry of a game, keys in their stored order. */
-function activeGameEntry(game: GameModel, gameId: string): Record<string, unknown> {
-  return {
-    gameId,
-    gameMode: GameMode.strangers,
-    gameSpeed: game.gameSpeed,
-    currentPlayers: game.players.length,
-    maxPlayers: game.maxPlayers,
-    createdAt: formatDateTime(game.createdAt),
-  };
-}
-
-/**
- * What the lobby entry of the game should be: the whole entry while a strangers game waits with
- * room, null (no entry) once it is full, undefined when the game keeps no entry in step.
- */
-function openGameEntry(game: GameModel): Record<string, unknown> | null | undefined {
-  if (game.status !== GameStatus.waiting || game.gameMode !== GameMode.strangers) return undefined;
-  return game.players.length < game.maxPlayers ? activeGameEntry(game, game.id) : null;
-}
-
-/** Writes the next state in the transaction: only the keys the transition owns. */
-function writeNext(
-  transaction: Transaction,
-  ref: DocumentReference,
-  snapshot: DocumentSnapshot,
-  { game, write }: Extract<GameResult, { kind: 'next' }>,
-): void {
-  const map = game.toMap();
-  switch (write.kind) {
-    case 'delete':
-      transaction.delete(ref);
-      return;
-    case 'whole':
-      transaction.update(ref, map);
-      return;
-    case 'keys':
-      transaction.update(ref, Object.fromEntries(write.keys.map((key) => [key, map[key]])));
-      return;
-    case 'appendSeat': {
-      // The stored seats stay byte for byte, so the rules see a prefix of them plus the newcomer.
-      const stored = (snapshot.get('players') as unknown[] | undefined) ?? [];
-      const newcomer = game.players[game.players.length - 1];
-      transaction.update(ref, {
-        players: [...stored, newcomer.toMap()],
-        playerIds: map.playerIds,
-        updatedAt: map.updatedAt,
-      });
-    }
   }
 }

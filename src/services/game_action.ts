@@ -3,7 +3,6 @@
 import type { Millis } from '../models/turn_clock';
 import type { GameMode, GameSpeed } from '../models/game_model';
 import type { BidChoice } from '../models/bid_catalog';
-import type { PlayerModel } from '../models/player_model';
 
 export type GameAction =
   | {
@@ -14,15 +13,16 @@ export type GameAction =
       gameMode: GameMode;
       gameSpeed: GameSpeed;
     }
-  /** The entry is built by the joiner, its position counted from the joiner's own read. */
-  | { kind: 'join'; player: PlayerModel }
+  /** The seat is built from the joiner's profile, at the end of the table as it stands. */
+  | { kind: 'join'; userId: string; displayName: string; avatarUrl: string }
   | { kind: 'leave'; userId: string }
   | { kind: 'ready'; userId: string; isReady: boolean }
-  | { kind: 'start' }
+  | { kind: 'start'; userId: string }
   | ({ kind: 'bid'; userId: string } & BidChoice)
   | { kind: 'callBluff'; userId: string }
-  | { kind: 'endReveal' }
-  | { kind: 'timeout'; playerId: string }
+  | { kind: 'endReveal'; userId: string }
+  /** `userId` asks for the time-out of `playerId`, whose turn ran out. */
+  | { kind: 'timeout'; userId: string; playerId: string }
   | { kind: 'surrender'; playerId: string };
 
 export type GameEffect =

@@ -5,7 +5,7 @@ import { GameMode, GameSpeed, GameStatus, type GameModel } from '../models/game_
 import { isStillPlaying } from '../models/player_model';
 import type { RandomIntBelow } from './card_service';
 import type { GameAction } from './game_action';
-import { applyAction, newSeat, type GameContext } from './game_rules';
+import { applyAction, type GameContext } from './game_rules';
 
 /** A small seeded generator (mulberry32), so a failing run can be replayed from its seed. */
 function seeded(seed: number): RandomIntBelow {
@@ -47,10 +47,15 @@ function newTable(players: number, seed: number): Table {
   if (created.kind !== 'next') throw new Error('create failed');
   table.game = created.game;
   for (let i = 1; i < players; i++)
-    table.game = expectNext(table, { kind: 'join', player: newSeat(`p${i}`, `P${i}`, '', i) });
+    table.game = expectNext(table, {
+      kind: 'join',
+      userId: `p${i}`,
+      displayName: `P${i}`,
+      avatarUrl: '',
+    });
   for (const p of table.game.players)
     table.game = expectNext(table, { kind: 'ready', userId: p.userId, isReady: true });
-  table.game = expectNext(table, { kind: 'start' });
+  table.game = expectNext(table, { kind: 'start', userId: 'p0' });
   return table;
 }
 
@@ -66,16 +71,17 @@ function moves(game: GameModel, choice: number): { action: GameAction; legal: bo
   const playing = game.players.filter((p) => isStillPlaying(p.status));
   const anyone = playing[choice % playing.length].userId;
   const surrender = { action: { kind: 'surrender', playerId: anyone } as GameAction, legal: true };
-  if (game.isInRevealPhase) return [{ action: { kind: 'endReveal' }, legal: true }, surrender];
+  if (game.isInRevealPhase)
+    return [{ action: { kind: 'endReveal', userId: anyone }, legal: true }, surrender];
   const onTurn = game.currentPlayerId!;
   const higher =
     game.currentBid === null
       ? bidCatalog
       : bidCatalog.filter((c) => asBid(c).isHigherThan(game.currentBid!));
   const list: { action: GameAction; legal: boolean }[] = [
-    { action: { kind: 'timeout', playerId: onTurn }, legal: true },
+    { action: { kind: 'timeout', userId: anyone, playerId: onTurn }, legal: true },
     surrender,
-    { action: { kind: 'timeout', playerId: anyone }, legal: anyone === onTurn },
+    { action: { kind: 'timeout', userId: onTurn, playerId: anyone }, legal: anyone === onTurn },
   ];
   // Low bids are likelier, so that rounds run several bids long before somebody calls.
   if (higher.length > 0)

@@ -14,6 +14,11 @@ import {
   type GameWrite,
 } from './game_rules';
 
+/** The join of the player whose seat this is. */
+function joining(p: PlayerModel): GameAction {
+  return { kind: 'join', userId: p.userId, displayName: p.displayName, avatarUrl: p.avatarUrl };
+}
+
 // A fixed context: the clocks stand still and the "shuffle" keeps every order, so each dealt
 // hand and deck below can be read off the unshuffled deck.
 const nowMs = new Date(2026, 2, 1, 12, 0, 0).getTime();
@@ -168,7 +173,7 @@ describe('applyAction: the waiting room', () => {
           gameSpeed: GameSpeed.long,
           turnTimeoutSeconds: 86400,
         }),
-        effects: [{ kind: 'addActiveGame', userId: 'a' }],
+        effects: [{ kind: 'addActiveGame', userId: 'a' }, sync],
       },
     ],
     [
@@ -184,28 +189,23 @@ describe('applyAction: the waiting room', () => {
       },
       { refused: 'Game already exists' },
     ],
-    [
-      'join: a missing game',
-      null,
-      { kind: 'join', player: newcomer },
-      { refused: 'Game not found' },
-    ],
+    ['join: a missing game', null, joining(newcomer), { refused: 'Game not found' }],
     [
       'join: a full game, even for a member',
       full,
-      { kind: 'join', player: seat('p3') },
+      joining(seat('p3')),
       { refused: 'Game is full' },
     ],
     [
       'join: a member writes nothing',
       ab,
-      { kind: 'join', player: seat('b') },
+      joining(seat('b')),
       { ignored: 'FirestoreService: User already in game g, skipping add' },
     ],
     [
       'join: a newcomer is appended on the shared clock',
       ab,
-      { kind: 'join', player: newcomer },
+      joining(newcomer),
       {
         next: ab.copyWith({
           players: [...ab.players, newcomer],
@@ -239,7 +239,7 @@ describe('applyAction: the waiting room', () => {
           updatedAt: now,
           turnStartedAt: turnStart,
         }),
-        effects: [{ kind: 'removeActiveGame', userId: 'b' }],
+        effects: [{ kind: 'removeActiveGame', userId: 'b' }, sync],
         write: {
           kind: 'keys',
           keys: ['players', 'playerIds', 'updatedAt', 'currentPlayerId', 'turnStartedAt'],
@@ -261,7 +261,7 @@ describe('applyAction: the waiting room', () => {
           updatedAt: now,
           turnStartedAt: turnStart,
         }),
-        effects: [{ kind: 'removeActiveGame', userId: 'c' }],
+        effects: [{ kind: 'removeActiveGame', userId: 'c' }, sync],
         write: {
           kind: 'keys',
           keys: ['players', 'playerIds', 'updatedAt', 'currentPlayerId', 'turnStartedAt'],
@@ -279,7 +279,7 @@ describe('applyAction: the waiting room', () => {
           currentPlayerId: 'c',
           updatedAt: deviceNow,
         }),
-        effects: [{ kind: 'removeActiveGame', userId: 'a' }],
+        effects: [{ kind: 'removeActiveGame', userId: 'a' }, sync],
         write: { kind: 'keys', keys: ['players', 'playerIds', 'updatedAt'] },
       },
     ],
@@ -293,7 +293,7 @@ describe('applyAction: the waiting room', () => {
           playerIds: ['b', 'c'],
           updatedAt: deviceNow,
         }),
-        effects: [{ kind: 'removeActiveGame', userId: 'a' }],
+        effects: [{ kind: 'removeActiveGame', userId: 'a' }, sync],
         write: { kind: 'keys', keys: ['players', 'playerIds', 'updatedAt'] },
       },
     ],
@@ -315,29 +315,29 @@ describe('applyAction: the waiting room', () => {
         write: { kind: 'keys', keys: ['players', 'updatedAt'] },
       },
     ],
-    ['start: a missing game', null, { kind: 'start' }, { refused: 'Game not found' }],
+    ['start: a missing game', null, { kind: 'start', userId: 'a' }, { refused: 'Game not found' }],
     [
       'start: twice',
       ab.copyWith({ status: inProgress }),
-      { kind: 'start' },
+      { kind: 'start', userId: 'a' },
       { ignored: '⚠️ Game already started: g' },
     ],
     [
       'start: somebody not ready',
       waitingRoom([seat('a'), seat('b', [], active, false)]),
-      { kind: 'start' },
+      { kind: 'start', userId: 'a' },
       { refused: 'Not all players are ready or minimum players not met' },
     ],
     [
       'start: alone',
       waitingRoom([seat('a')]),
-      { kind: 'start' },
+      { kind: 'start', userId: 'a' },
       { refused: 'Not all players are ready or minimum players not met' },
     ],
     [
       'start: two cards each in seat order, the drawn player opens',
       ab,
-      { kind: 'start' },
+      { kind: 'start', userId: 'a' },
       {
         next: ab.copyWith({
           status: inProgress,
@@ -503,19 +503,19 @@ describe('applyAction: the end of a reveal, time-outs and surrenders', () => {
     [
       'end: not in a reveal',
       game(players),
-      { kind: 'endReveal' },
+      { kind: 'endReveal', userId: 'a' },
       { ignored: '⚠️ Game not in reveal phase' },
     ],
     [
       'end: no bid shown',
       game(players, { isInRevealPhase: true }),
-      { kind: 'endReveal' },
+      { kind: 'endReveal', userId: 'a' },
       { refused: 'No revealed bid found' },
     ],
     [
       'end: the hand exists, the caller A takes a card and opens',
       reveal(players, pairOfTwos),
-      { kind: 'endReveal' },
+      { kind: 'endReveal', userId: 'a' },
       {
         next: game(
           [seat('a', pool.slice(0, 3)), seat('b', [], eliminated), seat('c', pool.slice(3, 4))],
@@ -531,7 +531,7 @@ describe('applyAction: the end of a reveal, time-outs and surrenders', () => {
     [
       'end: a bluff, the bidder C takes a card and opens',
       reveal(players, pairOfAces),
-      { kind: 'endReveal' },
+      { kind: 'endReveal', userId: 'a' },
       {
         next: game(
           [seat('a', pool.slice(0, 2)), seat('b', [], eliminated), seat('c', pool.slice(2, 4))],
@@ -550,7 +550,7 @@ describe('applyAction: the end of a reveal, time-outs and surrenders', () => {
         [seat('a', twos), seat('b', ace), seat('c', fiveCards)],
         bid(HandRanking.onePair, 13, 'c'),
       ),
-      { kind: 'endReveal' },
+      { kind: 'endReveal', userId: 'a' },
       {
         next: game([seat('a', range(0, 2)), seat('b', range(2, 4)), seat('c', [], eliminated)], {
           ...afterReveal,
@@ -563,7 +563,7 @@ describe('applyAction: the end of a reveal, time-outs and surrenders', () => {
     [
       'end: the last survivor wins; the finished game keeps the hands as read',
       reveal([seat('a', twos), seat('b', [], eliminated), seat('c', fiveCards)], pairOfAces),
-      { kind: 'endReveal' },
+      { kind: 'endReveal', userId: 'a' },
       {
         next: reveal(
           [seat('a', twos), seat('b', [], eliminated), seat('c', fiveCards)],
@@ -584,43 +584,43 @@ describe('applyAction: the end of a reveal, time-outs and surrenders', () => {
     [
       'end: a bluff by somebody no longer seated',
       reveal(players, bid(HandRanking.onePair, 14, 'zz')),
-      { kind: 'endReveal' },
+      { kind: 'endReveal', userId: 'a' },
       { refused: 'Player not found in game: zz' },
     ],
     [
       'timeout: a missing game',
       null,
-      { kind: 'timeout', playerId: 'a' },
+      { kind: 'timeout', userId: 'a', playerId: 'a' },
       { refused: 'Game not found' },
     ],
     [
       'timeout: of a turn whose player has left',
       game(players, { currentPlayerId: 'zz', turnStartedAt: new Date(nowMs - 40_000) }),
-      { kind: 'timeout', playerId: 'zz' },
+      { kind: 'timeout', userId: 'a', playerId: 'zz' },
       { ignored: '⚠️ Player not found in game - already left: zz' },
     ],
     [
       'timeout: of a player not on turn',
       game(players),
-      { kind: 'timeout', playerId: 'c' },
+      { kind: 'timeout', userId: 'a', playerId: 'c' },
       { ignored: '⚠️ Timeout ignored - not current player. Current: a, Timeout for: c' },
     ],
     [
       'timeout: during a reveal',
       reveal(players, pairOfTwos),
-      { kind: 'timeout', playerId: 'a' },
+      { kind: 'timeout', userId: 'a', playerId: 'a' },
       { ignored: '⚠️ Timeout ignored - reveal phase in progress for: a' },
     ],
     [
       'timeout: 2.5 s before the end',
       game(players, { turnStartedAt: new Date(nowMs - 27_500) }),
-      { kind: 'timeout', playerId: 'a' },
+      { kind: 'timeout', userId: 'a', playerId: 'a' },
       { ignored: '⚠️ Timeout ignored - turn still running for: a, remaining ms: 2500' },
     ],
     [
       'timeout: within the grace of the end, A takes a card',
       game(players, { turnStartedAt: new Date(nowMs - 28_000) }),
-      { kind: 'timeout', playerId: 'a' },
+      { kind: 'timeout', userId: 'a', playerId: 'a' },
       {
         next: game(
           [seat('a', pool.slice(0, 3)), seat('b', [], eliminated), seat('c', pool.slice(3, 4))],
@@ -631,7 +631,7 @@ describe('applyAction: the end of a reveal, time-outs and surrenders', () => {
     [
       'timeout: a surrendered player on turn is skipped',
       game([seat('a', [], surrendered), seat('b'), seat('c')]),
-      { kind: 'timeout', playerId: 'a' },
+      { kind: 'timeout', userId: 'a', playerId: 'a' },
       {
         next: game([seat('a', [], surrendered), seat('b'), seat('c')], {
           currentPlayerId: 'b',
@@ -680,6 +680,7 @@ describe('applyAction: the end of a reveal, time-outs and surrenders', () => {
           updatedAt: now,
           turnStartedAt: turnStart,
         }),
+        effects: [{ kind: 'removeActiveGame', userId: 'b' }, sync],
       },
     ],
     [
@@ -692,6 +693,7 @@ describe('applyAction: the end of a reveal, time-outs and surrenders', () => {
           updatedAt: now,
           turnStartedAt: turnStart,
         }),
+        effects: [{ kind: 'removeActiveGame', userId: 'a' }, sync],
       },
     ],
     [
@@ -703,6 +705,7 @@ describe('applyAction: the end of a reveal, time-outs and surrenders', () => {
           updatedAt: now,
           turnStartedAt: turnStart,
         }),
+        effects: [{ kind: 'removeActiveGame', userId: 'a' }, sync],
       },
     ],
     [
@@ -729,6 +732,7 @@ describe('applyAction: the end of a reveal, time-outs and surrenders', () => {
           status: cancelled,
           updatedAt: deviceNow,
         }),
+        effects: [{ kind: 'removeActiveGame', userId: 'a' }, sync],
       },
     ],
   ];
@@ -738,11 +742,16 @@ describe('applyAction: the end of a reveal, time-outs and surrenders', () => {
   });
 
   it.each([
-    ['a missing game names it', null, { kind: 'timeout', playerId: 'a' }, ['❌ Game not found: g']],
+    [
+      'a missing game names it',
+      null,
+      { kind: 'timeout', userId: 'a', playerId: 'a' },
+      ['❌ Game not found: g'],
+    ],
     [
       'a surrendered player on turn',
       game([seat('a', [], surrendered), seat('b')]),
-      { kind: 'timeout', playerId: 'a' },
+      { kind: 'timeout', userId: 'a', playerId: 'a' },
       [
         '🎮 Player status: surrendered, active: false',
         '⏭️ Player eliminated/surrendered - skipping turn',
@@ -752,7 +761,7 @@ describe('applyAction: the end of a reveal, time-outs and surrenders', () => {
     [
       'a reveal that ends the game',
       reveal([seat('a', twos), seat('c', fiveCards)], pairOfAces),
-      { kind: 'endReveal' },
+      { kind: 'endReveal', userId: 'a' },
       ['👤 Loser: c', '🏁 Ending game g with winner: a'],
     ],
   ] as [string, GameModel | null, GameAction, string[]][])(
@@ -761,6 +770,110 @@ describe('applyAction: the end of a reveal, time-outs and surrenders', () => {
       expect(applyAction(before, action, ctx).log).toEqual(lines);
     },
   );
+});
+
+describe('applyAction: what the table allows, whoever asks', () => {
+  // Steps the game's players could once write themselves; each is now judged here alone.
+  const pair = bid(HandRanking.onePair, 2, 'b');
+  const underWay = game([seat('a', twos), seat('b', three), seat('c', ace)], {
+    currentBid: pair,
+    bidHistory: [pair],
+  });
+  const revealing = underWay.copyWith({
+    isInRevealPhase: true,
+    revealedBid: pair,
+    revealStartedAt: now,
+  });
+  const waitingRoom = underWay.copyWith({
+    status: waiting,
+    currentPlayerId: null,
+    currentBid: null,
+    bidHistory: [],
+    roundNumber: 0,
+    players: [seat('a'), seat('b'), seat('c')],
+  });
+  const over = underWay.copyWith({ status: finished, winnerId: 'a', currentPlayerId: null });
+  const outsider: GameAction[] = [
+    { kind: 'start', userId: 'zz' },
+    { kind: 'endReveal', userId: 'zz' },
+    { kind: 'timeout', userId: 'zz', playerId: 'a' },
+    { kind: 'ready', userId: 'zz', isReady: true },
+    { kind: 'callBluff', userId: 'zz' },
+  ];
+  const bidOf = (userId: string): GameAction => ({
+    kind: 'bid',
+    userId,
+    handRanking: HandRanking.threeOfAKind,
+    highCardValue: 9,
+    secondCardValue: null,
+    straightLowCard: null,
+    suit: null,
+  });
+
+  it.each(outsider.map((action) => [action.kind, action] as const))(
+    '%s: refused to somebody not seated',
+    (_kind, action) => {
+      const table = action.kind === 'start' || action.kind === 'ready' ? waitingRoom : revealing;
+      expectResult(applyAction(table, action, ctx), { refused: 'Not a player of this game' });
+    },
+  );
+
+  it.each<[string, GameModel, GameAction, Expected]>([
+    ['a bid during a reveal', revealing, bidOf('a'), { refused: 'Reveal phase in progress' }],
+    [
+      'a call during a reveal',
+      revealing,
+      { kind: 'callBluff', userId: 'a' },
+      { refused: 'Reveal phase in progress' },
+    ],
+    ['a bid in the waiting room', waitingRoom, bidOf('a'), { refused: 'Game not in progress' }],
+    ['a bid of a finished game', over, bidOf('a'), { refused: 'Game not in progress' }],
+    ['a join of a started game', underWay, joining(seat('z')), { refused: 'Game already started' }],
+    [
+      'readiness in a started game',
+      underWay,
+      { kind: 'ready', userId: 'a', isReady: false },
+      { refused: 'Game already started' },
+    ],
+    [
+      'a time-out of a finished game',
+      over.copyWith({ currentPlayerId: 'a' }),
+      { kind: 'timeout', userId: 'b', playerId: 'a' },
+      { ignored: '⚠️ Timeout ignored - game not in progress: g' },
+    ],
+    [
+      'a leave of a finished game',
+      over,
+      { kind: 'leave', userId: 'b' },
+      { ignored: '⚠️ Leave ignored - game already over: g' },
+    ],
+    [
+      'a leave by somebody not seated',
+      waitingRoom,
+      { kind: 'leave', userId: 'zz' },
+      { ignored: '⚠️ Leave ignored - not a player of game g' },
+    ],
+  ])('%s', (_name, before, action, expected) => {
+    expectResult(applyAction(before, action, ctx), expected);
+  });
+
+  it('leaving a started game is giving it up: the seat stays and the turn moves on', () => {
+    const left = applyAction(underWay, { kind: 'leave', userId: 'a' }, ctx);
+    const given = applyAction(underWay, { kind: 'surrender', playerId: 'a' }, ctx);
+    expect(left).toEqual(given);
+    expect(left).toMatchObject({ kind: 'next', game: { currentPlayerId: 'b' } });
+    if (left.kind === 'next')
+      expect(left.game.players.map((p) => p.status)).toEqual([surrendered, active, active]);
+  });
+
+  it('giving up in the waiting room is leaving it: nobody wins a game never started', () => {
+    const ab = waitingRoom.copyWith({ players: [seat('a'), seat('b')], playerIds: ['a', 'b'] });
+    const given = applyAction(ab, { kind: 'surrender', playerId: 'a' }, ctx);
+    expect(given).toEqual(applyAction(ab, { kind: 'leave', userId: 'a' }, ctx));
+    expect(given).toMatchObject({ kind: 'next', game: { status: waiting, playerIds: ['b'] } });
+    if (given.kind === 'next')
+      expect(given.effects.some((e) => e.kind === 'rateFinishedGame')).toBe(false);
+  });
 });
 
 describe('newSeat', () => {

@@ -101,6 +101,19 @@ function seatOf(game: GameModel, userId: string | null): number {
   return game.players.findIndex((p) => p.userId === userId);
 }
 
+/** Only those seated at the table act on a game. */
+function seated(game: GameModel, userId: string): void {
+  if (!game.playerIds.includes(userId) || seatOf(game, userId) < 0)
+    refuse('Not a player of this game');
+}
+
+/** Moves of the play itself: a running game, outside a reveal, by a player at the table. */
+function inPlay(game: GameModel, userId: string): void {
+  seated(game, userId);
+  if (game.status !== GameStatus.inProgress) refuse('Game not in progress');
+  if (game.isInRevealPhase) refuse('Reveal phase in progress');
+}
+
 function turnStart(nowMs: Millis): Date {
   return new Date(nowMs + turnStartDelayMs);
 }
@@ -298,12 +311,14 @@ const transitions: Transitions = {
     return next(created, [{ kind: 'addActiveGame', userId }]);
   },
 
-  join(read, { player }, ctx, log) {
+  join(read, { userId, displayName, avatarUrl }, ctx, log) {
     const game = existing(read);
     // Full comes first: a member of a full game is told so as well.
     if (game.players.length >= game.maxPlayers) refuse('Game is full');
-    if (game.playerIds.includes(player.userId))
+    if (game.playerIds.includes(userId))
       return ignore(log, `FirestoreService: User already in game ${ctx.gameId}, skipping add`);
+    if (game.status !== GameStatus.waiting) refuse('Game already started');
+    const player = newSeat(userId, displayName, avatarUrl, game.players.length);
     const joined = game.copyWith({
       players: [...game.players, player],
       playerIds: [...game.playerIds, player.userId],
@@ -312,8 +327,20 @@ const transitions: Transitions = {
     return next(joined, [{ kind: 'addActiveGame', userId: player.userId }], { kind: 'appendSeat' });
   },
 
-  leave(game, { userId }, ctx) {
+  leave(game, { userId }, ctx, log) {
     if (game === null) return { kind: 'ignored', reason: 'Game not found' };
+    if (!game.playerIds.includes(userId))
+      return ignore(log, `⚠️ Leave ignored - not a player of game ${ctx.gameId}`);
+    // Once over, the game keeps its seats for the results and everybody's history.
+    if (game.status === GameStatus.finished || game.status === GameStatus.cancelled)
+      return ignore(log, `⚠️ Leave ignored - game already over: ${ctx.gameId}`);
+    // A started game is not left without paying for it: leaving it is giving up.
+    if (game.status === GameStatus.inProgress) {
+      const given = transitions.surrender(game, { kind: 'surrender', playerId: userId }, ctx, log);
+      return given.kind === 'next'
+        ? given
+        : next(game, [{ kind: 'removeActiveGame', userId }], { kind: 'keys', keys: [] });
+    }
     const remaining = game.players.filter((p) => p.userId !== userId);
     const remainingIds = game.playerIds.filter((id) => id !== userId);
     const removeEntry: GameEffect = { kind: 'removeActiveGame', userId };
@@ -351,6 +378,8 @@ const transitions: Transitions = {
 
   ready(game, { userId, isReady }, ctx) {
     if (game === null) return { kind: 'ignored', reason: 'Game not found' };
+    seated(game, userId);
+    if (game.status !== GameStatus.waiting) refuse('Game already started');
     const players = game.players.map((p) => (p.userId === userId ? p.copyWith({ isReady }) : p));
     return next(game.copyWith({ players, updatedAt: new Date(ctx.deviceNowMs) }), [], {
       kind: 'keys',
@@ -358,8 +387,9 @@ const transitions: Transitions = {
     });
   },
 
-  start(read, _action, ctx, log) {
+  start(read, { userId }, ctx, log) {
     const game = existing(read);
+    seated(game, userId);
     // A second start (a double tap, a stale screen) would deal a running game afresh.
     if (game.status !== GameStatus.waiting)
       return ignore(log, `⚠️ Game already started: ${ctx.gameId}`);
@@ -384,6 +414,7 @@ const transitions: Transitions = {
 
   bid(read, action, ctx) {
     const game = existing(read);
+    inPlay(game, action.userId);
     if (game.currentPlayerId !== action.userId) refuse('Not your turn');
     const { handRanking, highCardValue, secondCardValue, straightLowCard, suit } = action;
     const bid = new BidModel({
@@ -420,6 +451,7 @@ const transitions: Transitions = {
 
   callBluff(read, { userId }, ctx, log) {
     const game = existing(read);
+    inPlay(game, userId);
     if (game.currentPlayerId !== userId) refuse('Not your turn');
     const bid = game.currentBid ?? refuse('No bid to check');
     log(`🎯 Bid validation result: ${bidExists(game, bid) ? 'VALID' : 'BLUFF'}`);
@@ -445,8 +477,9 @@ const transitions: Transitions = {
   },
 
   /** Settles the challenge: the reveal ends and the loser's penalty is written in one step. */
-  endReveal(read, _action, ctx, log) {
+  endReveal(read, { userId }, ctx, log) {
     const game = existing(read);
+    seated(game, userId);
     if (!game.isInRevealPhase) return ignore(log, '⚠️ Game not in reveal phase');
     const bid = game.revealedBid ?? refuse('No revealed bid found');
     const loserId = bidExists(game, bid) ? game.currentPlayerId : bid.playerId;
@@ -461,11 +494,14 @@ const transitions: Transitions = {
     return afterStep(giveCardToPlayer(revealed, loserId, ctx, log));
   },
 
-  timeout(game, { playerId }, ctx, log) {
+  timeout(game, { userId, playerId }, ctx, log) {
     if (game === null) {
       log(`❌ Game not found: ${ctx.gameId}`);
       refuse('Game not found');
     }
+    seated(game, userId);
+    if (game.status !== GameStatus.inProgress)
+      return ignore(log, `⚠️ Timeout ignored - game not in progress: ${ctx.gameId}`);
     if (game.currentPlayerId !== playerId) {
       return ignore(
         log,
@@ -508,6 +544,9 @@ const transitions: Transitions = {
     if (game.status === GameStatus.finished || game.status === GameStatus.cancelled) {
       return ignore(log, `⚠️ Surrender ignored - game already over: ${ctx.gameId}`);
     }
+    // Before the start nothing is at stake: giving up is leaving, never a win for the others.
+    if (game.status === GameStatus.waiting || game.status === GameStatus.ready)
+      return transitions.leave(game, { kind: 'leave', userId: playerId }, ctx, log);
     const seat = seatOf(game, playerId);
     // A repeated surrender must not restart the clock of somebody else's turn again.
     if (seat < 0 || !isStillPlaying(game.players[seat].status)) {
@@ -518,6 +557,8 @@ const transitions: Transitions = {
     );
     const remaining = players.filter((p) => isStillPlaying(p.status));
     if (remaining.length === 1) return afterStep(endGame(game, remaining[0].userId, ctx, log));
+    // Whoever gives up is done with the game: it leaves their active list at once.
+    const offList: GameEffect[] = [{ kind: 'removeActiveGame', userId: playerId }];
     if (remaining.length === 0) {
       return next(
         game.copyWith({
@@ -525,6 +566,7 @@ const transitions: Transitions = {
           players,
           updatedAt: new Date(ctx.deviceNowMs),
         }),
+        offList,
       );
     }
     const withSurrender = game.copyWith({ players });
@@ -539,15 +581,14 @@ const transitions: Transitions = {
         updatedAt: new Date(ctx.nowMs),
         turnStartedAt: turnStart(ctx.nowMs),
       }),
+      offList,
     );
   },
 };
 
-/** Every change but a departure keeps the lobby entry in step (the leaver may no longer write it). */
-function withEntrySync(action: GameAction, effects: GameEffect[]): GameEffect[] {
-  return action.kind === 'leave' || action.kind === 'create'
-    ? effects
-    : [...effects, { kind: 'syncOpenGameEntry' }];
+/** Every change keeps the lobby entry in step, but the end of a game that is gone. */
+function withEntrySync(write: GameWrite, effects: GameEffect[]): GameEffect[] {
+  return write.kind === 'delete' ? effects : [...effects, { kind: 'syncOpenGameEntry' }];
 }
 
 export function applyAction(
@@ -566,5 +607,5 @@ export function applyAction(
     return { kind: 'refused', message: error.message, log };
   }
   if (outcome.kind !== 'next') return { ...outcome, log };
-  return { ...outcome, effects: withEntrySync(action, outcome.effects), log };
+  return { ...outcome, effects: withEntrySync(outcome.write, outcome.effects), log };
 }

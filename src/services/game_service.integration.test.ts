@@ -1,4 +1,5 @@
 import type { FirebaseApp } from 'firebase/app';
+import { doc, getDoc } from 'firebase/firestore';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   clearFirestore,
@@ -6,6 +7,7 @@ import {
   writeUnchecked,
 } from '../../devstack/testing/test_backend';
 import { formatDateTime } from '../core/date_time';
+import { backendFirestore } from '../core/firebase/backend_firestore';
 import type { CardModel } from '../models/card_model';
 import { GameMode, GameSpeed, GameStatus, type GameModel } from '../models/game_model';
 import { BidModel, HandRanking, type BidFields } from '../models/hand_ranking';
@@ -479,7 +481,7 @@ describe('penalties and the end of a game', () => {
     expectWholeDeck(after);
   });
 
-  it('skips a player whose profile cannot be read and counts them as 1000 for the others', async () => {
+  it('rates a player whose profile no longer decodes from the rank stored in it', async () => {
     const [a, b, c] = clients;
     await writeUnchecked(`users/${a.uid}`, { casualRank: 1020, totalGamesPlayed: 1, totalWins: 1 });
     const gameId = await startedGame(3);
@@ -492,10 +494,11 @@ describe('penalties and the end of a game', () => {
     });
     await b.games.endRevealPhase(gameId);
     expect(await read(gameId)).toMatchObject({ status: 'finished', winnerId: b.uid });
-    expect(printed('❌ Error fetching data for P2: ')).toBe(1);
-    expect(printed('⚠️ No user data for P2, skipping ranking update')).toBe(1);
-    expect(printed('   Current rank: 1000, Avg opponent rank: 1010')).toBe(1);
+    // Nobody escapes a loss by spoiling their own profile.
+    expect(printed('   Current rank: 1000, Avg opponent rank: 1010')).toBe(2);
     expect(await b.store.getUser(b.uid)).toMatchObject({ casualRank: 1016, totalWins: 1 });
+    const spoiled = await getDoc(doc(backendFirestore(b.app), 'users', c.uid));
+    expect(spoiled.data()).toMatchObject({ casualRank: 984, totalLosses: 1 });
     expect(await a.store.getUser(a.uid)).toMatchObject({
       casualRank: 1020 - 17,
       totalLosses: 1,

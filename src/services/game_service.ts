@@ -2,20 +2,17 @@ import { getApp, type FirebaseApp } from 'firebase/app';
 import type { GameMode, GameModel, GameSpeed } from '../models/game_model';
 import type { HandRanking, SuitRanking } from '../models/hand_ranking';
 import type { PlayerModel } from '../models/player_model';
-import type { GameAction, GameEffect } from './game_action';
+import type { GameAction } from './game_action';
 import { liveGameContext } from './game_context';
 import {
-  applyAction,
   endGame,
   giveCardToPlayer,
   nextStillPlaying,
   startRoundAfterElimination,
-  type GameResult,
   type GameStep,
 } from './game_rules';
-import { FirestoreService, isStoreEffect } from './firestore_service';
-import { FriendsService } from './friends_service';
-import { RankingService } from './ranking_service';
+import type { GameReply } from './game_request';
+import { requestGameTransition } from './game_server_client';
 
 export {
   royalFlushChallengeDelayMs,
@@ -24,28 +21,19 @@ export {
   type GameStep,
 } from './game_rules';
 
-const defaultRank = 1000;
-
 type Log = (line: string) => void;
 
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 /**
- * The game flow. Each transition is decided by the rules on a fresh read of the game inside one
- * transaction, so concurrent requests from every client of a game take effect once; effects
- * outside the game document run after the commit, only in the client whose transaction made the
- * change.
+ * The game flow. Each transition is asked of the game server, which decides it with the same
+ * rules on the stored game inside one transaction and runs its effects (ratings, active lists,
+ * history, lobby entry, invitations), so concurrent requests from every client take effect once.
+ * The caller of a request is always the signed-in account.
  */
 export class GameService {
-  private readonly firestoreService: FirestoreService;
-  private readonly friendsService: FriendsService;
-  private readonly rankingService = new RankingService();
+  private readonly app: FirebaseApp;
 
   constructor(app: FirebaseApp = getApp()) {
-    this.firestoreService = new FirestoreService(app);
-    this.friendsService = new FriendsService(app);
+    this.app = app;
   }
 
   async createGame(
@@ -54,26 +42,20 @@ export class GameService {
     gameSpeed: GameSpeed,
     userId: string,
   ): Promise<string> {
-    const ctx = liveGameContext('');
-    const profile = await this.firestoreService.getUser(userId);
+    // The seat's name and avatar are the server's reading of the creator's profile.
     const action: GameAction = {
       kind: 'create',
       userId,
       displayName,
-      avatarUrl: profile?.avatarUrl ?? '',
+      avatarUrl: '',
       gameMode,
       gameSpeed,
     };
-    const result = applyAction(null, action, ctx);
-    if (result.kind !== 'next')
-      throw new Error(result.kind === 'refused' ? result.message : result.reason);
-    const gameId = await this.firestoreService.createGame(result.game);
-    await this.runEffects(gameId, result.game, result.effects);
-    return gameId;
+    return (await this.transition('', action)).gameId;
   }
 
   async startGame(gameId: string): Promise<void> {
-    await this.transition(gameId, { kind: 'start' });
+    await this.transition(gameId, { kind: 'start', userId: '' });
   }
 
   async makeBid(
@@ -105,20 +87,19 @@ export class GameService {
   /** Settles the challenge: the reveal ends and the loser's penalty is written in one step. */
   async endRevealPhase(gameId: string): Promise<void> {
     console.log(`🎭 Ending reveal phase for game ${gameId}`);
-    const result = await this.transition(gameId, { kind: 'endReveal' });
-    if (result.kind === 'ignored') return;
+    const reply = await this.transition(gameId, { kind: 'endReveal', userId: '' });
+    if (reply.outcome === 'ignored') return;
     console.log('🎉 Reveal phase ended, cards dealt');
   }
 
   async handleTimeout(gameId: string, playerId: string): Promise<void> {
     console.log(`⏰ Timeout triggered for player: ${playerId} in game: ${gameId}`);
-    await this.transition(gameId, { kind: 'timeout', playerId });
+    await this.transition(gameId, { kind: 'timeout', userId: '', playerId });
   }
 
   async surrenderGame(gameId: string, playerId: string): Promise<void> {
+    // Also after an ignored surrender the server takes the game off the player's active list.
     await this.transition(gameId, { kind: 'surrender', playerId });
-    // Also after an ignored surrender: the player's screen leaves the game either way.
-    await this.firestoreService.removeActiveGame(playerId, gameId);
   }
 
   /** The first player still playing after the seat, wrapping round; the seat itself comes last. */
@@ -144,87 +125,8 @@ export class GameService {
     return endGame(game, winnerId, liveGameContext(game.id), log);
   }
 
-  /** Runs the action in the game's transaction; a refusal becomes the caller's error. */
-  private async transition(gameId: string, action: GameAction): Promise<GameResult> {
-    const result = await this.firestoreService.runGameTransition(gameId, action);
-    if (result.kind === 'refused') throw new Error(result.message);
-    if (result.kind === 'next') await this.runEffects(gameId, result.game, result.effects);
-    return result;
-  }
-
-  /** The committed transition's effects, in order, once, in this client. */
-  private async runEffects(
-    gameId: string,
-    committed: GameModel,
-    effects: readonly GameEffect[],
-  ): Promise<void> {
-    for (const effect of effects) {
-      if (isStoreEffect(effect)) {
-        await this.firestoreService.runStoreEffect(gameId, committed, effect);
-        continue;
-      }
-      switch (effect.kind) {
-        case 'expireInvitations':
-          await this.friendsService.expireGameInvitations(gameId);
-          break;
-        case 'rateFinishedGame':
-          await this.rateFinishedGame(committed, effect.winnerId);
-          break;
-        case 'challengeRoyalFlush':
-          await delay(effect.delayMs);
-          await this.callBluff(gameId, effect.callerId);
-      }
-    }
-  }
-
-  /** Rates every player from the profiles as they stood when the game ended, all read first. */
-  private async rateFinishedGame(game: GameModel, winnerId: string): Promise<void> {
-    console.log('✅ Game status updated to finished');
-    console.log('📊 Fetching player data for ranking calculations...');
-    const profiles = new Map<string, { casualRank: number; totalGamesPlayed: number }>();
-    for (const player of game.players) {
-      try {
-        const profile = await this.firestoreService.getUser(player.userId);
-        if (profile !== null) profiles.set(player.userId, profile);
-      } catch (error) {
-        console.log(`❌ Error fetching data for ${player.displayName}: ${String(error)}`);
-      }
-    }
-    for (const player of game.players) {
-      try {
-        const won = player.userId === winnerId;
-        const profile = profiles.get(player.userId);
-        if (profile === undefined) {
-          console.log(`⚠️ No user data for ${player.displayName}, skipping ranking update`);
-          continue;
-        }
-        const own = profile.casualRank;
-        const opponentRanks = game.players
-          .filter((p) => p !== player)
-          .map((p) => profiles.get(p.userId)?.casualRank ?? defaultRank);
-        const change = this.rankingService.calculateRankChange(
-          own,
-          opponentRanks,
-          won,
-          profile.totalGamesPlayed,
-        );
-        const average =
-          opponentRanks.length === 0 ? own : this.rankingService.averageRank(opponentRanks);
-        const explanation = this.rankingService.explainRankChange(average, own, won, change);
-        console.log(
-          `📊 Updating stats for ${player.displayName} (${player.userId}): ${won ? 'WON' : 'LOST'}`,
-        );
-        console.log(`   Current rank: ${own}, Avg opponent rank: ${average}`);
-        console.log(`   Rank delta: ${change}`);
-        console.log(`   ${explanation}`);
-        await this.firestoreService.updateUserStats(player.userId, game.id, change, won);
-        console.log(`✅ Stats updated for ${player.displayName}`);
-        await this.firestoreService.removeActiveGame(player.userId, game.id);
-        console.log(`✅ Removed active game for ${player.displayName}`);
-      } catch (error) {
-        console.log(`❌ Error updating stats for ${player.displayName}: ${String(error)}`);
-      }
-    }
-    console.log(`🎉 Game ${game.id} ended successfully`);
+  /** Asks the server for the action; a refusal becomes the caller's error. */
+  private transition(gameId: string, action: GameAction): Promise<GameReply> {
+    return requestGameTransition(gameId, action, this.app);
   }
 }

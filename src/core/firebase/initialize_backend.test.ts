@@ -25,7 +25,13 @@ describe('resolveBackendConfig', () => {
         projectId: 'demo-zarnel',
         storageBucket: 'demo-zarnel.appspot.com',
       },
-      emulators: { host: '127.0.0.1', firestorePort: 8080, authPort: 9099, storagePort: 9199 },
+      emulators: {
+        host: '127.0.0.1',
+        firestorePort: 8080,
+        authPort: 9099,
+        storagePort: 9199,
+        functionsPort: 5001,
+      },
     });
   });
 
@@ -57,12 +63,14 @@ describe('resolveBackendConfig', () => {
       VITE_EMULATOR_HOST: '10.0.0.2',
       VITE_FIRESTORE_EMULATOR_PORT: '18080',
       VITE_AUTH_EMULATOR_PORT: '19099',
+      VITE_FUNCTIONS_EMULATOR_PORT: '15001',
     };
     expect(resolveBackendConfig({ authPort: 1234 }, env).emulators).toEqual({
       host: '10.0.0.2',
       firestorePort: 18080,
       authPort: 1234,
       storagePort: 9199,
+      functionsPort: 15001,
     });
   });
 

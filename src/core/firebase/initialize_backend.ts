@@ -17,6 +17,7 @@ export interface EmulatorSettings {
   firestorePort: number;
   authPort: number;
   storagePort: number;
+  functionsPort: number;
 }
 
 export interface BackendOptions {
@@ -33,6 +34,7 @@ export interface BackendOptions {
   firestorePort?: number;
   authPort?: number;
   storagePort?: number;
+  functionsPort?: number;
 }
 
 export interface BackendConfig {
@@ -111,6 +113,9 @@ export function resolveBackendConfig(
         storagePort:
           options.storagePort ??
           port(env.VITE_STORAGE_EMULATOR_PORT, 9199, 'VITE_STORAGE_EMULATOR_PORT'),
+        functionsPort:
+          options.functionsPort ??
+          port(env.VITE_FUNCTIONS_EMULATOR_PORT, 5001, 'VITE_FUNCTIONS_EMULATOR_PORT'),
       }
     : null;
   return { firebase, emulators };

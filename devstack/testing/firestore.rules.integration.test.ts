@@ -470,7 +470,10 @@ describe('end-of-game results', () => {
   });
 });
 
-describe('friends', () => {
+// Friend documents, friend requests and game invitations are written by the social server only:
+// each of these writes, as an attacker with the plain SDK and a verified account would send it, is
+// refused, the honest ones of earlier releases too.
+describe('social records', () => {
   const half = (userId: string, requestId = 'r1') => ({
     userId,
     displayName: userId,
@@ -478,91 +481,6 @@ describe('friends', () => {
     becameFriendsAt: when,
     requestId,
   });
-  const request = (status: string, extra: Data = {}) => ({
-    senderId: 'alice',
-    senderDisplayName: 'Alice',
-    receiverId: 'bob',
-    receiverDisplayName: 'Bob',
-    status,
-    createdAt: when,
-    respondedAt: null,
-    ...extra,
-  });
-
-  /** The receiver's accept: the answer and both halves in one batch. */
-  function accept(
-    writer: string,
-    requestId = 'r1',
-    halves: [string, Data][] = [
-      ['users/alice/friends/bob', half('bob')],
-      ['users/bob/friends/alice', half('alice')],
-    ],
-  ) {
-    const store = db(writer);
-    const batch = store.batch();
-    batch.update(store.doc(`friendRequests/${requestId}`), {
-      status: 'accepted',
-      respondedAt: when,
-    });
-    for (const [docPath, data] of halves) batch.set(store.doc(docPath), data);
-    return batch.commit();
-  }
-
-  beforeEach(() =>
-    seed({
-      'friendRequests/r1': request('pending'),
-      'friendRequests/r2': request('pending', { receiverId: 'carol' }),
-    }),
-  );
-
-  it.each<[string, () => Promise<void>, boolean]>([
-    ['the receiver accepts and writes both halves', () => accept('bob'), true],
-    [
-      'the sender writes both halves of an unanswered request',
-      () => db('alice').doc('users/alice/friends/bob').set(half('bob')),
-      false,
-    ],
-    ['the sender accepts for the receiver', () => accept('alice'), false],
-    [
-      'a stranger writes a friendship',
-      () => db('eve').doc('users/alice/friends/eve').set(half('eve')),
-      false,
-    ],
-    [
-      'the receiver of another request names it',
-      () => accept('bob', 'r1', [['users/bob/friends/carol', half('carol')]]),
-      false,
-    ],
-    [
-      'a half without its request',
-      () => accept('bob', 'r1', [['users/bob/friends/alice', { ...half('alice'), requestId: '' }]]),
-      false,
-    ],
-    [
-      'a half for a user other than its key',
-      () => accept('bob', 'r1', [['users/bob/friends/alice', half('eve')]]),
-      false,
-    ],
-  ])('%s', async (_name, write, allowed) => {
-    await expectAllowed(write(), allowed);
-  });
-
-  it('are read and removed by the two friends only', async () => {
-    await seed({
-      'users/alice/friends/bob': half('bob'),
-      'users/bob/friends/alice': half('alice'),
-    });
-    await expectAllowed(db('alice').collection('users/alice/friends').get(), true);
-    await expectAllowed(db('bob').doc('users/alice/friends/bob').get(), true);
-    await expectAllowed(db('eve').collection('users/alice/friends').get(), false);
-    await expectAllowed(signedOut().collection('users/alice/friends').get(), false);
-    await expectAllowed(db('eve').doc('users/alice/friends/bob').delete(), false);
-    await expectAllowed(db('alice').doc('users/alice/friends/bob').delete(), true);
-    await expectAllowed(db('alice').doc('users/bob/friends/alice').delete(), true);
-  });
-});
-
-describe('friend requests', () => {
   const request = (extra: Data = {}) => ({
     senderId: 'alice',
     senderDisplayName: 'Alice',
@@ -573,36 +491,104 @@ describe('friend requests', () => {
     respondedAt: null,
     ...extra,
   });
+  const invitation = (extra: Data = {}) => ({ gameId: 'g1', ...request(extra) });
   const answer = (status: string) => ({ status, respondedAt: '2026-12-30T11:00:00.000' });
+  const badDate = '2026-13-45T25:61:61.000';
 
-  it.each<[string, string, Data, boolean]>([
-    ['by its sender', 'alice', request(), true],
-    ['in the name of someone else', 'eve', request(), false],
-    ['already accepted', 'alice', request({ status: 'accepted' }), false],
-    ['to oneself', 'alice', request({ receiverId: 'alice' }), false],
-    ['with a key of its own', 'alice', request({ note: 'x' }), false],
-  ])('is created %s', async (_name, uid, data, allowed) => {
-    await expectAllowed(db(uid).collection('friendRequests').add(data), allowed);
+  beforeEach(() =>
+    seed({
+      'games/g1': game(['alice', 'carol']),
+      'friendRequests/r1': request(),
+      'friendRequests/old': request({ status: 'accepted', respondedAt: when }),
+      'gameInvitations/g1_bob': invitation(),
+      'users/alice/friends/bob': half('bob'),
+      'users/bob/friends/alice': half('alice'),
+    }),
+  );
+
+  it.each<[string, () => Promise<unknown>]>([
+    [
+      'a request with a date that does not parse',
+      () =>
+        db('alice')
+          .collection('friendRequests')
+          .add(request({ createdAt: badDate })),
+    ],
+    [
+      'a request under a false name',
+      () =>
+        db('alice')
+          .collection('friendRequests')
+          .add(request({ senderDisplayName: 'Zarnel Support' })),
+    ],
+    ['an honest request', () => db('alice').collection('friendRequests').add(request())],
+    [
+      'the receiver accepts directly',
+      () => db('bob').doc('friendRequests/r1').update(answer('accepted')),
+    ],
+    [
+      'the receiver declines directly',
+      () => db('bob').doc('friendRequests/r1').update(answer('rejected')),
+    ],
+    ['the sender deletes a request', () => db('alice').doc('friendRequests/r1').delete()],
+    [
+      'a former friend writes the friendship again from the old accepted request',
+      async () => {
+        const store = db('alice');
+        const batch = store.batch();
+        batch.set(store.doc('users/alice/friends/dave'), half('dave', 'old'));
+        batch.set(store.doc('users/dave/friends/alice'), half('alice', 'old'));
+        await batch.commit();
+      },
+    ],
+    [
+      'a friend rewrites their entry in the other list',
+      () =>
+        db('alice')
+          .doc('users/bob/friends/alice')
+          .update({ displayName: 'Bob’s boss', junk: true, becameFriendsAt: badDate }),
+    ],
+    ['a friend removes a half directly', () => db('alice').doc('users/alice/friends/bob').delete()],
+    [
+      'a stranger writes a friendship',
+      () => db('eve').doc('users/alice/friends/eve').set(half('eve')),
+    ],
+    [
+      'an invitation with a date that does not parse',
+      () =>
+        db('alice')
+          .doc('gameInvitations/g1_dave')
+          .set(invitation({ receiverId: 'dave', createdAt: badDate })),
+    ],
+    [
+      'an honest invitation',
+      () =>
+        db('alice')
+          .doc('gameInvitations/g1_dave')
+          .set(invitation({ receiverId: 'dave' })),
+    ],
+    [
+      'a co-player marks the invitation expired',
+      () => db('carol').doc('gameInvitations/g1_bob').update(answer('expired')),
+    ],
+    [
+      'the receiver accepts directly',
+      () => db('bob').doc('gameInvitations/g1_bob').update(answer('accepted')),
+    ],
+    ['the sender deletes the invitation', () => db('alice').doc('gameInvitations/g1_bob').delete()],
+  ])('refused: %s', async (_attack, write) => {
+    await expectAllowed(write(), false);
   });
 
-  it('needs a verified e-mail address', async () => {
-    await expectAllowed(unverified('alice').collection('friendRequests').add(request()), false);
+  it('friendships are read by the two friends only', async () => {
+    await expectAllowed(db('alice').collection('users/alice/friends').get(), true);
+    await expectAllowed(db('bob').doc('users/alice/friends/bob').get(), true);
+    await expectAllowed(db('eve').collection('users/alice/friends').get(), false);
+    await expectAllowed(db('eve').doc('users/alice/friends/bob').get(), false);
+    await expectAllowed(signedOut().collection('users/alice/friends').get(), false);
   });
 
-  it.each<[string, string, Data, boolean]>([
-    ['the receiver accepts', 'bob', answer('accepted'), true],
-    ['the receiver rejects', 'bob', answer('rejected'), true],
-    ['the sender accepts', 'alice', answer('accepted'), false],
-    ['a third user rejects', 'eve', answer('rejected'), false],
-    ['the receiver marks it expired', 'bob', answer('expired'), false],
-    ['the receiver rewrites the sender', 'bob', { ...answer('accepted'), senderId: 'eve' }, false],
-  ])('answer: %s', async (_name, uid, change, allowed) => {
-    await seed({ 'friendRequests/r1': request() });
-    await expectAllowed(db(uid).doc('friendRequests/r1').update(change), allowed);
-  });
-
-  it('are read by the sender and the receiver only, also as the services query them', async () => {
-    await seed({ 'friendRequests/r1': request() });
+  it('requests are read by the sender and the receiver only, also as the services query them', async () => {
     await expectAllowed(db('alice').doc('friendRequests/r1').get(), true);
     await expectAllowed(db('bob').doc('friendRequests/r1').get(), true);
     await expectAllowed(db('eve').doc('friendRequests/r1').get(), false);
@@ -615,77 +601,9 @@ describe('friend requests', () => {
         .get(),
       true,
     );
-    await expectAllowed(
-      db('alice')
-        .collection('friendRequests')
-        .where('senderId', '==', 'alice')
-        .where('receiverId', '==', 'bob')
-        .where('status', '==', 'pending')
-        .limit(1)
-        .get(),
-      true,
-    );
-  });
-});
-
-describe('game invitations', () => {
-  const invitation = (extra: Data = {}) => ({
-    gameId: 'g1',
-    senderId: 'alice',
-    senderDisplayName: 'Alice',
-    receiverId: 'bob',
-    receiverDisplayName: 'Bob',
-    status: 'pending',
-    createdAt: when,
-    respondedAt: null,
-    ...extra,
-  });
-  const answer = (status: string) => ({ status, respondedAt: '2026-12-30T11:00:00.000' });
-
-  beforeEach(() => seed({ 'games/g1': game(['alice', 'carol']) }));
-
-  it.each<[string, string, string, Data, boolean]>([
-    ['by a player of the game', 'alice', 'g1_bob', invitation(), true],
-    ['under an id of its own choosing', 'alice', 'random', invitation(), false],
-    ['by someone outside the game', 'eve', 'g1_bob', invitation({ senderId: 'eve' }), false],
-    ["in a player's name by someone else", 'eve', 'g1_bob', invitation(), false],
-    ['to a game that does not exist', 'alice', 'nope_bob', invitation({ gameId: 'nope' }), false],
-    ['already accepted', 'alice', 'g1_bob', invitation({ status: 'accepted' }), false],
-  ])('is sent %s', async (_name, uid, id, data, allowed) => {
-    await expectAllowed(db(uid).doc(`gameInvitations/${id}`).set(data), allowed);
   });
 
-  it('is sent again once answered, not while pending', async () => {
-    await seed({ 'gameInvitations/g1_bob': invitation({ status: 'rejected', respondedAt: when }) });
-    await expectAllowed(
-      db('carol')
-        .doc('gameInvitations/g1_bob')
-        .set(invitation({ senderId: 'carol' })),
-      true,
-    );
-    await expectAllowed(db('alice').doc('gameInvitations/g1_bob').set(invitation()), false);
-  });
-
-  it.each<[string, string, Data, boolean]>([
-    ['the receiver accepts', 'bob', answer('accepted'), true],
-    ['the receiver rejects', 'bob', answer('rejected'), true],
-    ['another player expires it at the start', 'carol', answer('expired'), true],
-    ['someone outside the game expires it', 'eve', answer('expired'), false],
-    ['someone else accepts it', 'eve', answer('accepted'), false],
-    ['a player accepts it for the receiver', 'carol', answer('accepted'), false],
-    [
-      'the receiver moves it to another game',
-      'bob',
-      { ...answer('accepted'), gameId: 'g2' },
-      false,
-    ],
-  ])('answer: %s', async (_name, uid, change, allowed) => {
-    await seed({ 'gameInvitations/g1_bob': invitation() });
-    await expectAllowed(db(uid).doc('gameInvitations/g1_bob').update(change), allowed);
-  });
-
-  it('are read by those concerned, also as the services query them', async () => {
-    await seed({ 'gameInvitations/g1_bob': invitation() });
+  it('invitations are read by those concerned, also as the services query them', async () => {
     await expectAllowed(db('bob').doc('gameInvitations/g1_bob').get(), true);
     await expectAllowed(db('carol').doc('gameInvitations/g1_bob').get(), true);
     await expectAllowed(db('eve').doc('gameInvitations/g1_bob').get(), false);
@@ -695,14 +613,6 @@ describe('game invitations', () => {
       db('bob')
         .collection('gameInvitations')
         .where('receiverId', '==', 'bob')
-        .where('status', '==', 'pending')
-        .get(),
-      true,
-    );
-    await expectAllowed(
-      db('carol')
-        .collection('gameInvitations')
-        .where('gameId', '==', 'g1')
         .where('status', '==', 'pending')
         .get(),
       true,

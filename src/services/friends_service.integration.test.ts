@@ -16,6 +16,7 @@ import type { FriendRequestModel } from '../models/friend_request_model';
 import type { GameInvitationModel } from '../models/game_invitation_model';
 import { FirestoreService } from './firestore_service';
 import { FriendsService } from './friends_service';
+import { GameService } from './game_service';
 
 interface Person {
   app: FirebaseApp;
@@ -49,6 +50,26 @@ async function person(name = `friend${++counter}`): Promise<Person> {
   };
 }
 
+/** A friendship as players make it: a request by nickname, accepted by its receiver. */
+async function befriend(a: Person, b: Person): Promise<void> {
+  const id = await a.friends.sendFriendRequest(a.uid, a.name, b.name);
+  expect(id).not.toBeNull();
+  expect(await b.friends.acceptFriendRequest(id!)).toBe(true);
+}
+
+function seatOf(p: Person): PlayerModel {
+  return new PlayerModel({
+    userId: p.uid,
+    displayName: p.name,
+    avatarUrl: '',
+    cards: [],
+    position: 0,
+    status: PlayerStatus.active,
+    lastActionAt: null,
+    isReady: false,
+  });
+}
+
 async function raw(app: FirebaseApp, path: string) {
   return (await getDoc(doc(getFirestore(app), path))).data();
 }
@@ -72,16 +93,7 @@ function collect<T>(
 
 async function gameOf(creator: Person): Promise<string> {
   const now = new Date();
-  const player = new PlayerModel({
-    userId: creator.uid,
-    displayName: creator.name,
-    avatarUrl: '',
-    cards: [],
-    position: 0,
-    status: PlayerStatus.active,
-    lastActionAt: null,
-    isReady: false,
-  });
+  const player = seatOf(creator);
   return creator.store.createGame(
     new GameModel({
       id: '',
@@ -183,10 +195,15 @@ describe('friend requests', retry, () => {
     expect(second).not.toBe(first);
   });
 
-  it('accepting makes both friend documents with one time, names from the request, current avatars', async () => {
+  it('accepting makes both friend documents with one time, names and avatars from the profiles', async () => {
     const [sam, rae] = [await person('Sam'), await person('Rae')];
     await rae.store.updateUserAvatarUrl(rae.uid, avatarAddress(rae.uid, 'rae'));
-    const id = (await sam.friends.sendFriendRequest(sam.uid, 'Samuel', 'Rae'))!;
+    // The name the client passes is only for its log: the server takes the profile's.
+    const id = (await sam.friends.sendFriendRequest(sam.uid, 'Zarnel Support', 'rae'))!;
+    expect(await raw(sam.app, `friendRequests/${id}`)).toMatchObject({
+      senderDisplayName: 'Sam',
+      receiverDisplayName: 'Rae',
+    });
     expect(await sam.friends.acceptFriendRequest(id)).toBe(false); // only the receiver answers
     expect(await rae.friends.acceptFriendRequest(id)).toBe(true);
     const samSide = await raw(sam.app, `users/${sam.uid}/friends/${rae.uid}`);
@@ -196,7 +213,7 @@ describe('friend requests', retry, () => {
       displayName: 'Rae',
       avatarUrl: avatarAddress(rae.uid, 'rae'),
     });
-    expect(raeSide).toMatchObject({ userId: sam.uid, displayName: 'Samuel', avatarUrl: '' });
+    expect(raeSide).toMatchObject({ userId: sam.uid, displayName: 'Sam', avatarUrl: '' });
     expect(samSide?.becameFriendsAt).toBe(raeSide?.becameFriendsAt);
     expect(await raw(sam.app, `friendRequests/${id}`)).toMatchObject({
       status: 'accepted',
@@ -356,6 +373,7 @@ describe('friends', retry, () => {
 describe('game invitations', retry, () => {
   it('sends once per game and receiver, answers, and streams only pending ones', async () => {
     const [host, guest] = [await person('Host'), await person('Guest')];
+    await befriend(host, guest);
     const gameId = await gameOf(host);
     const stream = collect<GameInvitationModel[]>((v, e) =>
       guest.friends.getIncomingGameInvitations(guest.uid, v, e),
@@ -408,12 +426,10 @@ describe('game invitations', retry, () => {
   });
 
   it('expires the pending invitations of a started game and leaves answered ones', async () => {
-    const [host, a, b, c] = [
-      await person('Host'),
-      await person('A'),
-      await person('B'),
-      await person('C'),
-    ];
+    const [host, a, b, c, d] = await Promise.all(
+      ['Host', 'A', 'B', 'C', 'D'].map((n) => person(n)),
+    );
+    for (const friend of [a, b, c, d]) await befriend(host, friend);
     const gameId = await gameOf(host);
     const other = await gameOf(host);
     const ids = await Promise.all(
@@ -423,31 +439,35 @@ describe('game invitations', retry, () => {
     );
     const elsewhere = await host.friends.sendGameInvitation(other, host.uid, 'Host', a.uid, 'A');
     await c.friends.rejectGameInvitation(ids[2]!);
-    const log = vi.spyOn(console, 'log');
-    await host.friends.expireGameInvitations(gameId);
-    expect(logged(log)).toEqual(
-      expect.arrayContaining([
-        `⏰ Expiring invitations for game: ${gameId}`,
-        '✅ Expired 2 invitations',
-      ]),
-    );
-    const statuses = await Promise.all(
-      [...ids, elsewhere].map(async (id) => (await raw(host.app, `gameInvitations/${id}`))?.status),
-    );
-    expect(statuses).toEqual(['expired', 'expired', 'rejected', 'pending']);
+    await d.store.joinGame(gameId, new PlayerModel({ ...seatOf(d), position: 1 }));
+    await host.store.updatePlayerReady(gameId, host.uid, true);
+    await d.store.updatePlayerReady(gameId, d.uid, true);
+    await new GameService(host.app).startGame(gameId);
+    await vi.waitFor(async () => {
+      const statuses = await Promise.all(
+        [...ids, elsewhere].map(
+          async (id) => (await raw(host.app, `gameInvitations/${id}`))?.status,
+        ),
+      );
+      expect(statuses).toEqual(['expired', 'expired', 'rejected', 'pending']);
+    });
     const expired = await Promise.all(
       ids.slice(0, 2).map((id) => raw(host.app, `gameInvitations/${id}`)),
     );
-    expect(expired.every((d) => typeof d?.respondedAt === 'string')).toBe(true);
+    expect(expired.every((doc) => typeof doc?.respondedAt === 'string')).toBe(true);
+    // Expired, an invitation can no longer be accepted.
+    expect(await a.friends.acceptGameInvitation(ids[0]!)).toBe(false);
   });
 
-  it('expiring never fails, even when the store refuses', async () => {
-    const log = vi.spyOn(console, 'log');
-    await expect(
-      new FriendsService(connectTestApp('signed-out-friends')).expireGameInvitations('g'),
-    ).resolves.toBeUndefined();
-    expect(logged(log).some((l) => l.startsWith('❌ Error expiring game invitations: '))).toBe(
-      true,
+  it('expires the pending invitations of a waiting game its last player leaves', async () => {
+    const [host, guest] = [await person('Host'), await person('Guest')];
+    await befriend(host, guest);
+    const gameId = await gameOf(host);
+    const id = (await host.friends.sendGameInvitation(gameId, host.uid, 'Host', guest.uid, 'G'))!;
+    await host.store.leaveGame(gameId, host.uid);
+    expect(await host.store.getGame(gameId)).toBeNull();
+    await vi.waitFor(async () =>
+      expect(await raw(guest.app, `gameInvitations/${id}`)).toMatchObject({ status: 'expired' }),
     );
   });
 });

@@ -223,7 +223,11 @@ describe('applyAction: the waiting room', () => {
       { kind: 'leave', userId: 'a' },
       {
         next: waitingRoom([]),
-        effects: [{ kind: 'deleteOpenGameEntry' }, { kind: 'removeActiveGame', userId: 'a' }],
+        effects: [
+          { kind: 'deleteOpenGameEntry' },
+          { kind: 'removeActiveGame', userId: 'a' },
+          { kind: 'expireInvitations' },
+        ],
         write: { kind: 'delete' },
       },
     ],

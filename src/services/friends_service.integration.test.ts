@@ -1,74 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deleteApp, type FirebaseApp } from 'firebase/app';
+import type { FirebaseApp } from 'firebase/app';
 import { doc, getDoc, getFirestore } from 'firebase/firestore';
 import {
   avatarAddress,
   clearFirestore,
   connectTestApp,
-  createTestUser,
   writeUnchecked,
 } from '../../devstack/testing/test_backend';
 import { formatDateTime } from '../core/date_time';
+import { account, befriend, closeApps, person, seatOf, type Person } from './social_test_kit';
 import { GameMode, GameModel, GameSpeed, GameStatus } from '../models/game_model';
-import { PlayerModel, PlayerStatus } from '../models/player_model';
 import type { FriendModel } from '../models/friend_model';
 import type { FriendRequestModel } from '../models/friend_request_model';
 import type { GameInvitationModel } from '../models/game_invitation_model';
-import { FirestoreService } from './firestore_service';
-import { FriendsService } from './friends_service';
-import { GameService } from './game_service';
-
-interface Person {
-  app: FirebaseApp;
-  uid: string;
-  name: string;
-  friends: FriendsService;
-  store: FirestoreService;
-}
-
-let counter = 0;
-const openApps: FirebaseApp[] = [];
-
-/** A fresh account in its own app; the app is closed after the test. */
-async function account(): Promise<Awaited<ReturnType<typeof createTestUser>>> {
-  const created = await createTestUser({ emailVerified: true });
-  openApps.push(created.app);
-  return created;
-}
-
-async function person(name = `friend${++counter}`): Promise<Person> {
-  const created = await createTestUser({ displayName: name, emailVerified: true });
-  openApps.push(created.app);
-  const store = new FirestoreService(created.app);
-  await store.createUser(created.uid, created.email, name);
-  return {
-    app: created.app,
-    uid: created.uid,
-    name,
-    store,
-    friends: new FriendsService(created.app),
-  };
-}
-
-/** A friendship as players make it: a request by nickname, accepted by its receiver. */
-async function befriend(a: Person, b: Person): Promise<void> {
-  const id = await a.friends.sendFriendRequest(a.uid, a.name, b.name);
-  expect(id).not.toBeNull();
-  expect(await b.friends.acceptFriendRequest(id!)).toBe(true);
-}
-
-function seatOf(p: Person): PlayerModel {
-  return new PlayerModel({
-    userId: p.uid,
-    displayName: p.name,
-    avatarUrl: '',
-    cards: [],
-    position: 0,
-    status: PlayerStatus.active,
-    lastActionAt: null,
-    isReady: false,
-  });
-}
 
 async function raw(app: FirebaseApp, path: string) {
   return (await getDoc(doc(getFirestore(app), path))).data();
@@ -136,8 +80,7 @@ const retry = { retry: 2 };
 
 afterEach(async () => {
   vi.restoreAllMocks();
-  // Listen connections left open across a clear of the emulator can stall later listeners.
-  await Promise.all(openApps.splice(0).map((app) => deleteApp(app)));
+  await closeApps();
 });
 
 describe('friend requests', retry, () => {
@@ -439,10 +382,10 @@ describe('game invitations', retry, () => {
     );
     const elsewhere = await host.friends.sendGameInvitation(other, host.uid, 'Host', a.uid, 'A');
     await c.friends.rejectGameInvitation(ids[2]!);
-    await d.store.joinGame(gameId, new PlayerModel({ ...seatOf(d), position: 1 }));
+    await d.store.joinGame(gameId, seatOf(d));
     await host.store.updatePlayerReady(gameId, host.uid, true);
     await d.store.updatePlayerReady(gameId, d.uid, true);
-    await new GameService(host.app).startGame(gameId);
+    await host.games.startGame(gameId);
     await vi.waitFor(async () => {
       const statuses = await Promise.all(
         [...ids, elsewhere].map(

@@ -1,5 +1,10 @@
 // Mutation testing of the pure modules over their unit tests: `npm run test:mutation`.
 // Incremental: only mutants in changed code or under changed tests run again.
+
+// The test runners inherit this zone. Worker threads cannot change theirs, and the date tests'
+// check of the device's own zone needs one away from UTC to tell local from UTC time.
+process.env.TZ = 'America/New_York';
+
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
   testRunner: 'vitest',

@@ -7,6 +7,8 @@ describe('devSettings', () => {
     expect(devSettings({}, '/repo')).toEqual({
       host: '127.0.0.1',
       firestorePort: 8080,
+      firestoreWebsocketPort: 8081,
+      firestoreWebchannelPort: 8082,
       authPort: 9099,
       storagePort: 9199,
       hubPort: 4400,
@@ -37,6 +39,8 @@ describe('devSettings', () => {
     [{ APP_PORT: '80.5' }, 'APP_PORT=80.5 is not a port number'],
     [{ APP_PORT: '8080' }, 'same port'],
     [{ TASKS_PORT: '5001' }, 'same port'],
+    [{ FIRESTORE_WEBCHANNEL_PORT: '8081' }, 'same port'],
+    [{ FIRESTORE_WEBSOCKET_PORT: '0' }, 'FIRESTORE_WEBSOCKET_PORT=0 is not a port number'],
     [{ DEVSTACK_SAVE_INTERVAL_MS: '10' }, 'DEVSTACK_SAVE_INTERVAL_MS=10 is not a usable interval'],
   ])('refuses %j', (env, message) => {
     expect(() => devSettings(env, '/repo')).toThrow(message);

@@ -5,11 +5,21 @@ import { defaultSaveIntervalMs } from './stack_saves';
 
 export type DevSettings = Pick<
   StackOptions,
-  'host' | 'firestorePort' | 'authPort' | 'storagePort' | 'hubPort' | 'loggingPort' | 'functions'
+  | 'host'
+  | 'firestorePort'
+  | 'firestoreWebsocketPort'
+  | 'firestoreWebchannelPort'
+  | 'authPort'
+  | 'storagePort'
+  | 'hubPort'
+  | 'loggingPort'
+  | 'functions'
 > & { appPort: number; dataDir: string; saveIntervalMs: number };
 
 const ports = {
   FIRESTORE_PORT: 8080,
+  FIRESTORE_WEBSOCKET_PORT: 8081,
+  FIRESTORE_WEBCHANNEL_PORT: 8082,
   AUTH_PORT: 9099,
   STORAGE_PORT: 9199,
   EMULATOR_HUB_PORT: 4400,
@@ -48,6 +58,8 @@ export function devSettings(env: NodeJS.ProcessEnv, root: string): DevSettings {
   const settings: DevSettings = {
     host: env.STACK_HOST?.trim() || '127.0.0.1',
     firestorePort: portSetting(env, 'FIRESTORE_PORT'),
+    firestoreWebsocketPort: portSetting(env, 'FIRESTORE_WEBSOCKET_PORT'),
+    firestoreWebchannelPort: portSetting(env, 'FIRESTORE_WEBCHANNEL_PORT'),
     authPort: portSetting(env, 'AUTH_PORT'),
     storagePort: portSetting(env, 'STORAGE_PORT'),
     hubPort: portSetting(env, 'EMULATOR_HUB_PORT'),
@@ -63,6 +75,8 @@ export function devSettings(env: NodeJS.ProcessEnv, root: string): DevSettings {
   };
   const all = [
     settings.firestorePort,
+    settings.firestoreWebsocketPort,
+    settings.firestoreWebchannelPort,
     settings.authPort,
     settings.storagePort,
     settings.hubPort,

@@ -1,4 +1,5 @@
 import { doc, getDoc, getFirestore, serverTimestamp, setDoc } from 'firebase/firestore';
+import { connect } from 'node:net';
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
   clearAuth,
@@ -12,6 +13,17 @@ import {
 import { getAuth, sendEmailVerification } from 'firebase/auth';
 import { watchVerificationLinks, type OobCode } from './verification_links';
 
+/** Whether something accepts a connection on the port. */
+function answers(host: string, port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = connect({ host, port }, () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.on('error', () => resolve(false));
+  });
+}
+
 describe('test stack', () => {
   beforeEach(async () => {
     await clearFirestore();
@@ -22,6 +34,13 @@ describe('test stack', () => {
     const s = testStack();
     expect([s.firestorePort, s.authPort, s.storagePort]).not.toContain(8080);
     expect(new Set([s.firestorePort, s.authPort, s.storagePort]).size).toBe(3);
+  });
+
+  it('keeps the Firestore emulator on the websocket and WebChannel ports it was given', async () => {
+    const s = testStack();
+    for (const port of [s.firestoreWebsocketPort, s.firestoreWebchannelPort]) {
+      await expect(answers(s.host, port), `port ${port}`).resolves.toBe(true);
+    }
   });
 
   it('gives each test user a signed-in app of its own', async () => {

@@ -27,12 +27,22 @@ afterEach(async () => {
 });
 
 async function options(over: Partial<StackOptions> = {}): Promise<StackOptions> {
-  const [firestorePort, authPort, storagePort, hubPort, loggingPort, ...functions] =
-    await freePorts('127.0.0.1', 8);
+  const [
+    firestorePort,
+    firestoreWebsocketPort,
+    firestoreWebchannelPort,
+    authPort,
+    storagePort,
+    hubPort,
+    loggingPort,
+    ...functions
+  ] = await freePorts('127.0.0.1', 10);
   return {
     projectId: 'demo-zarnel',
     host: '127.0.0.1',
     firestorePort,
+    firestoreWebsocketPort,
+    firestoreWebchannelPort,
     authPort,
     storagePort,
     hubPort,
@@ -45,12 +55,17 @@ async function options(over: Partial<StackOptions> = {}): Promise<StackOptions> 
 }
 
 describe('startStack failures say what to do', () => {
-  it('names a port that is in use and its setting', async () => {
+  it.each<[keyof StackOptions, string, string]>([
+    ['authPort', 'Auth emulator', 'AUTH_PORT'],
+    ['firestoreWebsocketPort', 'Firestore emulator websocket', 'FIRESTORE_WEBSOCKET_PORT'],
+    ['firestoreWebchannelPort', 'Firestore emulator WebChannel', 'FIRESTORE_WEBCHANNEL_PORT'],
+  ])('names a port that is in use and its setting: %s', async (key, label, setting) => {
     const opts = await options();
+    const port = opts[key] as number;
     blocker = createServer();
-    await new Promise<void>((r) => blocker!.listen(opts.authPort, '127.0.0.1', r));
+    await new Promise<void>((r) => blocker!.listen(port, '127.0.0.1', r));
     await expect(startStack(opts)).rejects.toThrow(
-      `Port ${opts.authPort} (Auth emulator) is already in use on 127.0.0.1: stop the program using it, or choose another port with AUTH_PORT=<port>.`,
+      `Port ${port} (${label}) is already in use on 127.0.0.1: stop the program using it, or choose another port with ${setting}=<port>.`,
     );
   });
 

@@ -29,6 +29,9 @@ export interface StackInfo {
   projectId: string;
   host: string;
   firestorePort: number;
+  /** The Firestore emulator's other listeners, fixed so that the stack stays on chosen ports. */
+  firestoreWebsocketPort: number;
+  firestoreWebchannelPort: number;
   authPort: number;
   storagePort: number;
   storageBucket: string;
@@ -39,6 +42,9 @@ export interface StackOptions {
   projectId: string;
   host: string;
   firestorePort: number;
+  /** The Firestore emulator's websocket and WebChannel listeners (random when not given). */
+  firestoreWebsocketPort: number;
+  firestoreWebchannelPort: number;
   authPort: number;
   storagePort: number;
   /** Ports firebase-tools reserves for its hub and log server. */
@@ -111,6 +117,16 @@ export async function startStack(opts: StackOptions): Promise<RunningStack> {
   if (useJar) checkJava();
   await ensurePortsFree(opts.host, [
     { port: opts.firestorePort, label: 'Firestore emulator', setting: 'FIRESTORE_PORT' },
+    {
+      port: opts.firestoreWebsocketPort,
+      label: 'Firestore emulator websocket',
+      setting: 'FIRESTORE_WEBSOCKET_PORT',
+    },
+    {
+      port: opts.firestoreWebchannelPort,
+      label: 'Firestore emulator WebChannel',
+      setting: 'FIRESTORE_WEBCHANNEL_PORT',
+    },
     { port: opts.authPort, label: 'Auth emulator', setting: 'AUTH_PORT' },
     { port: opts.storagePort, label: 'Storage stand-in', setting: 'STORAGE_PORT' },
     { port: opts.hubPort, label: 'emulator hub', setting: 'EMULATOR_HUB_PORT' },
@@ -124,6 +140,8 @@ export async function startStack(opts: StackOptions): Promise<RunningStack> {
     projectId: opts.projectId,
     host: opts.host,
     firestorePort: opts.firestorePort,
+    firestoreWebsocketPort: opts.firestoreWebsocketPort,
+    firestoreWebchannelPort: opts.firestoreWebchannelPort,
     authPort: opts.authPort,
     storagePort: opts.storagePort,
     storageBucket: storageBucketFor(opts.projectId),
@@ -220,12 +238,22 @@ export async function startStackOnFreePorts(opts: {
   firestoreRulesFile?: string;
 }): Promise<RunningStack> {
   const host = '127.0.0.1';
-  const [firestorePort, authPort, storagePort, hubPort, loggingPort, ...functions] =
-    await freePorts(host, 8);
+  const [
+    firestorePort,
+    firestoreWebsocketPort,
+    firestoreWebchannelPort,
+    authPort,
+    storagePort,
+    hubPort,
+    loggingPort,
+    ...functions
+  ] = await freePorts(host, 10);
   return startStack({
     projectId: defaultProjectId,
     host,
     firestorePort,
+    firestoreWebsocketPort,
+    firestoreWebchannelPort,
     authPort,
     storagePort,
     hubPort,
@@ -340,6 +368,10 @@ function startFirestoreJar(opts: StackOptions): Guarded {
     opts.host,
     '--port',
     String(opts.firestorePort),
+    '--websocket_port',
+    String(opts.firestoreWebsocketPort),
+    '--webchannel_port',
+    String(opts.firestoreWebchannelPort),
     '--project_id',
     opts.projectId,
     '--single_project_mode',
@@ -373,7 +405,16 @@ function startFirebaseTools(opts: StackOptions, withFirestore: boolean): Guarded
     functions: functions.functions,
     emulators: {
       auth: { host: opts.host, port: opts.authPort },
-      ...(withFirestore ? { firestore: { host: opts.host, port: opts.firestorePort } } : {}),
+      // firebase-tools passes no WebChannel port on to its own emulator.
+      ...(withFirestore
+        ? {
+            firestore: {
+              host: opts.host,
+              port: opts.firestorePort,
+              websocketPort: opts.firestoreWebsocketPort,
+            },
+          }
+        : {}),
       ...functions.emulators,
       hub: { host: opts.host, port: opts.hubPort },
       logging: { host: opts.host, port: opts.loggingPort },

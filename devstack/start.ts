@@ -60,6 +60,8 @@ async function main(): Promise<void> {
     projectId: defaultProjectId,
     host,
     firestorePort: settings.firestorePort,
+    firestoreWebsocketPort: settings.firestoreWebsocketPort,
+    firestoreWebchannelPort: settings.firestoreWebchannelPort,
     authPort: settings.authPort,
     storagePort: settings.storagePort,
     hubPort: settings.hubPort,

@@ -1,6 +1,7 @@
 // A whole quick game in Chromium, one phone per player, against the production build and the
 // emulator stack: seats taken through the game's link, ready, start, bids through the sheet, a
-// bluff and its reveal, a turn that runs out, surrenders, the result and the way home.
+// bluff and its reveal, a turn that runs out, surrenders, the result and the way home; and one
+// turn clock for phones in different time zones.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { gamePath } from '../src/core/routing/route_params';
@@ -60,6 +61,19 @@ async function placeBid(
   await sheet.waitFor({ state: 'detached' });
 }
 
+/** A quick game of strangers that the player creates (as the lobby would) and waits in. */
+async function quickGameOf(player: JourneyPlayer): Promise<{ gameId: string; link: string }> {
+  const gameId = await new GameService(player.app).createGame(
+    player.name,
+    'strangers',
+    'quick',
+    player.uid,
+  );
+  const link = app.baseUrl + gamePath(gameId);
+  await player.page.goto(link);
+  return { gameId, link };
+}
+
 describe('game journey', () => {
   it(
     'three players play a quick game from the link to the result',
@@ -74,14 +88,7 @@ describe('game journey', () => {
       const rankBefore = (await ann.store.getUser(ann.uid))!.casualRank;
 
       // Ann's game; its address is the invitation (a friends game takes only friends and the invited).
-      const gameId = await new GameService(ann.app).createGame(
-        'Ann',
-        'strangers',
-        'quick',
-        ann.uid,
-      );
-      const link = app.baseUrl + gamePath(gameId);
-      await ann.page.goto(link);
+      const { gameId, link } = await quickGameOf(ann);
       await ann.page.getByText('Waiting for players... (1/9)').waitFor();
       await expect(roundHeading(ann.page, 0).isVisible()).resolves.toBe(true);
       await shot(ann.page, 'game_01_waiting_room');
@@ -193,16 +200,102 @@ describe('game journey', () => {
   );
 
   it(
+    'two phones in Berlin and Tokyo keep one turn clock: the same seconds, a time-out only once the turn has run out',
+    async () => {
+      const [anke, kenji] = await Promise.all([
+        signedInPlayer(app.browser, app.baseUrl, 'Anke', undefined, 'Europe/Berlin'),
+        signedInPlayer(
+          app.browser,
+          app.baseUrl,
+          'Kenji',
+          { width: 360, height: 740 },
+          'Asia/Tokyo',
+        ),
+      ]);
+      const both = [anke, kenji];
+      const byId = new Map(both.map((p) => [p.uid, p]));
+      for (const [p, zone] of [
+        [anke, 'Europe/Berlin'],
+        [kenji, 'Asia/Tokyo'],
+      ] as const) {
+        await expect(
+          p.page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone),
+        ).resolves.toBe(zone);
+      }
+      // When each phone asks for a time-out, on the machine's clock.
+      const asked: { name: string; at: number }[] = [];
+      for (const p of both)
+        p.page.on('console', (message) => {
+          if (message.text().startsWith('⏰ Timeout triggered'))
+            asked.push({ name: p.name, at: Date.now() });
+        });
+
+      const { gameId, link } = await quickGameOf(anke);
+      await kenji.page.goto(link);
+      await button(kenji.page, 'Join Game').click();
+      for (const p of both) {
+        await button(p.page, 'Ready').click();
+        await button(p.page, 'Not Ready').waitFor();
+      }
+      await button(anke.page, 'Start Game').click();
+      // The Berlin phone writes the first turn's start; its clock starts 1.5 s after the write.
+      const startClicked = Date.now();
+      for (const p of both) await roundHeading(p.page, 1).waitFor({ timeout: 10_000 });
+      let game = await gameWhen(anke, gameId, (g) => g.status === 'inProgress');
+      const dealt = cardsOf(game);
+
+      const secondsLeft = async (p: JourneyPlayer) => {
+        const label = await p.page.getByRole('timer').getAttribute('aria-label');
+        const match = /^(\d+)s left/.exec(label ?? '');
+        if (!match) throw new Error(`${p.name}'s timer says ${label}`);
+        return Number(match[1]);
+      };
+      /** Both timers read at once show the same seconds, counting down by the waited time. */
+      const sameClock = async (waitMs: number) => {
+        const first = await Promise.all(both.map(secondsLeft));
+        expect(
+          Math.abs(first[0] - first[1]),
+          `Berlin ${first[0]}, Tokyo ${first[1]}`,
+        ).toBeLessThanOrEqual(1);
+        await new Promise((resolve) => setTimeout(resolve, waitMs));
+        const later = await Promise.all(both.map(secondsLeft));
+        expect(
+          Math.abs(later[0] - later[1]),
+          `Berlin ${later[0]}, Tokyo ${later[1]}`,
+        ).toBeLessThanOrEqual(1);
+        for (const [i, s] of later.entries())
+          expect(Math.abs(first[i] - s - waitMs / 1000), both[i].name).toBeLessThanOrEqual(1);
+        return later;
+      };
+      const [berlinLeft] = await sameClock(5000);
+      expect(berlinLeft).toBeGreaterThan(15);
+      await shot(anke.page, 'game_14_berlin_clock');
+      await shot(kenji.page, 'game_15_tokyo_clock');
+
+      // Nobody acts: the turn runs out, nobody asked before, and it costs its player one card.
+      const timedOut = byId.get(game.currentPlayerId!)!;
+      game = await gameWhen(anke, gameId, (g) => g.roundNumber === 2, 45_000);
+      expect(asked.length).toBeGreaterThan(0);
+      for (const ask of asked)
+        expect(ask.at - startClicked, `${ask.name} asked`).toBeGreaterThanOrEqual(30_500);
+      const afterTimeout = cardsOf(game);
+      for (const p of both)
+        expect(afterTimeout[p.uid]).toBe(dealt[p.uid] + (p === timedOut ? 1 : 0));
+      for (const p of both) await roundHeading(p.page, 2).waitFor();
+      // The new turn was written by whichever phone's time-out went through: read alike again.
+      await sameClock(3000);
+      expect(cardsOf((await anke.store.getGame(gameId))!)).toEqual(afterTimeout);
+      await shot(timedOut.page, 'game_16_after_timeout_across_zones');
+      for (const p of both) await p.page.context().close();
+    },
+    JOURNEY_TIMEOUT_MS,
+  );
+
+  it(
     'shares the game link, and says "Reconnecting…" while the connection is down with the buttons waiting for it',
     async () => {
       const dana = await signedInPlayer(app.browser, app.baseUrl, 'Dana');
-      const gameId = await new GameService(dana.app).createGame(
-        'Dana',
-        'strangers',
-        'quick',
-        dana.uid,
-      );
-      await dana.page.goto(app.baseUrl + gamePath(gameId));
+      const { link } = await quickGameOf(dana);
       const ready = button(dana.page, 'Ready');
       await ready.waitFor();
       // Chromium on Linux has no share sheet, so the link is copied.
@@ -212,9 +305,7 @@ describe('game journey', () => {
       await expect(dana.page.evaluate(() => typeof navigator.share)).resolves.toBe('undefined');
       await button(dana.page, 'Share').click();
       await dana.page.getByRole('status').filter({ hasText: 'Game link copied' }).waitFor();
-      await expect(dana.page.evaluate(() => navigator.clipboard.readText())).resolves.toBe(
-        app.baseUrl + gamePath(gameId),
-      );
+      await expect(dana.page.evaluate(() => navigator.clipboard.readText())).resolves.toBe(link);
       await dana.page.context().setOffline(true);
       await dana.page.getByText('Reconnecting…').waitFor({ timeout: 30_000 });
       await expect(ready.isDisabled()).resolves.toBe(true);

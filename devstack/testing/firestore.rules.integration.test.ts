@@ -11,6 +11,7 @@ import {
   db,
   expectAllowed,
   game,
+  nowText,
   profile,
   rulesEnvironmentPerFile,
   seed,
@@ -51,6 +52,12 @@ async function register(
 describe('registration', () => {
   it.each<[string, () => Promise<void>, boolean]>([
     ['profile, reservation and address together', () => register('carol', 'Carol'), true],
+    [
+      'dated with the zone offset',
+      () =>
+        register('carol', 'Carol', db('carol'), { createdAt: nowText(), lastActiveAt: nowText() }),
+      true,
+    ],
     [
       'before the address is verified',
       () => register('carol', 'Carol', unverified('carol'), {}, claim('carol', false)),
@@ -311,6 +318,28 @@ describe('profiles', () => {
     ['another adds a game', 'bob', { activeGameIds: ['g9'] }, false],
   ])('update: %s', async (_name, uid, change, allowed) => {
     await expectAllowed(db(uid).doc('users/alice').update(change), allowed);
+  });
+
+  // What the app writes now, what earlier releases wrote, and near misses.
+  it.each<[string, boolean]>([
+    ['2026-12-31T10:00:00.000', true],
+    ['2026-12-31T10:00:00.000123', true],
+    ['2026-12-31T10:00:00.000+01:00', true],
+    ['2026-12-31T10:00:00.000-03:30', true],
+    ['2026-12-31T10:00:00.000+00:00', true],
+    ['2026-12-31T10:00:00.000123+09:00', true],
+    ['2026-12-31T10:00:00.000-23:59', true],
+    ['2026-12-31T10:00:00.000+24:00', false],
+    ['2026-12-31T10:00:00.000+05:60', false],
+    ['2026-12-31T10:00:00.000+01', false],
+    ['2026-12-31T10:00:00.000+0100', false],
+    ['2026-12-31T10:00:00.000 +01:00', false],
+    ['2026-12-31T10:00:00.000+01:00:00', false],
+    ['2026-12-31T10:00:00.000Z', false],
+    ['2026-12-31T10:00:00+01:00', false],
+    ['2026-12-31', false],
+  ])('activity stamped %j: %s', async (lastActiveAt, allowed) => {
+    await expectAllowed(db('alice').doc('users/alice').update({ lastActiveAt }), allowed);
   });
 
   it('an unverified owner changes nothing but the address', async () => {
@@ -634,6 +663,12 @@ describe('activeGames', () => {
   it('is written by the players of its game', async () => {
     await seed({ 'games/g': game(['alice', 'bob']) });
     await expectAllowed(db('alice').doc('activeGames/g').set(entry('g')), true);
+    await expectAllowed(
+      db('alice')
+        .doc('activeGames/g')
+        .set(entry('g', { createdAt: nowText() })),
+      true,
+    );
     await expectAllowed(db('bob').doc('activeGames/g').update({ currentPlayers: 2 }), true);
     await expectAllowed(db('bob').doc('activeGames/g').update({ currentPlayers: 'many' }), false);
     await expectAllowed(db('bob').doc('activeGames/g').update({ maxPlayers: 99 }), false);

@@ -16,6 +16,7 @@ import {
   unverified,
   rulesEnvironmentPerFile,
   when,
+  withoutZones,
   type Data,
 } from './rules_test_kit';
 
@@ -409,8 +410,8 @@ const attacks: Step[] = [
     { ...bidding, currentPlayerId: 'p2', turnStartedAt: nowText(1500) },
     false,
   ],
-  [
-    'the clock frozen',
+  ...['2099-01-01T00:00:00.000', '2099-01-01T00:00:00.000+09:00'].map((turnStartedAt): Step => [
+    `the clock frozen at ${turnStartedAt}`,
     'p0',
     table([2, 2, 2]),
     {
@@ -418,10 +419,10 @@ const attacks: Step[] = [
       currentBid: onePair5,
       bidHistory: [onePair5],
       currentPlayerId: 'p1',
-      turnStartedAt: '2099-01-01T00:00:00.000',
+      turnStartedAt,
     },
     false,
-  ],
+  ]),
   [
     'a bid out of turn',
     'p2',
@@ -681,6 +682,15 @@ describe('game steps', () => {
     await expectAllowed(db(writer).doc('games/g').set(after), allowed);
   });
 
+  // Clients of earlier releases write their dates without a zone, and play on in the same games.
+  it.each(honestSteps)(
+    '%s, dated as earlier releases date it',
+    async (_name, writer, before, after) => {
+      await seed({ 'games/g': withoutZones(before) });
+      await expectAllowed(db(writer).doc('games/g').set(withoutZones(after)), true);
+    },
+  );
+
   it('a step needs a verified e-mail address', async () => {
     await seed({ 'games/g': table([2, 2, 2]) });
     const [, writer, , after] = honestSteps[1];
@@ -913,6 +923,18 @@ describe('creating a game', () => {
   it.each<[string, string, Data, boolean]>([
     ['quick, by its creator as the only player', 'alice', fresh(), true],
     [
+      'dated with the zone offset',
+      'alice',
+      fresh({ createdAt: nowText(), updatedAt: nowText() }),
+      true,
+    ],
+    [
+      'dated with an offset beyond a day',
+      'alice',
+      fresh({ createdAt: '2026-12-30T10:00:00.000+24:00' }),
+      false,
+    ],
+    [
       'long, with a day a turn',
       'alice',
       fresh({ gameSpeed: 'long', turnTimeoutSeconds: 86400, gameMode: 'friends' }),
@@ -959,6 +981,13 @@ describe('joining', () => {
   const open = (uids: string[], extra: Data = {}) => game(uids, { id: 'g', ...extra });
   it.each<[string, Data, string, Data, boolean]>([
     ['appending oneself', open(['alice']), 'bob', joinOf(open(['alice']), 'bob'), true],
+    [
+      'appending oneself, dated as earlier releases date it',
+      open(['alice']),
+      'bob',
+      withoutZones(joinOf(open(['alice']), 'bob')),
+      true,
+    ],
     ['the ninth seat of nine', open(seats(8)), 'bob', joinOf(open(seats(8)), 'bob'), true],
     [
       'a friends game, as a friend of its creator',
@@ -1161,6 +1190,13 @@ describe('leaving', () => {
       table([2, 5], { currentPlayerId: 'p1' }),
       'p1',
       without(table([2, 5]), 'p1', { currentPlayerId: 'p0' }),
+      true,
+    ],
+    [
+      'a game under way, dated as earlier releases date it',
+      table([2, 5], { currentPlayerId: 'p1' }),
+      'p1',
+      withoutZones(without(table([2, 5]), 'p1', { currentPlayerId: 'p0' })),
       true,
     ],
     [

@@ -10,6 +10,7 @@ import {
   type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
 import type firebase from 'firebase/compat/app';
+import { formatDateTime } from '../../src/core/date_time';
 import { testStack } from './test_backend';
 
 export type Data = Record<string, unknown>;
@@ -83,19 +84,31 @@ export async function expectAllowed(write: Promise<unknown>, allowed: boolean): 
   await (allowed ? assertSucceeds(write) : assertFails(write));
 }
 
+/** A date of a record written before, in the form of earlier releases (local, no zone). */
 export const when = '2026-12-30T10:00:00.000';
 
 const startedMs = Date.now();
 
 /**
- * The time the file started, as the app writes it (local, no zone): one instant for the whole
- * file, so that two builds of one state are equal.
+ * The time the file started, as the app writes it (with its zone offset): one instant for the
+ * whole file, so that two builds of one state are equal.
  */
 export function nowText(offsetMs = 0): string {
-  const d = new Date(startedMs + offsetMs);
-  const pad = (n: number, w = 2) => String(n).padStart(w, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
+  return formatDateTime(new Date(startedMs + offsetMs));
 }
+
+/** The data with every date the app writes in the form of earlier releases (its zone cut off). */
+export function withoutZones<T>(data: T): T {
+  if (typeof data === 'string') return data.replace(ZONED_DATE, '$1') as T;
+  if (Array.isArray(data)) return data.map(withoutZones) as T;
+  if (data !== null && typeof data === 'object')
+    return Object.fromEntries(
+      Object.entries(data).map(([key, value]) => [key, withoutZones(value)]),
+    ) as T;
+  return data;
+}
+
+const ZONED_DATE = /^(\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3})[+-]\d{2}:\d{2}$/;
 
 /** A public profile as registration writes it. */
 export function profile(uid: string, extra: Data = {}): Data {

@@ -44,19 +44,20 @@ export interface JourneyPlayer {
 }
 
 /**
- * A verified account with a profile, signed in on a phone of its own, past the privacy policy,
- * on the home screen.
+ * A verified account with a profile, signed in on a phone of its own (in the given time zone, else
+ * the machine's), past the privacy policy, on the home screen.
  */
 export async function signedInPlayer(
   browser: Browser,
   baseUrl: string,
   name: string,
   viewport: { width: number; height: number } = PHONE.viewport,
+  timezoneId?: string,
 ): Promise<JourneyPlayer> {
   const account = await createTestUser({ displayName: name, emailVerified: true });
   const store = new FirestoreService(account.app);
   await store.createUser(account.uid, account.email, name);
-  const context = await browser.newContext({ ...PHONE, viewport });
+  const context = await browser.newContext({ ...PHONE, viewport, timezoneId });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.log(`page error (${name}): ${error.message}`));
   await page.goto(baseUrl + '/login');

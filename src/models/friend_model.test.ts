@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { FriendModel } from './friend_model';
+import { localStamp } from './test_records';
 
 describe('FriendModel', () => {
   const stored = {
     userId: 'u2',
     displayName: 'Bo',
     avatarUrl: 'http://b/a.png',
-    becameFriendsAt: '2026-03-04T05:06:07.008',
+    becameFriendsAt: localStamp('2026-03-04T05:06:07.008'),
   };
 
   it('reads every field and writes the same map back', () => {

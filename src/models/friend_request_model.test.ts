@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FriendModel } from './friend_model';
 import { FriendRequestModel, FriendRequestStatus } from './friend_request_model';
 import { GameInvitationModel, GameInvitationStatus } from './game_invitation_model';
+import { localStamp } from './test_records';
 
 const at = new Date(2026, 5, 1, 12, 0, 0, 5);
 const request = new FriendRequestModel({
@@ -34,7 +35,7 @@ describe('social records', () => {
       ['receiverId', 'r'],
       ['receiverDisplayName', 'Rae'],
       ['status', 'pending'],
-      ['createdAt', '2026-06-01T12:00:00.005'],
+      ['createdAt', localStamp('2026-06-01T12:00:00.005')],
       ['respondedAt', null],
     ]);
     expect(Object.keys(invitation.toMap())).toEqual([

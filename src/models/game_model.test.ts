@@ -4,6 +4,7 @@ import { CardModel } from './card_model';
 import { BidModel } from './hand_ranking';
 import { GameModel, GameMode, GameSpeed, GameStatus, type GameModelFields } from './game_model';
 import { PlayerModel, PlayerStatus } from './player_model';
+import { localStamp } from './test_records';
 
 const when = new Date(2026, 5, 1, 12, 0, 0, 0);
 const bidMap = (playerId = 'u1') => ({
@@ -13,7 +14,7 @@ const bidMap = (playerId = 'u1') => ({
   straightLowCard: null,
   suit: null,
   playerId,
-  timestamp: '2026-06-01T12:00:01.000',
+  timestamp: localStamp('2026-06-01T12:00:01.000'),
 });
 const seat = (userId: string, isReady = true, status: PlayerStatus = PlayerStatus.active) =>
   new PlayerModel({
@@ -104,8 +105,8 @@ describe('GameModel document', () => {
       'revealStartedAt',
     ]);
     expect(map).toMatchObject({
-      createdAt: '2026-06-01T12:00:00.000',
-      turnStartedAt: '2026-06-01T12:00:01.500',
+      createdAt: localStamp('2026-06-01T12:00:00.000'),
+      turnStartedAt: localStamp('2026-06-01T12:00:01.500'),
       finishedAt: null,
     });
     const back = GameModel.fromMap(map);
@@ -347,7 +348,7 @@ describe('GameModel stored form, field by field', () => {
         cards: [{ id: 'card_5', suit: 'hearts', rank: 'seven' }],
         position: 0,
         status: 'eliminated',
-        lastActionAt: '2026-06-01T12:00:02.000',
+        lastActionAt: localStamp('2026-06-01T12:00:02.000'),
         isReady: true,
       },
       {
@@ -374,16 +375,16 @@ describe('GameModel stored form, field by field', () => {
     roundNumber: 4,
     winnerId: 'u2',
     createdBy: 'u1',
-    createdAt: '2026-06-01T11:00:00.000',
-    updatedAt: '2026-06-01T12:05:00.000',
-    startedAt: '2026-06-01T11:10:00.000',
-    finishedAt: '2026-06-01T12:04:00.000',
-    turnStartedAt: '2026-06-01T12:03:00.000',
+    createdAt: localStamp('2026-06-01T11:00:00.000'),
+    updatedAt: localStamp('2026-06-01T12:05:00.000'),
+    startedAt: localStamp('2026-06-01T11:10:00.000'),
+    finishedAt: localStamp('2026-06-01T12:04:00.000'),
+    turnStartedAt: localStamp('2026-06-01T12:03:00.000'),
     turnTimeoutSeconds: 86400,
     isInRevealPhase: true,
     revealedBid: { ...bidMap('u1'), handRanking: 'threeOfAKind', highCardValue: 7 },
     validatingCardIds: ['card_5', 'joker_1'],
-    revealStartedAt: '2026-06-01T12:03:30.000',
+    revealStartedAt: localStamp('2026-06-01T12:03:30.000'),
   };
 
   it('reads every field of a stored game and writes the same map back', () => {
@@ -413,6 +414,20 @@ describe('GameModel stored form, field by field', () => {
       validatingCardIds: ['card_5', 'joker_1'],
     });
     expect(g.toMap()).toEqual(stored);
+  });
+
+  it('writes back the dates of phones in other zones as they wrote them', () => {
+    const elsewhere = {
+      ...stored,
+      createdAt: '2026-06-01T20:00:00.000+09:00',
+      startedAt: '2026-06-01T12:10:00.000+01:00',
+      turnStartedAt: '2026-06-01T07:03:00.000-04:00',
+      bidHistory: [
+        { ...bidMap('u2'), timestamp: '2026-06-01T21:00:01.000+09:00' },
+        { ...bidMap('u1'), timestamp: '2026-06-01T13:00:01.000+01:00' },
+      ],
+    };
+    expect(GameModel.fromMap(elsewhere).toMap()).toEqual(elsewhere);
   });
 
   it('a game built from fields keeps its lists', () => {

@@ -12,6 +12,7 @@ import {
   type SuitRanking,
 } from './hand_ranking';
 import { formatDateTime } from '../core/date_time';
+import { localStamp } from './test_records';
 
 const at = new Date(2026, 11, 30, 21, 5, 9, 42);
 
@@ -281,7 +282,7 @@ describe('bid map', () => {
       ['straightLowCard', 6],
       ['suit', 'spades'],
       ['playerId', 'uid-7'],
-      ['timestamp', '2026-12-30T21:05:09.042'],
+      ['timestamp', localStamp('2026-12-30T21:05:09.042')],
     ]);
   });
 

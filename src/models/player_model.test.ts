@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CardModel } from './card_model';
 import { isStillPlaying, PlayerModel, PlayerStatus, type PlayerModelFields } from './player_model';
+import { localStamp } from './test_records';
 
 const card = (id: string, suit = 'hearts', rank = 'two') => CardModel.fromMap({ id, suit, rank });
 const hand = (n: number) => Array.from({ length: n }, (_, i) => card(`card_${i}`));
@@ -65,7 +66,7 @@ describe('PlayerModel map', () => {
       'lastActionAt',
       'isReady',
     ]);
-    expect(map.lastActionAt).toBe('2026-01-02T03:04:05.006');
+    expect(map.lastActionAt).toBe(localStamp('2026-01-02T03:04:05.006'));
     const back = PlayerModel.fromMap(map);
     expect(back.equals(p)).toBe(true);
     expect(back.avatarUrl).toBe('https://img/a.png');

@@ -1,9 +1,14 @@
 // Records for tests that need a plausible profile or game without a backend.
+import { formatDateTime, parseDateTime } from '../core/date_time';
 import { GameModel, type GameModelFields } from './game_model';
 import { PlayerModel, type PlayerModelFields } from './player_model';
 import { UserModel, type UserModelFields } from './user_model';
 
 const at = new Date(2026, 0, 2, 10, 0, 0);
+
+/** What this device stores for a time on its own clock, e.g. `localStamp('2026-06-01T12:00:00.000')`. */
+export const localStamp = (wallClock: string): string =>
+  formatDateTime(new Date(parseDateTime(wallClock).getTime()));
 
 export function testUser(fields: Partial<UserModelFields> = {}): UserModel {
   return new UserModel({ ...UserModel.create('u1', 'ann@example.com', 'Ann', at), ...fields });

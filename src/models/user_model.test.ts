@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { formatDateTime } from '../core/date_time';
 import { UserModel } from './user_model';
+import { localStamp } from './test_records';
 
 const created = new Date(2026, 11, 30, 21, 5, 9, 42);
 const stored = () => UserModel.create('u1', 'a@b.c', 'Alice', created).toMap();
@@ -24,7 +25,7 @@ describe('UserModel', () => {
       'createdAt',
       'lastActiveAt',
     ]);
-    expect(map.createdAt).toBe('2026-12-30T21:05:09.042');
+    expect(map.createdAt).toBe(localStamp('2026-12-30T21:05:09.042'));
     const back = UserModel.fromMap(map);
     expect(back.equals(user)).toBe(true);
     expect(back.createdAt.getTime()).toBe(created.getTime());
@@ -108,8 +109,8 @@ describe('UserModel', () => {
       totalLosses: 4,
       activeGameIds: ['g1', 'g2'],
       gameHistory: ['g0'],
-      createdAt: '2026-01-02T03:04:05.006',
-      lastActiveAt: '2026-02-03T04:05:06.007',
+      createdAt: localStamp('2026-01-02T03:04:05.006'),
+      lastActiveAt: localStamp('2026-02-03T04:05:06.007'),
     };
     const u = UserModel.fromMap(map);
     expect([

@@ -457,6 +457,10 @@ describe('lobby and lists', () => {
       updatedAt: formatDateTime(new Date(Date.now() + 60_000)),
     });
     expect((await a.store.getUserActiveGames(a.uid)).map((g) => g.id)).toEqual([first, second]);
+    // Written in Tokyo at 01:00 UTC and in Berlin three hours later: the Berlin one is newer.
+    await writeUnchecked(`games/${first}`, { updatedAt: '2026-12-31T10:00:00.000+09:00' });
+    await writeUnchecked(`games/${second}`, { updatedAt: '2026-12-31T05:00:00.000+01:00' });
+    expect((await a.store.getUserActiveGames(a.uid)).map((g) => g.id)).toEqual([second, first]);
   });
 
   it('active games skip a game that does not decode, and log it', async () => {

@@ -324,7 +324,10 @@ export class FirestoreService {
         orderBy('updatedAt', 'desc'),
       ),
     );
-    return decodeEach(snapshot.docs, decodeGame, 'game');
+    // The texts sort by the writers' clocks, which may be in other zones: order by the instant.
+    return decodeEach(snapshot.docs, decodeGame, 'game').sort(
+      (a, b) => b.updatedAt.getTime() - a.updatedAt.getTime(),
+    );
   }
 
   async getUserGameHistory(userId: string): Promise<GameModel[]> {

@@ -77,7 +77,7 @@ describe('PrivacyPolicyService.acceptPrivacyPolicy', () => {
     expect(store.getItem('privacy_policy_accepted')).toBe('true');
     expect(store.getItem('privacy_policy_version')).toBe('1.0.0');
     const date = store.getItem('privacy_policy_accepted_date')!;
-    expect(date).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/);
+    expect(date).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}[+-]\d{2}:\d{2}$/);
     expect(parseDateTime(date).getTime()).toBeGreaterThanOrEqual(before - 1);
     expect(await service.hasAcceptedPrivacyPolicy()).toBe(true);
   });

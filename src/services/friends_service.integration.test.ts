@@ -171,6 +171,24 @@ describe('friend requests', retry, () => {
     expect(logged(log).some((l) => l.startsWith('❌ Error rejecting friend request: '))).toBe(true);
   });
 
+  it('the sender withdraws a pending request, the receiver cannot, and a new one can follow', async () => {
+    const [sam, rae] = [await person('Sam'), await person('Rae')];
+    const id = (await sam.friends.sendFriendRequest(sam.uid, 'Sam', 'Rae'))!;
+    const log = vi.spyOn(console, 'log');
+    expect(await rae.friends.withdrawFriendRequest(id)).toBe(false);
+    expect(logged(log)).toContain('❌ Error withdrawing friend request: Friend request not found');
+    expect(await sam.friends.withdrawFriendRequest(id)).toBe(true);
+    expect(logged(log)).toContain('✅ Friend request withdrawn');
+    const pending = collect<FriendRequestModel[]>((v, e) =>
+      rae.friends.getIncomingFriendRequests(rae.uid, v, e),
+    );
+    await vi.waitFor(() => expect(pending.values.at(-1)).toEqual([]));
+    pending.stop();
+    expect(await rae.friends.acceptFriendRequest(id)).toBe(false);
+    expect(await sam.friends.withdrawFriendRequest(id)).toBe(false);
+    expect(await sam.friends.sendFriendRequest(sam.uid, 'Sam', 'Rae')).not.toBeNull();
+  });
+
   it('streams pending incoming requests, newest first, and drops answered ones', async () => {
     const [rae, a, b] = [await person('Rae'), await person('A'), await person('B')];
     const stream = collect<FriendRequestModel[]>((v, e) =>

@@ -24,6 +24,7 @@ import {
 } from './functions_emulator';
 import { defaultSaveIntervalMs, recoverSave, saveInto, savePeriodically } from './stack_saves';
 import { startStorageStandin, type RunningStorageStandin } from './storage_standin';
+import { DEV_VAPID_KEYS } from './dev_vapid_keys';
 
 export interface StackInfo {
   projectId: string;
@@ -569,6 +570,7 @@ export function emulatorEnv(info: StackInfo): Record<string, string> {
     VITE_AUTH_EMULATOR_PORT: String(info.authPort),
     VITE_STORAGE_EMULATOR_PORT: String(info.storagePort),
     VITE_FUNCTIONS_EMULATOR_PORT: String(info.functionsPort),
+    VITE_VAPID_PUBLIC_KEY: DEV_VAPID_KEYS.publicKey,
   };
 }
 

@@ -74,6 +74,49 @@ async function quickGameOf(player: JourneyPlayer): Promise<{ gameId: string; lin
   return { gameId, link };
 }
 
+/** On short screens, with an opponent's tile held, every card of the hand shows whole. */
+async function handFitsShortScreens(player: JourneyPlayer): Promise<void> {
+  const { page } = player;
+  const size = page.viewportSize()!;
+  for (const height of [640, 560]) {
+    await page.setViewportSize({ width: 360, height });
+    const tile = page.getByRole('region', { name: 'Opponents' }).getByRole('button').first();
+    const box = (await tile.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(800); // the tile's expansion
+    // How far each card reaches out of the hand area (which clips it), at the top or the bottom.
+    const cutPx = await page.evaluate(() => {
+      const area = document.querySelector('.game-screen__hand')!.getBoundingClientRect();
+      return Array.from(document.querySelectorAll('.card-hand__card'), (card) => {
+        const box = card.getBoundingClientRect();
+        return Math.round(Math.max(area.top - box.top, box.bottom - area.bottom));
+      });
+    });
+    expect(cutPx.length).toBeGreaterThan(0);
+    expect(Math.max(...cutPx), `cut at 360x${height}`).toBeLessThanOrEqual(0);
+    await shot(page, `game_04b_short_screen_tile_held_360x${height}`);
+    await page.mouse.up();
+  }
+  await page.setViewportSize(size);
+}
+
+/** Under the reveal nothing of the table takes the focus: Enter cannot send the call again. */
+async function tableIsInertUnderReveal(page: Page): Promise<void> {
+  const reveal = page.getByRole('dialog', { name: /^Reveal: / });
+  await expect(reveal.evaluate((el) => el === document.activeElement)).resolves.toBe(true);
+  const focusable = await page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('.game-screen__actions button')).map((b) => {
+      b.focus();
+      return document.activeElement === b;
+    }),
+  );
+  expect(focusable.length).toBeGreaterThan(0);
+  expect(focusable.every((took) => !took)).toBe(true);
+  await page.keyboard.press('Enter');
+  await expect(page.locator('.message-bar--error').count()).resolves.toBe(0);
+}
+
 describe('game journey', () => {
   it(
     'three players play a quick game from the link to the result',
@@ -119,6 +162,7 @@ describe('game journey', () => {
       await first.page.getByText('🎯 Your Turn').waitFor();
       await expect(first.page.title()).resolves.toBe('🎯 Your turn · Zarnel');
       await shot(first.page, 'game_04_your_turn');
+      await handFitsShortScreens(cleo);
       await placeBid(first, 'High Card', 'Two', 'game_05_bid');
       game = await gameWhen(ann, gameId, (g) => g.currentBid !== null);
       const second = byId.get(game.currentPlayerId!)!;
@@ -137,6 +181,7 @@ describe('game journey', () => {
         await reveal.getByText(/New round starts in\.\.\./).waitFor({ timeout: 10_000 });
         verdicts.push(await reveal.getAttribute('data-verdict'));
       }
+      await tableIsInertUnderReveal(caller.page);
       await shot(caller.page, 'game_07_reveal');
       expect(new Set(verdicts).size, verdicts.join()).toBe(1);
       game = await gameWhen(ann, gameId, (g) => !g.isInRevealPhase && g.roundNumber === 2, 15_000);

@@ -258,11 +258,10 @@ describe('social journey', () => {
       await ann.page.goto(app.baseUrl + '/debug');
       await button(ann.page, 'Test Firebase Connection').click();
       await ann.page.getByText('✅ User document exists').waitFor();
-      // A fresh page load holds no profile until the reload is asked for.
+      // Opened by its address, it loads the signed-in profile itself and never reads null.
       const userCard = ann.page.getByRole('region', { name: 'User Provider' });
-      await userCard.getByText('Current User: null').waitFor();
-      await button(ann.page, 'Reload User Data').click();
       await userCard.getByText(`Current User: ${ann.uid}`).waitFor();
+      await button(ann.page, 'Reload User Data').click();
       await userCard.getByText('Display Name: Ann Bluff').waitFor();
       await expect(
         ann.page.getByRole('region', { name: 'Test Results' }).textContent(),

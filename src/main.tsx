@@ -13,6 +13,8 @@ import { RouterProvider } from 'react-router/dom';
 import { initializeBackendAtStartup } from './core/firebase/initialize_backend';
 import { loadOnce } from './core/load_once';
 import { normalisePath, routeGuard, Routes } from './core/routing/route_guard';
+import { appUpdate } from './core/pwa/app_update';
+import { registerServiceWorkerAfterLoad } from './core/pwa/service_worker_registration';
 import { AppTheme } from './core/theme/app_theme';
 import { AuthProvider } from './providers/auth_provider';
 import type { GameProvider } from './providers/game_provider';
@@ -21,6 +23,7 @@ import { SplashScreen } from './screens/splash_screen';
 import { PrivacyPolicyService } from './services/privacy_policy_service';
 import { HoldersScope, type AppHolders } from './widgets/app_holders';
 import { MessageBarHost } from './widgets/message_bar';
+import { UpdateBanner } from './widgets/update_banner';
 
 type Router = ReturnType<typeof createBrowserRouter>;
 type CreateRouter = (routes: RouteObject[]) => Router;
@@ -259,6 +262,7 @@ export function ZarnelApp({
     <HoldersScope holders={holders}>
       <MessageBarHost>
         <RouterProvider router={router} />
+        <UpdateBanner update={appUpdate} />
       </MessageBarHost>
     </HoldersScope>
   );
@@ -301,6 +305,9 @@ async function start(root: HTMLElement): Promise<void> {
       <ZarnelApp holders={holders} />
     </StrictMode>,
   );
+  // Builds only: the dev server serves modules fresh, a worker would only serve old ones. (The
+  // mode, not PROD: a build made from inside the test run has NODE_ENV=test.)
+  if (import.meta.env.MODE === 'production') registerServiceWorkerAfterLoad(appUpdate);
 }
 
 const root = typeof document === 'undefined' ? null : document.getElementById('root');

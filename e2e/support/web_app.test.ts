@@ -12,6 +12,8 @@ describe('hostingCacheControl', () => {
     ['/robots.txt', 'public, max-age=3600'],
     ['/index.html', 'no-cache'],
     ['/manifest.webmanifest', 'no-cache'],
+    // The service worker names every file of a release: an old copy would hold the old release.
+    ['/sw.js', 'no-cache'],
     ['/login', 'no-cache'],
     ['/', 'no-cache'],
   ])('%s: %s', (path, header) => {

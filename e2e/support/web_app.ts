@@ -10,6 +10,7 @@ import { createGzip } from 'node:zlib';
 import { build } from 'vite';
 import type { Page } from 'playwright-core';
 import type { StackInfo } from '../../devstack/stack';
+import { DEV_VAPID_KEYS } from '../../devstack/dev_vapid_keys';
 
 const root = path.resolve(import.meta.dirname, '..', '..');
 
@@ -62,6 +63,7 @@ export function emulatorEnv(stack: StackInfo): Record<string, string> {
     VITE_AUTH_EMULATOR_PORT: String(stack.authPort),
     VITE_STORAGE_EMULATOR_PORT: String(stack.storagePort),
     VITE_FUNCTIONS_EMULATOR_PORT: String(stack.functionsPort),
+    VITE_VAPID_PUBLIC_KEY: DEV_VAPID_KEYS.publicKey,
   };
 }
 
@@ -69,23 +71,31 @@ const COMPRESSED = /\.(html|js|css|json|webmanifest|svg|txt)$/;
 
 /**
  * The caching firebase.json asks of the hosting: Vite's hashed files (directly in /assets) for a
- * year, the app's pages not without asking, other static files for an hour.
+ * year, the app's pages and the service worker not without asking, other static files for an hour.
  */
 export function hostingCacheControl(urlPath: string): string {
   if (/^\/assets\/[^/]+\.[^/]+$/.test(urlPath)) return 'public, max-age=31536000, immutable';
   if (/\.(html|json|webmanifest)$/.test(urlPath) || path.extname(urlPath) === '') return 'no-cache';
+  if (urlPath === '/sw.js') return 'no-cache';
   return 'public, max-age=3600';
 }
 
 /**
  * Serves `dir` on a free loopback port as the hosting does: unknown page paths get index.html,
- * text is gzipped for clients that take it, and the cache headers follow firebase.json.
+ * text is gzipped for clients that take it, and the cache headers follow firebase.json. `dir`
+ * may change between requests (a new release at the same address); when it gives null, the site
+ * is unreachable: every connection is cut as a missing network would.
  */
 export async function serveStatic(
-  dir: string,
+  dir: string | (() => string | null),
 ): Promise<{ url: string; close: () => Promise<void> }> {
-  const base = path.resolve(dir);
   const server: Server = createServer(async (req, res) => {
+    const current = typeof dir === 'string' ? dir : dir();
+    if (current === null) {
+      req.socket.destroy();
+      return;
+    }
+    const base = path.resolve(current);
     try {
       const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
       let file = path.resolve(base, `.${urlPath}`);

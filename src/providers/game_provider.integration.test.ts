@@ -288,6 +288,16 @@ describe('GameProvider reading a game it cannot decode', () => {
     expect(p.provider.currentGame?.status).toBe(GameStatus.waiting);
   });
 
+  it('opened afresh, says that a game it cannot decode is unreadable (not refused)', async () => {
+    const p = await player('Ann');
+    const gameId = await createdGame(p);
+    await breakGame(gameId);
+    p.provider.loadGame(gameId);
+    await vi.waitFor(() => expect(p.provider.followState).not.toBe('waiting'));
+    expect(p.provider.followState).toBe('unreadable');
+    expect(p.provider.error).toMatch(decodeFailure);
+  });
+
   it('leaves a game of the history it cannot decode out, logged, and keeps the others', async () => {
     const p = await player('Ann');
     const kept = await createdGame(p);

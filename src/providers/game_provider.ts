@@ -1,4 +1,4 @@
-import type { FirebaseApp } from 'firebase/app';
+import { FirebaseError, type FirebaseApp } from 'firebase/app';
 import { ChangeNotifier } from '../core/change_notifier';
 import { GameStatus, type GameMode, type GameModel, type GameSpeed } from '../models/game_model';
 import type { HandRanking, SuitRanking } from '../models/hand_ranking';
@@ -24,7 +24,8 @@ const aroundCall: RunOptions = { clearsError: true, notifiesAround: true };
 const quietCall: RunOptions = { clearsError: true, notifiesAround: false };
 const keepsError: RunOptions = { clearsError: false, notifiesAround: false };
 
-export type GameFollowState = 'idle' | 'waiting' | 'delivered' | 'failed';
+/** `failed`: the store refused the stream; `unreadable`: a record arrived that does not decode. */
+export type GameFollowState = 'idle' | 'waiting' | 'delivered' | 'failed' | 'unreadable';
 
 /**
  * The screens' way to see and change games. It follows at most one game document live; every
@@ -59,7 +60,7 @@ export class GameProvider extends ChangeNotifier {
     return this._error;
   }
 
-  /** Whether the followed game has arrived, has not yet, or its stream failed (for example refused). */
+  /** Whether the followed game has arrived, has not yet, its stream failed, or it does not decode. */
   get followState(): GameFollowState {
     return this._followState;
   }
@@ -85,7 +86,8 @@ export class GameProvider extends ChangeNotifier {
       (error) => {
         if (id !== this._subscriptionId) return;
         this._error = failureText(error);
-        this._followState = 'failed';
+        // The stream reports the store's own failures as such; anything else is the decoding's.
+        this._followState = error instanceof FirebaseError ? 'failed' : 'unreadable';
         this.notifyListeners();
       },
       (fromCache) => {

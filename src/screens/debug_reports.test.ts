@@ -1,3 +1,4 @@
+import { FirebaseError } from 'firebase/app';
 import { describe, expect, it } from 'vitest';
 import type { DebugAccount } from '../services/debug_service';
 import { MemoryBackend } from './debug_memory_backend';
@@ -136,6 +137,41 @@ describe('cleanupActiveGamesReport', () => {
     backend.games.set('g1', { status: 'waiting' });
     const { output } = await cleanupActiveGamesReport(backend, 'u1');
     expect(output).toContain('❌ Game g1 is invalid (status: waiting, contains user: false)');
+  });
+
+  it.each([
+    ['is refused: the game no longer lists the user', 'permission-denied', true],
+    ['fails otherwise: nothing is removed', 'unavailable', false],
+  ])('a game whose read %s', async (_case, code, removed) => {
+    const backend = new MemoryBackend();
+    backend.users.set('u1', { activeGameIds: ['g1', 'theirs', 'g2'] });
+    backend.games.set('g1', game('waiting', ['u1']));
+    backend.games.set('g2', game('finished', ['u1']));
+    const read = backend.readGame.getMockImplementation()!;
+    backend.readGame.mockImplementation(async (id) => {
+      if (id === 'theirs') throw new FirebaseError(code, 'read refused');
+      return read(id);
+    });
+    const { output, rewritten } = await cleanupActiveGamesReport(backend, 'u1');
+    if (removed) {
+      expect(output).toBe(
+        [
+          'Found 3 active games',
+          '✅ Game g1 is valid (waiting)',
+          '❌ Game theirs cannot be read (it no longer lists the user)',
+          '❌ Game g2 is invalid (status: finished, contains user: true)',
+          '',
+          '✅ Removed 2 invalid games',
+          '✅ 1 valid games remain',
+          '',
+        ].join('\n'),
+      );
+      expect(backend.setActiveGameIds).toHaveBeenCalledExactlyOnceWith('u1', ['g1']);
+    } else {
+      expect(output).toBe('❌ Error: [unavailable] read refused');
+      expect(backend.setActiveGameIds).not.toHaveBeenCalled();
+    }
+    expect(rewritten).toBe(removed);
   });
 
   it('replaces the output by the error when a read fails', async () => {

@@ -1,5 +1,6 @@
 // The two reports of the debug screen, built from what the backend answers. Kept apart from the
 // screen so the texts can be checked line by line without a browser.
+import { FirebaseError } from 'firebase/app';
 import { failureText } from '../providers/failure_text';
 import type { DebugAccount, RawDocument } from '../services/debug_service';
 
@@ -77,6 +78,22 @@ export interface CleanupResult {
 
 const textList = (value: unknown): string[] => (Array.isArray(value) ? value.map(String) : []);
 
+/**
+ * The rules let only its players read a game under way, so a refused read means the game no
+ * longer lists the user: exactly the stale entries the clean-up is for.
+ */
+async function readGameOrRefused(
+  backend: DebugBackend,
+  gameId: string,
+): Promise<RawDocument | null | 'refused'> {
+  try {
+    return await backend.readGame(gameId);
+  } catch (error) {
+    if (error instanceof FirebaseError && error.code === 'permission-denied') return 'refused';
+    throw error;
+  }
+}
+
 /** Drops from the user's active list every game that is gone, over, or no longer has the user. */
 export async function cleanupActiveGamesReport(
   backend: DebugBackend,
@@ -90,7 +107,11 @@ export async function cleanupActiveGamesReport(
     let out = `Found ${ids.length} active games\n`;
     const valid: string[] = [];
     for (const id of ids) {
-      const game = await backend.readGame(id);
+      const game = await readGameOrRefused(backend, id);
+      if (game === 'refused') {
+        out += `❌ Game ${id} cannot be read (it no longer lists the user)\n`;
+        continue;
+      }
       if (game === null) {
         out += `❌ Game ${id} does not exist\n`;
         continue;

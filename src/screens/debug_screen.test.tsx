@@ -1,22 +1,31 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testUser } from '../models/test_records';
+import type { UserModel } from '../models/user_model';
 import { MemoryBackend } from './debug_memory_backend';
 import { DebugScreen } from './debug_screen';
 import { FakeAuth, FakeUserHolder, renderScreen } from './screen_test_harness';
 
 afterEach(cleanup);
 
-function open({ signedIn = true, profile = true } = {}) {
+function open({
+  signedIn = true,
+  profile = true as boolean | UserModel,
+}: { signedIn?: boolean; profile?: boolean | UserModel } = {}) {
   const auth = new FakeAuth();
   if (signedIn) auth.signInAs('u1');
   const user = new FakeUserHolder();
-  if (profile) user.show(testUser({ id: 'u1', activeGameIds: ['g1', 'g2'] }));
+  if (profile === true) user.show(testUser({ id: 'u1', activeGameIds: ['g1', 'g2'] }));
+  else if (profile) user.show(profile);
   const backend = new MemoryBackend();
   if (signedIn) backend.account = { uid: 'u1', email: 'ann@example.com', displayName: 'Ann' };
-  renderScreen(<DebugScreen backend={backend} />, { path: '/debug', auth, user });
-  return { auth, user, backend };
+  const { router } = renderScreen(<DebugScreen backend={backend} />, {
+    path: '/debug',
+    auth,
+    user,
+  });
+  return { auth, user, backend, router };
 }
 
 const card = (name: string) => screen.getByRole('region', { name });
@@ -106,5 +115,31 @@ describe('DebugScreen', () => {
     open({ signedIn: false });
     await tap('Clean Up Active Games');
     expect(card('Cleanup Results').textContent).toBe('Cleanup Results❌ Not logged in');
+  });
+
+  it.each([
+    ['no profile yet', false],
+    ["the previous account's profile", testUser({ id: 'u0' })],
+  ])('opened directly with %s, loads the own one and shows it loading meanwhile', (_c, held) => {
+    const { user } = open({ profile: held });
+    expect(user.loadUser).toHaveBeenCalledExactlyOnceWith('u1');
+    expect(card('User Provider').querySelector('[role="progressbar"]')).not.toBeNull();
+    expect(card('User Provider').textContent).not.toContain('Current User');
+    act(() => user.show(testUser({ id: 'u1', displayName: 'Ann' })));
+    expect(lines('User Provider')).toContain('Current User: u1');
+  });
+
+  it('a clean-up that ends after the screen has gone reloads nothing', async () => {
+    const { user, backend, router } = open();
+    let release: () => void = () => {};
+    backend.users.set('u1', { activeGameIds: ['gone'] });
+    backend.readGame.mockImplementation(
+      () => new Promise((resolve) => (release = () => resolve(null))),
+    );
+    await tap('Clean Up Active Games');
+    await act(() => router.navigate('/elsewhere'));
+    await act(async () => release());
+    await vi.waitFor(() => expect(backend.setActiveGameIds).toHaveBeenCalled());
+    expect(user.loadUser).not.toHaveBeenCalled();
   });
 });

@@ -1,24 +1,29 @@
 // What the sign-in and profile holders hold right now, with three repairs for a broken account:
 // a backend check that also creates a missing profile, a reload, and a clean-up of the games list.
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { DebugService } from '../services/debug_service';
 import { AppBar } from '../widgets/app_bar';
 import { useAuth, useUser } from '../widgets/app_holders';
 import { useAppNavigation } from '../widgets/app_navigation';
+import { ownProfile } from '../widgets/own_profile';
 import { useScreenTitle } from '../widgets/screen_title';
 import { useMounted } from '../widgets/use_mounted';
 import { cleanupActiveGamesReport, firebaseTestReport, type DebugBackend } from './debug_reports';
 import './debug_screen.css';
 
-function InfoCard({ title, lines }: { title: string; lines: string[] }) {
+function InfoCard({ title, lines }: { title: string; lines: string[] | 'loading' }) {
   return (
     <section className="card debug__card" aria-label={title}>
       <h2 className="debug__card-title">{title}</h2>
-      {lines.map((line) => (
-        <p key={line.slice(0, line.indexOf(':'))} className="debug__line">
-          {line}
-        </p>
-      ))}
+      {lines === 'loading' ? (
+        <span className="spinner" role="progressbar" aria-label="Loading profile" />
+      ) : (
+        lines.map((line) => (
+          <p key={line.slice(0, line.indexOf(':'))} className="debug__line">
+            {line}
+          </p>
+        ))
+      )}
     </section>
   );
 }
@@ -45,6 +50,18 @@ export function DebugScreen({ backend }: { backend?: DebugBackend }) {
   const [cleanupOutput, setCleanupOutput] = useState('');
   const profile = userHolder.user;
   const account = auth.user;
+  const uid = account?.uid ?? null;
+  // Opened directly, nothing has loaded the signed-in account's profile yet (or the holder still
+  // holds the previous account's): the card waits for it rather than reading null.
+  const [ownLoadEnded, setOwnLoadEnded] = useState(false);
+  const profileDue =
+    uid !== null && ownProfile(uid, profile) === null && userHolder.error === null && !ownLoadEnded;
+  const loadStarted = useRef(false);
+  useEffect(() => {
+    if (!profileDue || loadStarted.current || uid === null) return;
+    loadStarted.current = true;
+    void userHolder.loadUser(uid).then(() => isMounted() && setOwnLoadEnded(true));
+  }, [profileDue, uid, userHolder, isMounted]);
 
   async function testFirebase() {
     setTestOutput('Testing...');
@@ -58,7 +75,6 @@ export function DebugScreen({ backend }: { backend?: DebugBackend }) {
 
   async function cleanupActiveGames() {
     setCleanupOutput('Cleaning up...');
-    const uid = account?.uid ?? null;
     const { output, rewritten } = await cleanupActiveGamesReport(store(), uid);
     if (!isMounted()) return;
     setCleanupOutput(output);
@@ -80,15 +96,19 @@ export function DebugScreen({ backend }: { backend?: DebugBackend }) {
         />
         <InfoCard
           title="User Provider"
-          lines={[
-            `Current User: ${profile?.id ?? 'null'}`,
-            `Display Name: ${profile?.displayName ?? 'null'}`,
-            `Email: ${profile?.email ?? 'null'}`,
-            `Loading: ${userHolder.isLoading}`,
-            `Can Join Game: ${userHolder.canJoinGame}`,
-            `Active Games: ${profile?.activeGameIds.length ?? 0}`,
-            `Error: ${userHolder.error ?? 'none'}`,
-          ]}
+          lines={
+            profileDue
+              ? 'loading'
+              : [
+                  `Current User: ${profile?.id ?? 'null'}`,
+                  `Display Name: ${profile?.displayName ?? 'null'}`,
+                  `Email: ${profile?.email ?? 'null'}`,
+                  `Loading: ${userHolder.isLoading}`,
+                  `Can Join Game: ${userHolder.canJoinGame}`,
+                  `Active Games: ${profile?.activeGameIds.length ?? 0}`,
+                  `Error: ${userHolder.error ?? 'none'}`,
+                ]
+          }
         />
         <button
           type="button"

@@ -49,6 +49,21 @@ describe('DebugService against the emulators', () => {
     expect((await store.getUser(uid))?.activeGameIds).toEqual([]);
   });
 
+  it('removes a game under way that no longer lists the user (its read is refused) and checks the rest', async () => {
+    const { app, uid, email, debug } = await signedInDebug();
+    const store = new FirestoreService(app);
+    await store.createUser(uid, email, 'Ann');
+    await writeUnchecked('games/theirs', { status: 'inProgress', playerIds: ['bob'] }, 'set');
+    await writeUnchecked('games/mine', { status: 'waiting', playerIds: [uid] }, 'set');
+    // The server keeps the active lists now; the test sets the list the clean-up starts from.
+    await writeUnchecked(`users/${uid}`, { activeGameIds: ['theirs', 'mine', 'gone'] });
+    const { output, rewritten } = await cleanupActiveGamesReport(debug, uid);
+    expect(output).toContain('❌ Game theirs cannot be read (it no longer lists the user)\n');
+    expect(output).toContain('✅ Game mine is valid (waiting)\n');
+    expect(rewritten).toBe(true);
+    expect((await store.getUser(uid))?.activeGameIds).toEqual(['mine']);
+  });
+
   it('reads as signed out in an app nobody signed in to', async () => {
     const app = connectTestApp(`debug-${Date.now().toString(36)}`);
     apps.push(app);

@@ -17,6 +17,8 @@ import {
 import { loadOnce } from '../core/load_once';
 import { normaliseNickname } from '../models/nickname';
 import type { FirestoreService } from './firestore_service';
+import type { PushSubscriptionService } from './push_subscription_service';
+import { pushUser } from './push_device';
 
 /** A failure of our own that the message table treats like one of Firebase Authentication. */
 export class AuthenticationError extends Error {
@@ -99,11 +101,15 @@ export class AuthService {
   private readonly auth: Auth;
   /** Loaded on first use: the log-in screen must not carry the Firestore SDK. */
   private readonly firestore: () => Promise<FirestoreService>;
+  private readonly pushSubscriptions: () => Promise<PushSubscriptionService>;
 
   constructor(app: FirebaseApp = getApp()) {
     this.auth = getAuth(app);
     this.firestore = loadOnce(
       async () => new (await import('./firestore_service')).FirestoreService(app),
+    );
+    this.pushSubscriptions = loadOnce(
+      async () => new (await import('./push_subscription_service')).PushSubscriptionService(app),
     );
   }
 
@@ -180,6 +186,7 @@ export class AuthService {
   /**
    * Stamps the last activity first; if that fails the account stays signed in. Offline the write
    * never settles, and the stamp is not worth a sign-out that hangs: after a while it goes ahead.
+   * Turn notifications of this device stop too: the next player here must not get them.
    */
   async signOut(): Promise<void> {
     const user = this.auth.currentUser;
@@ -187,6 +194,10 @@ export class AuthService {
     if (user?.emailVerified) {
       const stamp = this.firestore().then((store) => store.updateUserLastActive(user.uid));
       await settledWithin(stamp, LAST_ACTIVE_STAMP_WAIT_MS);
+    }
+    if (user && pushUser() === user.uid) {
+      const off = this.pushSubscriptions().then((push) => push.turnOff(user.uid));
+      await settledWithin(off, LAST_ACTIVE_STAMP_WAIT_MS);
     }
     await signOut(this.auth);
   }

@@ -60,6 +60,85 @@ describe('CarouselGestures', () => {
     expect(log.centred).toBe(1);
   });
 
+  // A gesture as the strip's listeners report it: finger down and up, scroll events every 16 ms
+  // for a while, the browser's scroll end, or a pause.
+  type Step = ['down'] | ['up'] | ['scroll', number] | ['end'] | ['wait', number];
+  const FLING: Step[] = [['down'], ['scroll', 300], ['up'], ['scroll', 800]];
+  it.each<[string, boolean, Step[], number]>([
+    ['a touch swipe with its fling', true, [...FLING, ['end'], ['wait', 3000]], 2100],
+    ['the same without scrollend', false, [...FLING, ['wait', 3000]], 2100 + 150],
+    [
+      'a finger kept still on the strip after a swipe',
+      true,
+      [['down'], ['scroll', 300], ['end'], ['wait', 2500], ['up'], ['wait', 3000]],
+      2800 + 1000,
+    ],
+    [
+      'the same without scrollend',
+      false,
+      [['down'], ['scroll', 300], ['wait', 2500], ['up'], ['wait', 3000]],
+      2800 + 1000,
+    ],
+    ['a sideways trackpad swipe', true, [['scroll', 500], ['end'], ['wait', 3000]], 1500],
+    [
+      'the same without scrollend',
+      false,
+      [
+        ['scroll', 500],
+        ['wait', 3000],
+      ],
+      1500 + 150,
+    ],
+    ['a tap that scrolled nothing', true, [['down'], ['up'], ['wait', 3000]], -1],
+  ])(
+    '%s (scrollend %s) returns one second after the scroll really ends',
+    (_case, reportsScrollEnd, steps, centredAtMs) => {
+      const { h, advance, log } = host();
+      const g = new CarouselGestures({ ...h, reportsScrollEnd });
+      let nowMs = 0;
+      let centredAt = -1;
+      const tick = (ms: number) => {
+        for (let left = ms; left > 0; left--) {
+          advance(1);
+          nowMs++;
+          if (log.centred > 0 && centredAt < 0) centredAt = nowMs;
+        }
+      };
+      for (const step of steps) {
+        if (step[0] === 'down') g.touchStart();
+        if (step[0] === 'up') g.touchEnd();
+        if (step[0] === 'end') g.scrollEnd();
+        if (step[0] === 'wait') tick(step[1]);
+        if (step[0] === 'scroll')
+          for (let t = 0; t < step[1]; t += 16) {
+            g.scrollStart();
+            tick(Math.min(16, step[1] - t));
+          }
+      }
+      // Within a frame of the expected moment: scroll events come every 16 ms.
+      if (centredAtMs < 0) expect(log.centred).toBe(0);
+      else expect(Math.abs(centredAt - centredAtMs)).toBeLessThanOrEqual(16);
+      expect(log.centred).toBeLessThanOrEqual(1);
+    },
+  );
+
+  it('a held tile let go as the browser takes over the swipe returns only after the swipe', () => {
+    const { h, advance, log } = host();
+    const g = new CarouselGestures(h);
+    g.touchStart();
+    g.tilePressed('b');
+    g.tileReleased(); // the touch pointer is cancelled: the finger is still down
+    g.scrollStart();
+    advance(1500);
+    expect(log.centred).toBe(0);
+    g.touchEnd();
+    g.scrollEnd();
+    advance(999);
+    expect(log.centred).toBe(0);
+    advance(1);
+    expect(log.centred).toBe(1);
+  });
+
   it('a wheel turn moves by its vertical distance, clamped, and returns one second after the last turn', () => {
     const { h, advance, log } = host();
     const g = new CarouselGestures(h);

@@ -1,7 +1,8 @@
-// The signed-in user's last finished games. It loads whenever the profile holder changes, and the
-// home screen keys it by the length of the profile's history, so a newly finished game makes it anew.
+// The signed-in user's last finished games. It loads when shown and again whenever the ids in the
+// profile's history change (not on every other change of the profile); the home screen also keys
+// it by the length of that history, so a newly finished game makes it anew.
 import { ChevronRight, Gamepad2, History, Trophy } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { gamePath } from '../core/routing/route_params';
 import type { GameModel } from '../models/game_model';
 import { useHolders, useUser } from './app_holders';
@@ -9,32 +10,32 @@ import { useAppNavigation } from './app_navigation';
 import { EmptyListCard } from './empty_list_card';
 import { historyEntryText } from './game_list_entries';
 import './game_lists.css';
-import { useMounted } from './use_mounted';
 
 export function GameHistoryList() {
   const holders = useHolders();
-  const profileVersion = useUser().version;
+  // No profile yet and an empty history read the same: neither names a game.
+  const historyIds = useUser().user?.gameHistory.join(' ') ?? '';
   const { push } = useAppNavigation();
-  const isMounted = useMounted();
-  // Which profile notification the shown history answers; a newer one shows the spinner again.
-  const [loaded, setLoaded] = useState<{ forVersion: number; games: readonly GameModel[] } | null>(
+  // Which history the shown games answer; another one shows the spinner again.
+  const [loaded, setLoaded] = useState<{ forIds: string; games: readonly GameModel[] } | null>(
     null,
   );
-  // Loads overlap when the profile changes quickly; only the latest may show its result.
-  const latest = useRef(0);
 
   useEffect(() => {
     const userId = holders.auth.userId;
     if (userId === null) return;
-    latest.current = profileVersion;
+    // Dropped once the history has changed again or the list has gone.
+    let wanted = true;
     void holders.game.getGameHistory(userId).then((games) => {
-      if (!isMounted() || latest.current !== profileVersion) return;
-      setLoaded({ forVersion: profileVersion, games });
+      if (wanted) setLoaded({ forIds: historyIds, games });
     });
-  }, [holders, profileVersion, isMounted]);
+    return () => {
+      wanted = false;
+    };
+  }, [holders, historyIds]);
 
   const signedIn = holders.auth.userId !== null;
-  const loading = loaded === null || (signedIn && loaded.forVersion !== profileVersion);
+  const loading = loaded === null || (signedIn && loaded.forIds !== historyIds);
   const history = loaded?.games;
   if (loading) {
     return (

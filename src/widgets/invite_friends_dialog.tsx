@@ -1,11 +1,12 @@
 // Invites friends into one game: the friends list, live, with one invitation per tap.
 import { Check, Users, X } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { FriendModel } from '../models/friend_model';
 import type { FriendsService } from '../services/friends_service';
 import { AppDialog } from './app_dialog';
 import { useAuth } from './app_holders';
 import { Avatar } from './avatar';
+import { LiveListError, useLiveList } from './live_list';
 import { useMessageBar } from './message_bar';
 import { useMounted } from './use_mounted';
 import './invite_friends_dialog.css';
@@ -18,26 +19,16 @@ export interface InviteFriendsDialogProps {
   onClose: () => void;
 }
 
-type FriendsState =
-  { kind: 'loading' } | { kind: 'error'; text: string } | { kind: 'list'; friends: FriendModel[] };
-
 export function InviteFriendsDialog({ gameId, friendsService, onClose }: InviteFriendsDialogProps) {
   const auth = useAuth();
   const messages = useMessageBar();
   const isMounted = useMounted();
   const userId = auth.userId;
-  const [friends, setFriends] = useState<FriendsState>({ kind: 'loading' });
+  const friends = useLiveList<FriendModel>(userId, (onValue, onError) =>
+    friendsService.getFriends(userId!, onValue, onError),
+  );
   // Forgotten when the dialog closes: a friend invited earlier shows "Invite" again next time.
   const [invited, setInvited] = useState<ReadonlySet<string>>(new Set());
-
-  useEffect(() => {
-    if (!userId) return;
-    return friendsService.getFriends(
-      userId,
-      (list) => setFriends({ kind: 'list', friends: list }),
-      (error) => setFriends({ kind: 'error', text: String(error) }),
-    );
-  }, [friendsService, userId]);
 
   const invite = async (friend: FriendModel) => {
     if (invited.has(friend.userId)) {
@@ -61,11 +52,11 @@ export function InviteFriendsDialog({ gameId, friendsService, onClose }: InviteF
   };
 
   let body;
-  if (friends.kind === 'loading') {
+  if (friends.status === 'loading') {
     body = <span className="spinner" role="progressbar" aria-label="Loading friends" />;
-  } else if (friends.kind === 'error') {
-    body = <p className="invite-friends__error">Error: {friends.text}</p>;
-  } else if (friends.friends.length === 0) {
+  } else if (friends.status === 'error') {
+    body = <LiveListError state={friends} />;
+  } else if (friends.items.length === 0) {
     body = (
       <div className="invite-friends__empty">
         <Users size={48} aria-hidden="true" />
@@ -76,7 +67,7 @@ export function InviteFriendsDialog({ gameId, friendsService, onClose }: InviteF
   } else {
     body = (
       <ul className="invite-friends__list">
-        {friends.friends.map((friend) => (
+        {friends.items.map((friend) => (
           <li key={friend.userId} className="invite-friends__friend">
             <p className="invite-friends__name">{friend.displayName}</p>
             <div className="invite-friends__row">

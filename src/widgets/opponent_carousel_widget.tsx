@@ -32,6 +32,8 @@ class OpponentStrip {
   opponents: readonly PlayerModel[] = [];
   lastBidder: string | null = null;
   private animation = 0;
+  /** Where the strip's own centring last put it: a scroll event there is not the user's. */
+  private ownScrollLeft: number | null = null;
   readonly gestures: CarouselGestures;
 
   constructor(changed: () => void) {
@@ -44,7 +46,24 @@ class OpponentStrip {
       afterFrame: (fn) => requestAnimationFrame(() => fn()),
       centre: () => this.centre(),
       changed,
+      reportsScrollEnd: typeof window !== 'undefined' && 'onscrollend' in window,
     });
+  }
+
+  /** Moves the strip itself (centring, wheel, keys), so that its scroll events are not the user's. */
+  scrollTo(el: HTMLDivElement, left: number): void {
+    el.scrollLeft = left;
+    this.ownScrollLeft = el.scrollLeft;
+  }
+
+  isOwnScroll(el: HTMLDivElement): boolean {
+    return this.ownScrollLeft !== null && Math.abs(el.scrollLeft - this.ownScrollLeft) < 1;
+  }
+
+  /** The user has taken the strip: whatever it shows from now on is theirs. */
+  userTakes(): void {
+    this.stopAnimation();
+    this.ownScrollLeft = null;
   }
 
   follow(opponents: readonly PlayerModel[], lastBidder: string | null): void {
@@ -65,13 +84,13 @@ class OpponentStrip {
     this.stopAnimation();
     const from = el.scrollLeft;
     if (reducedMotion() || Math.abs(target - from) < 1) {
-      el.scrollLeft = target;
+      this.scrollTo(el, target);
       return;
     }
     const started = performance.now();
     const step = (now: number) => {
       const t = Math.min(1, (now - started) / CENTRE_MS);
-      el.scrollLeft = from + (target - from) * easeInOut(t);
+      this.scrollTo(el, from + (target - from) * easeInOut(t));
       if (t < 1) this.animation = requestAnimationFrame(step);
     };
     this.animation = requestAnimationFrame(step);
@@ -127,52 +146,49 @@ export function OpponentCarouselWidget({
   }, [lastBidder, strip]);
 
   // Wheel and touch listeners must be native: React's wheel listener is passive and cannot stop
-  // the page from scrolling too.
+  // the page from scrolling too. Scroll events tell the user's scrolling (touch, fling, trackpad,
+  // mouse drag) from the strip's own centring.
   const shown = opponents.length > 0;
   useEffect(() => {
     const el = strip.element;
     if (!el || !shown) return;
     const g = strip.gestures;
     const onWheel = (e: WheelEvent) => {
-      if (e.deltaY === 0) return;
+      if (e.deltaY === 0) return; // sideways: the browser scrolls, and the scroll events follow
       e.preventDefault();
-      strip.stopAnimation();
-      el.scrollLeft = g.wheel(e.deltaY, el.scrollLeft, el.scrollWidth - el.clientWidth);
+      strip.userTakes();
+      strip.scrollTo(el, g.wheel(e.deltaY, el.scrollLeft, el.scrollWidth - el.clientWidth));
     };
-    let gesture = false;
-    let origin: { x: number; y: number } | null = null;
-    const onDown = (e: PointerEvent) => (origin = { x: e.clientX, y: e.clientY });
-    const onMove = (e: PointerEvent | TouchEvent) => {
-      const point = 'touches' in e ? e.touches[0] : e;
-      if (gesture || !origin || !point || Math.abs(point.clientX - origin.x) < 5) return;
-      gesture = true;
-      strip.stopAnimation();
+    const onDown = () => {
+      strip.userTakes();
+      g.touchStart();
+    };
+    const onUp = () => g.touchEnd();
+    // A touch pointer is cancelled when the browser's own scrolling takes over: the finger is
+    // still down (its touchend comes later); only a held tile lets go.
+    const onCancel = (e: PointerEvent) => (e.pointerType === 'touch' ? g.tileReleased() : onUp());
+    const onScroll = () => {
+      if (strip.isOwnScroll(el)) return;
+      strip.userTakes();
       g.scrollStart();
     };
-    const onEnd = () => {
-      origin = null;
-      g.tileReleased();
-      if (!gesture) return;
-      gesture = false;
-      g.scrollEnd();
+    const onScrollEnd = () => {
+      if (g.userScrolling) g.scrollEnd();
     };
-    el.addEventListener('wheel', onWheel, { passive: false });
-    el.addEventListener('pointerdown', onDown);
-    el.addEventListener('pointermove', onMove);
-    el.addEventListener('touchmove', onMove, { passive: true });
-    el.addEventListener('pointerup', onEnd);
-    el.addEventListener('pointercancel', onEnd);
-    el.addEventListener('touchend', onEnd);
-    el.addEventListener('touchcancel', onEnd);
+    const listeners: [string, EventListener, AddEventListenerOptions?][] = [
+      ['wheel', onWheel as EventListener, { passive: false }],
+      ['pointerdown', onDown],
+      ['touchstart', onDown, { passive: true }],
+      ['pointerup', onUp],
+      ['touchend', onUp],
+      ['touchcancel', onUp],
+      ['pointercancel', onCancel as EventListener],
+      ['scroll', onScroll, { passive: true }],
+      ['scrollend', onScrollEnd],
+    ];
+    for (const [type, listener, options] of listeners) el.addEventListener(type, listener, options);
     return () => {
-      el.removeEventListener('wheel', onWheel);
-      el.removeEventListener('pointerdown', onDown);
-      el.removeEventListener('pointermove', onMove);
-      el.removeEventListener('touchmove', onMove);
-      el.removeEventListener('pointerup', onEnd);
-      el.removeEventListener('pointercancel', onEnd);
-      el.removeEventListener('touchend', onEnd);
-      el.removeEventListener('touchcancel', onEnd);
+      for (const [type, listener] of listeners) el.removeEventListener(type, listener);
     };
   }, [strip, shown]);
 
@@ -194,8 +210,8 @@ export function OpponentCarouselWidget({
     }[e.key];
     if (by === undefined || e.target !== el) return;
     e.preventDefault();
-    strip.stopAnimation();
-    el.scrollLeft = g.wheel(by, el.scrollLeft, el.scrollWidth - el.clientWidth);
+    strip.userTakes();
+    strip.scrollTo(el, g.wheel(by, el.scrollLeft, el.scrollWidth - el.clientWidth));
   };
 
   return (

@@ -7,6 +7,7 @@ import type { GameModel } from '../models/game_model';
 import { bidHolds } from '../services/reveal_verdict';
 import { bidRowWidth } from './bid_card_values';
 import { BidCardsWidget } from './bid_cards_widget';
+import { useInertSiblings } from './inert_siblings';
 import { cardName } from './card_names';
 import { RevealCountdown, REVEAL_COUNT_FROM } from './reveal_countdown';
 import { StarShape } from './suit_shapes';
@@ -69,6 +70,8 @@ export function RevealPhaseOverlay({ game, onComplete, screenWidth }: RevealPhas
 
   const bid = game.revealedBid;
   const holds = useMemo(() => (bid ? bidHolds(game, bid) : false), [game, bid]);
+  const overlay = useRef<HTMLDivElement>(null);
+  useInertSiblings(overlay, bid !== null);
   if (!bid) return null;
 
   const deciding = new Set(game.validatingCardIds);
@@ -76,6 +79,8 @@ export function RevealPhaseOverlay({ game, onComplete, screenWidth }: RevealPhas
   const scale = Math.min(1, (width - 56) / bidRowWidth(bid, BID_CARD_HEIGHT));
   return (
     <div
+      ref={overlay}
+      tabIndex={-1}
       className={`reveal-overlay reveal-overlay--${holds ? 'holds' : 'fails'}`}
       role="dialog"
       aria-modal="true"

@@ -1,5 +1,6 @@
 // What the game's address shows when there is no table to show: a game under way that the user
-// has no seat in (or whose read was refused), or a game that no longer exists.
+// has no seat in (or whose read was refused), a game that no longer exists, or one whose record
+// cannot be read.
 import { useScreenTitle } from '../../widgets/screen_title';
 
 const UNDER_WAY = 'This game is already under way';
@@ -10,6 +11,11 @@ const NOTICES = {
   // Games in progress are readable only by their players; a game that is gone is refused as well.
   unavailable: [UNDER_WAY, `${FOR_PLAYERS} A game that has been closed cannot be opened either.`],
   missing: ['Game not found', 'It may have been closed by its players.'],
+  // The record is there but does not decode: damaged, or written by a newer version of the app.
+  unreadable: [
+    'This game could not be read',
+    'Its record is damaged or comes from a newer version of Zarnel.',
+  ],
 } as const;
 
 export type GameNoticeKind = keyof typeof NOTICES;

@@ -379,10 +379,69 @@ describe('GameScreen', () => {
     expect(game.handleTimeout).not.toHaveBeenCalled();
   }, 10_000);
 
+  it.each([
+    ['to Call Bluff, still offered', true, 'Call Bluff'],
+    ['to the heading, Call Bluff gone with the round', false, 'Round 3'],
+  ])(
+    'under the reveal the table is inert, and the focus comes back after it (%s)',
+    async (_case, bidStands, focusedAfter) => {
+      const { deliver } = open();
+      const standing = bid('u2');
+      await deliver(playing({ currentBid: standing }));
+      button('Call Bluff')!.focus();
+      await deliver(
+        playing({ currentBid: standing, isInRevealPhase: true, revealedBid: standing }),
+      );
+      const reveal = screen.getByRole('dialog', { name: /^Reveal: / });
+      expect(document.activeElement).toBe(reveal);
+      const table = reveal.parentElement!;
+      const covered = Array.from(table.children).filter((child) => child !== reveal);
+      expect(covered.map((child) => child.hasAttribute('inert'))).toEqual(covered.map(() => true));
+      for (const name of ['Make a Bid', 'Call Bluff'])
+        expect(button(name)!.closest('[inert]'), name).not.toBeNull();
+      // The title bar is not covered.
+      expect(button('Surrender')!.closest('[inert]')).toBeNull();
+
+      await deliver(playing({ roundNumber: 3, currentBid: bidStands ? standing : null }));
+      expect(table.querySelectorAll('[inert]')).toHaveLength(0);
+      expect(document.activeElement?.textContent).toBe(focusedAfter);
+    },
+  );
+
   it('says so when the game does not exist', async () => {
     const { deliver } = open();
     await deliver(null);
     expect(screen.getByRole('heading').textContent).toBe('Game not found');
+  });
+
+  it('does not call a game gone that only the empty local cache lacks: it waits, reconnecting', async () => {
+    const { deliver } = open();
+    await deliver(null, true);
+    expect(screen.getByRole('heading').textContent).toBe('Game');
+    expect(screen.getByRole('status').textContent).toBe('Reconnecting…');
+    await deliver(null, false);
+    expect(screen.getByRole('heading').textContent).toBe('Game not found');
+  });
+
+  it('says it is reconnecting while the device has no network and the game has not come', async () => {
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    open();
+    expect(screen.getByRole('status').textContent).toBe('Reconnecting…');
+    onLine.mockReturnValue(true);
+    act(() => void window.dispatchEvent(new Event('online')));
+    expect(screen.queryByText('Reconnecting…')).toBeNull();
+  });
+
+  it('says that a game whose record does not decode could not be read', async () => {
+    const { game } = open();
+    act(() => {
+      game.error = 'Exception: Invalid "status": paused';
+      game.followState = 'unreadable';
+      game.notifyListeners();
+    });
+    expect(screen.getByRole('heading').textContent).toBe('This game could not be read');
+    fireEvent.click(button('Back to Home')!);
+    await waitFor(() => expect(landing()).toBe('/home'));
   });
 
   it('while the game comes from the cache alone, shows the strip and says why the actions wait', async () => {

@@ -14,7 +14,6 @@ import { useAuth, useGame, useHolders } from '../../widgets/app_holders';
 import { useAppNavigation } from '../../widgets/app_navigation';
 import { ConfirmDialog } from '../../widgets/app_dialog';
 import { BidSelectorWidget } from '../../widgets/bid_selector_widget';
-import { CardHandWidget } from '../../widgets/card_hand_widget';
 import { preloadCardImages } from '../../widgets/card_images';
 import { GoldGlowWidget } from '../../widgets/gold_glow_widget';
 import { OpponentCarouselWidget } from '../../widgets/opponent_carousel_widget';
@@ -28,6 +27,8 @@ import { useMessageBar } from '../../widgets/message_bar';
 import { useScreenTitle } from '../../widgets/screen_title';
 import { useMounted } from '../../widgets/use_mounted';
 import { useYourTurnNotice, YOUR_TURN_SCREEN_NAME } from '../../widgets/your_turn_notice';
+import { useOnline } from '../../widgets/use_online';
+import { FittedHand } from './fitted_hand';
 import { GameNotice } from './game_notice';
 import { GameStatusBar } from './game_status_bar';
 import { lastBidderId, layoutFor, opponentsOf, ownEntry, titleActionFor } from './game_table_view';
@@ -116,12 +117,16 @@ export function GameScreen({
 
   const goHome = () => go(Routes.home);
   const reconnecting = game !== null && holder.isFromCache;
+  // Opened without a network (the service worker's copy of the app): the game waits for one.
+  const online = useOnline();
   const waitReason = reconnecting ? RECONNECTING_REASON : null;
 
   if (game === null) {
     const state = holder.followState;
     if (state === 'failed') return <GameNotice kind="unavailable" onHome={goHome} />;
-    if (state === 'delivered' && holder.currentGame === null)
+    if (state === 'unreadable') return <GameNotice kind="unreadable" onHome={goHome} />;
+    // Without a network the local cache knows no game: that is no news of it being gone.
+    if (state === 'delivered' && holder.currentGame === null && !holder.isFromCache)
       return <GameNotice kind="missing" onHome={goHome} />;
     return (
       // Built like the table's title bar, so the heading (which holds the focus) stays the same node.
@@ -137,6 +142,11 @@ export function GameScreen({
         </header>
         <div className="app-screen__body app-screen__body--centred">
           <span className="spinner" role="progressbar" aria-label="Loading game" />
+          {(!online || holder.isFromCache) && (
+            <p className="game-screen__reconnecting" role="status">
+              Reconnecting…
+            </p>
+          )}
         </div>
       </main>
     );
@@ -268,9 +278,7 @@ export function GameScreen({
                 lastBidderId={lastBidderId(game)}
               />
             )}
-            <div className="game-screen__hand">
-              <CardHandWidget cards={own?.cards ?? []} cardWidth={180} />
-            </div>
+            <FittedHand cards={own?.cards ?? []} />
           </>
         )}
         <GoldDivider />

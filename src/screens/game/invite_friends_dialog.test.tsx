@@ -71,7 +71,12 @@ describe('InviteFriendsDialog', () => {
       ['Bob', 'Cleo'],
     );
     await fail(new Error('offline'));
-    expect(screen.getByText('Error: Error: offline')).toBeTruthy();
+    // The same text as the other live lists; the ended listener is replaced on Retry.
+    expect(screen.getByText('Error: Exception: offline')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(service.getFriends).toHaveBeenCalledTimes(2);
+    await push([friend('u2', 'Bob')]);
+    expect(screen.getByRole('button', { name: 'Invite Bob' })).toBeTruthy();
   });
 
   it('invites with the sender’s name, then shows Invited and a green notice; a second tap is not possible', async () => {

@@ -6,12 +6,11 @@ import type { GameModel } from '../../models/game_model';
 import { SoundService } from '../../services/sound_service';
 import { useAuth, useHolders, useUser } from '../../widgets/app_holders';
 import { useMessageBar } from '../../widgets/message_bar';
+import { GAME_LIMIT_TEXT, ownProfile } from '../../widgets/own_profile';
 import { useMounted } from '../../widgets/use_mounted';
 import { askTurnNotificationPermissionOnce } from '../../widgets/your_turn_notice';
 import { joinRefusal, seatOf, showsStartGame } from './game_table_view';
 import { shareGameLink } from './share_game_link';
-
-export const GAME_LIMIT_TEXT = 'You can only play up to 5 games simultaneously';
 
 export interface WaitingRoomProps {
   game: GameModel;
@@ -133,25 +132,26 @@ function JoinGame({
   const profile = useUser();
   const messages = useMessageBar();
   const isMounted = useMounted();
-  const refusal = joinRefusal(game, profile.user === null || profile.canJoinGame);
+  const own = ownProfile(userId, profile.user);
+  const refusal = joinRefusal(game, own === null || own.canJoinGame);
 
   // The game limit is shown before the tap when the profile can be had.
   useEffect(() => {
-    if (userId !== null && profile.user === null && !profile.isLoading)
-      void profile.loadUser(userId);
-  }, [profile, userId]);
+    if (userId !== null && own === null && !profile.isLoading) void profile.loadUser(userId);
+  }, [profile, userId, own]);
 
   const join = async () => {
     if (userId === null) return;
     SoundService.playButtonSound();
     askTurnNotificationPermissionOnce();
-    if (profile.user === null) await profile.loadUser(userId);
+    if (ownProfile(userId, profile.user) === null) await profile.loadUser(userId);
     if (!isMounted()) return;
-    if (!profile.canJoinGame) {
+    const mine = ownProfile(userId, profile.user);
+    if (!mine?.canJoinGame) {
       messages.show(GAME_LIMIT_TEXT, 'error');
       return;
     }
-    const name = profile.user?.displayName || auth.user?.displayName || 'Player';
+    const name = mine.displayName || auth.user?.displayName || 'Player';
     const ok = await holders.game.joinGame(game.id, userId, name);
     if (!ok && isMounted()) messages.show(holders.game.error ?? 'Failed to join game', 'error');
   };

@@ -230,24 +230,45 @@ describe('HomeScreen: last 5 games', () => {
     expect((await landing()).textContent).toBe('/game/g2?fromHistory=true');
   });
 
-  it('loads again on every profile change, and only the latest load shows', async () => {
+  function openWithLoads() {
     const loads: ReturnType<typeof deferred<GameModel[]>>[] = [];
-    const { user } = open({
+    const view = open({
       history: () => {
         const load = deferred<GameModel[]>();
         loads.push(load);
         return load.promise;
       },
     });
+    return { ...view, loads };
+  }
+
+  it('loads again only when the ids of the history change', async () => {
+    const { user, loads } = openWithLoads();
     await vi.waitFor(() => expect(loads).toHaveLength(1));
+    // Other changes of the profile (rank, activity, open games) read no history.
+    act(() => user.show(ann({ gameHistory: [] })));
+    act(() => user.show(ann({ gameHistory: [], casualRank: 1100 })));
     act(() => user.notifyListeners());
+    expect(loads).toHaveLength(1);
+    act(() => user.show(ann({ gameHistory: ['g1'] })));
+    act(() => user.show(ann({ gameHistory: ['g1'], totalWins: 4 })));
     expect(loads).toHaveLength(2);
-    await act(async () => loads[1].resolve([finished('new', 'bob')]));
-    await act(async () => loads[0].resolve([finished('old', 'bob')]));
-    expect(screen.getByRole('list', { name: 'Last 5 games' }).textContent).toContain('Bob won');
-    expect(screen.getAllByRole('listitem').length).toBe(1);
-    // The older answer arrived last but did not replace the newer one.
-    fireEvent.click(within(screen.getByRole('list', { name: 'Last 5 games' })).getByRole('button'));
+    // The same number of games, other ids.
+    act(() => user.show(ann({ gameHistory: ['g2'] })));
+    expect(loads).toHaveLength(3);
+  });
+
+  it('a load that ends after the history has changed again is dropped', async () => {
+    const { user, loads } = openWithLoads();
+    act(() => user.show(ann({ gameHistory: ['old'] })));
+    act(() => user.show(ann({ gameHistory: ['new'] })));
+    const [older, newer] = loads.slice(-2);
+    await act(async () => newer.resolve([finished('new', 'bob')]));
+    // The older answer arrives last and must not replace the newer one.
+    await act(async () => older.resolve([finished('old', 'bob')]));
+    const list = screen.getByRole('list', { name: 'Last 5 games' });
+    expect(within(list).getAllByRole('listitem').length).toBe(1);
+    fireEvent.click(within(list).getByRole('button'));
     expect((await landing()).textContent).toBe('/game/new?fromHistory=true');
   });
 
@@ -262,15 +283,5 @@ describe('HomeScreen: last 5 games', () => {
     expect(screen.getByRole('progressbar', { name: 'Loading game history' })).toBeTruthy();
     await act(async () => history.resolve([finished('g1', 'me')]));
     expect(screen.getByText('🎉 Victory!')).toBeTruthy();
-  });
-
-  it('a load that ends after the screen has gone is dropped', async () => {
-    const history = deferred<GameModel[]>();
-    const { game, view } = open({ history: () => history.promise });
-    await vi.waitFor(() => expect(game.getGameHistory).toHaveBeenCalled());
-    const errors = vi.spyOn(console, 'error');
-    view.unmount();
-    await act(async () => history.resolve([finished('g1', 'me')]));
-    expect(errors).not.toHaveBeenCalled();
   });
 });

@@ -239,6 +239,24 @@ describe('LobbyScreen: create and join', () => {
     },
   );
 
+  it.each(['create', 'join'] as const)(
+    "right after a switch of accounts, %s waits for the signed-in account's own profile",
+    async (action) => {
+      const previous = testUser({ id: 'prev', displayName: 'Prev', activeGameIds: ['a'] });
+      const { game, user } = open({ profile: previous, games: [bobsGame('g1')] });
+      expect(user.loadUser.mock.calls).toEqual([['me']]);
+      await screen.findByRole('list', { name: 'Available games' });
+      await act_(action);
+      expect(bar()?.textContent).toBe('Loading user data, please wait...');
+      expect(game.createGame).not.toHaveBeenCalled();
+      expect(game.joinGame).not.toHaveBeenCalled();
+      user.user = me();
+      await act_(action);
+      if (action === 'create') expect(game.createGame.mock.calls[0][0]).toBe('Ann');
+      else expect(game.joinGame.mock.calls).toEqual([['g1', 'me', 'Ann']]);
+    },
+  );
+
   it.each([
     ['create', 'Exception: Game is full', 'Exception: Game is full'],
     ['create', null, 'Failed to create game'],
@@ -294,16 +312,25 @@ describe('LobbyScreen: create and join', () => {
     expect(clicks).toHaveBeenCalledTimes(2);
   });
 
-  it('a result that arrives after the lobby has gone is dropped', async () => {
-    const { game, view } = open({ games: [bobsGame('g1')] });
-    let finish!: (joined: boolean) => void;
-    game.joinGame.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
-    await screen.findByRole('list', { name: 'Available games' });
-    await act_('join');
-    const errors = vi.spyOn(console, 'error');
-    view.unmount();
-    await act(async () => finish(false));
-    expect(bar()).toBeNull();
-    expect(errors).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['join', false],
+    ['join', true],
+    ['create', null],
+    ['create', 'g9'],
+  ] as const)(
+    'a %s answering %s after the lobby has gone neither shows a notice nor navigates',
+    async (action, answer) => {
+      const { game, router } = open({ games: [bobsGame('g1')] });
+      let finish!: () => void;
+      const late = <T,>(value: T) => new Promise<T>((resolve) => (finish = () => resolve(value)));
+      game.joinGame.mockImplementation(() => late(answer as boolean));
+      game.createGame.mockImplementation(() => late(answer as string | null));
+      await screen.findByRole('list', { name: 'Available games' });
+      await act_(action);
+      await act(() => router.navigate('/elsewhere'));
+      await act(async () => finish());
+      expect(router.state.location.pathname).toBe('/elsewhere');
+      expect(bar()).toBeNull();
+    },
+  );
 });

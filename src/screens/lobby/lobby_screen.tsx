@@ -14,14 +14,12 @@ import { EmptyListCard } from '../../widgets/empty_list_card';
 import { useMessageBar } from '../../widgets/message_bar';
 import { PlayerStatsDialog } from '../../widgets/player_stats_dialog';
 import { useScreenTitle } from '../../widgets/screen_title';
+import { GAME_LIMIT_TEXT, ownProfile, PROFILE_LOADING_TEXT } from '../../widgets/own_profile';
 import { useMounted } from '../../widgets/use_mounted';
 import { gameCreatorId, LobbyGameEntry } from './lobby_game_entry';
 import { lobbyGameMode, lobbyGameSpeed, lobbyTitle } from './lobby_texts';
 import { PlayerProfileCache, type ProfileReader } from './player_profile_cache';
 import './lobby_screen.css';
-
-export const LOADING_PROFILE_MESSAGE = 'Loading user data, please wait...';
-export const GAME_LIMIT_MESSAGE = 'You can only play up to 5 games simultaneously';
 
 // The store is opened on the first lookup, not when the lobby is drawn.
 function lazyFirestoreReader(): ProfileReader {
@@ -67,19 +65,20 @@ export function LobbyScreen({ profileReader }: { profileReader?: ProfileReader }
     if (started.current) return;
     started.current = true;
     const userId = holders.auth.userId;
-    if (userId !== null && holders.user.user === null) void holders.user.loadUser(userId);
+    if (userId !== null && ownProfile(userId, holders.user.user) === null)
+      void holders.user.loadUser(userId);
     void loadAvailableGames();
   }, [holders, loadAvailableGames]);
 
   /** The profile, when it may take one more game; otherwise says why not. */
   function profileAllowedToPlay(): UserModel | null {
-    const profile = holders.user.user;
+    const profile = ownProfile(holders.auth.userId, holders.user.user);
     if (profile === null) {
-      messages.show(LOADING_PROFILE_MESSAGE, 'warning');
+      messages.show(PROFILE_LOADING_TEXT, 'warning');
       return null;
     }
-    if (!holders.user.canJoinGame) {
-      messages.show(GAME_LIMIT_MESSAGE, 'error');
+    if (!profile.canJoinGame) {
+      messages.show(GAME_LIMIT_TEXT, 'error');
       return null;
     }
     return profile;

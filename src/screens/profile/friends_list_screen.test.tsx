@@ -152,4 +152,38 @@ describe('FriendsListScreen', () => {
     view.unmount();
     expect(service.friends.open).toBe(0);
   });
+
+  it.each([
+    ['a sent request', 'send', 'r1'],
+    ['a request nobody could be asked', 'send', null],
+    ['a removal', 'remove', true],
+  ] as const)(
+    '%s answered after the screen has gone shows nothing',
+    async (_case, action, answer) => {
+      const { service, router } = open();
+      let settle: () => void = () => {};
+      const late = <T,>(value: T) => new Promise<T>((resolve) => (settle = () => resolve(value)));
+      service.sendFriendRequest.mockImplementation(() => late(answer as string | null));
+      service.removeFriend.mockImplementation(() => late(answer as boolean));
+      act(() => service.friends.emit([friend('u2', 'Bob', 3)]));
+      if (action === 'send') {
+        type('Cy');
+        await send();
+      } else {
+        await act(
+          async () => void fireEvent.click(screen.getByRole('button', { name: 'Remove Bob' })),
+        );
+        await act(
+          async () =>
+            void fireEvent.click(
+              within(screen.getByRole('dialog')).getByRole('button', { name: 'Remove' }),
+            ),
+        );
+      }
+      await act(() => router.navigate('/elsewhere'));
+      await act(async () => settle());
+      expect(screen.getByTestId('landing').textContent).toBe('/elsewhere');
+      expect(notice()).toBeNull();
+    },
+  );
 });

@@ -3,7 +3,9 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { FriendRequestModel } from '../../models/friend_request_model';
 import { GameInvitationModel } from '../../models/game_invitation_model';
-import { FakeAuth, FakeGameHolder, renderScreen } from '../screen_test_harness';
+import { testUser } from '../../models/test_records';
+import type { UserModel } from '../../models/user_model';
+import { FakeAuth, FakeGameHolder, FakeUserHolder, renderScreen } from '../screen_test_harness';
 import { FakeFriends } from './fake_friends';
 import { InvitationsScreen, swipedTab } from './invitations_screen';
 
@@ -34,17 +36,23 @@ const invitation = (id: string, gameId: string, sender: string, minutes: number)
     respondedAt: null,
   });
 
-function open(displayName: string | null = 'Ann') {
+function open(
+  displayName: string | null = 'Ann',
+  profile: UserModel | null = testUser({ id: 'u1', displayName: 'Ann' }),
+) {
   const service = new FakeFriends();
   const game = new FakeGameHolder();
   game.joinGame.mockResolvedValue(true);
+  const user = new FakeUserHolder();
+  user.user = profile;
   const auth = new FakeAuth().signInAs('u1', displayName);
   const rendered = renderScreen(<InvitationsScreen service={service} />, {
     path: '/profile/invitations',
     auth,
     game,
+    user,
   });
-  return { ...rendered, service, game };
+  return { ...rendered, service, game, user };
 }
 
 const notice = () => screen.queryByRole('status');
@@ -103,6 +111,9 @@ describe('InvitationsScreen', () => {
     expect(within(shownPanel()).getByText('No pending friend requests')).toBeTruthy();
     fireEvent.click(tab('Game Invites'));
     expect(within(shownPanel()).getByText('Error: Exception: denied')).toBeTruthy();
+    // Retry subscribes that list again, and only that one.
+    fireEvent.click(within(shownPanel()).getByRole('button', { name: 'Retry' }));
+    expect([service.requests.subscriptions, service.invitations.subscriptions]).toEqual([1, 2]);
     act(() => service.invitations.emit([]));
     expect(within(shownPanel()).getByText('No pending game invitations')).toBeTruthy();
     act(() =>
@@ -186,4 +197,68 @@ describe('InvitationsScreen', () => {
     expect(notice()?.textContent).toBe(text);
     expect(router.state.location.pathname).toBe('/profile/invitations');
   });
+
+  const fiveGames = ['a', 'b', 'c', 'd', 'e'];
+  it.each([
+    ['five games already', testUser({ id: 'u1', activeGameIds: fiveGames }), null, 'error'],
+    ['no profile to be had', null, null, 'warning'],
+    [
+      "another account's profile, then its own with five games",
+      testUser({ id: 'u0' }),
+      testUser({ id: 'u1', activeGameIds: fiveGames }),
+      'error',
+    ],
+  ] as const)(
+    'with %s neither accepts nor joins, and says why',
+    async (_case, held, loaded, kind) => {
+      const { service, game, user } = open('Ann', held);
+      user.loadUser.mockImplementation(async () => user.show(loaded));
+      act(() => service.invitations.emit([invitation('i1', 'g1', 'Bob', 5)]));
+      fireEvent.click(tab('Game Invites'));
+      await tap('Join the game of Bob');
+      expect(user.loadUser).toHaveBeenCalledTimes(held?.id === 'u1' ? 0 : 1);
+      expect(notice()?.textContent).toBe(
+        kind === 'error'
+          ? 'You can only play up to 5 games simultaneously'
+          : 'Loading user data, please wait...',
+      );
+      expect(notice()?.className).toContain(`message-bar--${kind}`);
+      expect(service.acceptGameInvitation).not.toHaveBeenCalled();
+      expect(game.joinGame).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ['an accepted request', 'Accept Bob', 'acceptFriendRequest', true],
+    ['a request that could not be accepted', 'Accept Bob', 'acceptFriendRequest', false],
+    ['a declined request', 'Decline Bob', 'rejectFriendRequest', true],
+    ['a declined invitation', 'Decline the game of Bob', 'rejectGameInvitation', true],
+    [
+      'an invitation that could not be accepted',
+      'Join the game of Bob',
+      'acceptGameInvitation',
+      false,
+    ],
+    ['a joined game', 'Join the game of Bob', 'joinGame', true],
+    ['a game that could not be joined', 'Join the game of Bob', 'joinGame', false],
+  ] as const)(
+    '%s answered after the screen has gone neither shows a notice nor navigates',
+    async (_case, button, operation, answer) => {
+      const { service, game, router } = open();
+      let settle: () => void = () => {};
+      const late = () => new Promise<boolean>((resolve) => (settle = () => resolve(answer)));
+      if (operation === 'joinGame') game.joinGame.mockImplementation(late);
+      else service[operation].mockImplementation(late);
+      act(() => {
+        service.requests.emit([request('r1', 'Bob', 5)]);
+        service.invitations.emit([invitation('i1', 'g1', 'Bob', 5)]);
+      });
+      if (button.includes('game')) fireEvent.click(tab('Game Invites'));
+      await tap(button);
+      await act(() => router.navigate('/elsewhere'));
+      await act(async () => settle());
+      expect(router.state.location.pathname).toBe('/elsewhere');
+      expect(notice()).toBeNull();
+    },
+  );
 });

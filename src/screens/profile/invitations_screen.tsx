@@ -6,11 +6,12 @@ import type { FriendRequestModel } from '../../models/friend_request_model';
 import type { GameInvitationModel } from '../../models/game_invitation_model';
 import { FriendsService } from '../../services/friends_service';
 import { AppBar } from '../../widgets/app_bar';
-import { useAuth, useGame } from '../../widgets/app_holders';
+import { useAuth, useGame, useHolders } from '../../widgets/app_holders';
 import { useAppNavigation } from '../../widgets/app_navigation';
 import { Avatar } from '../../widgets/avatar';
 import { LiveList, useLiveList } from '../../widgets/live_list';
 import { useMessageBar } from '../../widgets/message_bar';
+import { GAME_LIMIT_TEXT, ownProfile, PROFILE_LOADING_TEXT } from '../../widgets/own_profile';
 import { useScreenTitle } from '../../widgets/screen_title';
 import { useMounted } from '../../widgets/use_mounted';
 import { requestAgeText } from './age_texts';
@@ -68,6 +69,7 @@ function EntryCard({
 export function InvitationsScreen({ service }: { service?: FriendsApi }) {
   const auth = useAuth();
   const gameHolder = useGame();
+  const profiles = useHolders().user;
   const { go, back } = useAppNavigation();
   const messages = useMessageBar();
   const isMounted = useMounted();
@@ -103,12 +105,22 @@ export function InvitationsScreen({ service }: { service?: FriendsApi }) {
       messages.show('Game invitation declined', 'info');
   }
 
+  /** Whether the account may take one more seat, as the lobby and the game's link check it. */
+  async function mayJoinAnotherGame(uid: string): Promise<boolean> {
+    if (ownProfile(uid, profiles.user) === null) await profiles.loadUser(uid);
+    if (!isMounted()) return false;
+    const profile = ownProfile(uid, profiles.user);
+    if (profile === null) messages.show(PROFILE_LOADING_TEXT, 'warning');
+    else if (!profile.canJoinGame) messages.show(GAME_LIMIT_TEXT, 'error');
+    return profile?.canJoinGame ?? false;
+  }
+
   async function acceptGameInvitation(invitation: GameInvitationModel) {
+    if (!userId || !(await mayJoinAnotherGame(userId))) return;
     if (!(await friends.acceptGameInvitation(invitation.id))) {
       if (isMounted()) messages.show('Failed to accept invitation', 'error');
       return;
     }
-    if (!userId) return;
     const joined = await gameHolder.joinGame(invitation.gameId, userId, displayName());
     if (!isMounted()) return;
     if (joined) go(`/game/${invitation.gameId}`);

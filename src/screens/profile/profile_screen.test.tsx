@@ -227,4 +227,44 @@ describe('ProfileScreen', () => {
     await tap(name);
     expect(router.state.location.pathname).toBe(path);
   });
+
+  it.each([
+    ['an upload', 'upload', true],
+    ['a failed upload', 'upload', false],
+    ['a removal', 'remove', true],
+    ['a failed removal', 'remove', false],
+    ['a sign-out', 'signOut', true],
+  ] as const)(
+    '%s that ends after the screen has gone neither shows a notice nor navigates',
+    async (_case, action, succeeds) => {
+      const { user, auth, router } = open({ avatarUrl: 'https://img/old.webp' });
+      let settle: () => void = () => {};
+      const late = () =>
+        new Promise<void>(
+          (resolve, reject) =>
+            (settle = () => (succeeds ? resolve() : reject(new Error('offline')))),
+        );
+      user.updateProfileImageFromXFile.mockImplementation(late);
+      user.removeProfileImage.mockImplementation(late);
+      auth.signOut.mockImplementation(late);
+      if (action === 'upload') {
+        await pick([photo]);
+      } else if (action === 'remove') {
+        await tap('Change profile picture');
+        await tap('Remove photo');
+      } else {
+        await tap('Sign Out');
+        await act(
+          async () =>
+            void fireEvent.click(
+              within(screen.getByRole('dialog')).getByRole('button', { name: 'Sign Out' }),
+            ),
+        );
+      }
+      await act(() => router.navigate('/elsewhere'));
+      await act(async () => settle());
+      expect(router.state.location.pathname).toBe('/elsewhere');
+      expect(notice()).toBeNull();
+    },
+  );
 });

@@ -26,6 +26,7 @@ import { BottomSheet } from '../../widgets/bottom_sheet';
 import { evictCachedImage } from '../../widgets/image_cache';
 import { useMessageBar } from '../../widgets/message_bar';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
+import { TurnNotificationsSwitch } from '../../widgets/turn_notifications_switch';
 import { useScreenTitle } from '../../widgets/screen_title';
 import { winRatePercent } from '../../widgets/win_rate';
 import { useMounted } from '../../widgets/use_mounted';
@@ -63,9 +64,11 @@ function FigureCard({ title, rows }: { title: string; rows: [string, string][] }
 
 function ProfileBody({
   profile,
+  userId,
   onChangePhoto,
 }: {
   profile: UserModel;
+  userId: string | null;
   onChangePhoto: () => void;
 }) {
   const { push } = useAppNavigation();
@@ -120,6 +123,7 @@ function ProfileBody({
           ['Active Games', activeGamesText(profile.activeGameIds.length)],
         ]}
       />
+      <TurnNotificationsSwitch userId={userId} />
       <button
         type="button"
         className="card profile__link-card"
@@ -265,7 +269,7 @@ export function ProfileScreen({
       ) : (
         <div className="app-screen__body profile" {...pull.handlers}>
           {pull.indicator}
-          <ProfileBody profile={profile} onChangePhoto={() => setOpen('photo')} />
+          <ProfileBody profile={profile} userId={userId} onChangePhoto={() => setOpen('photo')} />
         </div>
       )}
       <input

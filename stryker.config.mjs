@@ -1,5 +1,6 @@
 // Mutation testing of the pure modules over their unit tests: `npm run test:mutation`.
 // Incremental: only mutants in changed code or under changed tests run again.
+import { pureModules } from './devstack/pure_modules.mjs';
 
 // The test runners inherit this zone. Worker threads cannot change theirs, and the date tests'
 // check of the device's own zone needs one away from UTC to tell local from UTC time.
@@ -12,19 +13,7 @@ export default {
   checkers: ['typescript'],
   tsconfigFile: 'tsconfig.json',
   typescriptChecker: { prioritizePerformanceOverAccuracy: true },
-  mutate: [
-    'src/models/*.ts',
-    'src/services/card_service.ts',
-    'src/services/hand_evaluator_service.ts',
-    'src/services/ranking_service.ts',
-    'src/services/game_rules.ts',
-    'src/services/reveal_verdict.ts',
-    'src/core/date_time.ts',
-    'src/core/routing/route_guard.ts',
-    'src/screens/auth/auth_form_checks.ts',
-    '!src/**/*.test.ts',
-    '!src/models/test_records.ts',
-  ],
+  mutate: [...pureModules, '!src/**/*.test.ts'],
   coverageAnalysis: 'perTest',
   incremental: true,
   incrementalFile: 'reports/mutation/stryker-incremental.json',

@@ -1,21 +1,29 @@
 // Latency of the game flow as 9 players see it: 9 signed-in clients follow one 9-player game on a
 // stack of its own, and one interleaved loop times (a) a bare write of the game document until all
-// 9 listeners see it, (b) a bid until all 9 see it, (c) the bidder's own screen until it shows the
-// bid, (d) the end of a reveal and a time-out asked by every client as the game screen does, until
-// all listeners see the new deal. Transaction reads and commits are counted from the SDK's debug
-// log. `npm run bench:flow` (optionally `-- --rounds 30`); never part of the test run.
+// 9 listeners see it, (b) a bid through the game server's callable until all 9 see it, (b') the
+// same bid applied by the client in a store transaction, as clients did before the server (the
+// stack runs without rules, so it may), (c) the bidder's own screen until it shows the bid, (d)
+// the end of a reveal and a time-out asked by every client as the game screen does, until all
+// listeners see the new deal; and (e) the first call after the stack started (a cold worker).
+// The client's reads and commits are counted from the SDK's debug log, the callable's calls as
+// they are sent. `npm run bench:flow` (optionally `-- --rounds 30 --rules FILE`); never part of
+// the test run.
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { format } from 'node:util';
 import { deleteApp } from 'firebase/app';
-import { doc, setLogLevel, updateDoc } from 'firebase/firestore';
+import { doc, runTransaction, setLogLevel, updateDoc } from 'firebase/firestore';
 import { backendFirestore } from '../src/core/firebase/backend_firestore';
 import { formatDateTime } from '../src/core/date_time';
 import { serverClock } from '../src/core/server_clock';
 import { asBid, bidCatalog } from '../src/models/bid_catalog';
 import { GameMode, GameSpeed, GameStatus, type GameModel } from '../src/models/game_model';
 import { GameProvider } from '../src/providers/game_provider';
+import { decodeGame } from '../src/services/firestore_service';
+import { liveGameContext } from '../src/services/game_context';
+import { applyAction } from '../src/services/game_rules';
+import { gameServerUsage } from '../src/services/game_server_client';
 import { startStackOnFreePorts } from '../devstack/stack';
 import { SimClock, createBot, type Bot } from '../devstack/simulate_game';
 
@@ -25,9 +33,13 @@ const ROUNDS = Math.min(
   Math.max(1, roundsArg > 0 ? Number(process.argv[roundsArg + 1]) || 15 : 15),
 );
 const PLAYERS = 9;
+// The rules the client transaction is judged by, e.g. those of the release before the game server
+// (`git show REV:firestore.rules > /tmp/client.rules`); none by default.
+const rulesArg = process.argv.indexOf('--rules');
+const RULES = rulesArg > 0 ? process.argv[rulesArg + 1] : undefined;
 
 const print = console.log.bind(console);
-const counts = { reads: 0, commits: 0, asks: 0 };
+const counts = { reads: 0, commits: 0, asks: 0, calls: 0 };
 // The SDK's debug lines name every remote call; the game flow's own lines name every request sent.
 console.log = (...args: unknown[]) => {
   const line = format(...args);
@@ -47,7 +59,10 @@ interface Client {
 }
 
 const samples = new Map<string, number[]>();
-const perMove = new Map<string, { reads: number; commits: number; asks: number; moves: number }>();
+const perMove = new Map<
+  string,
+  { reads: number; commits: number; asks: number; calls: number; moves: number }
+>();
 
 function record(label: string, ms: number): void {
   samples.set(label, [...(samples.get(label) ?? []), ms]);
@@ -78,18 +93,19 @@ async function timed(
   move: () => Promise<unknown>,
   done: (g: GameModel) => boolean,
 ): Promise<void> {
-  const before = { ...counts };
+  const before = { ...counts, calls: gameServerUsage.calls };
   const t0 = performance.now();
   const seen = untilAll(clients, done);
   const sent = move();
   await seen;
   record(label, performance.now() - t0);
   await sent;
-  const m = perMove.get(label) ?? { reads: 0, commits: 0, asks: 0, moves: 0 };
+  const m = perMove.get(label) ?? { reads: 0, commits: 0, asks: 0, calls: 0, moves: 0 };
   perMove.set(label, {
     reads: m.reads + counts.reads - before.reads,
     commits: m.commits + counts.commits - before.commits,
     asks: m.asks + counts.asks - before.asks,
+    calls: m.calls + gameServerUsage.calls - before.calls,
     moves: m.moves + 1,
   });
 }
@@ -102,12 +118,14 @@ async function newGame(clients: Client[]): Promise<string> {
     c.holder.stopListening();
   }
   const [first, ...others] = clients;
+  const t0 = performance.now();
   const gameId = (await first.holder.createGame(
     first.bot.displayName,
     GameMode.strangers,
     GameSpeed.quick,
     first.bot.uid,
   ))!;
+  if (!samples.has('(e) first call')) record('(e) first call', performance.now() - t0);
   for (const c of others) await c.holder.joinGame(gameId, c.bot.uid, c.bot.displayName);
   for (const c of clients) await c.holder.setReady(gameId, c.bot.uid, true);
   for (const c of clients) {
@@ -141,8 +159,8 @@ async function newGame(clients: Client[]): Promise<string> {
 
 async function main(): Promise<void> {
   const workDir = await mkdtemp(path.join(os.tmpdir(), 'zarnel-bench-flow-'));
-  // No rules file: every case pays the same store, and the bare write needs no game step.
-  const stack = await startStackOnFreePorts({ workDir });
+  // Without a rules file every case pays the same store; the callable's writes pass no rules.
+  const stack = await startStackOnFreePorts({ workDir, firestoreRulesFile: RULES });
   const target = {
     host: stack.info.host,
     firestorePort: stack.info.firestorePort,
@@ -152,6 +170,7 @@ async function main(): Promise<void> {
   };
   const clock = new SimClock();
   clock.install();
+  clock.attach(target);
   const clients: Client[] = [];
   try {
     const tag = Date.now().toString(36);
@@ -194,7 +213,7 @@ async function main(): Promise<void> {
         const t0 = performance.now();
         const before = state().bidHistory.length;
         await timed(
-          '(b) bid, all 9',
+          '(b) bid, callable',
           clients,
           () => {
             const sent = bidder.holder.makeBid(
@@ -215,10 +234,34 @@ async function main(): Promise<void> {
         );
       }
 
+      // The same move as clients made it before the server: read, apply, write in a transaction.
+      const next = byUid(state().currentPlayerId);
+      const standing = state().currentBid;
+      const higher = bidCatalog.find((c) => standing === null || asBid(c).isHigherThan(standing));
+      if (higher !== undefined && higher.handRanking !== 'royalFlush') {
+        const before = state().bidHistory.length;
+        const store = backendFirestore(next.bot.app);
+        const ref = doc(store, 'games', gameId);
+        await timed(
+          "(b') bid, client txn",
+          clients,
+          () =>
+            runTransaction(store, async (tx) => {
+              const result = applyAction(
+                decodeGame(await tx.get(ref)),
+                { kind: 'bid', userId: next.bot.uid, ...higher },
+                liveGameContext(gameId),
+              );
+              if (result.kind === 'next') tx.update(ref, result.game.toMap());
+            }),
+          (g) => g.bidHistory.length === before + 1,
+        );
+      }
+
       const caller = byUid(state().currentPlayerId);
       await caller.holder.callBluff(gameId, caller.bot.uid);
       await untilAll(clients, (g) => g.isInRevealPhase);
-      clock.advance(5000);
+      await clock.advance(5000);
       const deal = state().roundNumber;
       await timed(
         '(d) end of reveal',
@@ -229,7 +272,7 @@ async function main(): Promise<void> {
       if (state().status !== GameStatus.inProgress) continue;
 
       const late = state();
-      clock.advance(
+      await clock.advance(
         Math.max(0, (late.turnStartedAt?.getTime() ?? 0) - serverClock.nowMs()) +
           late.turnTimeoutSeconds * 1000 +
           1000,
@@ -255,18 +298,24 @@ async function main(): Promise<void> {
 
   const base = pct(samples.get('(a) bare write') ?? [NaN], 50);
   print(
-    `Game flow, ${PLAYERS} clients following one game, ${ROUNDS} rounds (local stack, no rules)`,
+    `Game flow, ${PLAYERS} clients following one game, ${ROUNDS} rounds (local stack, ${RULES ? `rules ${RULES}` : 'no rules'})`,
   );
   for (const [label, xs] of samples) {
     const m = perMove.get(label);
     const calls =
       m && m.moves > 0
-        ? `; per move ${(m.reads / m.moves).toFixed(2)} reads, ${(m.commits / m.moves).toFixed(2)} commits, ${(m.asks / m.moves).toFixed(2)} asks sent`
+        ? `; per move ${(m.reads / m.moves).toFixed(2)} reads, ${(m.commits / m.moves).toFixed(2)} commits, ${(m.calls / m.moves).toFixed(2)} calls, ${(m.asks / m.moves).toFixed(2)} asks sent`
         : '';
     print(
       `  ${label.padEnd(20)} n=${String(xs.length).padStart(3)}  p50 ${pct(xs, 50).toFixed(1)} ms  p99 ${pct(xs, 99).toFixed(1)} ms  ${(pct(xs, 50) / base).toFixed(2)}× (a)${calls}`,
     );
   }
+  const callable = samples.get('(b) bid, callable');
+  const txn = samples.get("(b') bid, client txn");
+  if (callable && txn)
+    print(
+      `  the callable's bid takes ${(pct(callable, 50) / pct(txn, 50)).toFixed(2)}× the client transaction's (p50)`,
+    );
 }
 
 main().then(

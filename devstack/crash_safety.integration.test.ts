@@ -111,9 +111,15 @@ const account = { email: 'kept@example.com', password: 'secret123', returnSecure
 function savedFilesContain(folder: string, text: string): boolean {
   const dir = path.join(dataDir, folder);
   if (!existsSync(dir)) return false;
-  return readdirSync(dir, { recursive: true, withFileTypes: true })
-    .filter((e) => e.isFile())
-    .some((e) => readFileSync(path.join(e.parentPath, e.name)).includes(text));
+  // A save swaps its folder in while we look: a file gone meanwhile is looked for again.
+  try {
+    return readdirSync(dir, { recursive: true, withFileTypes: true })
+      .filter((e) => e.isFile())
+      .some((e) => readFileSync(path.join(e.parentPath, e.name)).includes(text));
+  } catch (error) {
+    if ((error as { code?: unknown }).code === 'ENOENT') return false;
+    throw error;
+  }
 }
 
 describe('npm start killed with SIGKILL to its whole process group', () => {

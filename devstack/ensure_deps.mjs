@@ -62,5 +62,6 @@ export function ensureDeps(dir = process.cwd()) {
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
   ensureDeps();
   // The functions package keeps its own lockfile: the emulator loads it from its own folder.
-  ensureDeps(join(process.cwd(), 'functions'));
+  const functions = join(process.cwd(), 'functions');
+  if (existsSync(join(functions, 'package-lock.json'))) ensureDeps(functions);
 }

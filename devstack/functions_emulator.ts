@@ -3,6 +3,7 @@
 // without reaching for the internet.
 import path from 'node:path';
 import { buildFunctions } from '../functions/build.mjs';
+import { gameCallableName } from '../src/services/game_request';
 
 export const functionsDir = path.resolve(import.meta.dirname, '..', 'functions');
 
@@ -45,4 +46,34 @@ export function functionsEmulatorEnv(host: string, firestorePort: number): NodeJ
 /** Bundles the callable once, or keeps rebuilding it (the emulator reloads what changed). */
 export function buildCallable(watch = false): Promise<{ stop(): Promise<void> }> {
   return buildFunctions({ watch });
+}
+
+/**
+ * Waits until the emulator serves the callable: its port answers before the functions are loaded,
+ * and a call in between would be told the function does not exist.
+ */
+export async function waitForCallable(
+  host: string,
+  port: number,
+  projectId: string,
+  timeoutMs: number,
+): Promise<void> {
+  const url = `http://${host}:${port}/${projectId}/us-central1/${gameCallableName}`;
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    const status = await fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ data: null }),
+      signal: AbortSignal.timeout(2000),
+    }).then(
+      (res) => res.status,
+      () => 0,
+    );
+    if (status !== 0 && status !== 404) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(
+    `the callable ${gameCallableName} was not served at ${url} within ${timeoutMs / 1000} s`,
+  );
 }

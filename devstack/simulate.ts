@@ -6,6 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { format } from 'node:util';
 import { deleteApp } from 'firebase/app';
+import { GameStatus } from '../src/models/game_model';
+import { setLogOutput } from '../src/core/logger';
 import { StackError, startStackOnFreePorts, type RunningStack } from './stack';
 import {
   SimClock,
@@ -16,25 +18,27 @@ import {
   type Recorder,
 } from './simulate_game';
 import {
-  SeededRandom,
   USAGE,
   parseSimulateArgs,
   percentile,
   type SimulateOptions,
   type StackTarget,
 } from './simulate_options';
+import { SeededRandom } from '../src/testing/seeded_random';
 
 const out = (line: string) => process.stdout.write(line + '\n');
 const isTty = process.stdout.isTTY === true;
 
-/** The game flow's console lines are kept (a violation shows those of its step), not printed. */
-function captureConsole(verbose: boolean): string[] {
+/** The game flow's log lines are kept (a violation shows those of its step), not printed. */
+function captureLog(verbose: boolean): string[] {
   const lines: string[] = [];
-  const original = console.log.bind(console);
-  console.log = (...args: unknown[]) => {
-    lines.push(format(...args));
-    if (verbose) original(...args);
-  };
+  setLogOutput({
+    log: (...args) => {
+      lines.push(format(...args));
+      if (verbose) console.log(...args);
+    },
+    error: (...args) => console.error(...args),
+  });
   return lines;
 }
 
@@ -99,6 +103,14 @@ function printSummary(
       `    ${kind.padEnd(10)} ${String(t.firstMs.length).padStart(6)}  p50 ${ms(percentile(t.firstMs, 50))}, p99 ${ms(percentile(t.firstMs, 99))}; settled p50 ${ms(percentile(t.allMs, 50))}, p99 ${ms(percentile(t.allMs, 99))}`,
     );
   }
+  const ended = outcomes.filter((g) => g.status !== GameStatus.inProgress);
+  const perGame = (f: (u: GameOutcome['usage']) => number) =>
+    ended.length === 0
+      ? '-'
+      : (ended.reduce((n, g) => n + f(g.usage), 0) / ended.length).toFixed(0);
+  out(
+    `  store per game  ${perGame((u) => u.calls)} function calls, ${perGame((u) => u.reads)} document reads and ${perGame((u) => u.writes)} writes on the server, ${perGame((u) => u.listenerUpdates)} listener updates`,
+  );
   out(`  wall time       ${(wallMs / 1000).toFixed(1)} s`);
   out(`  violations      ${rec.violations.length}`);
   rec.violations.slice(0, 30).forEach((v, i) => {
@@ -122,7 +134,7 @@ async function main(): Promise<number> {
     return 0;
   }
   const o = options;
-  const consoleLines = captureConsole(o.verbose);
+  const consoleLines = captureLog(o.verbose);
   const clock = new SimClock();
   clock.install();
 
@@ -154,6 +166,7 @@ async function main(): Promise<number> {
   const t0 = performance.now();
   try {
     const runTag = `${Date.now().toString(36)}${o.seed.toString(36)}`;
+    clock.attach(stack.target);
     for (let i = 0; i < o.maxPlayers; i++) bots.push(await createBot(stack.target, i, runTag));
     out(
       `seed ${o.seed}; ${o.games} game(s) of ${o.minPlayers === o.maxPlayers ? o.minPlayers : `${o.minPlayers}-${o.maxPlayers}`} players`,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { asBid, bidCatalog } from '../src/models/bid_catalog';
 import { HandRanking } from '../src/models/hand_ranking';
 import { pickHigherBid } from './simulate_bids';
-import { SeededRandom } from './simulate_options';
+import { SeededRandom } from '../src/testing/seeded_random';
 
 describe('pickHigherBid', () => {
   it.each([0, 40, 200, bidCatalog.length - 6])(

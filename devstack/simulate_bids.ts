@@ -1,7 +1,7 @@
 // How a bot picks its next bid from the catalog of every bid.
 import { asBid, bidCatalog, type BidChoice } from '../src/models/bid_catalog';
 import { HandRanking, type BidModel } from '../src/models/hand_ranking';
-import type { SeededRandom } from './simulate_options';
+import type { SeededRandom } from '../src/testing/seeded_random';
 
 /**
  * A bid that beats `current` (any bid opens a round), mostly a small raise as people bid; none

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { logger } from '../src/core/logger';
 import { deleteApp } from 'firebase/app';
 import type { FirebaseApp } from 'firebase/app';
 import { doc, updateDoc } from 'firebase/firestore';
@@ -8,7 +9,8 @@ import { FirestoreService } from '../src/services/firestore_service';
 import { GameService } from '../src/services/game_service';
 import { testStack } from './testing/test_backend';
 import { SimClock, SimGame, createBot, type Bot, type Recorder } from './simulate_game';
-import { SeededRandom, parseSimulateArgs, type SimulateOptions } from './simulate_options';
+import { parseSimulateArgs, type SimulateOptions } from './simulate_options';
+import { SeededRandom } from '../src/testing/seeded_random';
 
 /** The fault the checks exist for: a client writes back a whole game it read before a transition. */
 class StaleWriteGameService extends GameService {
@@ -34,8 +36,9 @@ describe('SimGame', () => {
 
   beforeAll(async () => {
     clock.install();
+    clock.attach(testStack());
     // The services' console lines go with a violation instead of into the test output.
-    vi.spyOn(console, 'log').mockImplementation(
+    vi.spyOn(logger, 'log').mockImplementation(
       (...args: unknown[]) => void rec.consoleLines.push(args.join(' ')),
     );
     const { host, firestorePort, authPort, functionsPort, projectId } = testStack();

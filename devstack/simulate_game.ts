@@ -13,6 +13,7 @@ import { FirestoreService, decodeGame } from '../src/services/firestore_service'
 import { FriendsService } from '../src/services/friends_service';
 import { GameProvider } from '../src/providers/game_provider';
 import { GameService } from '../src/services/game_service';
+import { gameServerUsage } from '../src/services/game_server_client';
 import { newSeat } from '../src/services/game_rules';
 import { HandEvaluatorService } from '../src/services/hand_evaluator_service';
 import { RankingService } from '../src/services/ranking_service';
@@ -27,7 +28,8 @@ import {
   type RatingSnapshot,
   type SimStep,
 } from './simulate_invariants';
-import type { SeededRandom, SimulateOptions, StackTarget } from './simulate_options';
+import type { SimulateOptions, StackTarget } from './simulate_options';
+import type { SeededRandom } from '../src/testing/seeded_random';
 
 export interface Bot {
   uid: string;
@@ -59,6 +61,8 @@ export interface GameOutcome {
   challenges: number;
   surrenders: number;
   durationMs: number;
+  /** What the game cost the store: the server's calls, reads, writes, and the game snapshots its clients received. */
+  usage: { calls: number; reads: number; writes: number; listenerUpdates: number };
 }
 
 /**
@@ -74,20 +78,41 @@ export interface Recorder {
   /** By kind of step: bid, callBluff, endReveal, timeout, surrender, start. */
   times: Map<string, StepTimes>;
   violations: Violation[];
-  /** The game flow's console lines, newest last (see captureConsole). */
+  /** The game flow's console lines, newest last (see captureLog in simulate.ts). */
   consoleLines: string[];
 }
 
-/** The shared clock's device time, run ahead on demand so that turns expire without waiting. */
+/**
+ * The shared clock's device time, run ahead on demand so that turns expire without waiting; the
+ * game server's clock in the emulator is run ahead with it (see functions/src/server_clock.ts).
+ */
 export class SimClock {
   private skewMs = 0;
+  private store: Pick<StackTarget, 'host' | 'firestorePort' | 'projectId'> | undefined;
 
   install(): void {
     serverClock.setDeviceClock(() => Date.now() + this.skewMs);
   }
 
-  advance(ms: number): void {
+  /** The emulator stack whose game server runs ahead with this clock. */
+  attach(store: Pick<StackTarget, 'host' | 'firestorePort' | 'projectId'>): void {
+    this.store = store;
+  }
+
+  async advance(ms: number): Promise<void> {
     this.skewMs += Math.max(0, ms);
+    if (this.store === undefined) return;
+    const { host, firestorePort, projectId } = this.store;
+    // The emulator takes the owner's token past the rules, which let no client write this.
+    const res = await fetch(
+      `http://${host}:${firestorePort}/v1/projects/${projectId}/databases/(default)/documents/emulator/clock`,
+      {
+        method: 'PATCH',
+        headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+        body: JSON.stringify({ fields: { offsetMs: { integerValue: String(this.skewMs) } } }),
+      },
+    );
+    if (!res.ok) throw new Error(`could not move the server's clock: ${res.status}`);
   }
 }
 
@@ -219,11 +244,13 @@ export class SimGame {
       challenges: 0,
       surrenders: 0,
       durationMs: 0,
+      usage: { calls: 0, reads: 0, writes: 0, listenerUpdates: 0 },
     };
   }
 
   async play(): Promise<GameOutcome> {
     const startedMs = performance.now();
+    const usageBefore = { ...gameServerUsage };
     try {
       await this.setUp();
       const ratingsBefore = await this.ratings();
@@ -247,6 +274,9 @@ export class SimGame {
       for (const w of this.watchers.values()) w.stop();
       this.watchers.clear();
     }
+    this.outcome.usage.calls = gameServerUsage.calls - usageBefore.calls;
+    this.outcome.usage.reads = gameServerUsage.reads - usageBefore.reads;
+    this.outcome.usage.writes = gameServerUsage.writes - usageBefore.writes;
     this.outcome.gameId = this.gameId;
     this.outcome.status = this.state?.status ?? GameStatus.waiting;
     this.outcome.winner = this.state?.winnerId
@@ -337,6 +367,7 @@ export class SimGame {
     const stopStream = bot.store.getGameStream(
       this.gameId,
       (game) => {
+        this.outcome.usage.listenerUpdates += 1;
         watcher.view = game;
         watcher.viewKey = stateKey(game);
       },
@@ -504,8 +535,8 @@ export class SimGame {
   }
 
   /** Each client's countdown ends about together; each asks for the end of the reveal. */
-  private endReveal(): Promise<void> {
-    this.clock.advance(5000);
+  private async endReveal(): Promise<void> {
+    await this.clock.advance(5000);
     const askers = this.watching().filter((w) => w.view?.isInRevealPhase);
     return this.act(
       { kind: 'endReveal', callerId: this.callerId ?? this.state.currentPlayerId ?? '' },
@@ -514,14 +545,15 @@ export class SimGame {
   }
 
   /** The clock runs past the turn; every client whose timer shows zero reports the time-out. */
-  private timeout(): Promise<void> {
+  private async timeout(): Promise<void> {
     const s = this.state;
     const startMs = s.turnStartedAt?.getTime() ?? serverClock.nowMs();
-    this.clock.advance(
+    await this.clock.advance(
       Math.max(0, startMs - serverClock.nowMs()) + s.turnTimeoutSeconds * 1000 + 1000,
     );
     const expired = this.watching().filter(
-      (w) => w.view?.remainingTurnTime === 0 && w.view.currentPlayerId !== null,
+      (w) =>
+        w.view?.remainingTurnTimeAt(serverClock.nowMs()) === 0 && w.view.currentPlayerId !== null,
     );
     if (expired.length < this.watchers.size)
       this.violate(

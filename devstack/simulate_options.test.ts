@@ -1,10 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  SeededRandom,
-  parseSimulateArgs,
-  percentile,
-  type SimulateOptions,
-} from './simulate_options';
+import { parseSimulateArgs, percentile, type SimulateOptions } from './simulate_options';
 
 function parsed(argv: string[], env: Record<string, string> = {}): SimulateOptions {
   const o = parseSimulateArgs(argv, env);
@@ -59,23 +54,6 @@ describe('parseSimulateArgs', () => {
 
   it('answers help', () => {
     expect(parseSimulateArgs(['--games', '2', '--help'])).toBe('help');
-  });
-});
-
-describe('SeededRandom', () => {
-  it('repeats its sequence for a seed and differs for another', () => {
-    const draw = (seed: number) => {
-      const r = new SeededRandom(seed);
-      return Array.from({ length: 8 }, () => r.int(0, 1000));
-    };
-    expect(draw(7)).toEqual(draw(7));
-    expect(draw(7)).not.toEqual(draw(8));
-  });
-
-  it('stays inside the bounds and reaches both ends', () => {
-    const r = new SeededRandom(1);
-    const seen = new Set(Array.from({ length: 500 }, () => r.int(2, 5)));
-    expect([...seen].sort()).toEqual([2, 3, 4, 5]);
   });
 });
 

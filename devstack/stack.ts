@@ -20,6 +20,7 @@ import {
   buildCallable,
   functionsEmulatorConfig,
   functionsEmulatorEnv,
+  waitForCallable,
   type FunctionsPorts,
 } from './functions_emulator';
 import { defaultSaveIntervalMs, recoverSave, saveInto, savePeriodically } from './stack_saves';
@@ -204,6 +205,15 @@ export async function startStack(opts: StackOptions): Promise<RunningStack> {
         `http://${opts.host}:${opts.functions.functionsPort}/`,
         auth,
         useJar ? 1 : 2,
+      ).then(() =>
+        waitForCallable(
+          opts.host,
+          opts.functions.functionsPort,
+          opts.projectId,
+          readyTimeoutMs,
+        ).catch((err: unknown) => {
+          throw new StackError(`The Functions emulator: ${String(err)}.${logTail(auth.logFile)}`);
+        }),
       ),
       storageStart,
     ]);

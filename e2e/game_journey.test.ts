@@ -2,17 +2,21 @@
 // emulator stack: seats taken through the game's link, ready, start, bids through the sheet, a
 // bluff and its reveal, a turn that runs out, surrenders, the result and the way home; and one
 // turn clock for phones in different time zones.
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { createTestUser } from '../devstack/testing/test_backend';
 import { gamePath } from '../src/core/routing/route_params';
 import type { GameModel } from '../src/models/game_model';
+import { FirestoreService } from '../src/services/firestore_service';
 import { GameService } from '../src/services/game_service';
+import { PHONE } from './support/browser';
 import {
   button,
   expectPath,
   journeyApp,
   shot,
   signedInPlayer,
+  signIn,
   type JourneyPlayer,
 } from './support/journey_steps';
 
@@ -60,6 +64,48 @@ async function placeBid(
   await sheet.getByRole('button', { name: 'Place Bid', exact: true }).click();
   await sheet.waitFor({ state: 'detached' });
 }
+
+/** Places the top bid (the straight flush from ten in spades) through the sheet. */
+async function placeTopBid(player: JourneyPlayer): Promise<void> {
+  const { page } = player;
+  await button(page, 'Make a Bid').click();
+  const sheet = page.getByRole('dialog', { name: 'Select Poker Hand' });
+  await sheet.getByRole('button', { name: 'Straight Flush', exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Ten', exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Spades', exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Place Bid', exact: true }).click();
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+}
+
+/**
+ * A verified account with a profile whose owner follows a game link while signed out: log-in and
+ * the privacy policy stand between, and the app then opens the game the link named.
+ */
+async function visitorByLink(
+  browser: Browser,
+  link: string,
+  name: string,
+  viewport: { width: number; height: number },
+): Promise<JourneyPlayer> {
+  const account = await createTestUser({ displayName: name, emailVerified: true });
+  const store = new FirestoreService(account.app);
+  await store.createUser(account.uid, account.email, name);
+  const page = await (await browser.newContext({ ...PHONE, viewport })).newPage();
+  page.on('pageerror', (error) => console.log(`page error (${name}): ${error.message}`));
+  await page.goto(link);
+  await expectPath(page, '/login', 10_000);
+  await signIn(page, account.email, account.password);
+  await expectPath(page, '/privacy-policy', 10_000);
+  await page.getByLabel('I have read and accept the').check();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expectPath(page, new URL(link).pathname, 10_000);
+  return { name, uid: account.uid, page, store, app: account.app };
+}
+
+const verdictLine = (page: Page) =>
+  page.getByRole('dialog', { name: /^Reveal: / }).locator('.reveal-overlay__verdict');
+const tableNotice = (page: Page, text: string) =>
+  page.locator('.table-notices').getByRole('status').filter({ hasText: text });
 
 /** A quick game of strangers that the player creates (as the lobby would) and waits in. */
 async function quickGameOf(player: JourneyPlayer): Promise<{ gameId: string; link: string }> {
@@ -121,23 +167,27 @@ describe('game journey', () => {
   it(
     'three players play a quick game from the link to the result',
     async () => {
-      const [ann, bob, cleo] = await Promise.all([
+      const [ann, bob] = await Promise.all([
         signedInPlayer(app.browser, app.baseUrl, 'Ann'),
         signedInPlayer(app.browser, app.baseUrl, 'Bob'),
-        signedInPlayer(app.browser, app.baseUrl, 'Cleo', { width: 360, height: 740 }),
       ]);
-      const everyone = [ann, bob, cleo];
-      const byId = new Map(everyone.map((p) => [p.uid, p]));
       const rankBefore = (await ann.store.getUser(ann.uid))!.casualRank;
 
       // Ann's game; its address is the invitation (a friends game takes only friends and the invited).
       const { gameId, link } = await quickGameOf(ann);
       await ann.page.getByText('Waiting for players... (1/9)').waitFor();
-      await expect(roundHeading(ann.page, 0).isVisible()).resolves.toBe(true);
+      // A game not yet started names no round.
+      await expect(
+        ann.page.getByRole('heading', { name: 'Waiting Room', exact: true }).isVisible(),
+      ).resolves.toBe(true);
       await shot(ann.page, 'game_01_waiting_room');
 
+      // Cleo follows the link signed out; after log-in and the policy she is at the game.
+      const cleo = await visitorByLink(app.browser, link, 'Cleo', { width: 360, height: 740 });
+      const everyone = [ann, bob, cleo];
+      const byId = new Map(everyone.map((p) => [p.uid, p]));
       for (const p of [bob, cleo]) {
-        await p.page.goto(link);
+        if (p !== cleo) await p.page.goto(link);
         await button(p.page, 'Join Game').waitFor();
         if (p === bob) await shot(p.page, 'game_02_join_by_link');
         await button(p.page, 'Join Game').click();
@@ -170,6 +220,13 @@ describe('game journey', () => {
       await placeBid(second, 'One Pair', 'Two');
       game = await gameWhen(ann, gameId, (g) => g.bidHistory.length === 2);
       const caller = byId.get(game.currentPlayerId!)!;
+      // The round's bids, newest first, in one tap.
+      await button(caller.page, 'Bids 2').click();
+      const log = caller.page.getByRole('list', { name: 'Bids this round, newest first' });
+      await expect(log.getByRole('listitem').allTextContents()).resolves.toEqual([
+        `${second.name} · One pair: Two, Two`,
+        `${first.name} · High card: Two`,
+      ]);
       await shot(caller.page, 'game_06_bid_standing');
 
       // The bluff: every phone shows the reveal, then the loser holds one card more.
@@ -182,8 +239,24 @@ describe('game journey', () => {
         verdicts.push(await reveal.getAttribute('data-verdict'));
       }
       await tableIsInertUnderReveal(caller.page);
-      await shot(caller.page, 'game_07_reveal');
       expect(new Set(verdicts).size, verdicts.join()).toBe(1);
+      const outcome = verdicts[0] === 'holds' ? 'the bid holds' : 'the bid fails';
+      const payer = verdicts[0] === 'holds' ? caller : second;
+      await expect(verdictLine(first.page).textContent()).resolves.toMatch(
+        new RegExp(
+          `^${caller.name} called ${second.name}'s bid · ${outcome}.* · ${payer.name} takes a card$`,
+        ),
+      );
+      await expect(verdictLine(caller.page).textContent()).resolves.toMatch(
+        new RegExp(`^You called ${second.name}'s bid · ${outcome}`),
+      );
+      const marks = first.page.locator('.reveal-panel__mark');
+      await expect(marks.allTextContents()).resolves.toEqual(
+        everyone
+          .filter((p) => p === second || p === caller)
+          .map((p) => (p === second ? 'Bidder' : 'Caller')),
+      );
+      await shot(caller.page, 'game_07_reveal');
       game = await gameWhen(ann, gameId, (g) => !g.isInRevealPhase && g.roundNumber === 2, 15_000);
       const after = cardsOf(game);
       const grown = everyone.filter((p) => after[p.uid] === before[p.uid] + 1);
@@ -197,14 +270,24 @@ describe('game journey', () => {
         await roundHeading(p.page, 2).waitFor();
         await expect.poll(() => handSize(p.page)).toBe(after[p.uid]);
       }
-      // The loser opens the next deal.
+      // The loser opens the next deal, and the log starts again.
       expect(game.currentPlayerId).toBe(loser.uid);
+      await button(caller.page, 'Bids 0').waitFor();
       await shot(loser.page, 'game_08_after_reveal');
 
       // Nobody acts: the turn runs out, and the player on turn takes exactly one card although every
       // phone asked.
       const timedOut = byId.get(game.currentPlayerId!)!;
+      const told = Promise.all(
+        everyone.map((p) =>
+          tableNotice(
+            p.page,
+            `${p === timedOut ? 'You' : timedOut.name} ran out of time · +1 card`,
+          ).waitFor({ timeout: 45_000 }),
+        ),
+      );
       game = await gameWhen(ann, gameId, (g) => g.roundNumber === 3, 45_000);
+      await told;
       const afterTimeout = cardsOf(game);
       expect(afterTimeout[timedOut.uid]).toBe(after[timedOut.uid] + 1);
       for (const p of everyone.filter((q) => q !== timedOut))
@@ -214,23 +297,66 @@ describe('game journey', () => {
       for (const p of everyone) await roundHeading(p.page, 3).waitFor();
       await shot(timedOut.page, 'game_09_after_timeout');
 
-      // Two surrender; the one left wins.
-      const [winner, ...quitters] = [ann, bob, cleo];
-      for (const p of quitters) {
-        await button(p.page, 'Surrender').click();
-        const dialog = p.page.getByRole('dialog', { name: 'Surrender' });
-        await dialog.getByText('Are you sure you want to surrender this game?').waitFor();
-        if (p === bob) await shot(p.page, 'game_10_surrender');
-        await dialog.getByRole('button', { name: 'Surrender', exact: true }).click();
-        await expectPath(p.page, '/home');
+      // Top bids called at once: the bidder pays each time, until a loss at five cards puts them out.
+      let out: JourneyPlayer | undefined;
+      for (let round = 0; round < 12 && !out; round++) {
+        game = await gameWhen(ann, gameId, (g) => !g.isInRevealPhase && g.currentBid === null);
+        const bidder = byId.get(game.currentPlayerId!)!;
+        const held = game.players.find((p) => p.userId === bidder.uid)!.cards.length;
+        if (held === 5)
+          await bidder.page.getByText('You hold 5 cards: one more loss puts you out').waitFor();
+        await placeTopBid(bidder);
+        game = await gameWhen(ann, gameId, (g) => g.currentBid !== null);
+        const next = byId.get(game.currentPlayerId!)!;
+        // Nothing beats the top bid: Make a Bid says so instead of opening an empty sheet.
+        const make = button(next.page, 'Make a Bid');
+        await expect(make.getAttribute('aria-disabled')).resolves.toBe('true');
+        await expect(make.getAttribute('aria-describedby')).resolves.toBe('game-top-bid-reason');
+        await next.page.getByText('Nothing beats the top bid: call bluff').waitFor();
+        if (round === 0) await shot(next.page, 'game_10_top_bid');
+        await button(next.page, 'Call Bluff').click();
+        const roundNow = game.roundNumber;
+        game = await gameWhen(ann, gameId, (g) => g.roundNumber > roundNow, 15_000);
+        const gone = game.players.find((p) => p.status === 'eliminated');
+        if (gone) out = byId.get(gone.userId)!;
       }
+      if (!out) throw new Error('nobody was put out in 12 rounds');
+      const outPlayer = out;
+      const stillIn = everyone.filter((p) => p !== outPlayer);
+      for (const p of stillIn) await tableNotice(p.page, `${outPlayer.name} is out`).waitFor();
+      await shot(stillIn[0].page, 'game_11_player_out');
+      // The player who is out keeps watching, with the way home and nothing to play.
+      await outPlayer.page.getByRole('heading', { name: "You're out" }).waitFor();
+      await expect(button(outPlayer.page, 'Surrender').count()).resolves.toBe(0);
+      await expect(button(outPlayer.page, 'Make a Bid').count()).resolves.toBe(0);
+      await button(outPlayer.page, 'Back to Home').waitFor();
+      await shot(outPlayer.page, 'game_12_you_are_out');
+
+      // One of the two left surrenders; the other wins.
+      const [winner, quitter] = stillIn;
+      await button(quitter.page, 'Surrender').click();
+      const dialog = quitter.page.getByRole('dialog', { name: 'Surrender' });
+      await dialog.getByText('Are you sure you want to surrender this game?').waitFor();
+      await shot(quitter.page, 'game_13_surrender');
+      await dialog.getByRole('button', { name: 'Surrender', exact: true }).click();
+      await expectPath(quitter.page, '/home');
       await winner.page.getByText('🎉 You Won! 🎉').waitFor({ timeout: 10_000 });
-      await shot(winner.page, 'game_11_won');
-      for (const p of quitters) {
-        await p.page.goto(link);
-        await p.page.getByText(`${winner.name} Won!`).waitFor();
-      }
-      await shot(cleo.page, 'game_12_lost');
+      const standings = winner.page.getByRole('list', { name: 'Final standings' });
+      for (const [p, status] of [
+        [winner, 'Won'],
+        [outPlayer, 'Out'],
+        [quitter, 'Surrendered'],
+      ] as const)
+        await standings
+          .getByRole('listitem')
+          .filter({ hasText: p.name })
+          .getByText(status)
+          .waitFor();
+      await shot(winner.page, 'game_14_won');
+      await outPlayer.page.getByText(`${winner.name} Won!`).waitFor({ timeout: 10_000 });
+      await quitter.page.goto(link);
+      await quitter.page.getByText(`${winner.name} Won!`).waitFor();
+      await shot(quitter.page, 'game_15_lost');
 
       await button(winner.page, 'Back to Home').click();
       await expectPath(winner.page, '/home');
@@ -357,10 +483,115 @@ describe('game journey', () => {
       await expect(
         dana.page.getByText('Waiting for the connection to come back').isVisible(),
       ).resolves.toBe(true);
-      await shot(dana.page, 'game_13_reconnecting');
+      await shot(dana.page, 'game_16_reconnecting');
       await dana.page.context().setOffline(false);
       await dana.page.getByText('Reconnecting…').waitFor({ state: 'detached', timeout: 30_000 });
       await expect(ready.isEnabled()).resolves.toBe(true);
+    },
+    JOURNEY_TIMEOUT_MS,
+  );
+
+  it(
+    'at 360 px the bid sheet opens every row at its first value and a finger reaches every value',
+    async () => {
+      const narrow = { width: 360, height: 740 };
+      const [eve, finn] = await Promise.all([
+        signedInPlayer(app.browser, app.baseUrl, 'Eve', narrow),
+        signedInPlayer(app.browser, app.baseUrl, 'Finn', narrow),
+      ]);
+      const gameId = await new GameService(eve.app).createGame('Eve', 'strangers', 'long', eve.uid);
+      const link = app.baseUrl + gamePath(gameId);
+      await eve.page.goto(link);
+      await finn.page.goto(link);
+      await button(finn.page, 'Join Game').click();
+      for (const p of [eve, finn]) {
+        await button(p.page, 'Ready').click();
+        await button(p.page, 'Not Ready').waitFor();
+      }
+      await button(eve.page, 'Start Game').click();
+      const game = await gameWhen(eve, gameId, (g) => g.status === 'inProgress');
+      const { page } = game.currentPlayerId === eve.uid ? eve : finn;
+      const cdp = await page.context().newCDPSession(page);
+      await button(page, 'Make a Bid').click();
+      const sheet = page.getByRole('dialog');
+
+      /** Swipes the row leftwards with a finger until it ends; answers every card fully seen. */
+      const sweepRow = async (): Promise<{ startedAt: number; seen: string[]; all: string[] }> => {
+        const row = sheet.locator('.bid-selector__card-row');
+        await row.waitFor();
+        const read = () =>
+          row.evaluate((el) => {
+            const box = el.getBoundingClientRect();
+            const cards = [...el.querySelectorAll('button')];
+            return {
+              left: el.scrollLeft,
+              end: el.scrollLeft + el.clientWidth >= el.scrollWidth - 1,
+              all: cards.map((b) => b.getAttribute('aria-label')!),
+              visible: cards
+                .filter((b) => {
+                  const r = b.getBoundingClientRect();
+                  return r.left >= box.left - 0.5 && r.right <= box.right + 0.5;
+                })
+                .map((b) => b.getAttribute('aria-label')!),
+            };
+          });
+        let state = await read();
+        const startedAt = state.left;
+        const seen = new Set(state.visible);
+        const box = (await row.boundingBox())!;
+        for (let i = 0; i < 12 && !state.end; i++) {
+          // A finger down near the right edge, dragged leftwards in small steps, and lifted.
+          const y = Math.round(box.y + box.height / 2);
+          let x = Math.round(box.x + box.width * 0.85);
+          await cdp.send('Input.dispatchTouchEvent', {
+            type: 'touchStart',
+            touchPoints: [{ x, y }],
+          });
+          for (let step = 0; step < 10; step++) {
+            x -= Math.round(box.width * 0.06);
+            await cdp.send('Input.dispatchTouchEvent', {
+              type: 'touchMove',
+              touchPoints: [{ x, y }],
+            });
+            await page.waitForTimeout(16);
+          }
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+          await page.waitForTimeout(250);
+          state = await read();
+          state.visible.forEach((v) => seen.add(v));
+        }
+        return { startedAt, seen: [...seen].sort(), all: [...state.all].sort() };
+      };
+
+      const rankings = await sheet.locator('.bid-selector__ranking').allTextContents();
+      expect(rankings).toEqual([
+        'High Card',
+        'One Pair',
+        'Two Pair',
+        'Three of a Kind',
+        'Straight',
+        'Full House',
+        'Four of a Kind',
+        'Straight Flush',
+      ]);
+      for (const ranking of rankings) {
+        await sheet.getByRole('button', { name: ranking, exact: true }).click();
+        const first = await sweepRow();
+        expect(first.startedAt, ranking).toBe(0);
+        expect(first.seen, ranking).toEqual(first.all);
+        if (ranking === 'Two Pair' || ranking === 'Full House') {
+          // The row just swiped to its end: the next step still opens at its first value.
+          const cards = sheet.locator('.bid-selector__card-row button');
+          await cards.last().click();
+          const second = await sweepRow();
+          expect(second.startedAt, `${ranking}, second step`).toBe(0);
+          expect(second.seen, `${ranking}, second step`).toEqual(second.all);
+          if (ranking === 'Two Pair') await shot(page, 'game_17_bid_sheet_360');
+          await button(page, 'Back').click();
+        }
+        await button(page, 'Back').click();
+        await sheet.getByRole('heading', { name: 'Select Poker Hand' }).waitFor();
+      }
     },
     JOURNEY_TIMEOUT_MS,
   );

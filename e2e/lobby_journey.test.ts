@@ -8,6 +8,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GameProvider } from '../src/providers/game_provider';
 import { checkAccessibility } from './support/checked_shot';
 import { GameService } from '../src/services/game_service';
+import { setManyUnchecked } from '../devstack/testing/test_backend';
+import { sampleGame, samplePlayer } from '../src/testing/sample_records';
+import { UserModel } from '../src/models/user_model';
+import { lobbyStampKey } from '../src/services/lobby_query';
 import {
   expectPath,
   pathOf,
@@ -130,7 +134,7 @@ describe('home and lobby journey', () => {
         await p.page.goBack();
         await expectPath(p.page, '/home');
         await expect.poll(() => activeGames(p.page).count(), { timeout: 10_000 }).toBe(1);
-        await activeGames(p.page).getByText('STRANGERS - Round 0').waitFor();
+        await activeGames(p.page).getByText('STRANGERS - Not started').waitFor();
         await activeGames(p.page).getByText('Waiting • 2 players').waitFor({ timeout: 10_000 });
         await expect.poll(() => counter(p.page).textContent()).toBe('1/5');
       }
@@ -164,6 +168,64 @@ describe('home and lobby journey', () => {
       await ann.page.waitForURL(
         (url) => url.pathname === `/game/${gameId}` && url.search === '?fromHistory=true',
       );
+    },
+    JOURNEY_TIMEOUT_MS,
+  );
+
+  it(
+    'pages a crowded lobby with "Load more", and shows the own place below the top hundred',
+    async () => {
+      const dana = await player('Dana Crowd', 390);
+      const now = new Date();
+      const docs: [string, Record<string, unknown>][] = [];
+      // 25 open games of strangers, a minute apart, and 120 registered players ranked above Dana.
+      for (let i = 0; i < 25; i++) {
+        const at = new Date(now.getTime() - i * 60_000);
+        const game = sampleGame({
+          id: `crowd${String(i).padStart(2, '0')}`,
+          players: [samplePlayer({ userId: `host${i}`, displayName: `Host ${i}` })],
+          maxPlayers: 9,
+          roundNumber: 0,
+          createdAt: at,
+          updatedAt: at,
+        });
+        docs.push([`games/${game.id}`, { ...game.toMap(), [lobbyStampKey]: at }]);
+      }
+      for (let i = 0; i < 120; i++) {
+        const { email: _email, ...profile } = UserModel.create(
+          `top${i}`,
+          '',
+          `Top ${i}`,
+          now,
+        ).toMap();
+        docs.push([`users/top${i}`, { ...profile, casualRank: 1100 + i, registered: true }]);
+      }
+      await setManyUnchecked(docs);
+
+      await openStrangersQuickLobby(dana.page);
+      const entries = dana.page
+        .getByRole('list', { name: 'Available games' })
+        .getByRole('listitem');
+      await expect(entries.count()).resolves.toBe(20);
+      await entries.first().getByText('Game by Host 0').waitFor();
+      await dana.page.getByRole('button', { name: 'Load more' }).scrollIntoViewIfNeeded();
+      await shots(dana.page, '09_lobby_load_more');
+      await dana.page.getByRole('button', { name: 'Load more' }).click();
+      await expect.poll(() => entries.count()).toBe(25);
+      await entries.last().getByText('Game by Host 24').waitFor();
+
+      await dana.page.goto(baseUrl + '/leaderboard');
+      const rows = dana.page
+        .getByRole('list', { name: 'Players by casual rank' })
+        .getByRole('listitem');
+      await expect.poll(() => rows.count()).toBe(100);
+      // 121 or more: the players of the journey before this one may rank above Dana too.
+      const place = (await dana.store.getLeaderboardPosition(dana.uid, true))!;
+      expect(place).toBeGreaterThanOrEqual(121);
+      const own = dana.page.getByText(`You · #${place}`, { exact: true });
+      await own.waitFor();
+      await own.scrollIntoViewIfNeeded();
+      await shots(dana.page, '10_leaderboard_own_place');
     },
     JOURNEY_TIMEOUT_MS,
   );

@@ -169,7 +169,7 @@ describe('social journey', () => {
         .getByText('Ann Bluff invited you')
         .waitFor();
       await shotBothWidths(bob.page, 'social_04_game_invite');
-      await button(bob.page, 'Join the game of Ann Bluff').click();
+      await button(bob.page, 'Join Game of Ann Bluff').click();
       await expectPath(bob.page, gamePath, 10_000);
       await expect
         .poll(async () => (await bob.store.getGame(gameId))?.playerIds)
@@ -228,7 +228,7 @@ describe('social journey', () => {
       await annTile.locator(`img[src="${avatarUrl}"]`).waitFor({ timeout: 10_000 });
       await shot(bob.page, 'social_07_opponent_tile_360');
 
-      // The leaderboard lists both; part of Bob's name in other capitals finds only him.
+      // The leaderboard lists both; the start of Bob's name in other capitals finds only him.
       await ann.page.goto(app.baseUrl + '/leaderboard');
       const rows = ann.page
         .getByRole('list', { name: 'Players by casual rank' })
@@ -240,7 +240,7 @@ describe('social journey', () => {
       ).resolves.toBe(1);
       await shotBothWidths(ann.page, 'social_08_leaderboard');
       const search = ann.page.getByRole('searchbox', { name: 'Search players' });
-      await search.fill('sTON');
+      await search.fill('bOB');
       await search.press('Enter');
       await expect
         .poll(() => rows.allTextContents())

@@ -3,20 +3,20 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ReturnPath } from './core/routing/return_path';
 import { authSettled, createZarnelRouter, ZarnelApp, ZarnelHolders } from './main';
-import type { AuthProvider } from './providers/auth_provider';
 import {
   FakeAuth,
   FakeGameHolder,
   FakeUserHolder,
   holdersWith,
   MemoryPrefs,
-} from './screens/screen_test_harness';
+} from './testing/screen_harness';
 import { PrivacyPolicyService } from './services/privacy_policy_service';
-import { testGame } from './models/test_records';
-import { gameTestHolders } from './screens/game/game_screen_test_kit';
+import { sampleGame } from './testing/sample_records';
+import { gameTestHolders } from './testing/game_screen_harness';
 import { MessageBarHost } from './widgets/message_bar';
-import { HoldersScope } from './widgets/app_holders';
+import { HoldersScope } from './providers/app_holders';
 
 afterEach(() => cleanup());
 
@@ -33,12 +33,23 @@ function consent(accepted: boolean) {
   );
 }
 
+/** A session store of its own per test. */
+function memoryStore() {
+  const items = new Map<string, string>();
+  return {
+    getItem: (k: string) => items.get(k) ?? null,
+    setItem: (k: string, v: string) => void items.set(k, v),
+    removeItem: (k: string) => void items.delete(k),
+  };
+}
+
 function start(path: string, auth: FakeAuth, accepted = false) {
   const holders = holdersWith(auth, new FakeUserHolder(), new FakeGameHolder());
   const router = createZarnelRouter(
     holders,
     (routes) => createMemoryRouter(routes, { initialEntries: [path] }),
     consent(accepted),
+    new ReturnPath(memoryStore()),
   );
   render(
     <HoldersScope holders={holders}>
@@ -109,7 +120,7 @@ describe('the route table', () => {
     await vi.waitFor(() => expect(kit.game.loadGame).toHaveBeenCalledWith('g7'));
     act(() =>
       kit.game.deliver(
-        testGame({ id: 'g7', status: 'finished', players: ['u1', 'u2'], winnerId: 'u2' }),
+        sampleGame({ id: 'g7', status: 'finished', players: ['u1', 'u2'], winnerId: 'u2' }),
       ),
     );
     // The table also waits (at most a second) for the card artwork, which never loads here.
@@ -177,6 +188,29 @@ describe('the route table', () => {
     },
   );
 
+  it.each([
+    ['a game link', '/game/g7?fromHistory=true', '/game/g7?fromHistory=true'],
+    ['any other address', '/leaderboard', '/home'],
+  ])(
+    'a signed-out visitor following %s lands there after log-in and verification, once',
+    async (_case, link, landing) => {
+      const auth = new FakeAuth();
+      const { router, at } = start(link, auth, true);
+      await vi.waitFor(() => expect(at()).toBe('/login'));
+      signedIn(auth, false);
+      await act(async () => {
+        auth.authChangeCount.value += 1;
+      });
+      await vi.waitFor(() => expect(at()).toBe('/verify-email'));
+      // The verification screen goes home once the address is verified.
+      signedIn(auth, true);
+      await act(() => router.navigate('/home'));
+      await vi.waitFor(() => expect(at()).toBe(landing));
+      await act(() => router.navigate('/home'));
+      await vi.waitFor(() => expect(at()).toBe('/home'));
+    },
+  );
+
   it('sends an unverified account to /verify-email and a verified one without consent to /privacy-policy', async () => {
     const auth = new FakeAuth();
     signedIn(auth, false);
@@ -220,7 +254,7 @@ describe('ZarnelHolders', () => {
     const loadModules = vi.fn(
       async () => [{ UserProvider: User }, { GameProvider: Game }] as never,
     );
-    const holders = new ZarnelHolders(new FakeAuth().asProvider(), undefined, loadModules);
+    const holders = new ZarnelHolders(new FakeAuth(), undefined, loadModules);
     expect(() => holders.user).toThrow('UserProvider is not loaded yet');
     await Promise.all([holders.load(), holders.load()]);
     await holders.load();
@@ -236,12 +270,7 @@ describe('ZarnelHolders', () => {
     const loadModules = vi.fn(
       async () => [{ UserProvider: class {} }, { GameProvider: class {} }] as never,
     );
-    const holders = new ZarnelHolders(
-      new FakeAuth().asProvider(),
-      undefined,
-      loadModules,
-      syncClock,
-    );
+    const holders = new ZarnelHolders(new FakeAuth(), undefined, loadModules, syncClock);
     let loaded = false;
     void holders.load().then(() => (loaded = true));
     await vi.waitFor(() => expect(loadModules).toHaveBeenCalled());
@@ -258,7 +287,7 @@ describe('ZarnelHolders', () => {
       .fn()
       .mockRejectedValueOnce(new Error('chunk failed'))
       .mockResolvedValueOnce([{ UserProvider: class {} }, { GameProvider: class {} }]);
-    const holders = new ZarnelHolders(new FakeAuth().asProvider(), undefined, loadModules);
+    const holders = new ZarnelHolders(new FakeAuth(), undefined, loadModules);
     await expect(holders.load()).rejects.toThrow('chunk failed');
     await holders.load();
     expect(holders.user).toBeDefined();
@@ -270,7 +299,7 @@ describe('authSettled', () => {
     const auth = new FakeAuth();
     auth.isLoading = true;
     let settled = false;
-    void authSettled(auth as unknown as AuthProvider).then(() => (settled = true));
+    void authSettled(auth).then(() => (settled = true));
     auth.notifyListeners();
     await Promise.resolve();
     expect(settled).toBe(false);

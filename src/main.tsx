@@ -12,16 +12,17 @@ import {
 import { RouterProvider } from 'react-router/dom';
 import { initializeBackendAtStartup } from './core/firebase/initialize_backend';
 import { loadOnce } from './core/load_once';
+import { ReturnPath } from './core/routing/return_path';
 import { normalisePath, routeGuard, Routes } from './core/routing/route_guard';
 import { appUpdate } from './core/pwa/app_update';
 import { registerServiceWorkerAfterLoad } from './core/pwa/service_worker_registration';
 import { AppTheme } from './core/theme/app_theme';
-import { AuthProvider } from './providers/auth_provider';
+import { AuthProvider, type AuthHolder } from './providers/auth_provider';
 import type { GameProvider } from './providers/game_provider';
 import type { UserProvider } from './providers/user_provider';
 import { SplashScreen } from './screens/splash_screen';
 import { PrivacyPolicyService } from './services/privacy_policy_service';
-import { HoldersScope, type AppHolders } from './widgets/app_holders';
+import { HoldersScope, type AppHolders } from './providers/app_holders';
 import { MessageBarHost } from './widgets/message_bar';
 import { UpdateBanner } from './widgets/update_banner';
 
@@ -42,7 +43,7 @@ export class ZarnelHolders implements AppHolders {
   private _game: GameProvider | null = null;
 
   constructor(
-    readonly auth: AuthProvider,
+    readonly auth: AuthHolder,
     private readonly app?: FirebaseApp,
     private readonly loadModules = () =>
       Promise.all([import('./providers/user_provider'), import('./providers/game_provider')]),
@@ -81,13 +82,24 @@ const holderScreen =
   };
 
 /** The route table, in the order of the app's paths; the guard sits on the shared root. */
-export function zarnelRoutes(holders: AppHolders, policy: PrivacyPolicyService): RouteObject[] {
+export function zarnelRoutes(
+  holders: AppHolders,
+  policy: PrivacyPolicyService,
+  returnPath: ReturnPath = new ReturnPath(),
+): RouteObject[] {
   const guard = async ({ request }: LoaderFunctionArgs) => {
-    const path = normalisePath(new URL(request.url).pathname);
+    const url = new URL(request.url);
+    const path = normalisePath(url.pathname);
     // A redirect takes the place of the location it refuses: otherwise the router would push it,
     // and back would return to a screen the guard only sends on again.
     if (path === '/') return replace(Routes.splash);
     const target = await routeGuard(path, holders.auth, () => policy.hasAcceptedPrivacyPolicy());
+    // A game link stopped at an entry screen is where the visitor goes once let in.
+    if (target !== null && target !== Routes.home) returnPath.remember(path + url.search);
+    if (target === Routes.home || (target === null && path === Routes.home)) {
+      const back = returnPath.take();
+      if (back !== null) return replace(back);
+    }
     return target === null ? null : replace(target);
   };
 
@@ -221,8 +233,9 @@ export function createZarnelRouter(
   holders: AppHolders,
   createRouter: CreateRouter = createBrowserRouter,
   policy: PrivacyPolicyService = new PrivacyPolicyService(),
+  returnPath?: ReturnPath,
 ): Router {
-  const router = createRouter(zarnelRoutes(holders, policy));
+  const router = createRouter(zarnelRoutes(holders, policy, returnPath));
   holders.auth.authChangeCount.addListener(() => void router.revalidate());
   return router;
 }
@@ -269,7 +282,7 @@ export function ZarnelApp({
 }
 
 /** Resolves once the holder knows whether anybody is signed in (at most its 500 ms fallback). */
-export function authSettled(auth: AuthProvider): Promise<void> {
+export function authSettled(auth: AuthHolder): Promise<void> {
   return new Promise((resolve) => {
     if (!auth.isLoading) return resolve();
     const onChange = () => {

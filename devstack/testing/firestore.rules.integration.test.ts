@@ -150,6 +150,16 @@ describe('registration', () => {
       false,
     ],
     [
+      'marked registered once the address is verified',
+      () => register('carol', 'Carol', db('carol'), { registered: true }),
+      true,
+    ],
+    [
+      'marked registered before the address is verified',
+      () => register('carol', 'Carol', unverified('carol'), { registered: true }),
+      false,
+    ],
+    [
       'a creation time that is not a date',
       () => register('carol', 'Carol', db('carol'), { createdAt: 'not a date' }),
       false,
@@ -297,8 +307,11 @@ describe('profiles', () => {
       false,
     ],
     ['owner stamps activity', 'alice', { lastActiveAt: '2026-12-31T10:00:00.000' }, true],
-    ['owner rewrites the history', 'alice', { gameHistory: ['g3', 'g2', 'g1'] }, true],
-    ['owner cleans up the active games', 'alice', { activeGameIds: [] }, true],
+    ['owner rewrites the history', 'alice', { gameHistory: ['g3', 'g2', 'g1'] }, false],
+    ['owner lists a game as active', 'alice', { activeGameIds: ['g9'] }, false],
+    ['owner marks the finished registration', 'alice', { registered: true }, true],
+    ['owner marks the registration unfinished', 'alice', { registered: false }, false],
+    ['another marks the owner registered', 'bob', { registered: true }, false],
     ['owner stamps activity with no date', 'alice', { lastActiveAt: 'not a date' }, false],
     ['owner stores a number as a game id', 'alice', { activeGameIds: [42] }, false],
     [
@@ -342,13 +355,11 @@ describe('profiles', () => {
     await expectAllowed(db('alice').doc('users/alice').update({ lastActiveAt }), allowed);
   });
 
-  it('an unverified owner changes nothing but the address', async () => {
-    await expectAllowed(
-      unverified('alice')
-        .doc('users/alice')
-        .update({ avatarUrl: avatarUrl('alice') }),
-      false,
-    );
+  it.each<[string, Data]>([
+    ['the avatar', { avatarUrl: avatarUrl('alice') }],
+    ['the registration mark', { registered: true }],
+  ])('an unverified owner changes nothing but the address: not %s', async (_name, change) => {
+    await expectAllowed(unverified('alice').doc('users/alice').update(change), false);
   });
 
   it('an avatar stored before the check does not keep its owner from stamping activity', async () => {
@@ -370,9 +381,20 @@ describe('profiles', () => {
     );
   });
 
+  it('the leaderboard and the search read as the services ask', async () => {
+    await seed({ 'nicknames/alice': { uid: 'alice' } });
+    const users = db('bob').collection('users').where('registered', '==', true);
+    await expectAllowed(users.orderBy('professionalRank', 'desc').limit(100).get(), true);
+    const names = db('bob')
+      .collection('nicknames')
+      .orderBy(firebase.firestore.FieldPath.documentId());
+    await expectAllowed(names.startAt('al').endAt('al\uf8ff').limit(100).get(), true);
+    await expectAllowed(signedOut().collection('nicknames').limit(1).get(), false);
+  });
+
   it.each<[string, Data, boolean]>([
-    ['takes one game off', { activeGameIds: FieldValue.arrayRemove('g1') }, true],
-    ['takes off a game not listed', { activeGameIds: FieldValue.arrayRemove('g7') }, true],
+    ['takes one game off', { activeGameIds: FieldValue.arrayRemove('g1') }, false],
+    ['takes off a game not listed', { activeGameIds: FieldValue.arrayRemove('g7') }, false],
     [
       'takes off a game the writer is not in',
       { activeGameIds: FieldValue.arrayRemove('g2') },
@@ -380,11 +402,14 @@ describe('profiles', () => {
     ],
     ['takes two games off', { activeGameIds: FieldValue.arrayRemove('g1', 'g2') }, false],
     ['adds a game', { activeGameIds: FieldValue.arrayUnion('g3') }, false],
-  ])("another player's active-game clean-up: %s", async (_name, change, allowed) => {
-    // Alice plays g1 with Bob; g2 is Bob's alone.
-    await seed({ 'games/g1': game(['bob', 'alice']), 'games/g2': game(['bob']) });
-    await expectAllowed(db('alice').doc('users/bob').update(change), allowed);
-  });
+  ])(
+    "another player's active-game clean-up (the server's alone): %s",
+    async (_name, change, allowed) => {
+      // Alice plays g1 with Bob; g2 is Bob's alone.
+      await seed({ 'games/g1': game(['bob', 'alice']), 'games/g2': game(['bob']) });
+      await expectAllowed(db('alice').doc('users/bob').update(change), allowed);
+    },
+  );
 
   it('are never deleted', async () => {
     await expectAllowed(db('alice').doc('users/alice').delete(), false);
@@ -483,19 +508,19 @@ describe('end-of-game results', () => {
       () => db('alice').doc('games/won/results/bob').set({ won: true, rankChange: 0 }),
       false,
     ],
-  ])('%s', async (_name, write, allowed) => {
-    await expectAllowed(write(), allowed);
+  ])('are written by the game server only, even %s', async (_name, write) => {
+    await expectAllowed(write(), false);
   });
 
-  it('count once per player and game', async () => {
-    await expectAllowed(rate('alice', 'bob', 'won', 16, true), true);
+  it('are never written by a player, so nothing counts', async () => {
     await expectAllowed(rate('alice', 'bob', 'won', 16, true), false);
     await expectAllowed(rate('bob', 'bob', 'won', 16, true), false);
     expect(await stored('users/bob')).toMatchObject({
-      casualRank: 1016,
-      totalGamesPlayed: 1,
-      totalWins: 1,
+      casualRank: 1000,
+      totalGamesPlayed: 0,
+      totalWins: 0,
     });
+    expect(await stored('games/won/results/bob')).toBeUndefined();
   });
 });
 
@@ -660,32 +685,32 @@ describe('activeGames', () => {
     ...extra,
   });
 
-  it('is written by the players of its game', async () => {
+  it('is written by no player, not even of its game', async () => {
     await seed({ 'games/g': game(['alice', 'bob']) });
-    await expectAllowed(db('alice').doc('activeGames/g').set(entry('g')), true);
+    await expectAllowed(db('alice').doc('activeGames/g').set(entry('g')), false);
     await expectAllowed(
       db('alice')
         .doc('activeGames/g')
         .set(entry('g', { createdAt: nowText() })),
-      true,
+      false,
     );
-    await expectAllowed(db('bob').doc('activeGames/g').update({ currentPlayers: 2 }), true);
+    await expectAllowed(db('bob').doc('activeGames/g').update({ currentPlayers: 2 }), false);
     await expectAllowed(db('bob').doc('activeGames/g').update({ currentPlayers: 'many' }), false);
     await expectAllowed(db('bob').doc('activeGames/g').update({ maxPlayers: 99 }), false);
     await expectAllowed(db('bob').doc('activeGames/g').update({ gameSpeed: 'long' }), false);
     await expectAllowed(db('eve').doc('activeGames/g').update({ currentPlayers: 3 }), false);
     await expectAllowed(db('alice').doc('activeGames/g').set(entry('other')), false);
     await expectAllowed(db('eve').doc('activeGames/g').delete(), false);
-    await expectAllowed(db('bob').doc('activeGames/g').delete(), true);
+    await expectAllowed(db('bob').doc('activeGames/g').delete(), false);
     await expectAllowed(db('alice').doc('activeGames/missing').set(entry('missing')), false);
   });
 
-  it("is kept in step by a player in the same batch as the game's change", async () => {
+  it("is never kept in step by a player, not in the batch of the game's change either", async () => {
     const store = db('alice');
     const created = store.batch();
     created.set(store.doc('games/n'), game(['alice']));
     created.set(store.doc('activeGames/n'), entry('n'));
-    await expectAllowed(created.commit(), true);
+    await expectAllowed(created.commit(), false);
     await seed({
       'games/w': game(['alice', 'bob'], { id: 'w' }),
       'activeGames/w': entry('w', { currentPlayers: 2 }),
@@ -699,7 +724,7 @@ describe('activeGames', () => {
       updatedAt: when,
     });
     leave.update(bob.doc('activeGames/w'), { currentPlayers: 1 });
-    await expectAllowed(leave.commit(), true);
+    await expectAllowed(leave.commit(), false);
   });
 
   it('lists no friends game', async () => {
@@ -707,9 +732,9 @@ describe('activeGames', () => {
     await expectAllowed(db('alice').doc('activeGames/f').set(entry('f')), false);
   });
 
-  it('may be deleted by anyone once its game is gone', async () => {
+  it('is not deleted by a player even once its game is gone (the server clears it)', async () => {
     await seed({ 'activeGames/gone': entry('gone') });
-    await expectAllowed(db('eve').doc('activeGames/gone').delete(), true);
+    await expectAllowed(db('eve').doc('activeGames/gone').delete(), false);
     await expectAllowed(signedOut().doc('activeGames/gone').delete(), false);
   });
 });

@@ -1,5 +1,8 @@
-// firestore.rules for games: every step the game flow writes is accepted (also at nine seats),
-// and the same steps bent the way a player without the app would bend them are refused.
+// firestore.rules for games: only the game server writes them. Every step the game flow takes
+// (also at nine seats), and the same steps bent the way a player without the app would bend
+// them, sent as plain SDK writes by the game's own players, are refused; reads stay open to them.
+// The last column says whether a step is one the game itself takes (the server's tests cover
+// those); from a client, honest or not, it changes nothing.
 import { describe, it } from 'vitest';
 import firebase from 'firebase/compat/app';
 import 'firebase/compat/firestore';
@@ -136,7 +139,7 @@ const lastTwo = table(
   { 2: 'eliminated' },
 );
 
-/** [what, writer, stored game, written game, allowed] */
+/** [what, writer, stored game, written game, a step the game takes] */
 type Step = [string, string, Data, Data, boolean];
 
 const honestSteps: Step[] = [
@@ -318,6 +321,13 @@ const honestSteps: Step[] = [
     'p1',
     table([2, 2]),
     finished(table([2, 2]), 'p0'),
+    true,
+  ],
+  [
+    'a surrender leaving one player, recorded in the finished game',
+    'p1',
+    table([2, 2]),
+    finished(table([2, 2], {}, { 1: 'surrendered' }), 'p0'),
     true,
   ],
   [
@@ -530,6 +540,13 @@ const attacks: Step[] = [
   ],
   ['a surrender naming oneself winner', 'p1', table([2, 2]), finished(table([2, 2]), 'p1'), false],
   [
+    "a winning surrender that marks another player's seat",
+    'p1',
+    table([2, 2]),
+    finished(table([2, 2], {}, { 0: 'surrendered' }), 'p0'),
+    false,
+  ],
+  [
     "a surrender in another player's name",
     'p0',
     table([2, 2, 2]),
@@ -677,17 +694,18 @@ const attacks: Step[] = [
 ];
 
 describe('game steps', () => {
-  it.each([...honestSteps, ...attacks])('%s', async (_name, writer, before, after, allowed) => {
+  it.each([...honestSteps, ...attacks])('%s', async (_name, writer, before, after) => {
     await seed({ 'games/g': before });
-    await expectAllowed(db(writer).doc('games/g').set(after), allowed);
+    await expectAllowed(db(writer).doc('games/g').set(after), false);
   });
 
-  // Clients of earlier releases write their dates without a zone, and play on in the same games.
+  // Clients of earlier releases write their dates without a zone and apply the steps themselves:
+  // their writes are refused as well, so they fail clearly instead of playing on beside the server.
   it.each(honestSteps)(
     '%s, dated as earlier releases date it',
     async (_name, writer, before, after) => {
       await seed({ 'games/g': withoutZones(before) });
-      await expectAllowed(db(writer).doc('games/g').set(withoutZones(after)), true);
+      await expectAllowed(db(writer).doc('games/g').set(withoutZones(after)), false);
     },
   );
 
@@ -912,9 +930,9 @@ describe('nine seats', () => {
       { ...nineBid, players: [...playersOf(nineBid)].reverse() },
       false,
     ],
-  ])('%s', async (_name, writer, before, after, allowed) => {
+  ])('%s', async (_name, writer, before, after) => {
     await seed({ 'games/g': before });
-    await expectAllowed(db(writer).doc('games/g').set(after), allowed);
+    await expectAllowed(db(writer).doc('games/g').set(after), false);
   });
 });
 
@@ -958,8 +976,8 @@ describe('creating a game', () => {
     ['with a winner', 'alice', fresh({ winnerId: 'alice' }), false],
     ['with an unknown mode', 'alice', fresh({ gameMode: 'private' }), false],
     ['with a creation time that is not a date', 'alice', fresh({ createdAt: 'yesterday' }), false],
-  ])('%s', async (_name, uid, data, allowed) => {
-    await expectAllowed(db(uid).collection('games').add(data), allowed);
+  ])('%s', async (_name, uid, data) => {
+    await expectAllowed(db(uid).collection('games').add(data), false);
   });
 
   it('needs a verified e-mail address', async () => {
@@ -1102,7 +1120,7 @@ describe('joining', () => {
       { ...joinOf(open(['alice']), 'bob'), status: 'inProgress' },
       false,
     ],
-  ])('%s', async (name, before, uid, change, allowed) => {
+  ])('%s', async (name, before, uid, change) => {
     await seed({
       'games/g': before,
       'users/alice/friends/bob': {
@@ -1133,7 +1151,7 @@ describe('joining', () => {
       },
     });
     void name;
-    await expectAllowed(db(uid).doc('games/g').update(change), allowed);
+    await expectAllowed(db(uid).doc('games/g').update(change), false);
   });
 });
 
@@ -1213,16 +1231,16 @@ describe('leaving', () => {
       without(finished(table([2, 5]), 'p0'), 'p1'),
       false,
     ],
-  ])('%s', async (_name, before, uid, change, allowed) => {
+  ])('%s', async (_name, before, uid, change) => {
     await seed({ 'games/g': before });
-    await expectAllowed(db(uid).doc('games/g').update(change), allowed);
+    await expectAllowed(db(uid).doc('games/g').update(change), false);
   });
 
-  it('the game is deleted only by its last player', async () => {
+  it('the game is deleted by no player, not even its last', async () => {
     await seed({ 'games/solo': game(['alice']), 'games/pair': game(['alice', 'bob']) });
     await expectAllowed(db('bob').doc('games/solo').delete(), false);
     await expectAllowed(db('alice').doc('games/pair').delete(), false);
-    await expectAllowed(db('alice').doc('games/solo').delete(), true);
+    await expectAllowed(db('alice').doc('games/solo').delete(), false);
   });
 });
 

@@ -126,6 +126,29 @@ export async function verificationLinks(): Promise<
 
 let ownerEnvironment: Promise<RulesTestEnvironment> | null = null;
 
+function ownerEnv(): Promise<RulesTestEnvironment> {
+  const stack = testStack();
+  ownerEnvironment ??= initializeTestEnvironment({
+    projectId: stack.projectId,
+    firestore: { host: stack.host, port: stack.firestorePort },
+  });
+  return ownerEnvironment;
+}
+
+/** Sets many documents past the rules, a few hundred per batch (fixtures of many players). */
+export async function setManyUnchecked(docs: readonly [string, Record<string, unknown>][]) {
+  const env = await ownerEnv();
+  await env.withSecurityRulesDisabled(async (ctx) => {
+    const db = ctx.firestore();
+    for (let start = 0; start < docs.length; start += 400) {
+      const batch = db.batch();
+      for (const [docPath, data] of docs.slice(start, start + 400))
+        batch.set(db.doc(docPath), data);
+      await batch.commit();
+    }
+  });
+}
+
 /**
  * Writes a document past the rules, as a test's setup must when it builds a state that no honest
  * client would write (a broken record, a rigged hand, a rank to start from).
@@ -135,12 +158,7 @@ export async function writeUnchecked(
   data: Record<string, unknown>,
   mode: 'set' | 'update' = 'update',
 ): Promise<void> {
-  const stack = testStack();
-  ownerEnvironment ??= initializeTestEnvironment({
-    projectId: stack.projectId,
-    firestore: { host: stack.host, port: stack.firestorePort },
-  });
-  const env = await ownerEnvironment;
+  const env = await ownerEnv();
   await env.withSecurityRulesDisabled(async (ctx) => {
     const ref = ctx.firestore().doc(docPath);
     await (mode === 'set' ? ref.set(data) : ref.update(data));

@@ -134,12 +134,12 @@ function writeRatings(
   log.push(`🎉 Game ${game.id} ended successfully`);
 }
 
-/** A started game takes no more players: its pending invitations lapse. */
+/** A started game takes no more players: its pending invitations lapse; answers how many. */
 export async function expireInvitations(
   db: Firestore,
   gameId: string,
   log: string[],
-): Promise<void> {
+): Promise<number> {
   const pending = await db
     .collection('gameInvitations')
     .where('gameId', '==', gameId)
@@ -151,4 +151,5 @@ export async function expireInvitations(
     void writer.update(d.ref, { status: GameInvitationStatus.expired, respondedAt });
   await writer.close();
   log.push(`✅ Expired ${pending.size} invitations`);
+  return pending.size;
 }

@@ -16,8 +16,11 @@ import {
   decodeGameRequest,
   MalformedRequest,
   type GameReply,
+  type ServerUsage,
 } from '../../src/services/game_request';
 import { applyAction, type GameContext, type GameResult } from '../../src/services/game_rules';
+import { lobbyStampKey } from '../../src/services/lobby_entry';
+import { readAtServerTime } from './server_clock';
 import {
   asRead,
   expireInvitations,
@@ -35,8 +38,7 @@ const abortedCode = 10;
 
 type Next = Extract<GameResult, { kind: 'next' }>;
 
-function serverContext(gameId: string): GameContext {
-  const nowMs = Date.now();
+function serverContext(gameId: string, nowMs: number): GameContext {
   return { gameId, nowMs, deviceNowMs: nowMs, randomBelow: freshCryptoRandom() };
 }
 
@@ -57,34 +59,43 @@ async function seatProfile(db: Firestore, callerId: string) {
   };
 }
 
-export type ServerReply = GameReply & { log: readonly string[] };
+export type ServerReply = GameReply & { log: readonly string[]; usage: ServerUsage };
 
 export async function runGameRequest(
   db: Firestore,
   callerId: string,
   data: unknown,
 ): Promise<ServerReply> {
-  const profile = await seatProfile(db, callerId);
-  let request: { gameId: string; action: GameAction };
-  try {
-    request = decodeGameRequest(data, callerId, profile);
-  } catch (error) {
-    if (error instanceof MalformedRequest) throw new HttpsError('invalid-argument', error.message);
-    throw error;
+  const usage: ServerUsage = { reads: 0, writes: 0 };
+  const decode = (profile: { displayName: string; avatarUrl: string }) => {
+    try {
+      return decodeGameRequest(data, callerId, profile);
+    } catch (error) {
+      if (error instanceof MalformedRequest)
+        throw new HttpsError('invalid-argument', error.message);
+      throw error;
+    }
+  };
+  let request = decode({ displayName: '', avatarUrl: '' });
+  const { kind } = request.action;
+  // Only a new seat shows the caller's name and avatar: the other moves need no profile read.
+  if (kind === 'create' || kind === 'join' || kind === 'refreshSeat') {
+    const profile = await seatProfile(db, callerId);
+    usage.reads += 1;
+    if (!profile.exists) throw refusal('User profile not found');
+    request = decode(profile);
   }
   const { action } = request;
-  if ((action.kind === 'create' || action.kind === 'join') && !profile.exists)
-    throw refusal('User profile not found');
   const ref =
     action.kind === 'create' ? db.collection('games').doc() : db.doc(`games/${request.gameId}`);
   const log: string[] = [];
   try {
-    const result = await settle(db, ref, callerId, action, log);
+    const result = await settle(db, ref, callerId, action, log, usage);
     if (result.kind === 'refused') throw refusal(result.message);
     if (result.kind === 'ignored')
-      return { gameId: ref.id, outcome: 'ignored', reason: result.reason, log };
-    await afterCommit(db, ref.id, result, log);
-    return { gameId: ref.id, outcome: 'next', log };
+      return { gameId: ref.id, outcome: 'ignored', reason: result.reason, log, usage };
+    await afterCommit(db, ref.id, result, log, usage);
+    return { gameId: ref.id, outcome: 'next', log, usage };
   } finally {
     for (const line of log) console.log(line);
   }
@@ -104,26 +115,39 @@ async function settle(
   callerId: string,
   action: GameAction,
   log: string[],
+  usage: ServerUsage,
 ): Promise<GameResult> {
   for (let attempt = 1; ; attempt++) {
     const lines: string[] = [];
-    const read = action.kind === 'create' ? null : await ref.get();
-    const game = read === null ? null : decoded(read);
-    const result = applyAction(game, action, serverContext(ref.id));
+    const { read, nowMs } = await readAtServerTime(db, action.kind === 'create' ? null : ref);
+    if (read !== null) usage.reads += 1;
+    let game: GameModel | null;
+    try {
+      game = read === null ? null : decoded(read);
+    } catch (error) {
+      // A game nobody can read any more can still be dropped from one's own list.
+      const dropped = action.kind === 'leave' || action.kind === 'surrender';
+      if (dropped) usage.writes += await offActiveList(db, callerId, ref.id);
+      log.push(`❌ Error parsing game ${ref.id}: ${String(error)}`);
+      return dropped
+        ? { kind: 'ignored', reason: 'Game cannot be read', log }
+        : { kind: 'refused', message: 'Game cannot be read', log };
+    }
+    const result = applyAction(game, action, serverContext(ref.id, nowMs));
     lines.push(...result.log);
     if (result.kind !== 'next') {
       if (result.kind === 'ignored' && (action.kind === 'surrender' || action.kind === 'leave'))
-        await offActiveList(db, callerId, ref.id);
+        usage.writes += await offActiveList(db, callerId, ref.id);
       log.push(...lines);
       return result;
     }
-    const refused = await admission(db, game, action, callerId);
+    const refused = await admission(db, game, action, callerId, usage);
     if (refused !== null) {
       log.push(...lines);
       return { kind: 'refused', message: refused, log: result.log };
     }
     try {
-      await commit(db, ref, read, result, lines);
+      await commit(db, ref, read, result, lines, usage);
       log.push(...lines);
       return result;
     } catch (error) {
@@ -139,16 +163,21 @@ async function commit(
   read: DocumentSnapshot | null,
   result: Next,
   log: string[],
+  usage: ServerUsage,
 ): Promise<void> {
   const committed = GameModel.fromMap({ ...result.game.toMap(), id: ref.id });
-  const profiles = await readProfiles(db, profileIdsOf(committed, result.effects));
+  const ids = profileIdsOf(committed, result.effects);
+  const profiles = await readProfiles(db, ids);
+  usage.reads += ids.length;
   const batch = db.batch();
   const map = committed.toMap();
-  if (read === null || !read.exists) batch.create(ref, map);
+  // The lobby orders and retires games by the server's own creation stamp.
+  if (read === null || !read.exists)
+    batch.create(ref, { ...map, [lobbyStampKey]: FieldValue.serverTimestamp() });
   else if (result.write.kind === 'delete') batch.delete(ref, asRead(read));
   else batch.update(ref, map, asRead(read));
   for (const effect of result.effects) writeEffect(db, batch, committed, effect, profiles, log);
-  await batch.commit();
+  usage.writes += (await batch.commit()).length;
 }
 
 /** The store's answers to a batch whose condition no longer held. */
@@ -162,11 +191,14 @@ function decoded(snapshot: DocumentSnapshot): GameModel | null {
 }
 
 /** Whoever gives up a game they no longer play still leaves it on their own screen. */
-async function offActiveList(db: Firestore, userId: string, gameId: string): Promise<void> {
-  await db
+async function offActiveList(db: Firestore, userId: string, gameId: string): Promise<number> {
+  return db
     .doc(`users/${userId}`)
     .update({ activeGameIds: FieldValue.arrayRemove(gameId) })
-    .catch(() => {});
+    .then(
+      () => 1,
+      () => 0,
+    );
 }
 
 /** What the core cannot see: the caller's number of games, and who may sit at a friends game. */
@@ -175,12 +207,15 @@ async function admission(
   game: GameModel | null,
   action: GameAction,
   callerId: string,
+  usage: ServerUsage,
 ): Promise<string | null> {
   if (action.kind !== 'create' && action.kind !== 'join') return null;
   const caller = await db.doc(`users/${callerId}`).get();
+  usage.reads += 1;
   if (idsOf(caller.get('activeGameIds')).length >= maxActiveGames)
     return `You can take part in at most ${maxActiveGames} games at once`;
   if (action.kind === 'join' && game !== null && game.gameMode === GameMode.friends) {
+    usage.reads += 2;
     const [friendship, invitation] = await db.getAll(
       db.doc(`users/${game.createdBy ?? '-'}/friends/${callerId}`),
       db.doc(`gameInvitations/${game.id}_${callerId}`),
@@ -201,15 +236,20 @@ async function afterCommit(
   gameId: string,
   result: Next,
   log: string[],
+  usage: ServerUsage,
 ): Promise<void> {
   for (const effect of result.effects) {
-    if (effect.kind === 'expireInvitations') await expireInvitations(db, gameId, log);
+    if (effect.kind === 'expireInvitations') {
+      const expired = await expireInvitations(db, gameId, log);
+      usage.reads += Math.max(1, expired);
+      usage.writes += expired;
+    }
     if (effect.kind === 'challengeRoyalFlush') {
       // Nothing beats a royal flush: the next player is taken to challenge it after a pause.
       await new Promise((resolve) => setTimeout(resolve, effect.delayMs));
       log.push(`🎭 Bluff called by ${effect.callerId} in game ${gameId}`);
       const action: GameAction = { kind: 'callBluff', userId: effect.callerId };
-      await settle(db, db.doc(`games/${gameId}`), effect.callerId, action, log);
+      await settle(db, db.doc(`games/${gameId}`), effect.callerId, action, log, usage);
     }
   }
 }

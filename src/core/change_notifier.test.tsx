@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { logger } from './logger';
 import { ChangeNotifier, useChangeNotifier, ValueNotifier } from './change_notifier';
 
 class CounterHolder extends ChangeNotifier {
@@ -44,7 +45,7 @@ describe('ChangeNotifier', () => {
 
   it('keeps telling the others when one listener throws', () => {
     const notifier = new ChangeNotifier();
-    const errorLog = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const errorLog = vi.spyOn(logger, 'error');
     const after = vi.fn();
     notifier.addListener(() => {
       throw new Error('boom');

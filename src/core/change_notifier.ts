@@ -1,4 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
+import { logger } from './logger';
 
 export type Listener = () => void;
 
@@ -51,7 +52,7 @@ export class ChangeNotifier {
         listener();
       } catch (error) {
         // One faulty listener must not keep the others from hearing about the change.
-        console.error('❌ ChangeNotifier: listener failed: ', error);
+        logger.error('❌ ChangeNotifier: listener failed: ', error);
       }
     }
   }

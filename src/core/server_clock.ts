@@ -1,6 +1,6 @@
 // The shared clock: the device's time plus the offset measured against the server. It lives in
 // core (not in the time-sync service) so that every service reads the same one without Firebase.
-import { installSharedNow, type Millis } from '../models/turn_clock';
+import type { Millis } from '../models/turn_clock';
 
 export type { Millis };
 
@@ -34,5 +34,3 @@ export const serverClock = {
 export function deviceNow(): Date {
   return new Date(serverClock.deviceNowMs());
 }
-
-installSharedNow(() => serverClock.nowMs());

@@ -1,4 +1,5 @@
 // Playing cards and their stored form (the card map inside game documents).
+import { decodeError, memberByName, recordMap } from './decode';
 
 export const Suit = {
   hearts: 'hearts',
@@ -71,25 +72,6 @@ export function rankOfValue(value: number): Rank | undefined {
   return Number.isInteger(value) ? RANKS[value - 2] : undefined;
 }
 
-/** Looks a stored name up among the members; own names only, so "toString" and the like fail. */
-export function memberByName<T extends string>(
-  members: readonly T[],
-  name: unknown,
-): T | undefined {
-  return typeof name === 'string' ? members.find((m) => m === name) : undefined;
-}
-
-/** Error thrown for a stored map that cannot be read; the message names the key. */
-export function decodeError(record: string, key: string, problem: string, value: unknown): Error {
-  let shown: string;
-  try {
-    shown = value === undefined ? 'nothing' : (JSON.stringify(value) ?? String(value));
-  } catch {
-    shown = String(value);
-  }
-  return new Error(`${record}: "${key}" ${problem} (got ${shown})`);
-}
-
 export type CardMap = { id: string; suit: Suit; rank: Rank };
 
 export class CardModel {
@@ -149,10 +131,7 @@ export class CardModel {
   }
 
   static fromMap(map: unknown): CardModel {
-    if (typeof map !== 'object' || map === null || Array.isArray(map)) {
-      throw new Error(`Card map: expected a map (got ${map === null ? 'null' : typeof map})`);
-    }
-    const m = map as Record<string, unknown>;
+    const m = recordMap('Card map', map);
     const id = m['id'];
     if (typeof id !== 'string') throw decodeError('Card map', 'id', 'must be text', id);
     const suit = memberByName(SUITS, m['suit']);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FriendModel } from './friend_model';
-import { localStamp } from './test_records';
+import { localStamp } from '../testing/sample_records';
 
 describe('FriendModel', () => {
   const stored = {

@@ -1,6 +1,5 @@
 import { formatDateTime } from '../core/date_time';
-import { optional } from './player_model';
-import { requiredDateTime, requiredText } from './user_model';
+import { optional, requiredDateTime, requiredText } from './decode';
 
 /** One friend of a user, stored under users/{uid}/friends/{friendUid}. */
 export class FriendModel {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FriendModel } from './friend_model';
 import { FriendRequestModel, FriendRequestStatus } from './friend_request_model';
 import { GameInvitationModel, GameInvitationStatus } from './game_invitation_model';
-import { localStamp } from './test_records';
+import { localStamp } from '../testing/sample_records';
 
 const at = new Date(2026, 5, 1, 12, 0, 0, 5);
 const request = new FriendRequestModel({

@@ -1,6 +1,11 @@
 import { formatDateTime } from '../core/date_time';
-import { parseKeyedDateTime } from './player_model';
-import { requiredDateTime, requiredText } from './user_model';
+import {
+  formatOptionalDateTime,
+  nameOr,
+  optionalDateTime,
+  requiredDateTime,
+  requiredText,
+} from './decode';
 
 export const FriendRequestStatus = {
   pending: 'pending',
@@ -85,29 +90,9 @@ export function readEnvelope<S extends string>(
     senderDisplayName: requiredText(map, 'senderDisplayName'),
     receiverId: requiredText(map, 'receiverId'),
     receiverDisplayName: requiredText(map, 'receiverDisplayName'),
-    status: readStatus(map, members, fallback),
+    // Social statuses are lenient: a missing or unknown name reads as the fallback.
+    status: nameOr(map, 'status', members, fallback),
     createdAt: requiredDateTime(map, 'createdAt'),
     respondedAt: optionalDateTime(map, 'respondedAt'),
   };
-}
-
-/** Social statuses are lenient: a missing or unknown name reads as the fallback. */
-export function readStatus<T extends string>(
-  map: Record<string, unknown>,
-  members: readonly T[],
-  fallback: T,
-): T {
-  const name = map['status'];
-  return members.find((m) => m === name) ?? fallback;
-}
-
-/** None when missing or null; otherwise stored ISO-8601 text, and anything else fails. */
-export function optionalDateTime(map: Record<string, unknown>, key: string): Date | null {
-  const value = map[key];
-  if (value === undefined || value === null) return null;
-  return parseKeyedDateTime(key, requiredText(map, key));
-}
-
-export function formatOptionalDateTime(value: Date | null): string | null {
-  return value === null ? null : formatDateTime(value);
 }

@@ -1,5 +1,5 @@
 import { envelopeToMap, readEnvelope, type Envelope } from './friend_request_model';
-import { requiredText } from './user_model';
+import { requiredText } from './decode';
 
 export const GameInvitationStatus = {
   pending: 'pending',

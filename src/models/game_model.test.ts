@@ -4,7 +4,7 @@ import { CardModel } from './card_model';
 import { BidModel } from './hand_ranking';
 import { GameModel, GameMode, GameSpeed, GameStatus, type GameModelFields } from './game_model';
 import { PlayerModel, PlayerStatus } from './player_model';
-import { localStamp } from './test_records';
+import { localStamp } from '../testing/sample_records';
 
 const when = new Date(2026, 5, 1, 12, 0, 0, 0);
 const bidMap = (playerId = 'u1') => ({
@@ -214,17 +214,17 @@ describe('GameModel derived values', () => {
     ['10 s in', 10_000, 20_000],
     ['at the limit', 30_000, 0],
     ['31 s in', 31_000, 0],
-  ])('remainingTurnTime %s of a quick turn', (_label, elapsedMs, expectedMs) => {
+  ])('remainingTurnTimeAt %s of a quick turn', (_label, elapsedMs, expectedMs) => {
     const start = new Date(2026, 0, 1, 0, 0, 0);
     serverClock.setDeviceClock(() => start.getTime() + elapsedMs - 2_000);
     serverClock.setOffsetMs(2_000); // the shared clock, not the device clock, decides
     const g = game({ turnStartedAt: start });
     expect(g.turnTimeoutDuration).toBe(30_000);
-    expect(g.remainingTurnTime).toBe(expectedMs);
+    expect(g.remainingTurnTimeAt(serverClock.nowMs())).toBe(expectedMs);
   });
 
   it('has no remaining turn time before the first turn', () => {
-    expect(game().remainingTurnTime).toBeNull();
+    expect(game().remainingTurnTimeAt(Date.now())).toBeNull();
   });
 });
 

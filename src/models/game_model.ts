@@ -2,17 +2,18 @@ import { formatDateTime } from '../core/date_time';
 import { CardModel } from './card_model';
 import { BidModel } from './hand_ranking';
 import {
-  DecodeError,
-  PlayerModel,
   asRecord,
+  formatOptionalDateTime,
+  invalidAt,
   optional,
   optionalInteger,
   parseKeyedDateTime,
   readList,
-  required,
-  sameDateTime,
-} from './player_model';
-import { readSharedNowMs, type Millis } from './turn_clock';
+  readText,
+  requiredName,
+} from './decode';
+import { PlayerModel, sameDateTime } from './player_model';
+import type { Millis } from './turn_clock';
 
 export const GameStatus = {
   waiting: 'waiting',
@@ -33,6 +34,10 @@ export type GameSpeed = (typeof GameSpeed)[keyof typeof GameSpeed];
 export const gameSpeedValues: readonly GameSpeed[] = Object.values(GameSpeed);
 
 /** Turn length fixed at creation by the speed. */
+/** The seats of a table and how many must be taken to start: every game opens with these. */
+export const seatsPerTable = 9;
+export const playersToStart = 2;
+
 export const turnTimeoutSecondsBySpeed: Readonly<Record<GameSpeed, number>> = {
   quick: 30,
   long: 86400,
@@ -88,6 +93,11 @@ export type GameModelChanges = { [K in Replaceable]?: GameModelFields[K] | null 
 };
 
 export type GameMap = Record<string, unknown>;
+
+/** The seat (index in `players`) of the user; -1 for nobody seated. */
+export function seatOf(game: GameModel, userId: string | null): number {
+  return game.players.findIndex((p) => p.userId === userId);
+}
 
 export class GameModel implements GameModelFields {
   readonly id: string;
@@ -158,11 +168,7 @@ export class GameModel implements GameModelFields {
     return this.turnTimeoutSeconds * 1000;
   }
 
-  /** Milliseconds left in the turn on the shared clock; the full turn until its start has come. */
-  get remainingTurnTime(): Millis | null {
-    return this.remainingTurnTimeAt(readSharedNowMs());
-  }
-
+  /** Milliseconds left in the turn at `nowMs` (the shared clock); the full turn until it starts. */
   remainingTurnTimeAt(nowMs: Millis): Millis | null {
     if (this.turnStartedAt === null) return null;
     const elapsedMs = nowMs - this.turnStartedAt.getTime();
@@ -240,14 +246,14 @@ export class GameModel implements GameModelFields {
       createdBy: this.createdBy,
       createdAt: formatDateTime(this.createdAt),
       updatedAt: formatDateTime(this.updatedAt),
-      startedAt: formatOptional(this.startedAt),
-      finishedAt: formatOptional(this.finishedAt),
-      turnStartedAt: formatOptional(this.turnStartedAt),
+      startedAt: formatOptionalDateTime(this.startedAt),
+      finishedAt: formatOptionalDateTime(this.finishedAt),
+      turnStartedAt: formatOptionalDateTime(this.turnStartedAt),
       turnTimeoutSeconds: this.turnTimeoutSeconds,
       isInRevealPhase: this.isInRevealPhase,
       revealedBid: this.revealedBid?.toMap() ?? null,
       validatingCardIds: [...this.validatingCardIds],
-      revealStartedAt: formatOptional(this.revealStartedAt),
+      revealStartedAt: formatOptionalDateTime(this.revealStartedAt),
     };
   }
 
@@ -255,9 +261,9 @@ export class GameModel implements GameModelFields {
     const deviceNow = () => new Date();
     return new GameModel({
       id: optional(map, 'id', 'string') ?? '',
-      status: readName(map, 'status', gameStatusValues),
-      gameMode: readName(map, 'gameMode', gameModeValues),
-      gameSpeed: readName(map, 'gameSpeed', gameSpeedValues),
+      status: requiredName(map, 'status', gameStatusValues),
+      gameMode: requiredName(map, 'gameMode', gameModeValues),
+      gameSpeed: requiredName(map, 'gameSpeed', gameSpeedValues),
       players: readList(map, 'players', (item) => PlayerModel.fromMap(item)),
       playerIds: readList(map, 'playerIds', readText),
       minPlayers: optionalInteger(map, 'minPlayers') ?? 2,
@@ -287,29 +293,13 @@ export class GameModel implements GameModelFields {
   }
 }
 
-function formatOptional(value: Date | null): string | null {
-  return value === null ? null : formatDateTime(value);
-}
-
-function readName<T extends string>(map: GameMap, key: string, members: readonly T[]): T {
-  const name = required(map, key, 'string');
-  const member = members.find((m) => m === name);
-  if (member === undefined) throw new DecodeError(key, `unknown name "${name}"`);
-  return member;
-}
-
-function readText(item: unknown): string {
-  if (typeof item !== 'string') throw new Error(`expected string, got ${typeof item}`);
-  return item;
-}
-
 function readBid(map: GameMap, key: string): BidModel | null {
   const value = map[key];
   if (value === undefined || value === null) return null;
   try {
     return BidModel.fromMap(asRecord(value));
   } catch (error) {
-    throw new DecodeError(key, error instanceof Error ? error.message : String(error));
+    throw invalidAt(key, error);
   }
 }
 

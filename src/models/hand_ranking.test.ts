@@ -12,7 +12,7 @@ import {
   type SuitRanking,
 } from './hand_ranking';
 import { formatDateTime } from '../core/date_time';
-import { localStamp } from './test_records';
+import { localStamp } from '../testing/sample_records';
 
 const at = new Date(2026, 11, 30, 21, 5, 9, 42);
 

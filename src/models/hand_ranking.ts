@@ -1,6 +1,7 @@
 // Bids: the claimed hand class with its values, the stored bid map, and the order of bids.
 import { formatDateTime, parseDateTime } from '../core/date_time';
-import { decodeError, memberByName, type Suit } from './card_model';
+import type { Suit } from './card_model';
+import { decodeError, memberByName, recordMap } from './decode';
 
 export const HandRanking = {
   highCard: 'highCard',
@@ -192,10 +193,7 @@ export class BidModel {
   }
 
   static fromMap(map: unknown): BidModel {
-    if (typeof map !== 'object' || map === null || Array.isArray(map)) {
-      throw new Error(`Bid map: expected a map (got ${map === null ? 'null' : typeof map})`);
-    }
-    const m = map as Record<string, unknown>;
+    const m = recordMap('Bid map', map);
     const handRanking = memberByName(HAND_RANKINGS, m['handRanking']);
     if (handRanking === undefined) {
       throw decodeError('Bid map', 'handRanking', 'is not a hand class name', m['handRanking']);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CardModel } from './card_model';
 import { isStillPlaying, PlayerModel, PlayerStatus, type PlayerModelFields } from './player_model';
-import { localStamp } from './test_records';
+import { localStamp } from '../testing/sample_records';
 
 const card = (id: string, suit = 'hearts', rank = 'two') => CardModel.fromMap({ id, suit, rank });
 const hand = (n: number) => Array.from({ length: n }, (_, i) => card(`card_${i}`));

@@ -1,5 +1,14 @@
-import { formatDateTime, parseDateTime } from '../core/date_time';
+import { formatDateTime } from '../core/date_time';
 import { CardModel } from './card_model';
+import {
+  asRecord,
+  memberByName,
+  optional,
+  parseKeyedDateTime,
+  readList,
+  required,
+  requiredInteger,
+} from './decode';
 
 export const PlayerStatus = {
   active: 'active',
@@ -64,12 +73,14 @@ export class PlayerModel implements PlayerModelFields {
     cards?: readonly CardModel[];
     status?: PlayerStatus;
     isReady?: boolean;
+    avatarUrl?: string;
   }): PlayerModel {
     return new PlayerModel({
       ...this.fields(),
       cards: changes.cards ?? this.cards,
       status: changes.status ?? this.status,
       isReady: changes.isReady ?? this.isReady,
+      avatarUrl: changes.avatarUrl ?? this.avatarUrl,
     });
   }
 
@@ -110,7 +121,7 @@ export class PlayerModel implements PlayerModelFields {
       cards: readList(map, 'cards', (item) => CardModel.fromMap(asRecord(item))),
       position: requiredInteger(map, 'position'),
       // Unknown names come from newer clients; reading them as active keeps the game playable.
-      status: playerStatusValues.find((s) => s === statusName) ?? PlayerStatus.active,
+      status: memberByName(playerStatusValues, statusName) ?? PlayerStatus.active,
       lastActionAt:
         lastActionText === undefined ? null : parseKeyedDateTime('lastActionAt', lastActionText),
       isReady: optional(map, 'isReady', 'boolean') ?? false,
@@ -122,101 +133,10 @@ export class PlayerModel implements PlayerModelFields {
   }
 }
 
-// ---- decoding helpers shared with the game record ----
-
-type TypeName = 'string' | 'number' | 'boolean';
-type TypeOf<T extends TypeName> = T extends 'string'
-  ? string
-  : T extends 'number'
-    ? number
-    : boolean;
-
-export class DecodeError extends Error {
-  constructor(key: string, detail: string) {
-    super(`Invalid "${key}": ${detail}`);
-    this.name = 'DecodeError';
-  }
-}
-
-/** The value under key, or undefined when missing or null; a value of another type fails. */
-export function optional<T extends TypeName>(
-  map: Record<string, unknown>,
-  key: string,
-  type: T,
-): TypeOf<T> | undefined {
-  const value = map[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== type) throw new DecodeError(key, `expected ${type}, got ${describe(value)}`);
-  return value as TypeOf<T>;
-}
-
-export function required<T extends TypeName>(
-  map: Record<string, unknown>,
-  key: string,
-  type: T,
-): TypeOf<T> {
-  const value = optional(map, key, type);
-  if (value === undefined) throw new DecodeError(key, 'missing');
-  return value;
-}
-
-export function optionalInteger(map: Record<string, unknown>, key: string): number | undefined {
-  const value = optional(map, key, 'number');
-  if (value !== undefined && !Number.isInteger(value))
-    throw new DecodeError(key, `expected integer, got ${value}`);
-  return value;
-}
-
-export function asRecord(value: unknown): Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new Error(`expected a map, got ${value === null ? 'null' : describe(value)}`);
-  }
-  return value as Record<string, unknown>;
-}
-
-function requiredInteger(map: Record<string, unknown>, key: string): number {
-  const value = optionalInteger(map, key);
-  if (value === undefined) throw new DecodeError(key, 'missing');
-  return value;
-}
-
-/** An array under key (empty when missing or null), each element decoded by read. */
-export function readList<T>(
-  map: Record<string, unknown>,
-  key: string,
-  read: (item: unknown) => T,
-): T[] {
-  const value = map[key];
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new DecodeError(key, `expected array, got ${describe(value)}`);
-  return value.map((item, index) => {
-    try {
-      return read(item);
-    } catch (error) {
-      throw new DecodeError(
-        `${key}[${index}]`,
-        error instanceof Error ? error.message : String(error),
-      );
-    }
-  });
-}
-
-export function parseKeyedDateTime(key: string, text: string): Date {
-  try {
-    return parseDateTime(text);
-  } catch (error) {
-    throw new DecodeError(key, error instanceof Error ? error.message : String(error));
-  }
-}
-
 export function sameDateTime(a: Date | null, b: Date | null): boolean {
   return a === null || b === null ? a === b : a.getTime() === b.getTime();
 }
 
 function sameCards(a: readonly CardModel[], b: readonly CardModel[]): boolean {
   return a.length === b.length && a.every((card, i) => card.equals(b[i]));
-}
-
-function describe(value: unknown): string {
-  return Array.isArray(value) ? 'array' : typeof value;
 }

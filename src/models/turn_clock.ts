@@ -1,14 +1,2 @@
-// Where records read the shared time for their convenience getters. Records import no clock of
-// their own: the app's shared clock installs its reading here when it loads, and the rules take
-// the time from their context instead.
+// Milliseconds, the unit of every clock reading and duration of the game flow.
 export type Millis = number;
-
-let sharedNowMs: () => Millis = () => Date.now();
-
-export function readSharedNowMs(): Millis {
-  return sharedNowMs();
-}
-
-export function installSharedNow(read: () => Millis): void {
-  sharedNowMs = read;
-}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { formatDateTime } from '../core/date_time';
 import { UserModel } from './user_model';
-import { localStamp } from './test_records';
+import { localStamp } from '../testing/sample_records';
 
 const created = new Date(2026, 11, 30, 21, 5, 9, 42);
 const stored = () => UserModel.create('u1', 'a@b.c', 'Alice', created).toMap();

@@ -1,5 +1,12 @@
 import { formatDateTime } from '../core/date_time';
-import { optional, optionalInteger, parseKeyedDateTime, readList, required } from './player_model';
+import {
+  optional,
+  optionalInteger,
+  readList,
+  readText,
+  requiredDateTime,
+  requiredText,
+} from './decode';
 
 /** A player may take part in at most this many games at once. */
 export const maxActiveGames = 5;
@@ -139,22 +146,6 @@ export class UserModel implements UserModelFields {
       lastActiveAt: requiredDateTime(map, 'lastActiveAt'),
     });
   }
-}
-
-/** Text under key; missing, null or another type fails naming the key. */
-export function requiredText(map: Record<string, unknown>, key: string): string {
-  return required(map, key, 'string');
-}
-
-/** A stored ISO-8601 date-time text under key; missing or unparsable fails naming the key. */
-export function requiredDateTime(map: Record<string, unknown>, key: string): Date {
-  return parseKeyedDateTime(key, requiredText(map, key));
-}
-
-export function readText(item: unknown): string {
-  if (typeof item !== 'string')
-    throw new Error(`expected string, got ${item === null ? 'null' : typeof item}`);
-  return item;
 }
 
 function sameTexts(a: readonly string[], b: readonly string[]): boolean {

@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { setEmailVerified, verificationLinks } from '../../devstack/testing/test_backend';
 import { FirestoreService } from '../services/firestore_service';
 import { AuthProvider } from './auth_provider';
-import { holderTestKit } from './holder_test_kit';
+import { holderTestKit } from '../testing/holder_kit';
 
 const kit = holderTestKit('auth-provider');
 

@@ -8,12 +8,31 @@ export type AuthServiceApi = Pick<AuthService, keyof AuthService>;
 
 export const AUTH_LOADING_FALLBACK_MS = 500;
 
+/** What the screens read of the signed-in account. */
+export type SignedInUser = Pick<User, 'uid' | 'email' | 'displayName' | 'emailVerified'>;
+
+/** The account holder as the screens and the router see it; the screen tests' fake implements it too. */
+export interface AuthHolder extends ChangeNotifier {
+  readonly authChangeCount: ValueNotifier<number>;
+  readonly user: SignedInUser | null;
+  readonly isLoading: boolean;
+  readonly errorMessage: string | null;
+  readonly isEmailVerified: boolean;
+  readonly userId: string | null;
+  signInWithEmail(email: string, password: string): Promise<boolean>;
+  registerWithEmail(email: string, password: string, nickname: string): Promise<boolean>;
+  signOut(): Promise<void>;
+  sendVerificationEmail(): Promise<boolean>;
+  checkEmailVerified(): Promise<boolean>;
+  clearError(): void;
+}
+
 /**
  * The signed-in account for every screen. `user` follows only the sign-in state stream;
  * `authChangeCount` rises when somebody signs in or everybody signs out, so the router can
  * re-run its guard.
  */
-export class AuthProvider extends ChangeNotifier {
+export class AuthProvider extends ChangeNotifier implements AuthHolder {
   readonly authChangeCount = new ValueNotifier(0);
 
   private readonly _authService: AuthServiceApi;

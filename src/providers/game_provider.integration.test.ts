@@ -1,12 +1,13 @@
 import type { FirebaseApp } from 'firebase/app';
 import { disableNetwork, doc, enableNetwork, getDoc, getFirestore } from 'firebase/firestore';
 import { describe, expect, it, vi } from 'vitest';
+import { logger } from '../core/logger';
 import { GameMode, GameSpeed, GameStatus } from '../models/game_model';
 import { HandRanking } from '../models/hand_ranking';
 import type { FirestoreService } from '../services/firestore_service';
 import { GameProvider } from './game_provider';
 import { avatarAddress, writeUnchecked } from '../../devstack/testing/test_backend';
-import { holderTestKit } from './holder_test_kit';
+import { holderTestKit } from '../testing/holder_kit';
 
 interface Player {
   app: FirebaseApp;
@@ -304,7 +305,7 @@ describe('GameProvider reading a game it cannot decode', () => {
     const gameId = await createdGame(p);
     await writeUnchecked(`users/${p.uid}`, { gameHistory: [gameId, kept] });
     await breakGame(gameId);
-    const log = vi.spyOn(console, 'log');
+    const log = vi.spyOn(logger, 'log');
 
     expect((await p.provider.getGameHistory(p.uid)).map((g) => g.id)).toEqual([kept]);
     expect(

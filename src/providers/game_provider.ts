@@ -1,8 +1,8 @@
 import { FirebaseError, type FirebaseApp } from 'firebase/app';
 import { ChangeNotifier } from '../core/change_notifier';
 import { GameStatus, type GameMode, type GameModel, type GameSpeed } from '../models/game_model';
-import type { HandRanking, SuitRanking } from '../models/hand_ranking';
-import { FirestoreService, type Unsubscribe } from '../services/firestore_service';
+import { bidChoice, type BidArguments } from '../models/bid_catalog';
+import { FirestoreService, type LobbyPages, type Unsubscribe } from '../services/firestore_service';
 import { GameService } from '../services/game_service';
 import { newSeat } from '../services/game_rules';
 import { AuthService } from '../services/auth_service';
@@ -11,6 +11,7 @@ import { liveGameContext } from '../services/game_context';
 import { applyAction } from '../services/game_rules';
 import { failureText } from './failure_text';
 import { askDelayMs, stillUndone, type SharedMove } from './shared_move';
+import { logger } from '../core/logger';
 
 /** When an operation tells the listeners, besides after every failure. */
 interface RunOptions {
@@ -27,14 +28,45 @@ const keepsError: RunOptions = { clearsError: false, notifiesAround: false };
 /** `failed`: the store refused the stream; `unreadable`: a record arrived that does not decode. */
 export type GameFollowState = 'idle' | 'waiting' | 'delivered' | 'failed' | 'unreadable';
 
+/** The game holder as the screens see it; the screen tests' fake implements it too. */
+export interface GameHolder extends ChangeNotifier {
+  readonly currentGame: GameModel | null;
+  readonly error: string | null;
+  readonly followState: GameFollowState;
+  readonly isFromCache: boolean;
+  loadGame(gameId: string): void;
+  stopListening(): void;
+  createGame(
+    displayName: string,
+    gameMode: GameMode,
+    gameSpeed: GameSpeed,
+    userId: string,
+  ): Promise<string | null>;
+  joinGame(gameId: string, userId: string, displayName: string): Promise<boolean>;
+  setReady(gameId: string, userId: string, isReady: boolean): Promise<boolean>;
+  startGame(gameId: string): Promise<boolean>;
+  makeBid(gameId: string, userId: string, ...bid: BidArguments): Promise<boolean>;
+  callBluff(gameId: string, userId: string): Promise<boolean>;
+  handleTimeout(gameId: string, playerId: string): Promise<boolean>;
+  endRevealPhase(gameId: string): Promise<boolean>;
+  surrender(gameId: string, userId: string): Promise<boolean>;
+  leaveGame(gameId: string, userId: string): Promise<boolean>;
+  moveGameToHistory(gameId: string, userId: string): Promise<boolean>;
+  getAvailableGames(userId: string, gameMode: GameMode, gameSpeed: GameSpeed): Promise<GameModel[]>;
+  getMoreAvailableGames(): Promise<GameModel[]>;
+  readonly hasMoreAvailableGames: boolean;
+  getGameHistory(userId: string): Promise<GameModel[]>;
+}
+
 /**
  * The screens' way to see and change games. It follows at most one game document live; every
  * operation answers a plain result and keeps the text of a failure in `error`, never throwing.
  * Operations that do not tell the listeners on success rely on the next snapshot of the game.
  */
-export class GameProvider extends ChangeNotifier {
+export class GameProvider extends ChangeNotifier implements GameHolder {
   private readonly _gameService: GameService;
   private readonly _firestore: FirestoreService;
+  private _lobby: LobbyPages | null = null;
   private readonly _auth: AuthService;
   private _currentGame: GameModel | null = null;
   private _error: string | null = null;
@@ -153,7 +185,7 @@ export class GameProvider extends ChangeNotifier {
       const game = await this._firestore.getGame(gameId);
       if (game === null) throw new Error('Game not found');
       if (game.playerIds.includes(userId)) {
-        console.log('GameProvider: User already in game, allowing rejoin');
+        logger.log('GameProvider: User already in game, allowing rejoin');
         return;
       }
       const profile = await this._firestore.getUser(userId);
@@ -176,36 +208,10 @@ export class GameProvider extends ChangeNotifier {
     return this._succeeds(aroundCall, () => this._gameService.startGame(gameId));
   }
 
-  async makeBid(
-    gameId: string,
-    userId: string,
-    handRanking: HandRanking,
-    highCardValue: number | null,
-    secondCardValue: number | null,
-    straightLowCard: number | null,
-    suit: SuitRanking | null,
-  ): Promise<boolean> {
-    const action: GameAction = {
-      kind: 'bid',
-      userId,
-      handRanking,
-      highCardValue,
-      secondCardValue,
-      straightLowCard,
-      suit,
-    };
+  async makeBid(gameId: string, userId: string, ...bid: BidArguments): Promise<boolean> {
+    const action: GameAction = { kind: 'bid', userId, ...bidChoice(...bid) };
     return this._succeeds(quietCall, () =>
-      this._predicting(gameId, action, () =>
-        this._gameService.makeBid(
-          gameId,
-          userId,
-          handRanking,
-          highCardValue,
-          secondCardValue,
-          straightLowCard,
-          suit,
-        ),
-      ),
+      this._predicting(gameId, action, () => this._gameService.makeBid(gameId, userId, ...bid)),
     );
   }
 
@@ -306,25 +312,38 @@ export class GameProvider extends ChangeNotifier {
    */
   async moveGameToHistory(gameId: string, userId: string): Promise<boolean> {
     return this._succeeds(keepsError, async () => {
-      console.log('🔄 GameProvider: Moving game ' + gameId + ' to history for user ' + userId);
+      logger.log('🔄 GameProvider: Moving game ' + gameId + ' to history for user ' + userId);
       const game = await this._firestore.getGame(gameId);
       if (
         game !== null &&
         (game.status === GameStatus.finished || game.status === GameStatus.cancelled)
       )
         await this._firestore.leaveGame(gameId, userId);
-      console.log('✅ GameProvider: Game moved to history successfully');
+      logger.log('✅ GameProvider: Game moved to history successfully');
     });
   }
 
+  /** The lobby's first page; its later pages come from getMoreAvailableGames. */
   async getAvailableGames(
     userId: string,
     gameMode: GameMode,
     gameSpeed: GameSpeed,
   ): Promise<GameModel[]> {
-    return this._run<GameModel[]>(keepsError, [], () =>
-      this._firestore.getAvailableGames(userId, gameMode, gameSpeed),
-    );
+    const lobby = this._firestore.openLobby(userId, gameMode, gameSpeed);
+    this._lobby = lobby;
+    return this._run<GameModel[]>(keepsError, [], () => lobby.next());
+  }
+
+  /** The lobby's next page, after the last one answered; empty when there is none. */
+  async getMoreAvailableGames(): Promise<GameModel[]> {
+    const lobby = this._lobby;
+    if (lobby === null) return [];
+    return this._run<GameModel[]>(keepsError, [], () => lobby.next());
+  }
+
+  /** Whether the lobby may have a further page. */
+  get hasMoreAvailableGames(): boolean {
+    return this._lobby?.hasMore() ?? false;
   }
 
   async getGameHistory(userId: string): Promise<GameModel[]> {

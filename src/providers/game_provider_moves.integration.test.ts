@@ -1,5 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { logger } from '../core/logger';
 import { writeUnchecked } from '../../devstack/testing/test_backend';
 import { formatDateTime } from '../core/date_time';
 import { serverClock } from '../core/server_clock';
@@ -7,7 +8,7 @@ import { GameMode, GameSpeed, GameStatus, type GameModel } from '../models/game_
 import { HandRanking } from '../models/hand_ranking';
 import type { FirestoreService } from '../services/firestore_service';
 import { GameProvider } from './game_provider';
-import { holderTestKit } from './holder_test_kit';
+import { holderTestKit } from '../testing/holder_kit';
 import { fallbackDelayMs, fallbackStepMs } from './shared_move';
 
 interface Player {
@@ -89,7 +90,7 @@ async function revealOf(gameId: string, seats: Player[]): Promise<Player> {
 }
 
 function linesStarting(prefix: string): number {
-  return vi.mocked(console.log).mock.calls.filter(([line]) => String(line).startsWith(prefix))
+  return vi.mocked(logger.log).mock.calls.filter(([line]) => String(line).startsWith(prefix))
     .length;
 }
 

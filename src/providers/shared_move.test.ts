@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { GameModel, GameMode, GameSpeed, GameStatus } from '../models/game_model';
-import { PlayerModel, PlayerStatus } from '../models/player_model';
+import { GameMode, GameStatus, type GameModel } from '../models/game_model';
+import { PlayerStatus } from '../models/player_model';
+import { sampleGame, samplePlayer } from '../testing/sample_records';
 import { askDelayMs, designatedAsker, stillUndone, type SharedMove } from './shared_move';
 
 const when = new Date(2026, 0, 1, 12, 0, 0);
@@ -10,44 +11,21 @@ function game(
   statuses: PlayerStatus[],
   changes: { currentPlayerId?: string | null; isInRevealPhase?: boolean } = {},
 ): GameModel {
-  const players = statuses.map(
-    (status, i) =>
-      new PlayerModel({
-        userId: 'abcd'[i],
-        displayName: 'ABCD'[i],
-        avatarUrl: '',
-        cards: [],
-        position: i,
-        status,
-        lastActionAt: null,
-        isReady: true,
-      }),
+  const players = statuses.map((status, i) =>
+    samplePlayer({ userId: 'abcd'[i], displayName: 'ABCD'[i], position: i, status, isReady: true }),
   );
-  return new GameModel({
-    id: 'g',
+  return sampleGame({
     status: GameStatus.inProgress,
     gameMode: GameMode.friends,
-    gameSpeed: GameSpeed.quick,
     players,
-    playerIds: players.map((p) => p.userId),
-    minPlayers: 2,
-    maxPlayers: 9,
     currentPlayerId: changes.currentPlayerId === undefined ? 'b' : changes.currentPlayerId,
-    currentBid: null,
-    bidHistory: [],
-    deck: [],
     roundNumber: 2,
-    winnerId: null,
     createdBy: 'a',
     createdAt: when,
     updatedAt: when,
     startedAt: when,
-    finishedAt: null,
     turnStartedAt: when,
-    turnTimeoutSeconds: 30,
     isInRevealPhase: changes.isInRevealPhase ?? false,
-    revealedBid: null,
-    validatingCardIds: [],
     revealStartedAt: changes.isInRevealPhase ? when : null,
   });
 }

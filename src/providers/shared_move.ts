@@ -2,7 +2,7 @@
 // designated client at once; the others ask only as a fallback, later and staggered by seat, and
 // only while their own latest snapshot still shows the move undone. The game flow stays safe
 // against any number of askers: this only keeps them from all contending for the document.
-import type { GameModel } from '../models/game_model';
+import { seatOf, type GameModel } from '../models/game_model';
 import type { Millis } from '../models/turn_clock';
 import { nextStillPlaying } from '../services/game_rules';
 
@@ -11,10 +11,6 @@ export type SharedMove = { kind: 'endReveal' } | { kind: 'timeout'; playerId: st
 /** A fallback waits this long, plus one step per seat from the designated client. */
 export const fallbackDelayMs: Millis = 1000;
 export const fallbackStepMs: Millis = 250;
-
-function seatOf(game: GameModel, userId: string | null): number {
-  return game.players.findIndex((p) => p.userId === userId);
-}
 
 /**
  * Who asks at once: the caller of the bluff for the end of its reveal; for a time-out, the next

@@ -6,7 +6,7 @@ import { formatDateTime } from '../core/date_time';
 import { GameMode, GameSpeed } from '../models/game_model';
 import { FirestoreService } from '../services/firestore_service';
 import { GameService } from '../services/game_service';
-import { holderTestKit } from './holder_test_kit';
+import { holderTestKit } from '../testing/holder_kit';
 import { AVATAR_RELOAD_DELAY_MS, UserProvider } from './user_provider';
 
 const kit = holderTestKit('user-provider');
@@ -65,6 +65,40 @@ describe('UserProvider loading', () => {
       expect(provider.user?.avatarUrl).toBe(avatarAddress(account.uid, 'new')),
     );
     expect(provider.error).toBeNull();
+  });
+
+  it('cancels its own waiting games that nobody joined in their time, and only those', async () => {
+    const account = await kit.account({ displayName: 'Ann', emailVerified: true });
+    const games = new GameService(account.app);
+    const create = (speed: GameSpeed) =>
+      games.createGame('Ann', GameMode.strangers, speed, account.uid);
+    const hoursAgo = (h: number) => ({
+      createdAt: formatDateTime(new Date(Date.now() - h * 3_600_000)),
+    });
+    const cases = [
+      { id: await create(GameSpeed.quick), age: 2, kept: false },
+      { id: await create(GameSpeed.quick), age: 0.5, kept: true },
+      { id: await create(GameSpeed.long), age: 48, kept: true },
+      { id: await create(GameSpeed.long), age: 24 * 8, kept: false },
+      { id: await create(GameSpeed.quick), age: 2, kept: true, joined: true },
+    ];
+    for (const c of cases) {
+      await writeUnchecked(`games/${c.id}`, hoursAgo(c.age));
+      if (c.joined) await writeUnchecked(`games/${c.id}`, { playerIds: [account.uid, 'guest'] });
+    }
+    const provider = kit.own(new UserProvider(account.app));
+    await provider.loadUser(account.uid);
+    const kept = cases.filter((c) => c.kept).map((c) => c.id);
+    // Listed without them as soon as they are read; the cancelling follows in the background.
+    await vi.waitFor(() =>
+      expect(provider.activeGames.map((g) => g.id).toSorted()).toEqual(kept.toSorted()),
+    );
+    await vi.waitFor(async () => {
+      const stored = await account.store.getUser(account.uid);
+      expect(stored?.activeGameIds.toSorted()).toEqual(kept.toSorted());
+      const present = await Promise.all(cases.map((c) => account.store.getGame(c.id)));
+      expect(present.map((g) => g !== null)).toEqual(cases.map((c) => c.kept));
+    });
   });
 
   it.each([

@@ -5,18 +5,34 @@ import type { UserModel } from '../models/user_model';
 import { FirestoreService, type Unsubscribe } from '../services/firestore_service';
 import { StorageService, type PickedImageFile } from '../services/storage_service';
 import { failureText } from './failure_text';
+import { serverClock } from '../core/server_clock';
+import { isAbandonedWaitingGame } from '../services/lobby_query';
+import { logger } from '../core/logger';
 
 /** The reload after an avatar change waits for the open games' player entries to settle. */
 export const AVATAR_RELOAD_DELAY_MS = 500;
 
+/** The profile holder as the screens see it; the screen tests' fake implements it too. */
+export interface UserHolder extends ChangeNotifier {
+  readonly user: UserModel | null;
+  readonly activeGames: readonly GameModel[];
+  readonly error: string | null;
+  readonly isLoading: boolean;
+  readonly canJoinGame: boolean;
+  loadUser(userId: string): Promise<void>;
+  updateProfileImageFromXFile(file: PickedImageFile): Promise<void>;
+  removeProfileImage(): Promise<void>;
+}
+
 /** The signed-in user's profile, followed live, with the user's open games. */
-export class UserProvider extends ChangeNotifier {
+export class UserProvider extends ChangeNotifier implements UserHolder {
   private readonly _firestore: FirestoreService;
   private readonly _storage: StorageService;
   private _user: UserModel | null = null;
   /** The owner's address, kept for the profile updates, which carry none. */
   private _email = '';
   private _activeGames: GameModel[] = [];
+  private readonly _retired = new Set<string>();
   private _error: string | null = null;
   private _isLoading = false;
   private _unsubscribe: Unsubscribe | null = null;
@@ -101,10 +117,29 @@ export class UserProvider extends ChangeNotifier {
   private async _loadActiveGames(userId: string): Promise<void> {
     try {
       const games = await this._firestore.getUserActiveGames(userId);
-      this._activeGames = games;
+      const abandoned = games.filter((g) => isAbandonedWaitingGame(g, userId, serverClock.nowMs()));
+      this._activeGames = games.filter((g) => !abandoned.includes(g));
       this.notifyListeners();
+      if (abandoned.length > 0) void this._retireAll(abandoned, userId);
     } catch (error) {
       this._setError(error);
+    }
+  }
+
+  /**
+   * A waiting game nobody joined has left the lobby: its creator's leaving cancels it, so that
+   * it no longer counts toward the game limit. Tried once per game and load of the app.
+   */
+  private async _retireAll(games: readonly GameModel[], userId: string): Promise<void> {
+    for (const game of games) {
+      if (this._retired.has(game.id)) continue;
+      this._retired.add(game.id);
+      try {
+        await this._firestore.leaveGame(game.id, userId);
+        logger.log(`⏰ Cancelled waiting game ${game.id}: nobody joined in time`);
+      } catch (error) {
+        logger.log(`❌ Could not cancel waiting game ${game.id}: ${failureText(error)}`);
+      }
     }
   }
 

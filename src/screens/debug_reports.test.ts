@@ -1,7 +1,7 @@
 import { FirebaseError } from 'firebase/app';
 import { describe, expect, it } from 'vitest';
 import type { DebugAccount } from '../services/debug_service';
-import { MemoryBackend } from './debug_memory_backend';
+import { MemoryBackend } from '../testing/memory_debug_backend';
 import { cleanupActiveGamesReport, describeFields, firebaseTestReport } from './debug_reports';
 
 const ann: DebugAccount = { uid: 'u1', email: 'ann@example.com', displayName: 'Ann' };

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { testUser } from '../models/test_records';
 import type { UserModel } from '../models/user_model';
-import { MemoryBackend } from './debug_memory_backend';
+import { sampleUser } from '../testing/sample_records';
+import { MemoryBackend } from '../testing/memory_debug_backend';
 import { DebugScreen } from './debug_screen';
-import { FakeAuth, FakeUserHolder, renderScreen } from './screen_test_harness';
+import { FakeAuth, FakeUserHolder, renderScreen } from '../testing/screen_harness';
 
 afterEach(cleanup);
 
@@ -16,7 +16,7 @@ function open({
   const auth = new FakeAuth();
   if (signedIn) auth.signInAs('u1');
   const user = new FakeUserHolder();
-  if (profile === true) user.show(testUser({ id: 'u1', activeGameIds: ['g1', 'g2'] }));
+  if (profile === true) user.show(sampleUser({ id: 'u1', activeGameIds: ['g1', 'g2'] }));
   else if (profile) user.show(profile);
   const backend = new MemoryBackend();
   if (signedIn) backend.account = { uid: 'u1', email: 'ann@example.com', displayName: 'Ann' };
@@ -119,13 +119,13 @@ describe('DebugScreen', () => {
 
   it.each([
     ['no profile yet', false],
-    ["the previous account's profile", testUser({ id: 'u0' })],
+    ["the previous account's profile", sampleUser({ id: 'u0' })],
   ])('opened directly with %s, loads the own one and shows it loading meanwhile', (_c, held) => {
     const { user } = open({ profile: held });
     expect(user.loadUser).toHaveBeenCalledExactlyOnceWith('u1');
     expect(card('User Provider').querySelector('[role="progressbar"]')).not.toBeNull();
     expect(card('User Provider').textContent).not.toContain('Current User');
-    act(() => user.show(testUser({ id: 'u1', displayName: 'Ann' })));
+    act(() => user.show(sampleUser({ id: 'u1', displayName: 'Ann' })));
     expect(lines('User Provider')).toContain('Current User: u1');
   });
 

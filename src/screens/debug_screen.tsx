@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { DebugService } from '../services/debug_service';
 import { AppBar } from '../widgets/app_bar';
-import { useAuth, useUser } from '../widgets/app_holders';
+import { useAuth, useUser } from '../providers/app_holders';
 import { useAppNavigation } from '../widgets/app_navigation';
 import { ownProfile } from '../widgets/own_profile';
 import { useScreenTitle } from '../widgets/screen_title';

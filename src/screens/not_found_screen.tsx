@@ -1,7 +1,7 @@
 // What an address that matches no screen shows: the app's own page, with a way back in.
 import { Compass } from 'lucide-react';
 import { Routes } from '../core/routing/route_guard';
-import { useAuth } from '../widgets/app_holders';
+import { useAuth } from '../providers/app_holders';
 import { useAppNavigation } from '../widgets/app_navigation';
 import { useScreenTitle } from '../widgets/screen_title';
 

@@ -1,5 +1,6 @@
 import { FirebaseError } from 'firebase/app';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { logger } from '../core/logger';
 import { authErrorCode, authErrorMessage, AuthenticationError } from './auth_service';
 
 const authError = (code: string, message = `Firebase: Error (auth/${code}).`) =>
@@ -60,7 +61,7 @@ describe('authErrorMessage', () => {
   });
 
   it("never shows the service's own text or a code, and logs the code instead", () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = vi.spyOn(logger, 'log');
     const codes = [
       'network-request-failed',
       'invalid-credential',

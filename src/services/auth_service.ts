@@ -17,6 +17,7 @@ import {
 import { loadOnce } from '../core/load_once';
 import { normaliseNickname } from '../models/nickname';
 import type { FirestoreService } from './firestore_service';
+import { logger } from '../core/logger';
 import type { PushSubscriptionService } from './push_subscription_service';
 import { pushUser } from './push_device';
 
@@ -78,7 +79,7 @@ export function authErrorMessage(error: unknown): string {
   const code = authErrorCode(error);
   if (code === null) return 'An unexpected error occurred.';
   // The screens show only sentences; the code is what tells a developer what happened.
-  console.log(
+  logger.log(
     `❌ AuthService: auth/${code}: ${error instanceof Error ? error.message : String(error)}`,
   );
   const known = AUTH_ERROR_MESSAGES.get(code) ?? SERVICE_ERROR_MESSAGES.get(code);
@@ -176,7 +177,7 @@ export class AuthService {
     try {
       await deleteUser(user);
     } catch (error) {
-      console.log(
+      logger.log(
         '❌ AuthService: Could not delete the account of a taken nickname: ' + String(error),
       );
       await signOut(this.auth);

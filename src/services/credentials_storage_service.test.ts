@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { logger } from '../core/logger';
 import {
   BrowserCredentialStore,
   CredentialsStorageService,
@@ -35,7 +36,7 @@ let log: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   localStorage.clear();
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  log = vi.spyOn(logger, 'log');
 });
 
 afterEach(() => {

@@ -1,3 +1,4 @@
+import { logger } from '../core/logger';
 // Remembered log-ins on this device. E-mails live in the preference store (localStorage); a
 // password only ever goes to the browser's credential manager, never into localStorage.
 
@@ -122,7 +123,7 @@ export class CredentialsStorageService {
       }
       return new Map(Object.entries(parsed).map(([email, value]) => [email, textForm(value)]));
     } catch (error) {
-      console.log('CredentialsStorage: Error decoding credentials: ' + String(error));
+      logger.log('CredentialsStorage: Error decoding credentials: ' + String(error));
       return new Map();
     }
   }
@@ -132,14 +133,14 @@ export class CredentialsStorageService {
       await this.secure.store(email, password);
     } catch (error) {
       // The browser may refuse to store; the e-mail is still worth remembering.
-      console.log('CredentialsStorage: Error storing password: ' + String(error));
+      logger.log('CredentialsStorage: Error storing password: ' + String(error));
     }
     const map = this.readMap();
     // Setting an existing key keeps its place; the empty value also retires an older Base64 entry.
     map.set(email, '');
     this.prefs.setItem(SAVED_CREDENTIALS_KEY, JSON.stringify(Object.fromEntries(map)));
     this.prefs.setItem(LAST_EMAIL_KEY, email);
-    console.log('CredentialsStorage: Saved credentials for ' + email);
+    logger.log('CredentialsStorage: Saved credentials for ' + email);
   }
 
   async getSavedEmails(): Promise<string[]> {
@@ -155,14 +156,14 @@ export class CredentialsStorageService {
       const stored = await this.secure.read(email);
       if (stored !== null) return stored;
     } catch (error) {
-      console.log('CredentialsStorage: Error reading password: ' + String(error));
+      logger.log('CredentialsStorage: Error reading password: ' + String(error));
     }
     const legacy = this.readMap().get(email);
     if (legacy === undefined || legacy === '') return null;
     try {
       return decodeLegacyPassword(legacy);
     } catch (error) {
-      console.log('CredentialsStorage: Error decoding password: ' + String(error));
+      logger.log('CredentialsStorage: Error decoding password: ' + String(error));
       return null;
     }
   }

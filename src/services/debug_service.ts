@@ -3,7 +3,8 @@
 // document can still be inspected and repaired.
 import { getApp, type FirebaseApp } from 'firebase/app';
 import { getAuth, type Auth } from 'firebase/auth';
-import { doc, getDoc, getFirestore, type Firestore } from 'firebase/firestore';
+import { doc, getDoc, type Firestore } from 'firebase/firestore';
+import { backendFirestore } from '../core/firebase/backend_firestore';
 import { FirestoreService } from './firestore_service';
 
 export type RawDocument = Record<string, unknown>;
@@ -22,7 +23,7 @@ export class DebugService {
   constructor(app: FirebaseApp = getApp()) {
     this.app = app;
     this.auth = getAuth(app);
-    this.db = getFirestore(app);
+    this.db = backendFirestore(app);
   }
 
   appName(): string {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { logger } from '../core/logger';
 import { deleteApp, type FirebaseApp } from 'firebase/app';
 import { doc, getDoc, getFirestore, Timestamp, updateDoc } from 'firebase/firestore';
 import {
@@ -190,7 +191,7 @@ describe('games', () => {
     expect(joined?.players.map((p) => p.userId)).toEqual([a.uid, b.uid]);
     expect((await b.store.getUser(b.uid))?.activeGameIds).toEqual([id]);
 
-    const log = vi.spyOn(console, 'log');
+    const log = vi.spyOn(logger, 'log');
     const before = await raw(a.app, `games/${id}`);
     await writeUnchecked(`users/${b.uid}`, { activeGameIds: [] });
     await b.store.joinGame(id, entry(b, 2));
@@ -327,9 +328,9 @@ describe('games', () => {
     expect(await raw(a.app, `activeGames/${id}`)).toMatchObject({ gameId: id, currentPlayers: 5 });
     await Promise.all(rest.slice(4).map((m, i) => m.store.joinGame(id, entry(m, i + 5))));
     expect(await raw(a.app, `activeGames/${id}`)).toBeUndefined();
-    // The leaver may no longer write the entry; the next change by those remaining puts it back.
+    // The server puts the entry back as soon as a leave frees a seat, and keeps it in step.
     await rest[7].store.leaveGame(id, rest[7].uid);
-    expect(await raw(a.app, `activeGames/${id}`)).toBeUndefined();
+    expect(await raw(a.app, `activeGames/${id}`)).toMatchObject({ currentPlayers: 8 });
     await a.store.updatePlayerReady(id, a.uid, true);
     expect(await raw(a.app, `activeGames/${id}`)).toMatchObject({ currentPlayers: 8 });
   });
@@ -392,7 +393,7 @@ describe('lobby and lists', () => {
     await writeUnchecked(`games/${broken}`, { createdAt: 'not a date' });
     const started = await gameWith(b, []);
     await writeUnchecked(`games/${started}`, { status: GameStatus.inProgress });
-    const log = vi.spyOn(console, 'log');
+    const log = vi.spyOn(logger, 'log');
     const games = await a.store.getAvailableGames(a.uid, GameMode.strangers, GameSpeed.quick);
     expect(games.map((g) => g.id)).toEqual([open]);
     expect(logged(log)).toEqual(
@@ -400,7 +401,8 @@ describe('lobby and lists', () => {
         'FirestoreService: Querying available games...',
         '  - GameMode: strangers',
         '  - GameSpeed: quick',
-        'FirestoreService: Found 4 games in database',
+        // The open one, the full one and the broken one: the other speed is not even read.
+        'FirestoreService: Found 3 games in database',
         'FirestoreService: Returning 1 available games',
       ]),
     );
@@ -424,7 +426,7 @@ describe('lobby and lists', () => {
     await gameWith(stranger, [], GameMode.friends);
     await gameWith(friend, [], GameMode.friends, GameSpeed.long);
     await gameWith(friend, [], GameMode.strangers);
-    const log = vi.spyOn(console, 'log');
+    const log = vi.spyOn(logger, 'log');
     const games = await me.store.getAvailableGames(me.uid, GameMode.friends, GameSpeed.quick);
     expect(games.map((g) => g.id).sort()).toEqual([mine, friends].sort());
     expect(logged(log)).toContain('  - User has 1 friends');
@@ -432,7 +434,7 @@ describe('lobby and lists', () => {
 
   it('the lobby answers an empty list when the store refuses', async () => {
     const signedOut = connectTestApp('signed-out-lobby');
-    const log = vi.spyOn(console, 'log');
+    const log = vi.spyOn(logger, 'log');
     expect(
       await new FirestoreService(signedOut).getAvailableGames(
         'x',
@@ -468,7 +470,7 @@ describe('lobby and lists', () => {
     const good = await gameWith(a, []);
     const broken = await gameWith(a, []);
     await writeUnchecked(`games/${broken}`, { bidHistory: ['junk'] });
-    const log = vi.spyOn(console, 'log');
+    const log = vi.spyOn(logger, 'log');
     expect((await a.store.getUserActiveGames(a.uid)).map((g) => g.id)).toEqual([good]);
     expect(logged(log).some((l) => l.startsWith(`❌ Error parsing game ${broken}: `))).toBe(true);
   });
@@ -662,7 +664,7 @@ describe('users', () => {
     async (_case, poison, shown) => {
       const [a, b] = [await member('Abe'), await member('Abby')];
       await writeUnchecked(`users/${b.uid}`, poison);
-      const log = vi.spyOn(console, 'log');
+      const log = vi.spyOn(logger, 'log');
       const names = (users: { displayName: string }[]) => users.map((u) => u.displayName).sort();
       expect(names(await a.store.getLeaderboard(true))).toEqual(['Abby', 'Abe']);
       expect(names(await a.store.searchUsersByName('ab'))).toEqual(['Abby', 'Abe']);
@@ -678,7 +680,7 @@ describe('users', () => {
     },
   );
 
-  it('searches names anywhere, in any case, and returns everything for a blank query', async () => {
+  it('searches names by their start, in any case, and returns everything for a blank query', async () => {
     const people = [
       await member('Alice'),
       await member('MALIk'),
@@ -687,8 +689,11 @@ describe('users', () => {
     ];
     const names = async (q: string) =>
       (await people[0].store.searchUsersByName(q)).map((u) => u.displayName).sort();
-    // Registration stores names trimmed.
-    expect(await names(' ALI')).toEqual(['Alice', 'MALIk', 'tali']);
+    // A name is found by its start (the reservations' key range), not by a part inside it;
+    // registration stores names trimmed.
+    expect(await names(' ALI')).toEqual(['Alice']);
+    expect(await names('mAl')).toEqual(['MALIk']);
+    expect(await names('TALI')).toEqual(['tali']);
     expect(await names('b')).toEqual(['Bob']);
     expect(await names('   ')).toEqual(['Alice', 'Bob', 'MALIk', 'tali']);
     expect(await names('zed')).toEqual([]);
@@ -713,6 +718,7 @@ describe('users', () => {
         totalWins: 0,
         totalLosses: 0,
         activeGameIds: [],
+        registered: true,
       },
       'set',
     );
@@ -720,7 +726,7 @@ describe('users', () => {
     await writeUnchecked(`users/${c.uid}`, { casualRank: 995 });
     expect((await a.store.getLeaderboard(true)).map((u) => u.displayName)).toEqual(['B', 'A', 'C']);
     expect((await a.store.getLeaderboard(false)).map((u) => u.displayName).at(-1)).toBe('C');
-    const log = vi.spyOn(console, 'log');
+    const log = vi.spyOn(logger, 'log');
     expect(
       await new FirestoreService(connectTestApp('signed-out-board')).getLeaderboard(true),
     ).toEqual([]);
@@ -755,7 +761,7 @@ describe('users', () => {
     ['an object of another bucket', (uid) => avatarAddress(uid).replace('/b/', '/b/evil-')],
   ])('refuses %s as avatar, before anything is written', async (_case, address) => {
     const [a, b] = [await member(), await member()];
-    const log = vi.spyOn(console, 'log');
+    const log = vi.spyOn(logger, 'log');
     await expect(a.store.updateUserAvatarUrl(a.uid, address(a.uid, b.uid))).rejects.toThrow(
       /^Failed to update avatar URL: Error: Not an avatar of /,
     );

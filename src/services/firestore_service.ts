@@ -10,7 +10,6 @@ import {
   onSnapshot,
   orderBy,
   query,
-  runTransaction,
   serverTimestamp,
   setDoc,
   Timestamp,
@@ -20,7 +19,6 @@ import {
   type DocumentReference,
   type DocumentSnapshot,
   type Firestore,
-  type Transaction,
 } from 'firebase/firestore';
 import { formatDateTime } from '../core/date_time';
 import { deviceNow, serverClock } from '../core/server_clock';
@@ -39,6 +37,9 @@ import { backendFirestore } from '../core/firebase/backend_firestore';
 import { avatarPlaceOf } from '../core/firebase/initialize_backend';
 import { salvageUser } from './salvaged_records';
 import { isOwnAvatarAddress, type AvatarPlace } from '../models/avatar_address';
+import { logger } from '../core/logger';
+import { LobbyQuery } from './lobby_query';
+import { countRankedAbove, profilesByNamePrefix, rankKey, registeredKey } from './player_search';
 
 /** Streams of both data services: a callback per value, one for errors, and a way to stop. */
 export type Unsubscribe = () => void;
@@ -52,12 +53,16 @@ export const openGameStatuses: readonly GameStatus[] = [
   GameStatus.inProgress,
 ];
 
+/** The lobby, page by page: `next` answers the following page (empty on failure). */
+export interface LobbyPages {
+  next(): Promise<GameModel[]>;
+  hasMore(): boolean;
+}
+
 /** Stands in for the address of an account that has none (never deliverable). */
 export const placeholderEmail = 'no-email@account.invalid';
 
-const lobbyQueryLimit = 20;
 const leaderboardLimit = 100;
-const searchReadLimit = 100;
 
 function sharedNowText(): string {
   return formatDateTime(serverClock.now());
@@ -65,35 +70,6 @@ function sharedNowText(): string {
 
 export function asError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
-}
-
-/** Attempts the store makes at a transaction that lost a race; the game's clients all write it at once. */
-const contentionAttempts = 25;
-/** Fresh tries after a refusal that may come from an outdated read (see below). */
-const refusalAttempts = 6;
-
-/**
- * The one retry policy for read-modify-writes of a game. The store retries a transaction that
- * lost a race itself. It judges the writes against the rules before it notices that the
- * transaction read an older document, so a write built from a read that another player's change
- * has outdated is refused instead of retried: such refusals are tried again on a fresh read a few
- * times; one that persists is real.
- */
-export async function runFreshTransaction<T>(
-  db: Firestore,
-  body: (transaction: Transaction) => Promise<T>,
-  attempts = refusalAttempts,
-): Promise<T> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await runTransaction(db, body, { maxAttempts: contentionAttempts });
-    } catch (error) {
-      const code = (error as { code?: unknown } | null)?.code;
-      if (attempt >= attempts || code !== 'permission-denied') throw error;
-      // A little random spacing, so that clients refused together do not collide again.
-      await new Promise((resolve) => setTimeout(resolve, Math.random() * 50 * attempt));
-    }
-  }
 }
 
 /** Decodes a game snapshot with its document id in "id", as every reader must. */
@@ -120,7 +96,7 @@ function decodeEach<T>(
     try {
       values.push(decode(d));
     } catch (error) {
-      console.log(`❌ Error parsing ${what} ${d.id}: ${String(error)}`);
+      logger.log(`❌ Error parsing ${what} ${d.id}: ${String(error)}`);
     }
   }
   return values;
@@ -172,10 +148,6 @@ function streamCacheState(
     // The value stream reports the failure; this one only goes quiet.
     () => {},
   );
-}
-
-function searchText(text: string): string {
-  return text.toLowerCase().trim();
 }
 
 /** Thrown when the nickname is reserved by another account. */
@@ -278,40 +250,53 @@ export class FirestoreService {
     await requestGameTransition(gameId, action, this.app);
   }
 
-  /** The lobby: never fails, answers an empty list instead. */
+  /** The lobby's first page: never fails, answers an empty list instead. */
   async getAvailableGames(userId: string, mode: GameMode, speed: GameSpeed): Promise<GameModel[]> {
+    return this.openLobby(userId, mode, speed).next();
+  }
+
+  /** A walk through the lobby's pages, newest game first; each page never fails. */
+  openLobby(userId: string, mode: GameMode, speed: GameSpeed): LobbyPages {
+    const lobby = new LobbyQuery(
+      this.db,
+      mode,
+      speed,
+      () => this.lobbyCreators(userId),
+      serverClock.nowMs(),
+    );
+    return {
+      next: () => this.nextLobbyPage(lobby, mode, speed),
+      hasMore: () => lobby.hasMore,
+    };
+  }
+
+  private async nextLobbyPage(
+    lobby: LobbyQuery,
+    mode: GameMode,
+    speed: GameSpeed,
+  ): Promise<GameModel[]> {
     try {
-      console.log('FirestoreService: Querying available games...');
-      console.log(`  - GameMode: ${mode}`);
-      console.log(`  - GameSpeed: ${speed}`);
-      let friends = new Set<string>();
-      if (mode === GameMode.friends) {
-        const friendDocs = await getDocs(collection(this.db, 'users', userId, 'friends'));
-        friends = new Set(friendDocs.docs.map((d) => d.id));
-        console.log(`  - User has ${friends.size} friends`);
-      }
-      const snapshot = await getDocs(
-        query(
-          collection(this.db, 'games'),
-          where('status', '==', GameStatus.waiting),
-          where('gameMode', '==', mode),
-          limit(lobbyQueryLimit),
-        ),
-      );
-      console.log(`FirestoreService: Found ${snapshot.size} games in database`);
-      const games = decodeEach(snapshot.docs, decodeGame, 'game');
-      const available = games.filter((g) => {
-        if (g.gameSpeed !== speed || g.players.length >= g.maxPlayers) return false;
-        if (mode !== GameMode.friends) return true;
-        const creator = g.createdBy ?? '';
-        return creator === userId || friends.has(creator);
+      logger.log('FirestoreService: Querying available games...');
+      logger.log(`  - GameMode: ${mode}`);
+      logger.log(`  - GameSpeed: ${speed}`);
+      const { items, read } = await lobby.nextPage((d) => {
+        const [game] = decodeEach([d], decodeGame, 'game');
+        return game !== undefined && game.players.length < game.maxPlayers ? game : null;
       });
-      console.log(`FirestoreService: Returning ${available.length} available games`);
-      return available;
+      logger.log(`FirestoreService: Found ${read} games in database`);
+      logger.log(`FirestoreService: Returning ${items.length} available games`);
+      return items;
     } catch (error) {
-      console.log(`❌ FirestoreService: Error getting available games: ${String(error)}`);
+      logger.log(`❌ FirestoreService: Error getting available games: ${String(error)}`);
       return [];
     }
+  }
+
+  /** Whose games the friends lobby lists: the user's own and the friends'. */
+  private async lobbyCreators(userId: string): Promise<string[]> {
+    const friendDocs = await getDocs(collection(this.db, 'users', userId, 'friends'));
+    logger.log(`  - User has ${friendDocs.size} friends`);
+    return [userId, ...friendDocs.docs.map((d) => d.id).filter((id) => id !== userId)];
   }
 
   /** Games the user still takes part in, most recently updated first. */
@@ -333,17 +318,17 @@ export class FirestoreService {
   async getUserGameHistory(userId: string): Promise<GameModel[]> {
     const user = await this.getUser(userId);
     if (user === null || user.gameHistory.length === 0) return [];
-    const games: GameModel[] = [];
-    for (const gameId of user.gameHistory) {
-      // A game that no longer decodes, or that the rules no longer let this user read, is left out.
-      try {
-        const game = await this.getGame(gameId);
-        if (game !== null) games.push(game);
-      } catch (error) {
-        console.log(`❌ Error reading game ${gameId} of the history: ${String(error)}`);
-      }
-    }
-    return games;
+    // All at once: a game that no longer decodes, or that the rules no longer let this user
+    // read, is left out.
+    const games = await Promise.all(
+      user.gameHistory.map((gameId) =>
+        this.getGame(gameId).catch((error: unknown) => {
+          logger.log(`❌ Error reading game ${gameId} of the history: ${String(error)}`);
+          return null;
+        }),
+      ),
+    );
+    return games.filter((g): g is GameModel => g !== null);
   }
 
   // ---- users ----
@@ -355,13 +340,13 @@ export class FirestoreService {
    */
   async createUser(userId: string, email: string, displayName: string): Promise<void> {
     try {
-      console.log(`FirestoreService: Creating user document for ${userId}`);
+      logger.log(`FirestoreService: Creating user document for ${userId}`);
       const user = UserModel.create(userId, email, normaliseNickname(displayName), deviceNow());
-      console.log(`FirestoreService: User map: ${JSON.stringify(user.toMap())}`);
+      logger.log(`FirestoreService: User map: ${JSON.stringify(user.toMap())}`);
       await this.writeNewProfile(user);
-      console.log('FirestoreService: User document created successfully');
+      logger.log('FirestoreService: User document created successfully');
     } catch (error) {
-      console.log(`❌ FirestoreService: Error creating user: ${String(error)}`);
+      logger.log(`❌ FirestoreService: Error creating user: ${String(error)}`);
       throw error;
     }
   }
@@ -371,7 +356,10 @@ export class FirestoreService {
     if (!isReservableKey(key)) throw new NicknameTakenError(user.displayName);
     const batch = writeBatch(this.db);
     batch.set(doc(this.db, 'nicknames', key), this.claimOf(user.id));
-    batch.set(doc(this.db, 'users', user.id), publicProfileMap(user));
+    batch.set(doc(this.db, 'users', user.id), {
+      ...publicProfileMap(user),
+      ...(this.ownAccountVerified(user.id) ? { [registeredKey]: true } : {}),
+    });
     batch.set(doc(this.db, 'users', user.id, 'private', 'account'), { email: user.email });
     try {
       await batch.commit();
@@ -385,6 +373,12 @@ export class FirestoreService {
   private claimOf(userId: string): Record<string, unknown> {
     const verified = this.auth.currentUser?.emailVerified === true;
     return { uid: userId, verified, at: serverTimestamp() };
+  }
+
+  /** Whether the signed-in account is this user's and has its address verified. */
+  private ownAccountVerified(userId: string): boolean {
+    const account = this.auth.currentUser;
+    return account !== null && account.uid === userId && account.emailVerified;
   }
 
   private async reservedByOther(key: string, userId: string): Promise<boolean> {
@@ -403,15 +397,16 @@ export class FirestoreService {
       const email = snapshot.exists() ? (snapshot.get('email') as unknown) : null;
       return typeof email === 'string' ? email : null;
     } catch (error) {
-      console.log(`❌ FirestoreService: Error reading the account of ${userId}: ${String(error)}`);
+      logger.log(`❌ FirestoreService: Error reading the account of ${userId}: ${String(error)}`);
       return null;
     }
   }
 
   /**
    * Brings the owner's profile written before addresses went private and nicknames were reserved
-   * up to date: the address moves to the private record, and the name gets its reservation when
-   * nobody holds it. Runs on the owner's load; a failure leaves the profile as it was.
+   * up to date: the address moves to the private record, a verified owner's profile is marked
+   * registered (the leaderboard and the search list only those), and the name gets its
+   * reservation when nobody holds it. Runs on the owner's load; a failure leaves the profile as it was.
    */
   async upgradeOwnProfile(userId: string): Promise<void> {
     if (this.auth.currentUser?.uid !== userId) return;
@@ -426,9 +421,11 @@ export class FirestoreService {
           batch.set(doc(this.db, 'users', userId, 'private', 'account'), { email });
         batch.update(ref, { email: deleteField() });
         await batch.commit();
-        console.log(
-          `FirestoreService: Moved the e-mail address of ${userId} to its private record`,
-        );
+        logger.log(`FirestoreService: Moved the e-mail address of ${userId} to its private record`);
+      }
+      if (snapshot.get(registeredKey) !== true && this.ownAccountVerified(userId)) {
+        await updateDoc(ref, { [registeredKey]: true });
+        logger.log(`FirestoreService: Marked ${userId} as registered`);
       }
       const name = snapshot.get('displayName') as unknown;
       const key = typeof name === 'string' ? nicknameKey(name) : '';
@@ -438,13 +435,13 @@ export class FirestoreService {
       if (!reservation.exists()) {
         await setDoc(reservationRef, this.claimOf(userId));
       } else if (reservation.get('uid') !== userId) {
-        console.log(`⚠️ FirestoreService: Nickname ${key} is reserved by another account`);
-      } else if (reservation.get('verified') === false && this.auth.currentUser?.emailVerified) {
+        logger.log(`⚠️ FirestoreService: Nickname ${key} is reserved by another account`);
+      } else if (reservation.get('verified') === false && this.ownAccountVerified(userId)) {
         // Confirmed once the address is verified, so that it holds for good.
         await updateDoc(reservationRef, { verified: true });
       }
     } catch (error) {
-      console.log(`❌ FirestoreService: Error upgrading profile ${userId}: ${String(error)}`);
+      logger.log(`❌ FirestoreService: Error upgrading profile ${userId}: ${String(error)}`);
     }
   }
 
@@ -498,38 +495,51 @@ export class FirestoreService {
       );
       return !named.empty;
     } catch (error) {
-      console.log(`❌ FirestoreService: Error checking display name: ${String(error)}`);
+      logger.log(`❌ FirestoreService: Error checking display name: ${String(error)}`);
       return false;
     }
   }
 
-  /** Top 100 by casual rank (true) or professional rank (false). */
+  /** Top 100 registered players by casual rank (true) or professional rank (false). */
   async getLeaderboard(casual: boolean): Promise<UserModel[]> {
     try {
       const snapshot = await getDocs(
         query(
           collection(this.db, 'users'),
-          orderBy(casual ? 'casualRank' : 'professionalRank', 'desc'),
+          where(registeredKey, '==', true),
+          orderBy(rankKey(casual), 'desc'),
           limit(leaderboardLimit),
         ),
       );
       return decodeEach(snapshot.docs, decodeUser, 'user');
     } catch (error) {
-      console.log(`❌ Error fetching leaderboard: ${String(error)}`);
+      logger.log(`❌ Error fetching leaderboard: ${String(error)}`);
       return [];
     }
   }
 
-  /** Matches anywhere in the name, in any case, among the first 100 profiles read. */
+  /**
+   * The player's place on the whole leaderboard (1 for the best), counted rather than read;
+   * null for a player who is not on it or when it cannot be told.
+   */
+  async getLeaderboardPosition(userId: string, casual: boolean): Promise<number | null> {
+    try {
+      const snapshot = await getDoc(doc(this.db, 'users', userId));
+      if (!snapshot.exists() || snapshot.get(registeredKey) !== true) return null;
+      const rank = decodeUser(snapshot)[rankKey(casual)];
+      return (await countRankedAbove(this.db, casual, rank)) + 1;
+    } catch (error) {
+      logger.log(`❌ Error fetching leaderboard position: ${String(error)}`);
+      return null;
+    }
+  }
+
+  /** Registered players whose name starts with the text, in any case, in name order. */
   async searchUsersByName(text: string): Promise<UserModel[]> {
     try {
-      const needle = searchText(text);
-      const snapshot = await getDocs(query(collection(this.db, 'users'), limit(searchReadLimit)));
-      return decodeEach(snapshot.docs, decodeUser, 'user').filter((u) =>
-        u.displayName.toLowerCase().includes(needle),
-      );
+      return decodeEach(await profilesByNamePrefix(this.db, nicknameKey(text)), decodeUser, 'user');
     } catch (error) {
-      console.log(`❌ Error searching users: ${String(error)}`);
+      logger.log(`❌ Error searching users: ${String(error)}`);
       return [];
     }
   }
@@ -552,35 +562,11 @@ export class FirestoreService {
         );
         for (const d of snapshot.docs) if (!gameIds.includes(d.id)) gameIds.push(d.id);
       }
-      for (const gameId of gameIds) await this.rewriteAvatarInGame(gameId, userId, avatarUrl);
+      // The seats are the server's to write: it shows the profile's new avatar in each.
+      for (const gameId of gameIds)
+        await this.transition(gameId, { kind: 'refreshSeat', userId, avatarUrl });
     } catch (error) {
       throw new Error(`Failed to update avatar URL: ${String(error)}`, { cause: error });
     }
-  }
-
-  /** One game at a time, re-read in its transaction so no other player's change is lost. */
-  private async rewriteAvatarInGame(
-    gameId: string,
-    userId: string,
-    avatarUrl: string,
-  ): Promise<void> {
-    const ref = doc(this.db, 'games', gameId);
-    await runFreshTransaction(this.db, async (transaction) => {
-      const snapshot = await transaction.get(ref);
-      if (!snapshot.exists()) return;
-      const status = snapshot.get('status') as unknown;
-      if (!openGameStatuses.some((s) => s === status)) return;
-      const stored = snapshot.get('players') as unknown;
-      if (!Array.isArray(stored)) return;
-      let changed = false;
-      const players = stored.map((entry: unknown) => {
-        if (typeof entry !== 'object' || entry === null) return entry;
-        const map = entry as Record<string, unknown>;
-        if (map.userId !== userId || map.avatarUrl === avatarUrl) return entry;
-        changed = true;
-        return { ...map, avatarUrl };
-      });
-      if (changed) transaction.update(ref, { players });
-    });
   }
 }

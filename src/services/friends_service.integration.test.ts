@@ -1,15 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FirebaseApp } from 'firebase/app';
+import { logger } from '../core/logger';
 import { doc, getDoc, getFirestore } from 'firebase/firestore';
 import {
   avatarAddress,
   clearFirestore,
   connectTestApp,
+  setManyUnchecked,
   writeUnchecked,
 } from '../../devstack/testing/test_backend';
 import { formatDateTime } from '../core/date_time';
-import { account, befriend, closeApps, person, seatOf, type Person } from './social_test_kit';
-import { GameMode, GameModel, GameSpeed, GameStatus } from '../models/game_model';
+import { account, befriend, closeApps, person, seatOf, type Person } from '../testing/social_kit';
+import { GameMode } from '../models/game_model';
+import { sampleGame } from '../testing/sample_records';
 import type { FriendModel } from '../models/friend_model';
 import type { FriendRequestModel } from '../models/friend_request_model';
 import type { GameInvitationModel } from '../models/game_invitation_model';
@@ -36,36 +39,8 @@ function collect<T>(
 }
 
 async function gameOf(creator: Person): Promise<string> {
-  const now = new Date();
-  const player = seatOf(creator);
   return creator.store.createGame(
-    new GameModel({
-      id: '',
-      status: GameStatus.waiting,
-      gameMode: GameMode.friends,
-      gameSpeed: GameSpeed.quick,
-      players: [player],
-      playerIds: [creator.uid],
-      minPlayers: 2,
-      maxPlayers: 9,
-      currentPlayerId: null,
-      currentBid: null,
-      bidHistory: [],
-      deck: [],
-      roundNumber: 0,
-      winnerId: null,
-      createdBy: creator.uid,
-      createdAt: now,
-      updatedAt: now,
-      startedAt: null,
-      finishedAt: null,
-      turnStartedAt: null,
-      turnTimeoutSeconds: 30,
-      isInRevealPhase: false,
-      revealedBid: null,
-      validatingCardIds: [],
-      revealStartedAt: null,
-    }),
+    sampleGame({ gameMode: GameMode.friends, players: [seatOf(creator)] }),
   );
 }
 
@@ -95,14 +70,14 @@ describe('friend requests', retry, () => {
 
   it('finds nobody for a name nobody holds', async () => {
     const sam = await person('Sam');
-    const log = vi.spyOn(console, 'log');
+    const log = vi.spyOn(logger, 'log');
     expect(await sam.friends.sendFriendRequest(sam.uid, 'Sam', 'Rae Lea')).toBeNull();
     expect(logged(log)).toContain('❌ User not found: Rae Lea');
   });
 
   it('sends once while pending, again after a rejection', async () => {
     const [sam, rae] = [await person('Sam'), await person('Rae Lee')];
-    const log = vi.spyOn(console, 'log');
+    const log = vi.spyOn(logger, 'log');
     const first = await sam.friends.sendFriendRequest(sam.uid, 'Sam', 'Rae Lee');
     expect(first).toEqual(expect.any(String));
     expect(logged(log)).toContain('🤝 Sending friend request from Sam to Rae Lee');
@@ -163,7 +138,7 @@ describe('friend requests', retry, () => {
       respondedAt: samSide?.becameFriendsAt,
     });
 
-    const log = vi.spyOn(console, 'log');
+    const log = vi.spyOn(logger, 'log');
     expect(await sam.friends.sendFriendRequest(sam.uid, 'Sam', 'Rae')).toBeNull();
     expect(logged(log)).toContain('❌ Already friends');
     expect(await rae.friends.acceptFriendRequest('no-such-request')).toBe(false);
@@ -174,7 +149,7 @@ describe('friend requests', retry, () => {
   it('the sender withdraws a pending request, the receiver cannot, and a new one can follow', async () => {
     const [sam, rae] = [await person('Sam'), await person('Rae')];
     const id = (await sam.friends.sendFriendRequest(sam.uid, 'Sam', 'Rae'))!;
-    const log = vi.spyOn(console, 'log');
+    const log = vi.spyOn(logger, 'log');
     expect(await rae.friends.withdrawFriendRequest(id)).toBe(false);
     expect(logged(log)).toContain('❌ Error withdrawing friend request: Friend request not found');
     expect(await sam.friends.withdrawFriendRequest(id)).toBe(true);
@@ -224,7 +199,7 @@ describe('friend requests', retry, () => {
       const stream = collect<FriendRequestModel[]>((v, e) =>
         rae.friends.getIncomingFriendRequests(rae.uid, v, e),
       );
-      const log = vi.spyOn(console, 'log');
+      const log = vi.spyOn(logger, 'log');
       const good = (await a.friends.sendFriendRequest(a.uid, 'A', 'Rae'))!;
       await writeUnchecked(
         'friendRequests/poisoned',
@@ -298,11 +273,68 @@ describe('friends', retry, () => {
     stream.stop();
   });
 
+  it('reads the avatars of more friends than one batch holds, and again only for newcomers', async () => {
+    const me = await person('Many');
+    const now = formatDateTime(new Date());
+    const friendIds = Array.from({ length: 35 }, (_, i) => `pal${String(i).padStart(2, '0')}`);
+    const halves: [string, Record<string, unknown>][] = friendIds.flatMap((id, i) => [
+      [
+        `users/${id}`,
+        { id, displayName: id, avatarUrl: `http://pic/${id}`, createdAt: now, lastActiveAt: now },
+      ],
+      [
+        `users/${me.uid}/friends/${id}`,
+        {
+          userId: id,
+          displayName: id,
+          avatarUrl: 'http://stored',
+          becameFriendsAt: formatDateTime(new Date(2026, 0, 1, 0, i)),
+        },
+      ],
+    ]);
+    await setManyUnchecked(halves);
+    const stream = collect<FriendModel[]>((v, e) => me.friends.getFriends(me.uid, v, e));
+    await vi.waitFor(() => expect(stream.values.at(-1)).toHaveLength(35));
+    expect(stream.values.at(-1)?.map((f) => f.avatarUrl)).toEqual(
+      friendIds.toReversed().map((id) => `http://pic/${id}`),
+    );
+    // A known friend's profile is not read again when only the list changes.
+    await writeUnchecked(`users/pal00`, { avatarUrl: 'http://pic/changed' });
+    await setManyUnchecked([
+      [
+        `users/newbie`,
+        {
+          id: 'newbie',
+          displayName: 'N',
+          avatarUrl: 'http://pic/newbie',
+          createdAt: now,
+          lastActiveAt: now,
+        },
+      ],
+      [
+        `users/${me.uid}/friends/newbie`,
+        {
+          userId: 'newbie',
+          displayName: 'N',
+          avatarUrl: '',
+          becameFriendsAt: formatDateTime(new Date(2026, 1, 1)),
+        },
+      ],
+    ]);
+    await vi.waitFor(() => expect(stream.values.at(-1)).toHaveLength(36));
+    const latest = new Map(stream.values.at(-1)?.map((f) => [f.userId, f.avatarUrl]));
+    expect([latest.get('newbie'), latest.get('pal00')]).toEqual([
+      'http://pic/newbie',
+      'http://pic/pal00',
+    ]);
+    stream.stop();
+  });
+
   it("removes both halves of a friendship, and refuses to touch other users' lists", async () => {
     const [sam, rae, eve] = [await person('Sam'), await person('Rae'), await person('Eve')];
     const id = (await sam.friends.sendFriendRequest(sam.uid, 'Sam', 'Rae'))!;
     await rae.friends.acceptFriendRequest(id);
-    const log = vi.spyOn(console, 'log');
+    const log = vi.spyOn(logger, 'log');
     expect(await eve.friends.removeFriend(sam.uid, rae.uid)).toBe(false);
     expect(logged(log).some((l) => l.startsWith('❌ Error removing friend: '))).toBe(true);
     expect(await sam.friends.removeFriend(sam.uid, rae.uid)).toBe(true);
@@ -339,7 +371,7 @@ describe('game invitations', retry, () => {
     const stream = collect<GameInvitationModel[]>((v, e) =>
       guest.friends.getIncomingGameInvitations(guest.uid, v, e),
     );
-    const log = vi.spyOn(console, 'log');
+    const log = vi.spyOn(logger, 'log');
     const id = (await host.friends.sendGameInvitation(
       gameId,
       host.uid,

@@ -4,8 +4,6 @@ import { getApp, type FirebaseApp } from 'firebase/app';
 import { getAuth } from 'firebase/auth';
 import {
   collection,
-  doc,
-  getDoc,
   onSnapshot,
   query,
   where,
@@ -26,29 +24,39 @@ import {
   salvageGameInvitation,
 } from './salvaged_records';
 import { requestSocial, SocialRefusal } from './social_server_client';
+import type { SocialIntent } from './social_request';
+import { logger } from '../core/logger';
+import { readByIds } from './store_batches';
 
 function errorText(error: unknown): string {
   return error instanceof SocialRefusal ? error.message : String(error);
 }
-import type { SocialIntent } from './social_request';
 
 /**
  * Why a send did not happen: the server's refusal (no such player, a duplicate) as it says it, any
  * other failure as an error.
  */
 function logSendFailure(error: unknown, doing: string): void {
-  console.log(
+  logger.log(
     error instanceof SocialRefusal ? `❌ ${error.message}` : `❌ Error ${doing}: ${String(error)}`,
   );
 }
 
-function textOf(profile: DocumentSnapshot, key: string): string | undefined {
-  const value = profile.exists() ? (profile.get(key) as unknown) : undefined;
+function textOf(profile: DocumentSnapshot | undefined, key: string): string | undefined {
+  const value = profile?.exists() ? (profile.get(key) as unknown) : undefined;
   return typeof value === 'string' ? value : undefined;
 }
 
-function avatarOf(profile: DocumentSnapshot): string | undefined {
-  return textOf(profile, 'avatarUrl');
+/** The friend a friendship record names: its userId, or the record's own id where that is bad. */
+function friendIdOf(record: DocumentSnapshot): string {
+  const userId = record.get('userId') as unknown;
+  return typeof userId === 'string' && userId !== '' ? userId : record.id;
+}
+
+/** What the friend list shows of a friend's profile as it is now. */
+interface ProfileFace {
+  displayName?: string;
+  avatarUrl?: string;
 }
 
 /**
@@ -98,22 +106,30 @@ export class FriendsService {
     this.db = backendFirestore(app);
   }
 
-  /** The friend list, newest friendship first, with each friend's current avatar where known. */
+  /**
+   * The friend list, newest friendship first, with each friend's current avatar where known. The
+   * profiles are read all at once, and only for friends the stream has not seen yet: a change of
+   * the list reads only its newcomers.
+   */
   getFriends(userId: string, onValue: OnValue<FriendModel[]>, onError: OnError): Unsubscribe {
+    const faces = new Map<string, ProfileFace>();
     return streamQuery(
       collection(this.db, 'users', userId, 'friends'),
       async (snapshot) => {
-        const friends: FriendModel[] = [];
-        for (const d of snapshot.docs) {
-          const data = d.data();
-          const friendId =
-            typeof data.userId === 'string' && data.userId !== '' ? data.userId : d.id;
-          const profile = await getDoc(doc(this.db, 'users', friendId));
-          const stored = salvageFriend(data, d.id, textOf(profile, 'displayName'));
-          friends.push(
-            new FriendModel({ ...stored, avatarUrl: avatarOf(profile) ?? stored.avatarUrl }),
-          );
+        const unseen = snapshot.docs.map(friendIdOf).filter((id) => !faces.has(id));
+        const profiles = await readByIds(this.db, 'users', unseen);
+        for (const id of unseen) {
+          const profile = profiles.get(id);
+          faces.set(id, {
+            displayName: textOf(profile, 'displayName'),
+            avatarUrl: textOf(profile, 'avatarUrl'),
+          });
         }
+        const friends = snapshot.docs.map((d) => {
+          const face = faces.get(friendIdOf(d));
+          const stored = salvageFriend(d.data(), d.id, face?.displayName);
+          return new FriendModel({ ...stored, avatarUrl: face?.avatarUrl ?? stored.avatarUrl });
+        });
         return newestFirst(friends, (f) => f.becameFriendsAt);
       },
       onValue,
@@ -130,7 +146,7 @@ export class FriendsService {
     senderDisplayName: string,
     receiverDisplayName: string,
   ): Promise<string | null> {
-    console.log(`🤝 Sending friend request from ${senderDisplayName} to ${receiverDisplayName}`);
+    logger.log(`🤝 Sending friend request from ${senderDisplayName} to ${receiverDisplayName}`);
     if (!this.isCaller(senderId, 'sending friend request')) return null;
     return this.sent(
       { kind: 'sendFriendRequest', nickname: receiverDisplayName },
@@ -158,7 +174,7 @@ export class FriendsService {
 
   /** The server marks the request accepted and writes the friendship under both users. */
   async acceptFriendRequest(requestId: string): Promise<boolean> {
-    console.log(`✅ Accepting friend request: ${requestId}`);
+    logger.log(`✅ Accepting friend request: ${requestId}`);
     return this.done(
       { kind: 'acceptFriendRequest', requestId },
       'Friend request accepted, friendship created',
@@ -167,7 +183,7 @@ export class FriendsService {
   }
 
   async rejectFriendRequest(requestId: string): Promise<boolean> {
-    console.log(`❌ Rejecting friend request: ${requestId}`);
+    logger.log(`❌ Rejecting friend request: ${requestId}`);
     return this.done(
       { kind: 'rejectFriendRequest', requestId },
       'Friend request rejected',
@@ -177,7 +193,7 @@ export class FriendsService {
 
   /** The sender takes back a request that has not been answered. */
   async withdrawFriendRequest(requestId: string): Promise<boolean> {
-    console.log(`↩️ Withdrawing friend request: ${requestId}`);
+    logger.log(`↩️ Withdrawing friend request: ${requestId}`);
     return this.done(
       { kind: 'withdrawFriendRequest', requestId },
       'Friend request withdrawn',
@@ -186,7 +202,7 @@ export class FriendsService {
   }
 
   async removeFriend(userId: string, friendId: string): Promise<boolean> {
-    console.log(`💔 Removing friend: ${friendId} from ${userId}`);
+    logger.log(`💔 Removing friend: ${friendId} from ${userId}`);
     if (!this.isCaller(userId, 'removing friend')) return false;
     return this.done({ kind: 'removeFriend', friendId }, 'Friend removed', 'removing friend');
   }
@@ -199,7 +215,7 @@ export class FriendsService {
     receiverId: string,
     receiverDisplayName: string,
   ): Promise<string | null> {
-    console.log(`🎮 Sending game invitation from ${senderDisplayName} to ${receiverDisplayName}`);
+    logger.log(`🎮 Sending game invitation from ${senderDisplayName} to ${receiverDisplayName}`);
     if (!this.isCaller(senderId, 'sending game invitation')) return null;
     return this.sent(
       { kind: 'sendGameInvitation', gameId, receiverId },
@@ -227,7 +243,7 @@ export class FriendsService {
 
   /** Only marks the invitation; joining the game is the caller's business. */
   async acceptGameInvitation(invitationId: string): Promise<boolean> {
-    console.log(`✅ Accepting game invitation: ${invitationId}`);
+    logger.log(`✅ Accepting game invitation: ${invitationId}`);
     return this.done(
       { kind: 'acceptGameInvitation', invitationId },
       'Game invitation accepted',
@@ -236,7 +252,7 @@ export class FriendsService {
   }
 
   async rejectGameInvitation(invitationId: string): Promise<boolean> {
-    console.log(`❌ Rejecting game invitation: ${invitationId}`);
+    logger.log(`❌ Rejecting game invitation: ${invitationId}`);
     return this.done(
       { kind: 'rejectGameInvitation', invitationId },
       'Game invitation rejected',
@@ -248,7 +264,7 @@ export class FriendsService {
   private isCaller(userId: string, doing: string): boolean {
     const signedIn = getAuth(this.app).currentUser?.uid;
     if (signedIn === userId) return true;
-    console.log(`❌ Error ${doing}: not the signed-in account`);
+    logger.log(`❌ Error ${doing}: not the signed-in account`);
     return false;
   }
 
@@ -256,7 +272,7 @@ export class FriendsService {
   private async sent(intent: SocialIntent, success: string, doing: string): Promise<string | null> {
     try {
       const { id } = await requestSocial(intent, this.app);
-      console.log(`✅ ${success}: ${id}`);
+      logger.log(`✅ ${success}: ${id}`);
       return id;
     } catch (error) {
       logSendFailure(error, doing);
@@ -267,10 +283,10 @@ export class FriendsService {
   private async done(intent: SocialIntent, success: string, doing: string): Promise<boolean> {
     try {
       await requestSocial(intent, this.app);
-      console.log(`✅ ${success}`);
+      logger.log(`✅ ${success}`);
       return true;
     } catch (error) {
-      console.log(`❌ Error ${doing}: ${errorText(error)}`);
+      logger.log(`❌ Error ${doing}: ${errorText(error)}`);
       return false;
     }
   }

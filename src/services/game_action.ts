@@ -23,7 +23,9 @@ export type GameAction =
   | { kind: 'endReveal'; userId: string }
   /** `userId` asks for the time-out of `playerId`, whose turn ran out. */
   | { kind: 'timeout'; userId: string; playerId: string }
-  | { kind: 'surrender'; playerId: string };
+  | { kind: 'surrender'; playerId: string }
+  /** The player's seat shows the avatar of their profile again, after they changed it. */
+  | { kind: 'refreshSeat'; userId: string; avatarUrl: string };
 
 export type GameEffect =
   /** A game that takes no more players (started, or gone): its pending invitations lapse. */

@@ -1,18 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import type { GameModel } from '../models/game_model';
-import { testGame, testPlayer } from '../models/test_records';
+import { sampleGame, samplePlayer } from '../testing/sample_records';
 import { gamePushes } from './game_pushes';
 
 const t0 = new Date(2026, 0, 2, 10, 0, 0);
 const t1 = new Date(2026, 0, 2, 10, 0, 30);
 const seats = ['priya', 'omar', 'lena'].map((userId, position) =>
-  testPlayer({ userId, position, displayName: userId[0].toUpperCase() + userId.slice(1) }),
+  samplePlayer({ userId, position, displayName: userId[0].toUpperCase() + userId.slice(1) }),
 );
 
-const lenaSurrendered = [seats[0], seats[1], testPlayer({ ...seats[2], status: 'surrendered' })];
-const waiting = testGame({ id: 'g1', players: seats, status: 'waiting' });
-const playing = (fields: Partial<Parameters<typeof testGame>[0]> = {}): GameModel =>
-  testGame({
+const lenaSurrendered = [seats[0], seats[1], samplePlayer({ ...seats[2], status: 'surrendered' })];
+const waiting = sampleGame({ id: 'g1', players: seats, status: 'waiting' });
+const playing = (fields: Partial<Parameters<typeof sampleGame>[0]> = {}): GameModel =>
+  sampleGame({
     id: 'g1',
     players: seats,
     status: 'inProgress',

@@ -18,7 +18,8 @@ export type GameIntent =
   | { kind: 'callBluff' }
   | { kind: 'endReveal' }
   | { kind: 'timeout'; playerId: string }
-  | { kind: 'surrender' };
+  | { kind: 'surrender' }
+  | { kind: 'refreshSeat' };
 
 export interface GameRequest {
   /** Empty for a game still to be created. */
@@ -31,6 +32,12 @@ export interface GameReply {
   gameId: string;
   outcome: 'next' | 'ignored';
   reason?: string;
+}
+
+/** The store operations the server made for one request, so that a game's cost can be told. */
+export interface ServerUsage {
+  reads: number;
+  writes: number;
 }
 
 /** A request that no honest client sends; the message says which part was wrong. */
@@ -52,6 +59,7 @@ export function intentOf(action: GameAction): GameIntent {
     case 'timeout':
       return { kind: 'timeout', playerId: action.playerId };
     case 'join':
+    case 'refreshSeat':
     case 'leave':
     case 'start':
     case 'callBluff':
@@ -132,6 +140,9 @@ export function decodeGameRequest(
       case 'join':
         keys();
         return { kind, userId: callerId, ...profile };
+      case 'refreshSeat':
+        keys();
+        return { kind, userId: callerId, avatarUrl: profile.avatarUrl };
       case 'ready':
         keys('isReady');
         if (typeof intent.isReady !== 'boolean')

@@ -6,18 +6,7 @@ import { isStillPlaying } from '../models/player_model';
 import type { RandomIntBelow } from './card_service';
 import type { GameAction } from './game_action';
 import { applyAction, type GameContext } from './game_rules';
-
-/** A small seeded generator (mulberry32), so a failing run can be replayed from its seed. */
-function seeded(seed: number): RandomIntBelow {
-  let a = seed >>> 0;
-  return (bound) => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return Math.floor((((t ^ (t >>> 14)) >>> 0) / 2 ** 32) * bound);
-  };
-}
+import { SeededRandom } from '../testing/seeded_random';
 
 interface Table {
   game: GameModel;
@@ -26,7 +15,8 @@ interface Table {
 }
 
 function newTable(players: number, seed: number): Table {
-  const randomBelow = seeded(seed);
+  const rng = new SeededRandom(seed);
+  const randomBelow: RandomIntBelow = (bound) => rng.below(bound);
   const table: Table = {
     game: undefined as unknown as GameModel,
     nowMs: Date.UTC(2026, 0, 1),

@@ -3,6 +3,7 @@ import type { CardModel } from '../models/card_model';
 import { GameModel, GameMode, GameSpeed, GameStatus } from '../models/game_model';
 import { BidModel, HandRanking, type SuitRanking } from '../models/hand_ranking';
 import { PlayerModel, PlayerStatus } from '../models/player_model';
+import { sampleGame, samplePlayer, type SampleGameFields } from '../testing/sample_records';
 import { CardService } from './card_service';
 import type { GameAction, GameEffect } from './game_action';
 import {
@@ -44,16 +45,7 @@ function seat(
   status: PlayerStatus = active,
   isReady = true,
 ): PlayerModel {
-  return new PlayerModel({
-    userId,
-    displayName: userId.toUpperCase(),
-    avatarUrl: '',
-    cards,
-    position: 0,
-    status,
-    lastActionAt: null,
-    isReady,
-  });
+  return samplePlayer({ userId, displayName: userId.toUpperCase(), cards, status, isReady });
 }
 
 function bid(
@@ -74,36 +66,18 @@ function bid(
 }
 
 /** A game of the seats; in progress by default, its deck the cards nobody holds. */
-function game(
-  players: PlayerModel[],
-  changes: Partial<ConstructorParameters<typeof GameModel>[0]> = {},
-): GameModel {
-  return new GameModel({
-    id: 'g',
+function game(players: PlayerModel[], changes: SampleGameFields = {}): GameModel {
+  return sampleGame({
     status: inProgress,
-    gameMode: GameMode.strangers,
-    gameSpeed: GameSpeed.quick,
     players,
-    playerIds: players.map((p) => p.userId),
-    minPlayers: 2,
-    maxPlayers: 9,
     currentPlayerId: 'a',
-    currentBid: null,
-    bidHistory: [],
     deck: without(players.flatMap((p) => p.cards)),
     roundNumber: 3,
-    winnerId: null,
     createdBy: 'a',
     createdAt: earlier,
     updatedAt: earlier,
     startedAt: earlier,
-    finishedAt: null,
     turnStartedAt: earlier,
-    turnTimeoutSeconds: 30,
-    isInRevealPhase: false,
-    revealedBid: null,
-    validatingCardIds: [],
-    revealStartedAt: null,
     ...changes,
   });
 }
@@ -717,7 +691,7 @@ describe('applyAction: the end of a reveal, time-outs and surrenders', () => {
       game(players),
       { kind: 'surrender', playerId: 'c' },
       {
-        next: game(players, {
+        next: game([seat('a', twos), seat('b', [], eliminated), seat('c', three, surrendered)], {
           status: finished,
           winnerId: 'a',
           currentPlayerId: null,

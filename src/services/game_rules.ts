@@ -3,7 +3,14 @@
 // nothing happens, out. No I/O, no clock and no randomness of its own, so every client can run it
 // inside a store transaction, to predict its own move, or in trusted server code.
 import type { CardModel } from '../models/card_model';
-import { GameModel, GameStatus, turnTimeoutSecondsBySpeed } from '../models/game_model';
+import {
+  GameModel,
+  GameStatus,
+  playersToStart,
+  seatOf,
+  seatsPerTable,
+  turnTimeoutSecondsBySpeed,
+} from '../models/game_model';
 import { BidModel, HandRanking } from '../models/hand_ranking';
 import { PlayerModel, PlayerStatus, isStillPlaying } from '../models/player_model';
 import type { Millis } from '../models/turn_clock';
@@ -95,10 +102,6 @@ function afterStep(step: GameStep, effects: GameEffect[] = []): Outcome {
 
 function existing(game: GameModel | null): GameModel {
   return game ?? refuse('Game not found');
-}
-
-function seatOf(game: GameModel, userId: string | null): number {
-  return game.players.findIndex((p) => p.userId === userId);
 }
 
 /** Only those seated at the table act on a game. */
@@ -288,8 +291,8 @@ const transitions: Transitions = {
       gameSpeed,
       players: [newSeat(userId, displayName, avatarUrl, 0)],
       playerIds: [userId],
-      minPlayers: 2,
-      maxPlayers: 9,
+      minPlayers: playersToStart,
+      maxPlayers: seatsPerTable,
       currentPlayerId: null,
       currentBid: null,
       bidHistory: [],
@@ -544,6 +547,19 @@ const transitions: Transitions = {
     );
   },
 
+  refreshSeat(game, { userId, avatarUrl }, ctx, log) {
+    if (game === null) return ignore(log, 'Game not found');
+    const seat = seatOf(game, userId);
+    if (
+      seat < 0 ||
+      !openStatuses.includes(game.status) ||
+      game.players[seat].avatarUrl === avatarUrl
+    )
+      return ignore(log, `Seat of ${userId} needs no new avatar in game ${ctx.gameId}`);
+    const players = game.players.map((p, i) => (i === seat ? p.copyWith({ avatarUrl }) : p));
+    return next(game.copyWith({ players }));
+  },
+
   surrender(read, { playerId }, ctx, log) {
     const game = existing(read);
     if (game.status === GameStatus.finished || game.status === GameStatus.cancelled) {
@@ -561,7 +577,9 @@ const transitions: Transitions = {
       i === seat ? p.copyWith({ status: PlayerStatus.surrendered }) : p,
     );
     const remaining = players.filter((p) => isStillPlaying(p.status));
-    if (remaining.length === 1) return afterStep(endGame(game, remaining[0].userId, ctx, log));
+    // The finished game records the surrender, so the result shows it as such.
+    if (remaining.length === 1)
+      return afterStep(endGame(game.copyWith({ players }), remaining[0].userId, ctx, log));
     // Whoever gives up is done with the game: it leaves their active list at once.
     const offList: GameEffect[] = [{ kind: 'removeActiveGame', userId: playerId }];
     if (remaining.length === 0) {
@@ -590,6 +608,12 @@ const transitions: Transitions = {
     );
   },
 };
+
+const openStatuses: readonly GameStatus[] = [
+  GameStatus.waiting,
+  GameStatus.ready,
+  GameStatus.inProgress,
+];
 
 /** Every change keeps the lobby entry in step, but the end of a game that is gone. */
 function withEntrySync(write: GameWrite, effects: GameEffect[]): GameEffect[] {

@@ -1,6 +1,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import { doc, getDoc } from 'firebase/firestore';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { logger } from '../core/logger';
 import {
   clearFirestore,
   createTestUser,
@@ -51,7 +52,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   await clearFirestore();
   await Promise.all(clients.map((c) => c.store.createUser(c.uid, `${c.name}@example.com`, c.name)));
-  logSpy = vi.spyOn(console, 'log').mockImplementation(() => {});
+  logSpy = vi.spyOn(logger, 'log');
 });
 
 afterEach(() => {

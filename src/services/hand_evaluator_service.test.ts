@@ -9,7 +9,7 @@ import {
 } from '../models/hand_ranking';
 import { CardService } from './card_service';
 import { HandEvaluatorService } from './hand_evaluator_service';
-import { oracleReveal, oracleValidate } from './hand_evaluator_oracle.test_helper';
+import { oracleReveal, oracleValidate } from '../testing/hand_oracle';
 
 const evaluator = new HandEvaluatorService();
 

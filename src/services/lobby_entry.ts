@@ -2,6 +2,9 @@
 import { formatDateTime } from '../core/date_time';
 import { GameMode, GameStatus, type GameModel } from '../models/game_model';
 
+/** The server's creation stamp of a game; the lobby orders and retires games by it. */
+export const lobbyStampKey = 'createdAtServer';
+
 /** The activeGames entry of a game, keys in their stored order. */
 export function activeGameEntry(game: GameModel, gameId: string): Record<string, unknown> {
   return {

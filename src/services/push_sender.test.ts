@@ -57,7 +57,6 @@ beforeEach(() => {
   service.received.length = 0;
   store = new MemoryStore();
   sender = new PushSender(store, vapid, { agent, timeoutMs: 5000 });
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 describe('PushSender', () => {

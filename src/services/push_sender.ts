@@ -3,6 +3,7 @@
 // other failure is logged and the subscription kept for the next push.
 import { sendNotification, type RequestOptions } from 'web-push';
 import { encodePushMessage, pushDelivery, type PushMessage } from '../models/push_message';
+import { logger } from '../core/logger';
 
 /** One device's subscription as users/{uid}/pushSubscriptions/{deviceId} holds it. */
 export interface StoredPushSubscription {
@@ -84,7 +85,7 @@ export class PushSender {
     try {
       subscriptions = await this.store.subscriptionsOf(userId);
     } catch (error) {
-      console.log(`❌ PushSender: subscriptions of ${userId} not read: ${String(error)}`);
+      logger.log(`❌ PushSender: subscriptions of ${userId} not read: ${String(error)}`);
       return { sent: 0, removed: 0, failed: 1 };
     }
     const results = await Promise.all(
@@ -103,13 +104,11 @@ export class PushSender {
           const status = statusOf(error);
           if (status !== null && EXPIRED_STATUSES.has(status)) {
             await this.store.remove(userId, subscription.deviceId).catch((removeError) => {
-              console.log(
-                `❌ PushSender: expired subscription not removed: ${String(removeError)}`,
-              );
+              logger.log(`❌ PushSender: expired subscription not removed: ${String(removeError)}`);
             });
             return 'removed';
           }
-          console.log(`❌ PushSender: push to ${userId} failed: ${status ?? String(error)}`);
+          logger.log(`❌ PushSender: push to ${userId} failed: ${status ?? String(error)}`);
           return 'failed';
         }
       }),

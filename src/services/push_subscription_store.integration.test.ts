@@ -1,7 +1,7 @@
 // The server's view of the subscriptions, on the emulator with rules out of the way as the admin
 // SDK has them.
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { testStack } from '../../devstack/testing/test_backend';
 import { adminPushSubscriptionStore, type AdminFirestoreLike } from './push_subscription_store';
 
@@ -16,7 +16,6 @@ beforeAll(async () => {
 afterAll(() => env?.cleanup());
 beforeEach(async () => {
   await env.clearFirestore();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 const keys = { p256dh: 'BPub', auth: 'secret' };

@@ -2,6 +2,7 @@
 // the admin Firestore (firebase-admin), which the rules do not bind. Typed by the little it uses,
 // so this package needs no firebase-admin of its own.
 import type { PushSubscriptionStore, StoredPushSubscription } from './push_sender';
+import { logger } from '../core/logger';
 
 /** What of an admin Firestore the store uses (firebase-admin's `Firestore` has it). */
 export interface AdminFirestoreLike {
@@ -32,7 +33,7 @@ export function adminPushSubscriptionStore(db: AdminFirestoreLike): PushSubscrip
       return snapshot.docs.flatMap((doc) => {
         const subscription = decodeStoredSubscription(doc.id, doc.data());
         if (!subscription)
-          console.log(`⚠️ PushSender: unusable subscription ${folder(userId)}/${doc.id}`);
+          logger.log(`⚠️ PushSender: unusable subscription ${folder(userId)}/${doc.id}`);
         return subscription ? [subscription] : [];
       });
     },

@@ -8,6 +8,7 @@ import {
   salvageGameInvitation,
   salvageUser,
 } from './salvaged_records';
+import { logger } from '../core/logger';
 
 const when = '2026-12-30T10:00:00.000';
 const envelope = {
@@ -23,7 +24,7 @@ const envelope = {
 afterEach(() => vi.restoreAllMocks());
 
 function logLines(): string[] {
-  return vi.mocked(console.log).mock.calls.map((c) => c.join(' '));
+  return vi.mocked(logger.log).mock.calls.map((c) => c.join(' '));
 }
 
 describe('requests and invitations addressed to the player', () => {
@@ -41,7 +42,7 @@ describe('requests and invitations addressed to the player', () => {
     ['an answer time that does not parse', { respondedAt: 'soon' }, { respondedAt: null }, true],
     ['a status nobody knows', { status: 'hacked' }, { status: 'pending' }, true],
   ])('%s keeps its id and shows what it can', (_case, poison, shown, dateKnown) => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(logger, 'log').mockImplementation(() => {});
     const request = salvageFriendRequest({ ...envelope, ...poison }, 'req1');
     expect(request).toMatchObject({ id: 'req1', ...shown });
     expect(isKnownDate(request.createdAt)).toBe(dateKnown);
@@ -56,7 +57,7 @@ describe('requests and invitations addressed to the player', () => {
   });
 
   it('an invitation without its game still reads, to be declined', () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(logger, 'log').mockImplementation(() => {});
     expect(salvageGameInvitation({ ...envelope, gameId: 42 }, 'inv1')).toMatchObject({
       id: 'inv1',
       gameId: '',
@@ -72,12 +73,12 @@ describe('friends', () => {
     ['no user id', { userId: null }, { userId: 'doc-id' }],
     ['a picture that is no text', { avatarUrl: ['x'] }, { avatarUrl: '' }],
   ])('%s', (_case, poison, shown) => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(logger, 'log').mockImplementation(() => {});
     expect(salvageFriend({ ...friend, ...poison }, 'doc-id', 'Fay Now')).toMatchObject(shown);
   });
 
   it('a friendship date that does not parse is unknown', () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(logger, 'log').mockImplementation(() => {});
     expect(
       isKnownDate(salvageFriend({ ...friend, becameFriendsAt: 'x' }, 'f1').becameFriendsAt),
     ).toBe(false);
@@ -112,7 +113,7 @@ describe('profiles', () => {
     ['a name that is no text', { displayName: 12 }, { displayName: 'User' }],
     ['no id', { id: undefined }, { id: 'u1' }],
   ])('with %s still reads', (_case, poison, shown) => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(logger, 'log').mockImplementation(() => {});
     expect(salvageUser({ ...stored, ...poison }, 'u1')).toMatchObject({
       displayName: expect.any(String),
       ...shown,
@@ -120,7 +121,7 @@ describe('profiles', () => {
   });
 
   it('reads a sound profile exactly as its record does', () => {
-    vi.spyOn(console, 'log');
+    vi.spyOn(logger, 'log');
     const user = salvageUser(stored, 'u1');
     expect(user.toMap()).toEqual({ ...stored, email: '' });
     expect(logLines()).toEqual([]);
@@ -129,7 +130,7 @@ describe('profiles', () => {
 
 describe('readFieldByField', () => {
   it('leaves out a record whose field has no stand-in, and logs why', () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(logger, 'log').mockImplementation(() => {});
     const read = readFieldByField<{ a: number; b: number }>(
       'thing t1',
       {

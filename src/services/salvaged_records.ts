@@ -7,8 +7,6 @@ import {
   FriendRequestModel,
   FriendRequestStatus,
   friendRequestStatusValues,
-  optionalDateTime,
-  readStatus,
   type Envelope,
 } from '../models/friend_request_model';
 import {
@@ -16,14 +14,18 @@ import {
   GameInvitationStatus,
   gameInvitationStatusValues,
 } from '../models/game_invitation_model';
-import { optional, optionalInteger, readList } from '../models/player_model';
 import {
+  nameOr,
+  optional,
+  optionalDateTime,
+  optionalInteger,
+  readList,
   readText,
   requiredDateTime,
   requiredText,
-  UserModel,
-  type UserModelFields,
-} from '../models/user_model';
+} from '../models/decode';
+import { UserModel, type UserModelFields } from '../models/user_model';
+import { logger } from '../core/logger';
 
 type Map = Record<string, unknown>;
 type Readers<T> = { [K in keyof T]: () => T[K] };
@@ -65,14 +67,14 @@ export function readFieldByField<T extends object>(
       fields[key] = readers[key]();
     } catch (error) {
       if (!(key in standIns)) {
-        console.log(`❌ Error parsing ${what}, left out: ${String(error)}`);
+        logger.log(`❌ Error parsing ${what}, left out: ${String(error)}`);
         return null;
       }
       fields[key] = standIns[key];
       replaced.push(`${key} (${String(error)})`);
     }
   }
-  if (replaced.length > 0) console.log(`⚠️ ${what} read without ${replaced.join(', ')}`);
+  if (replaced.length > 0) logger.log(`⚠️ ${what} read without ${replaced.join(', ')}`);
   return fields as T;
 }
 
@@ -86,7 +88,7 @@ function envelopeReaders<S extends string>(
     senderDisplayName: () => requiredText(map, 'senderDisplayName'),
     receiverId: () => requiredText(map, 'receiverId'),
     receiverDisplayName: () => requiredText(map, 'receiverDisplayName'),
-    status: () => readStatus(map, members, fallback),
+    status: () => nameOr(map, 'status', members, fallback),
     createdAt: () => requiredDateTime(map, 'createdAt'),
     respondedAt: () => optionalDateTime(map, 'respondedAt'),
   };

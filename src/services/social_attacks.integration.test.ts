@@ -12,7 +12,7 @@ import type { FriendRequestModel } from '../models/friend_request_model';
 import type { GameInvitationModel } from '../models/game_invitation_model';
 import { GameMode, GameSpeed } from '../models/game_model';
 import { requestSocial } from './social_server_client';
-import { befriend, closeApps, person, seatOf, type Person } from './social_test_kit';
+import { befriend, closeApps, person, seatOf, type Person } from '../testing/social_kit';
 import { socialCallableName, type SocialIntent } from './social_request';
 
 type Player = Person;

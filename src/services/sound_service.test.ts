@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { logger } from '../core/logger';
 import { BUTTON_SOUND_ASSET, type ClickPlayer, SoundService } from './sound_service';
 
 class FakePlayer implements ClickPlayer {
@@ -50,7 +51,7 @@ describe('SoundService', () => {
       },
     ],
   ])('logs %s and does not throw', async (_case, factory) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = vi.spyOn(logger, 'log');
     const sound = new SoundService(factory);
 
     expect(() => sound.playButtonSound()).not.toThrow();
@@ -63,7 +64,7 @@ describe('SoundService', () => {
   });
 
   it('does not log the interrupted start of a click that the next click restarts', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = vi.spyOn(logger, 'log');
     const interrupted = () =>
       Promise.reject(
         new DOMException('The play() request was interrupted by a call to pause().', 'AbortError'),
@@ -78,7 +79,6 @@ describe('SoundService', () => {
   });
 
   it('builds a fresh player after a failed one, so the click comes back', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     const outcomes = [
       () => Promise.reject(new DOMException('no supported sources', 'NotSupportedError')),
     ];

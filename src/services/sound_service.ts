@@ -1,3 +1,4 @@
+import { logger } from '../core/logger';
 // The button click. One shared player for the whole app: each call restarts it, so quick taps
 // restart the click instead of stacking overlapping copies.
 
@@ -76,6 +77,6 @@ export class SoundService {
   }
 
   private logFailure(error: unknown): void {
-    console.log(`Error playing button sound: ${String(error)}`);
+    logger.log(`Error playing button sound: ${String(error)}`);
   }
 }

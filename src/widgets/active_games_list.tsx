@@ -1,7 +1,7 @@
 // The signed-in user's open games, as the profile holder lists them.
 import { ChevronRight, Dices } from 'lucide-react';
 import { gamePath } from '../core/routing/route_params';
-import { useUser } from './app_holders';
+import { useUser } from '../providers/app_holders';
 import { useAppNavigation } from './app_navigation';
 import { activeGameSubtitle, activeGameTitle, statusBadgeColours } from './game_list_entries';
 import { EmptyListCard } from './empty_list_card';

@@ -13,6 +13,22 @@ export function avatarInitial(displayName: string): string {
   return first === undefined ? '?' : first.toUpperCase();
 }
 
+/** Who an avatar shows: a profile (by its id) or an entry naming its user (a friend). */
+export type AvatarPerson =
+  | { id: string; displayName: string; avatarUrl: string }
+  | { userId: string; displayName: string; avatarUrl: string };
+
+/** The avatar props of a profile or friend: `<Avatar {...avatarPropsOf(profile)} size={72} />`. */
+export function avatarPropsOf(
+  person: AvatarPerson,
+): Pick<AvatarProps, 'userId' | 'displayName' | 'avatarUrl'> {
+  return {
+    userId: 'id' in person ? person.id : person.userId,
+    displayName: person.displayName,
+    avatarUrl: person.avatarUrl,
+  };
+}
+
 export interface AvatarProps {
   userId: string;
   displayName: string;

@@ -20,10 +20,14 @@ export function BottomSheet({ label, onDismiss, children }: BottomSheetProps) {
     dismiss.current = onDismiss;
   });
 
+  // Set while closing, so the focus handed back to the opener is not pulled into the sheet again.
+  const released = useRef(false);
   useLayoutEffect(() => {
+    released.current = false;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     panel.current?.focus({ preventScroll: true });
     return () => {
+      released.current = true;
       if (opener?.isConnected) opener.focus({ preventScroll: true });
     };
   }, []);
@@ -32,6 +36,7 @@ export function BottomSheet({ label, onDismiss, children }: BottomSheetProps) {
   useEffect(() => {
     const onFocusIn = (event: FocusEvent) => {
       const box = panel.current;
+      if (released.current) return;
       if (box && event.target instanceof Node && !box.contains(event.target))
         box.focus({ preventScroll: true });
     };

@@ -9,7 +9,7 @@ import {
   stripHeight,
   tileKey,
 } from './carousel_layout';
-import { bid, game, player } from './table_samples';
+import { bid, game, player } from '../testing/table_samples';
 
 const pair = (id: string, v: number, at = 0) =>
   bid(id, { handRanking: 'onePair', highCardValue: v }, new Date(at));

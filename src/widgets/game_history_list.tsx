@@ -5,7 +5,7 @@ import { ChevronRight, Gamepad2, History, Trophy } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { gamePath } from '../core/routing/route_params';
 import type { GameModel } from '../models/game_model';
-import { useHolders, useUser } from './app_holders';
+import { useHolders, useUser } from '../providers/app_holders';
 import { useAppNavigation } from './app_navigation';
 import { EmptyListCard } from './empty_list_card';
 import { historyEntryText } from './game_list_entries';

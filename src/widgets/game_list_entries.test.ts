@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { GameStatus } from '../models/game_model';
-import { testGame, testPlayer } from '../models/test_records';
+import { sampleGame, samplePlayer } from '../testing/sample_records';
 import {
   activeGameSubtitle,
   activeGameTitle,
@@ -24,24 +24,29 @@ describe('active game entries', () => {
   it.each([
     [
       { gameMode: 'friends', roundNumber: 3, status: 'waiting', players: ['a', 'b'] },
-      'FRIENDS - Round 3',
+      'FRIENDS - Not started',
       'Waiting • 2 players',
     ],
     [
       { gameMode: 'strangers', roundNumber: 0, status: 'inProgress', players: ['a', 'b', 'c'] },
-      'STRANGERS - Round 0',
+      'STRANGERS - Not started',
       'In Progress • 3 players',
     ],
+    [
+      { gameMode: 'strangers', roundNumber: 4, status: 'inProgress', players: ['a'] },
+      'STRANGERS - Round 4',
+      'In Progress • 1 player',
+    ],
   ] as const)('%o -> %s / %s', (fields, title, subtitle) => {
-    const game = testGame({ id: 'g', ...fields });
+    const game = sampleGame({ id: 'g', ...fields });
     expect([activeGameTitle(game), activeGameSubtitle(game)]).toEqual([title, subtitle]);
   });
 });
 
 describe('history entries', () => {
   const players = [
-    testPlayer({ userId: 'me', displayName: 'Ann' }),
-    testPlayer({ userId: 'bob', displayName: 'Bob' }),
+    samplePlayer({ userId: 'me', displayName: 'Ann' }),
+    samplePlayer({ userId: 'bob', displayName: 'Bob' }),
   ];
   it.each([
     ['me', 'me', true, '🎉 Victory!'],
@@ -52,19 +57,20 @@ describe('history entries', () => {
     [null, null, false, 'Ann won'],
   ] as const)('winner %s seen by %s: victory %s, "%s"', (winnerId, viewer, victory, title) => {
     const entry = historyEntryText(
-      testGame({ id: 'g', status: 'finished', winnerId, players }),
+      sampleGame({ id: 'g', status: 'finished', winnerId, players }),
       viewer,
     );
     expect(entry).toMatchObject({ victory, title });
   });
 
   it.each([
-    ['quick', 2, '2 players • QUICK game'],
-    ['long', 4, '4 players • LONG game'],
-  ] as const)('%s with %i players: %s', (gameSpeed, count, subtitle) => {
+    ['quick', 'friends', 2, '2 players • QUICK game with friends • 30/12/2026'],
+    ['long', 'strangers', 4, '4 players • LONG game with strangers • 30/12/2026'],
+    ['quick', 'strangers', 1, '1 player • QUICK game with strangers • 30/12/2026'],
+  ] as const)('%s, %s, with %i players: %s', (gameSpeed, gameMode, count, subtitle) => {
     const ids = ['a', 'b', 'c', 'd'].slice(0, count);
-    expect(historyEntryText(testGame({ id: 'g', gameSpeed, players: ids }), 'a').subtitle).toBe(
-      subtitle,
-    );
+    const finishedAt = new Date(2026, 11, 30, 21, 5);
+    const game = sampleGame({ id: 'g', gameSpeed, gameMode, players: ids, finishedAt });
+    expect(historyEntryText(game, 'a').subtitle).toBe(subtitle);
   });
 });

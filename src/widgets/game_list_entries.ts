@@ -33,12 +33,29 @@ export function statusBadgeColours(status: GameStatus): BadgeColours {
   return statusBadges[status];
 }
 
+/** "1 player", "3 players". */
+export function playersText(count: number): string {
+  return `${count} ${count === 1 ? 'player' : 'players'}`;
+}
+
+/** A game not yet started has no round to name. */
 export function activeGameTitle(game: GameModel): string {
-  return `${game.gameMode.toUpperCase()} - Round ${game.roundNumber}`;
+  const started = game.status !== 'waiting' && game.roundNumber > 0;
+  return `${game.gameMode.toUpperCase()} - ${started ? `Round ${game.roundNumber}` : 'Not started'}`;
 }
 
 export function activeGameSubtitle(game: GameModel): string {
-  return `${gameStatusText(game.status)} • ${game.players.length} players`;
+  return `${gameStatusText(game.status)} • ${playersText(game.players.length)}`;
+}
+
+const MODE_TEXTS: Record<GameModel['gameMode'], string> = {
+  friends: 'with friends',
+  strangers: 'with strangers',
+};
+
+/** Day/month/year without leading zeros, in the device's zone. */
+function playedOn(date: Date): string {
+  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
 }
 
 export interface HistoryEntryText {
@@ -54,6 +71,6 @@ export function historyEntryText(game: GameModel, signedInUserId: string | null)
   return {
     victory,
     title: victory ? '🎉 Victory!' : `${winner?.displayName ?? ''} won`,
-    subtitle: `${game.players.length} players • ${game.gameSpeed.toUpperCase()} game`,
+    subtitle: `${playersText(game.players.length)} • ${game.gameSpeed.toUpperCase()} game ${MODE_TEXTS[game.gameMode]} • ${playedOn(game.finishedAt ?? game.updatedAt)}`,
   };
 }

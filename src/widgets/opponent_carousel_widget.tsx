@@ -110,16 +110,10 @@ export interface OpponentCarouselWidgetProps {
   /** Every player of the game but the signed-in user, in stored order. */
   opponents: readonly PlayerModel[];
   game: GameModel;
-  /** The player of the standing bid; by default the last entry of the bid history. */
-  lastBidderId?: string | null;
 }
 
-export function OpponentCarouselWidget({
-  opponents,
-  game,
-  lastBidderId,
-}: OpponentCarouselWidgetProps) {
-  const lastBidder = lastBidderId === undefined ? lastBidderOf(game) : lastBidderId;
+export function OpponentCarouselWidget({ opponents, game }: OpponentCarouselWidgetProps) {
+  const lastBidder = lastBidderOf(game);
   const dragRef = useMouseDragScroll<HTMLDivElement>();
   const [, setVersion] = useState(0);
   const [strip] = useState(() => new OpponentStrip(() => setVersion((v) => v + 1)));

@@ -73,26 +73,34 @@ function TileAvatar({
           {avatarInitial(player.displayName)}
         </span>
       )}
-      {out && (
-        <span className="opp-avatar__out">
-          <X size={expanded ? 35 : 28} strokeWidth={2.5} />
-        </span>
-      )}
+      {out && <span className="opp-avatar__out">{OUT_MARK[expanded ? 'large' : 'small']}</span>}
       {player.status === 'disconnected' && (
         <span className={`opp-avatar__offline${expanded ? ' opp-avatar__offline--large' : ''}`}>
-          <WifiOff size={expanded ? 14 : 10} strokeWidth={2.5} />
+          {OFFLINE_MARK[expanded ? 'large' : 'small']}
         </span>
       )}
     </span>
   );
 }
 
+// Icons drawn once: an element React has seen before is not rendered again, and the strip
+// redraws these with every snapshot.
+const SPARKLE = <Sparkle size={8} />;
+const OUT_MARK = {
+  small: <X size={28} strokeWidth={2.5} />,
+  large: <X size={35} strokeWidth={2.5} />,
+};
+const OFFLINE_MARK = {
+  small: <WifiOff size={10} strokeWidth={2.5} />,
+  large: <WifiOff size={14} strokeWidth={2.5} />,
+};
+
 function CardBacks({ count }: { count: number }) {
   return (
     <span className="opp-backs" style={{ width: 15 + (count - 1) * 6 }} aria-hidden="true">
       {Array.from({ length: count }, (_, i) => (
         <span key={i} className="opp-back" style={{ left: i * 6 }}>
-          <Sparkle size={8} />
+          {SPARKLE}
         </span>
       ))}
     </span>

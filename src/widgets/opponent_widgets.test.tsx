@@ -5,7 +5,7 @@ import type { GameModel } from '../models/game_model';
 import type { PlayerModel } from '../models/player_model';
 import { OpponentCarouselWidget } from './opponent_carousel_widget';
 import { OpponentTileWidget, type OpponentTileWidgetProps } from './opponent_tile_widget';
-import { bid, game, player } from './table_samples';
+import { bid, game, player } from '../testing/table_samples';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { testUser } from '../models/test_records';
+import { sampleUser } from '../testing/sample_records';
 import { PlayerStatsDialog, winRateText } from './player_stats_dialog';
 
 afterEach(cleanup);
@@ -27,7 +27,7 @@ function lines(): [string, string][] {
 }
 
 describe('PlayerStatsDialog', () => {
-  const bob = testUser({
+  const bob = sampleUser({
     id: 'b',
     displayName: 'Bob',
     casualRank: 1234,
@@ -57,7 +57,7 @@ describe('PlayerStatsDialog', () => {
     const onClose = vi.fn();
     render(
       <PlayerStatsDialog
-        user={testUser({ displayName: 'zed', totalGamesPlayed: 0 })}
+        user={sampleUser({ displayName: 'zed', totalGamesPlayed: 0 })}
         onClose={onClose}
       />,
     );

@@ -2,7 +2,7 @@
 import { Fragment } from 'react';
 import type { UserModel } from '../models/user_model';
 import { AppDialog } from './app_dialog';
-import { Avatar } from './avatar';
+import { Avatar, avatarPropsOf } from './avatar';
 import { winRatePercent } from './win_rate';
 import './player_stats_dialog.css';
 
@@ -51,14 +51,7 @@ export function PlayerStatsDialog({
     <AppDialog
       title={user.displayName}
       titleAdornment={
-        <Avatar
-          userId={user.id}
-          displayName={user.displayName}
-          avatarUrl={user.avatarUrl}
-          keyPrefix="stats_avatar_"
-          size={44}
-          decorative
-        />
+        <Avatar {...avatarPropsOf(user)} keyPrefix="stats_avatar_" size={44} decorative />
       }
       onClose={onClose}
       className="player-stats-dialog"

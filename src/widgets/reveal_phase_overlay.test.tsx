@@ -6,7 +6,7 @@ import type { BidFields } from '../models/hand_ranking';
 import { HandEvaluatorService } from '../services/hand_evaluator_service';
 import { GoldGlowWidget } from './gold_glow_widget';
 import { RevealPhaseOverlay } from './reveal_phase_overlay';
-import { bid, cards, game } from './table_samples';
+import { bid, cards, game } from '../testing/table_samples';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -179,6 +179,25 @@ describe('RevealPhaseOverlay verdict', () => {
       [],
       ['Joker', 'Three of clubs'],
     ]);
+  });
+
+  it('says in words who called whose bid and who pays, and marks those two panels', () => {
+    const g = revealing(
+      [
+        ['Tobias', '4h 5c'],
+        ['Priya', 'Kd 2h'],
+        ['Ann', '7s'],
+      ],
+      { handRanking: 'onePair', highCardValue: 13 },
+    ).copyWith({ currentPlayerId: 'Priya' });
+    render(<RevealPhaseOverlay game={g} onComplete={() => {}} userId="Ann" />);
+    screen.getByText(
+      "Priya called Tobias's bid · the bid fails: no pair of kings · Tobias takes a card",
+    );
+    const marks = [...document.querySelectorAll('.reveal-panel')].map(
+      (panel) => panel.querySelector('.reveal-panel__mark')?.textContent ?? null,
+    );
+    expect(marks).toEqual(['Bidder', 'Caller', null]);
   });
 
   it.each([

@@ -4,7 +4,7 @@ import { Timer } from 'lucide-react';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { CardModel } from '../models/card_model';
 import type { GameModel } from '../models/game_model';
-import { bidHolds } from '../services/reveal_verdict';
+import { revealVerdict } from '../services/reveal_verdict';
 import { bidRowWidth } from './bid_card_values';
 import { BidCardsWidget } from './bid_cards_widget';
 import { useInertSiblings } from './inert_siblings';
@@ -53,9 +53,18 @@ export interface RevealPhaseOverlayProps {
   onComplete: () => void | Promise<unknown>;
   /** Width the bid may take before it is scaled down; the screen's by default. */
   screenWidth?: number;
+  /** The signed-in user, named "you" in the verdict. */
+  userId?: string | null;
 }
 
-export function RevealPhaseOverlay({ game, onComplete, screenWidth }: RevealPhaseOverlayProps) {
+const ROLE_MARKS = { bidder: 'Bidder', caller: 'Caller' } as const;
+
+export function RevealPhaseOverlay({
+  game,
+  onComplete,
+  screenWidth,
+  userId = null,
+}: RevealPhaseOverlayProps) {
   const [count, setCount] = useState(REVEAL_COUNT_FROM);
   const completeRef = useRef(onComplete);
   useLayoutEffect(() => {
@@ -69,10 +78,13 @@ export function RevealPhaseOverlay({ game, onComplete, screenWidth }: RevealPhas
   }, []);
 
   const bid = game.revealedBid;
-  const holds = useMemo(() => (bid ? bidHolds(game, bid) : false), [game, bid]);
+  const verdict = useMemo(() => revealVerdict(game, userId), [game, userId]);
   const overlay = useRef<HTMLDivElement>(null);
   useInertSiblings(overlay, bid !== null);
-  if (!bid) return null;
+  if (!bid || !verdict) return null;
+  const holds = verdict.holds;
+  const roleOf = (id: string) =>
+    id === verdict.bidderId ? 'bidder' : id === verdict.callerId ? 'caller' : null;
 
   const deciding = new Set(game.validatingCardIds);
   const width = screenWidth ?? (typeof window === 'undefined' ? 400 : window.innerWidth);
@@ -96,17 +108,24 @@ export function RevealPhaseOverlay({ game, onComplete, screenWidth }: RevealPhas
           <BidCardsWidget bid={bid} cardHeight={BID_CARD_HEIGHT} />
         </span>
       </div>
+      <p className="reveal-overlay__verdict">{verdict.text}</p>
       <ul className="reveal-overlay__players">
-        {game.players.map((p) => (
-          <li key={p.userId} className="reveal-panel">
-            <h2 className="reveal-panel__name">{p.displayName}</h2>
-            <ul className="reveal-panel__cards" aria-label={`${p.displayName}'s cards`}>
-              {p.cards.map((c) => (
-                <RevealedCard key={c.id} card={c} deciding={deciding.has(c.id)} />
-              ))}
-            </ul>
-          </li>
-        ))}
+        {game.players.map((p) => {
+          const role = roleOf(p.userId);
+          return (
+            <li key={p.userId} className={`reveal-panel${role ? ` reveal-panel--${role}` : ''}`}>
+              <div className="reveal-panel__head">
+                <h2 className="reveal-panel__name">{p.displayName}</h2>
+                {role && <span className="reveal-panel__mark">{ROLE_MARKS[role]}</span>}
+              </div>
+              <ul className="reveal-panel__cards" aria-label={`${p.displayName}'s cards`}>
+                {p.cards.map((c) => (
+                  <RevealedCard key={c.id} card={c} deciding={deciding.has(c.id)} />
+                ))}
+              </ul>
+            </li>
+          );
+        })}
       </ul>
     </div>
   );

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { formatTurnTime, startsNewTurn, TurnTimer, timerColor, timerFontSize } from './turn_timer';
-import { game } from './table_samples';
+import { game } from '../testing/table_samples';
 
 const s = (seconds: number) => seconds * 1000;
 

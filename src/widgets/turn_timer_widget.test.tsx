@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GameModel } from '../models/game_model';
-import { game } from './table_samples';
+import { game } from '../testing/table_samples';
 import { TurnTimerWidget } from './turn_timer_widget';
 
 const start = new Date(2026, 0, 1, 12, 0, 0);

@@ -20,6 +20,10 @@ export interface TurnTimerWidgetProps {
   onTimeout: () => void | Promise<unknown>;
 }
 
+// Drawn once: the timer renders every second and with every snapshot.
+const MINE_ICON = <Timer size={16} aria-hidden="true" />;
+const THEIRS_ICON = <Hourglass size={16} aria-hidden="true" />;
+
 export function TurnTimerWidget({ game, userId, onTimeout }: TurnTimerWidgetProps) {
   const [timer] = useState(() => new TurnTimer());
   const [remaining, setRemaining] = useState(() => game.remainingTurnTimeAt(serverClock.nowMs()));
@@ -52,7 +56,6 @@ export function TurnTimerWidget({ game, userId, onTimeout }: TurnTimerWidgetProp
   const myTurn = userId !== null && userId === game.currentPlayerId;
   const colour = timerColor(remaining, game.turnTimeoutSeconds, myTurn);
   const text = formatTurnTime(remaining, game.gameSpeed);
-  const Icon = myTurn ? Timer : Hourglass;
   return (
     <div
       className={`turn-timer turn-timer--${colour}${myTurn ? ' turn-timer--mine' : ''}`}
@@ -60,7 +63,7 @@ export function TurnTimerWidget({ game, userId, onTimeout }: TurnTimerWidgetProp
       role="timer"
       aria-label={`${text} left${myTurn ? ' in your turn' : ''}`}
     >
-      <Icon size={16} aria-hidden="true" />
+      {myTurn ? MINE_ICON : THEIRS_ICON}
       <span className="turn-timer__text" style={{ fontSize: timerFontSize(remaining, myTurn) }}>
         {text}
       </span>

@@ -9,6 +9,7 @@ import {
   initializeAuth,
 } from 'firebase/auth';
 import { storageServiceOrigin, type AvatarPlace } from '../../models/avatar_address';
+import { logger } from '../logger';
 
 export const localProjectId = 'demo-zarnel';
 
@@ -193,7 +194,7 @@ export function initializeBackendAtStartup(options: BackendOptions = {}): Fireba
   try {
     return initializeBackend(options);
   } catch (err) {
-    console.log(
+    logger.log(
       `❌ Firebase initialisation failed: ${err instanceof Error ? err.message : String(err)}`,
     );
     return null;

@@ -1,6 +1,7 @@
 // Registers the service worker of the production build and looks for new releases while the app
 // stays open. Loaded after the first screen, so workbox-window costs the first paint nothing.
 import type { AppUpdate } from './app_update';
+import { logger } from '../logger';
 
 /** How often an open app asks for a new release, besides when it comes back to the foreground. */
 export const UPDATE_CHECK_INTERVAL_MS = 60 * 60 * 1000;
@@ -30,7 +31,7 @@ export async function registerServiceWorker(update: AppUpdate): Promise<void> {
 export function registerServiceWorkerAfterLoad(update: AppUpdate): void {
   const go = () =>
     void registerServiceWorker(update).catch((error: unknown) =>
-      console.log(`❌ Service worker not registered: ${String(error)}`),
+      logger.log(`❌ Service worker not registered: ${String(error)}`),
     );
   if (document.readyState === 'complete') setTimeout(go);
   else window.addEventListener('load', go, { once: true });

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Routes } from '../../core/routing/route_guard';
 import { SoundService } from '../../services/sound_service';
 import { AppBar } from '../../widgets/app_bar';
-import { useAuth } from '../../widgets/app_holders';
+import { useAuth } from '../../providers/app_holders';
 import { useAppNavigation } from '../../widgets/app_navigation';
 import { ErrorBox } from '../../widgets/error_box';
 import { useMessageBar } from '../../widgets/message_bar';

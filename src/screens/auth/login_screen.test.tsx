@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { logger } from '../../core/logger';
 import {
   CredentialsStorageService,
   type SecureCredentialStore,
 } from '../../services/credentials_storage_service';
-import { FakeAuth, MemoryPrefs, renderScreen } from '../screen_test_harness';
+import { FakeAuth, MemoryPrefs, renderScreen } from '../../testing/screen_harness';
 import { LoginScreen } from './login_screen';
 
 class MemorySecure implements SecureCredentialStore {
@@ -24,7 +25,7 @@ let secure: MemorySecure;
 beforeEach(() => {
   prefs = new MemoryPrefs();
   secure = new MemorySecure();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(logger, 'log');
 });
 afterEach(() => {
   cleanup();
@@ -204,7 +205,7 @@ describe('LoginScreen', () => {
     };
     open();
     await waitFor(() =>
-      expect(console.log).toHaveBeenCalledWith(
+      expect(logger.log).toHaveBeenCalledWith(
         'Error loading saved credentials: Error: storage locked',
       ),
     );

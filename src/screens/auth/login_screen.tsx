@@ -4,7 +4,7 @@ import { Routes } from '../../core/routing/route_guard';
 import { CredentialsStorageService } from '../../services/credentials_storage_service';
 import { SoundService } from '../../services/sound_service';
 import { ActionButton } from '../../widgets/action_button';
-import { useAuth } from '../../widgets/app_holders';
+import { useAuth } from '../../providers/app_holders';
 import { useAppNavigation } from '../../widgets/app_navigation';
 import { CheckRow } from '../../widgets/check_row';
 import { FormField } from '../../widgets/form_field';
@@ -20,6 +20,7 @@ import {
   type FieldErrors,
   type LoginField,
 } from './auth_form_checks';
+import { logger } from '../../core/logger';
 
 export function LoginScreen({ credentials }: { credentials?: CredentialsStorageService }) {
   const auth = useAuth();
@@ -54,7 +55,7 @@ export function LoginScreen({ credentials }: { credentials?: CredentialsStorageS
           }
         }
       } catch (error) {
-        console.log('Error loading saved credentials: ' + String(error));
+        logger.log('Error loading saved credentials: ' + String(error));
       }
     })();
     return () => {

@@ -5,7 +5,7 @@ import {
   CredentialsStorageService,
   type SecureCredentialStore,
 } from '../../services/credentials_storage_service';
-import { FakeAuth, MemoryPrefs, renderScreen } from '../screen_test_harness';
+import { FakeAuth, MemoryPrefs, renderScreen } from '../../testing/screen_harness';
 import { RegisterScreen } from './register_screen';
 
 let saved: Map<string, string>;
@@ -16,7 +16,6 @@ beforeEach(() => {
   saved = prefs.data;
   const secure: SecureCredentialStore = { store: async () => {}, read: async () => null };
   credentials = new CredentialsStorageService(prefs, secure);
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   cleanup();

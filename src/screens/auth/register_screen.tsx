@@ -5,7 +5,7 @@ import { CredentialsStorageService } from '../../services/credentials_storage_se
 import { SoundService } from '../../services/sound_service';
 import { ActionButton } from '../../widgets/action_button';
 import { AppBar } from '../../widgets/app_bar';
-import { useAuth } from '../../widgets/app_holders';
+import { useAuth } from '../../providers/app_holders';
 import { useAppNavigation } from '../../widgets/app_navigation';
 import { CheckRow } from '../../widgets/check_row';
 import { FormField } from '../../widgets/form_field';

@@ -1,7 +1,7 @@
 // The gallery's fixed states: hands, bids of every class, tiles, timers and reveals.
 import type { GameModel } from '../../models/game_model';
 import type { BidModel } from '../../models/hand_ranking';
-import { bid, cards, game } from '../../widgets/table_samples';
+import { bid, cards, game } from '../../testing/table_samples';
 import { avatarDataUrl, NINE_NAMES } from './table_snapshots';
 
 export const HANDS: [string, string][] = [

@@ -2,6 +2,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { CardModel } from '../../models/card_model';
 import { BidCardsWidget } from '../../widgets/bid_cards_widget';
+import { lastBidderOf } from '../../widgets/carousel_layout';
 import { preloadCardImages } from '../../widgets/card_images';
 import { CardHandWidget } from '../../widgets/card_hand_widget';
 import { CardWidget, DrawnFace } from '../../widgets/card_widget';
@@ -9,7 +10,7 @@ import { GoldGlowWidget } from '../../widgets/gold_glow_widget';
 import { OpponentCarouselWidget } from '../../widgets/opponent_carousel_widget';
 import { OpponentTileWidget } from '../../widgets/opponent_tile_widget';
 import { RevealPhaseOverlay } from '../../widgets/reveal_phase_overlay';
-import { cards } from '../../widgets/table_samples';
+import { cards } from '../../testing/table_samples';
 import { TurnTimerWidget } from '../../widgets/turn_timer_widget';
 import { useScreenTitle } from '../../widgets/screen_title';
 import {
@@ -94,7 +95,7 @@ function Bids() {
 
 function Tiles() {
   const g = TILE_GAME;
-  const lastBidder = g.bidHistory.at(-1)?.playerId;
+  const lastBidder = lastBidderOf(g);
   const tile = (id: string, expanded: boolean) => {
     const p = g.players.find((x) => x.userId === id)!;
     return (

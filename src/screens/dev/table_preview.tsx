@@ -6,6 +6,8 @@ import { CardHandWidget } from '../../widgets/card_hand_widget';
 import { OpponentCarouselWidget } from '../../widgets/opponent_carousel_widget';
 import { RevealPhaseOverlay } from '../../widgets/reveal_phase_overlay';
 import { TurnTimerWidget } from '../../widgets/turn_timer_widget';
+import { BidLog } from '../../widgets/bid_log';
+import { TableNotices } from '../../widgets/table_notices';
 
 const noop = () => {};
 
@@ -32,6 +34,9 @@ export function TablePreview({
         </span>
         {game.currentPlayerId && <TurnTimerWidget game={game} userId={userId} onTimeout={noop} />}
       </div>
+      {/* Open, so that the round's bids are drawn with every snapshot. */}
+      <BidLog game={game} userId={userId} initiallyOpen />
+      <TableNotices game={game} userId={userId} />
       <OpponentCarouselWidget opponents={opponents} game={game} />
       <div className="table-preview__hand">
         <CardHandWidget cards={me?.cards ?? []} />
@@ -41,6 +46,7 @@ export function TablePreview({
           key={`reveal-${game.roundNumber}`}
           game={game}
           onComplete={onRevealEnd}
+          userId={userId}
         />
       )}
     </div>

@@ -3,7 +3,7 @@
 import { bidCatalog, asBid } from '../../models/bid_catalog';
 import { CardModel, RANKS, SUITS } from '../../models/card_model';
 import type { GameModel } from '../../models/game_model';
-import { player, game } from '../../widgets/table_samples';
+import { player, game } from '../../testing/table_samples';
 
 export const NINE_NAMES = [
   'You',

@@ -3,23 +3,25 @@
 // screen: widgets may not import from screens).
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { logger } from '../../core/logger';
 import type { GameModel } from '../../models/game_model';
 import { BidModel } from '../../models/hand_ranking';
-import { testGame } from '../../models/test_records';
-import { gameTestHolders } from './game_screen_test_kit';
-import { renderScreen } from '../screen_test_harness';
-import { BidSelectorWidget } from '../../widgets/bid_selector_widget';
+import { sampleGame } from '../../testing/sample_records';
+import { gameTestHolders } from '../../testing/game_screen_harness';
+import { renderScreen } from '../../testing/screen_harness';
+import { BidSelectorWidget, hiddenSides } from './bid_selector_widget';
+import { cards } from '../../testing/table_samples';
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(logger, 'log');
 });
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
 });
 
-const playing = (fields: Partial<Parameters<typeof testGame>[0]> = {}) =>
-  testGame({
+const playing = (fields: Partial<Parameters<typeof sampleGame>[0]> = {}) =>
+  sampleGame({
     id: 'g1',
     status: 'inProgress',
     players: ['u1', 'u2'],
@@ -28,14 +30,24 @@ const playing = (fields: Partial<Parameters<typeof testGame>[0]> = {}) =>
     ...fields,
   });
 
-function open(currentBid: BidModel | null = null, game: GameModel | null = playing()) {
+function open(
+  currentBid: BidModel | null = null,
+  game: GameModel | null = playing(),
+  ownCards = cards('Kh 9s'),
+) {
   const kit = gameTestHolders();
   kit.game.currentGame = game;
   const onClose = vi.fn();
   renderScreen(
     <>
       <button type="button">Make a Bid</button>
-      <BidSelectorWidget gameId="g1" currentBid={currentBid} playerId="u1" onClose={onClose} />
+      <BidSelectorWidget
+        gameId="g1"
+        ownCards={ownCards}
+        currentBid={currentBid}
+        playerId="u1"
+        onClose={onClose}
+      />
     </>,
     { path: '/game/g1', ...kit },
   );
@@ -72,9 +84,41 @@ describe('BidSelectorWidget', () => {
     expect(screen.getByRole('img', { name: /^Straight flush in spades/ })).toBeTruthy();
   });
 
+  it('keeps the own hand in sight while choosing', () => {
+    open();
+    const hand = screen.getByRole('list', { name: 'Your hand' });
+    expect(
+      Array.from(hand.querySelectorAll('[aria-label]')).map((c) => c.getAttribute('aria-label')),
+    ).toEqual(['King of hearts', 'Nine of spades']);
+  });
+
+  it('moves the keyboard focus to the first choice of every new step, and to Place Bid at the end', () => {
+    open();
+    fireEvent.click(screen.getByRole('button', { name: 'Two Pair' }));
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('Three');
+    fireEvent.click(screen.getByRole('button', { name: 'King' }));
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('Two');
+    fireEvent.click(screen.getByRole('button', { name: 'Five' }));
+    expect(document.activeElement?.textContent).toBe('Place Bid');
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('Two');
+  });
+
+  it.each([
+    ['at the start of a long row', 0, 300, 900, { before: false, after: true }],
+    ['in the middle', 200, 300, 900, { before: true, after: true }],
+    ['at the end', 600, 300, 900, { before: true, after: false }],
+    ['a row that fits', 0, 300, 300, { before: false, after: false }],
+  ])(
+    'marks the edges that hide cards %s',
+    (_label, scrollLeft, clientWidth, scrollWidth, sides) => {
+      expect(hiddenSides({ scrollLeft, clientWidth, scrollWidth })).toEqual(sides);
+    },
+  );
+
   it('logs its opening round and status', () => {
     open();
-    expect(console.log).toHaveBeenCalledWith(
+    expect(logger.log).toHaveBeenCalledWith(
       '📝 BidSelector initialized: Round 4, Status inProgress',
     );
   });
@@ -118,7 +162,7 @@ describe('BidSelectorWidget', () => {
     const { game, onClose } = open();
     act(() => game.deliver(next));
     expect(onClose).toHaveBeenCalledTimes(1);
-    expect(console.log).toHaveBeenCalledWith(line);
+    expect(logger.log).toHaveBeenCalledWith(line);
     act(() => game.deliver(playing({ roundNumber: 6 })));
     expect(onClose).toHaveBeenCalledTimes(1);
   });
@@ -133,8 +177,6 @@ describe('BidSelectorWidget', () => {
     const { game, onClose } = open(null, null);
     act(() => game.deliver(playing({ roundNumber: 9 })));
     expect(onClose).not.toHaveBeenCalled();
-    expect(console.log).not.toHaveBeenCalledWith(
-      expect.stringContaining('BidSelector initialized'),
-    );
+    expect(logger.log).not.toHaveBeenCalledWith(expect.stringContaining('BidSelector initialized'));
   });
 });

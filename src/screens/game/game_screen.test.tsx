@@ -1,15 +1,16 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { logger } from '../../core/logger';
 import type { GameModel, GameStatus } from '../../models/game_model';
 import { BidModel } from '../../models/hand_ranking';
-import { testGame, testPlayer, testUser } from '../../models/test_records';
-import { renderScreen } from '../screen_test_harness';
+import { sampleGame, samplePlayer, sampleUser } from '../../testing/sample_records';
+import { renderScreen } from '../../testing/screen_harness';
 import { GameScreen } from './game_screen';
-import { gameTestHolders } from './game_screen_test_kit';
+import { gameTestHolders } from '../../testing/game_screen_harness';
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(logger, 'log');
 });
 afterEach(() => {
   cleanup();
@@ -42,8 +43,8 @@ function open(at = '/game/g1', uid = 'u1', preloadCards: () => Promise<void> = a
 const bid = (playerId: string) =>
   new BidModel({ handRanking: 'onePair', highCardValue: 9, playerId, timestamp: new Date(0) });
 
-function playing(fields: Partial<Parameters<typeof testGame>[0]> = {}): GameModel {
-  return testGame({
+function playing(fields: Partial<Parameters<typeof sampleGame>[0]> = {}): GameModel {
+  return sampleGame({
     id: 'g1',
     status: 'inProgress',
     players: ['u1', 'u2', 'u3'],
@@ -102,7 +103,7 @@ describe('GameScreen', () => {
     const { deliver } = open();
     await deliver(playing({ status, roundNumber: status === 'waiting' ? 0 : 2, winnerId: 'u2' }));
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(
-      status === 'waiting' ? 'Round 0' : 'Round 2',
+      status === 'waiting' ? 'Waiting Room' : 'Round 2',
     );
     for (const name of ['Leave Game', 'Surrender'])
       expect(button(name) !== null, name).toBe(name === icon);
@@ -112,23 +113,23 @@ describe('GameScreen', () => {
   it('in the waiting room shows the seats and readiness, and no turn badge', async () => {
     const { deliver } = open();
     await deliver(
-      testGame({
+      sampleGame({
         id: 'g1',
         roundNumber: 0,
-        players: ['u1', testPlayer({ userId: 'u2', isReady: true, position: 1 })],
+        players: ['u1', samplePlayer({ userId: 'u2', isReady: true, position: 1 })],
       }),
     );
-    expect(screen.getByText('Waiting for players... (2/6)')).toBeTruthy();
+    expect(screen.getByText('Waiting for players... (2/9)')).toBeTruthy();
     expect(screen.getByText('Ready: 1/2')).toBeTruthy();
     expect(screen.queryByText('🎯 Your Turn')).toBeNull();
   });
 
   it('without opponents the hand takes the place of the opponents', async () => {
     const { deliver } = open();
-    await deliver(testGame({ id: 'g1', players: ['u1'] }));
+    await deliver(sampleGame({ id: 'g1', players: ['u1'] }));
     expect(screen.queryByRole('region', { name: 'Opponents' })).toBeNull();
     expect(screen.getByText('No cards yet')).toBeTruthy();
-    await deliver(testGame({ id: 'g1', players: ['u1', 'u2'] }));
+    await deliver(sampleGame({ id: 'g1', players: ['u1', 'u2'] }));
     expect(screen.getByRole('region', { name: 'Opponents' })).toBeTruthy();
   });
 
@@ -139,9 +140,9 @@ describe('GameScreen', () => {
   ])('Start Game is shown to %s: %s', async (_case, uid, allReady, shown) => {
     const { deliver } = open('/game/g1', uid);
     const players = ['u1', 'u2'].map((userId, position) =>
-      testPlayer({ userId, position, isReady: allReady || userId === 'u1' }),
+      samplePlayer({ userId, position, isReady: allReady || userId === 'u1' }),
     );
-    await deliver(testGame({ id: 'g1', players, createdBy: 'u1' }));
+    await deliver(sampleGame({ id: 'g1', players, createdBy: 'u1' }));
     expect(button('Start Game') !== null).toBe(shown);
   });
 
@@ -150,7 +151,7 @@ describe('GameScreen', () => {
     ['strangers', false],
   ] as const)('Invite Friends in a %s game: %s', async (gameMode, shown) => {
     const { deliver } = open();
-    await deliver(testGame({ id: 'g1', gameMode }));
+    await deliver(sampleGame({ id: 'g1', gameMode }));
     expect(button('Invite Friends') !== null).toBe(shown);
     if (!shown) return;
     fireEvent.click(button('Invite Friends')!);
@@ -162,7 +163,7 @@ describe('GameScreen', () => {
   it('toggles readiness from the own entry as it stands now', async () => {
     const { deliver, game } = open();
     await deliver(
-      testGame({ id: 'g1', players: [testPlayer({ userId: 'u1', isReady: true }), 'u2'] }),
+      sampleGame({ id: 'g1', players: [samplePlayer({ userId: 'u1', isReady: true }), 'u2'] }),
     );
     fireEvent.click(button('Not Ready')!);
     await waitFor(() => expect(game.setReady).toHaveBeenCalledWith('g1', 'u1', false));
@@ -202,10 +203,10 @@ describe('GameScreen', () => {
     game.makeBid.mockImplementation(async () => ((game.error = error), false));
     if (action === 'start') {
       await deliver(
-        testGame({
+        sampleGame({
           id: 'g1',
           players: ['u1', 'u2'].map((userId, position) =>
-            testPlayer({ userId, position, isReady: true }),
+            samplePlayer({ userId, position, isReady: true }),
           ),
         }),
       );
@@ -244,7 +245,7 @@ describe('GameScreen', () => {
     expect(await screen.findByRole('dialog', { name: 'Select Poker Hand' })).toBeTruthy();
     await deliver(playing({ roundNumber: 3 }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(console.log).toHaveBeenCalledWith('🚪 BidSelector: Round changed from 2 to 3 - closing');
+    expect(logger.log).toHaveBeenCalledWith('🚪 BidSelector: Round changed from 2 to 3 - closing');
   });
 
   it.each([
@@ -294,7 +295,7 @@ describe('GameScreen', () => {
       playing({
         status: 'finished',
         winnerId: 'u3',
-        players: ['u1', 'u2', testPlayer({ userId: 'u3', displayName: 'Cleo', position: 2 })],
+        players: ['u1', 'u2', samplePlayer({ userId: 'u3', displayName: 'Cleo', position: 2 })],
       }),
     );
     expect(screen.getByText('Cleo Won!')).toBeTruthy();
@@ -316,7 +317,7 @@ describe('GameScreen', () => {
 
   it('lets a signed-in user without a seat take one in a waiting game', async () => {
     const { deliver, game } = open('/game/g1', 'u9');
-    await deliver(testGame({ id: 'g1', players: ['u1', 'u2'] }));
+    await deliver(sampleGame({ id: 'g1', players: ['u1', 'u2'] }));
     expect(screen.getByRole('region', { name: 'Seats' }).textContent).toContain('u2');
     expect(button('Ready')).toBeNull();
     expect(button('Leave Game')).toBeNull();
@@ -329,8 +330,8 @@ describe('GameScreen', () => {
     ['five games already', {}, false, 'You can only play up to 5 games simultaneously'],
   ])('refuses a seat in %s', async (_case, fields, canJoin, note) => {
     const { deliver, game, user } = open('/game/g1', 'u9');
-    if (!canJoin) user.user = testUser({ id: 'u9', activeGameIds: ['a', 'b', 'c', 'd', 'e'] });
-    await deliver(testGame({ id: 'g1', players: ['u1', 'u2'], ...fields }));
+    if (!canJoin) user.user = sampleUser({ id: 'u9', activeGameIds: ['a', 'b', 'c', 'd', 'e'] });
+    await deliver(sampleGame({ id: 'g1', players: ['u1', 'u2'], ...fields }));
     expect(screen.getByText(note)).toBeTruthy();
     expect((button('Join Game') as HTMLButtonElement).disabled).toBe(true);
     expect(game.joinGame).not.toHaveBeenCalled();

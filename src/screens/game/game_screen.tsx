@@ -10,30 +10,32 @@ import { GoldDivider } from '../../core/theme/gold_divider';
 import { Routes } from '../../core/routing/route_guard';
 import type { BidModel } from '../../models/hand_ranking';
 import { FriendsService } from '../../services/friends_service';
-import { useAuth, useGame, useHolders } from '../../widgets/app_holders';
+import { useAuth, useGame, useHolders } from '../../providers/app_holders';
 import { useAppNavigation } from '../../widgets/app_navigation';
 import { ConfirmDialog } from '../../widgets/app_dialog';
-import { BidSelectorWidget } from '../../widgets/bid_selector_widget';
+import { BidSelectorWidget } from './bid_selector_widget';
 import { preloadCardImages } from '../../widgets/card_images';
 import { GoldGlowWidget } from '../../widgets/gold_glow_widget';
 import { OpponentCarouselWidget } from '../../widgets/opponent_carousel_widget';
 import { RevealPhaseOverlay } from '../../widgets/reveal_phase_overlay';
-import { GameActionsWidget } from '../../widgets/game_actions_widget';
-import {
-  InviteFriendsDialog,
-  type InviteFriendsService,
-} from '../../widgets/invite_friends_dialog';
+import { GameActionsWidget } from './game_actions_widget';
+import { InviteFriendsDialog, type InviteFriendsService } from './invite_friends_dialog';
 import { useMessageBar } from '../../widgets/message_bar';
 import { useScreenTitle } from '../../widgets/screen_title';
 import { useMounted } from '../../widgets/use_mounted';
-import { useYourTurnNotice, YOUR_TURN_SCREEN_NAME } from '../../widgets/your_turn_notice';
+import { useYourTurnNotice, YOUR_TURN_SCREEN_NAME } from './your_turn_notice';
 import { useOnline } from '../../widgets/use_online';
 import { FittedHand } from './fitted_hand';
 import { GameNotice } from './game_notice';
 import { GameStatusBar } from './game_status_bar';
-import { lastBidderId, layoutFor, opponentsOf, ownEntry, titleActionFor } from './game_table_view';
+import { layoutFor, opponentsOf, ownEntry, titleActionFor } from './game_table_view';
 import { SeatList, WaitingRoom } from './waiting_room';
+import { FinalStandings } from './final_standings';
+import { OutOfPlay } from './out_of_play';
+import { seatState } from '../../widgets/table_events';
+import { TableNotices } from '../../widgets/table_notices';
 import './game_screen.css';
+import { logger } from '../../core/logger';
 
 export const HISTORY_MOVE_PAUSE_MS = 500;
 
@@ -170,10 +172,10 @@ export function GameScreen({
 
   const backFromFinishedGame = async () => {
     if (!fromHistory && userId) {
-      console.log('🏠 GameScreen: Moving game to history and going home...');
+      logger.log('🏠 GameScreen: Moving game to history and going home...');
       await holder.moveGameToHistory(gameId, userId);
       await new Promise((resolve) => setTimeout(resolve, HISTORY_MOVE_PAUSE_MS));
-      console.log('🏠 GameScreen: Reloading user data...');
+      logger.log('🏠 GameScreen: Reloading user data...');
       void holders.user.loadUser(userId);
     }
     if (isMounted()) goHome();
@@ -183,8 +185,10 @@ export function GameScreen({
     void holder.handleTimeout(timedOutGameId, playerId);
   const onRevealComplete = () => void holder.endRevealPhase(gameId);
 
-  // Leaving or surrendering needs a seat.
-  const titleAction = seated ? titleActionFor(game) : null;
+  const standing = seatState(game, userId);
+  const watching = standing === 'out' || standing === 'surrendered';
+  // Leaving or surrendering needs a seat still in play.
+  const titleAction = seated && !watching ? titleActionFor(game) : null;
   const own = ownEntry(game, userId);
   const opponents = opponentsOf(game, userId);
 
@@ -212,6 +216,8 @@ export function GameScreen({
         {fromHistory ? 'Back' : 'Back to Home'}
       </button>
     );
+  } else if (watching) {
+    actions = <OutOfPlay surrendered={standing === 'surrendered'} onHome={goHome} />;
   } else {
     actions = (
       <GameActionsWidget
@@ -219,6 +225,7 @@ export function GameScreen({
         game={game}
         userId={userId}
         waitReason={waitReason}
+        lastCard={standing === 'lastCard'}
         onShowBidSelector={() => setSelector({ bid: game.currentBid })}
       />
     );
@@ -232,7 +239,7 @@ export function GameScreen({
         </button>
         <div className="game-screen__title">
           <h1 ref={heading} tabIndex={-1} className="app-bar__title">
-            Round {game.roundNumber}
+            {layout === 'waiting' ? 'Waiting Room' : `Round ${game.roundNumber}`}
           </h1>
           {myTurn && <YourTurnBadge />}
         </div>
@@ -266,29 +273,33 @@ export function GameScreen({
       )}
       <div className="game-screen__table">
         <GameStatusBar game={game} userId={userId} onTimeout={handleTimeout} />
+        {layout !== 'waiting' && <TableNotices game={game} userId={userId} />}
         <GoldDivider />
         {layout === 'waiting' && !seated ? (
           <SeatList game={game} />
         ) : (
           <>
-            {opponents.length > 0 && (
-              <OpponentCarouselWidget
-                opponents={opponents}
-                game={game}
-                lastBidderId={lastBidderId(game)}
-              />
+            {opponents.length > 0 && <OpponentCarouselWidget opponents={opponents} game={game} />}
+            {layout === 'finished' ? (
+              <div className="game-screen__hand">
+                <FinalStandings game={game} />
+              </div>
+            ) : (
+              <FittedHand cards={own?.cards ?? []} />
             )}
-            <FittedHand cards={own?.cards ?? []} />
           </>
         )}
         <GoldDivider />
         <div className="game-screen__actions">{actions}</div>
-        {game.isInRevealPhase && <RevealPhaseOverlay game={game} onComplete={onRevealComplete} />}
+        {game.isInRevealPhase && (
+          <RevealPhaseOverlay game={game} onComplete={onRevealComplete} userId={userId} />
+        )}
       </div>
 
       {selector && userId && (
         <BidSelectorWidget
           gameId={gameId}
+          ownCards={own?.cards ?? []}
           currentBid={selector.bid}
           playerId={userId}
           onClose={() => setSelector(null)}
@@ -305,6 +316,7 @@ export function GameScreen({
       {dialog === 'invite' && friends && (
         <InviteFriendsDialog
           gameId={gameId}
+          seatedIds={game.playerIds}
           friendsService={friends}
           onClose={() => setDialog(null)}
         />

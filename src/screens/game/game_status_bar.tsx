@@ -5,6 +5,7 @@ import type { GameModel } from '../../models/game_model';
 import { BidCardsWidget } from '../../widgets/bid_cards_widget';
 import { GoldGlowWidget } from '../../widgets/gold_glow_widget';
 import { TurnTimerWidget } from '../../widgets/turn_timer_widget';
+import { BidLog } from '../../widgets/bid_log';
 import { layoutFor, resultText, waitingCounts } from './game_table_view';
 
 export interface GameStatusBarProps {
@@ -48,12 +49,13 @@ export function GameStatusBar({ game, userId, onTimeout }: GameStatusBarProps) {
   const timedPlayer = currentPlayerId;
   return (
     <div className="game-status">
+      <BidLog game={game} userId={userId} />
       {currentBid && (
         <div ref={dragScroll} className="game-status__bid" aria-label="Current bid" role="group">
           <BidCardsWidget bid={currentBid} cardHeight={28} />
         </div>
       )}
-      {game.remainingTurnTime !== null && timedPlayer !== null && (
+      {game.turnStartedAt !== null && timedPlayer !== null && (
         <TurnTimerWidget
           game={game}
           userId={userId}

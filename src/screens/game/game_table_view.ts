@@ -1,5 +1,5 @@
 // What the game screen shows, worked out from the game and the signed-in user alone.
-import { GameStatus, type GameModel } from '../../models/game_model';
+import { GameStatus, seatOf, type GameModel } from '../../models/game_model';
 import type { PlayerModel } from '../../models/player_model';
 
 export type GameLayout = 'waiting' | 'table' | 'finished';
@@ -12,22 +12,18 @@ export function layoutFor(game: GameModel): GameLayout {
 }
 
 /** The user's entry, strictly by id (the waiting room needs to know whether the user has a seat). */
-export function seatOf(game: GameModel, userId: string | null): PlayerModel | null {
-  return userId === null ? null : (game.players.find((p) => p.userId === userId) ?? null);
+export function entryOf(game: GameModel, userId: string | null): PlayerModel | null {
+  return game.players[seatOf(game, userId)] ?? null;
 }
 
 /** Whose cards the hand shows: the user's entry, or the first one when the user has none. */
 export function ownEntry(game: GameModel, userId: string | null): PlayerModel | null {
-  return seatOf(game, userId) ?? game.players[0] ?? null;
+  return entryOf(game, userId) ?? game.players[0] ?? null;
 }
 
 /** Everybody but the user, in seat order. */
 export function opponentsOf(game: GameModel, userId: string | null): PlayerModel[] {
   return game.players.filter((p) => p.userId !== userId);
-}
-
-export function lastBidderId(game: GameModel): string | null {
-  return game.bidHistory.at(-1)?.playerId ?? null;
 }
 
 export type TitleAction = 'leave' | 'surrender' | null;

@@ -2,17 +2,11 @@
 // The widget as the game screen opens it, with the screen's stand-in holders (kept beside the
 // screen: widgets may not import from screens).
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FriendModel } from '../../models/friend_model';
-import { FakeAuth, renderScreen } from '../screen_test_harness';
-import {
-  InviteFriendsDialog,
-  type InviteFriendsService,
-} from '../../widgets/invite_friends_dialog';
+import { FakeAuth, renderScreen } from '../../testing/screen_harness';
+import { InviteFriendsDialog, type InviteFriendsService } from './invite_friends_dialog';
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
@@ -21,7 +15,7 @@ afterEach(() => {
 const friend = (userId: string, displayName: string) =>
   new FriendModel({ userId, displayName, avatarUrl: '', becameFriendsAt: new Date(2026, 0, 1) });
 
-function open(answer: (receiverId: string) => Promise<string | null>) {
+function open(answer: (receiverId: string) => Promise<string | null>, seatedIds: string[] = []) {
   let push: (friends: FriendModel[]) => void = () => {};
   let fail: (error: Error) => void = () => {};
   const service = {
@@ -40,7 +34,12 @@ function open(answer: (receiverId: string) => Promise<string | null>) {
   const onClose = vi.fn();
   const auth = new FakeAuth().signInAs('u1', 'Ann');
   const view = renderScreen(
-    <InviteFriendsDialog gameId="g1" friendsService={service} onClose={onClose} />,
+    <InviteFriendsDialog
+      gameId="g1"
+      friendsService={service}
+      onClose={onClose}
+      seatedIds={seatedIds}
+    />,
     { path: '/game/g1', auth },
   );
   return {
@@ -55,6 +54,17 @@ function open(answer: (receiverId: string) => Promise<string | null>) {
 const bar = () => screen.findByRole('status');
 
 describe('InviteFriendsDialog', () => {
+  it('leaves out the friends who already have a seat', async () => {
+    const { push } = open(async () => 'inv1', ['u1', 'f2']);
+    await push([friend('f1', 'Bob'), friend('f2', 'Cleo')]);
+    expect(screen.getAllByRole('button', { name: /^Invite / }).map((b) => b.textContent)).toEqual([
+      'Invite',
+    ]);
+    expect(screen.getByRole('button', { name: 'Invite Bob' })).toBeTruthy();
+    await push([friend('f2', 'Cleo')]);
+    expect(screen.getByText('No friends to invite')).toBeTruthy();
+  });
+
   it('follows the signed-in user’s friends: spinner, then the list, the empty list or the error', async () => {
     const { service, push, fail } = open(async () => 'inv1');
     expect(service.getFriends).toHaveBeenCalledWith(

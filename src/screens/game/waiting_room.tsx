@@ -4,12 +4,12 @@ import { Check, Share2, UserPlus } from 'lucide-react';
 import { useEffect } from 'react';
 import type { GameModel } from '../../models/game_model';
 import { SoundService } from '../../services/sound_service';
-import { useAuth, useHolders, useUser } from '../../widgets/app_holders';
+import { useAuth, useHolders, useUser } from '../../providers/app_holders';
 import { useMessageBar } from '../../widgets/message_bar';
 import { GAME_LIMIT_TEXT, ownProfile } from '../../widgets/own_profile';
 import { useMounted } from '../../widgets/use_mounted';
-import { askTurnNotificationPermissionOnce } from '../../widgets/your_turn_notice';
-import { joinRefusal, seatOf, showsStartGame } from './game_table_view';
+import { askTurnNotificationPermissionOnce } from './your_turn_notice';
+import { entryOf, joinRefusal, showsStartGame } from './game_table_view';
 import { shareGameLink } from './share_game_link';
 
 export interface WaitingRoomProps {
@@ -38,7 +38,7 @@ export function WaitingRoom({
   const holders = useHolders();
   const messages = useMessageBar();
   const isMounted = useMounted();
-  const seat = seatOf(game, userId);
+  const seat = entryOf(game, userId);
   const waiting = waitReason !== null;
   const describedBy = waiting ? 'game-wait-reason' : undefined;
 
@@ -51,7 +51,7 @@ export function WaitingRoom({
     askTurnNotificationPermissionOnce();
     const current = holders.game.currentGame;
     if (current === null) return;
-    const own = seatOf(current, userId);
+    const own = entryOf(current, userId);
     if (own === null) return;
     await holders.game.setReady(game.id, userId, !own.isReady);
   };

@@ -2,9 +2,14 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { GameModel } from '../../models/game_model';
-import { testGame, testPlayer, testUser } from '../../models/test_records';
+import { sampleGame, samplePlayer, sampleUser } from '../../testing/sample_records';
 import { SoundService } from '../../services/sound_service';
-import { FakeAuth, FakeGameHolder, FakeUserHolder, renderScreen } from '../screen_test_harness';
+import {
+  FakeAuth,
+  FakeGameHolder,
+  FakeUserHolder,
+  renderScreen,
+} from '../../testing/screen_harness';
 import { HomeScreen } from './home_screen';
 
 let clicks: MockInstance<typeof SoundService.playButtonSound>;
@@ -36,8 +41,8 @@ function open({
 }
 
 const landing = () => screen.findByTestId('landing');
-const ann = (fields: Parameters<typeof testUser>[0] = {}) =>
-  testUser({
+const ann = (fields: Parameters<typeof sampleUser>[0] = {}) =>
+  sampleUser({
     id: 'me',
     displayName: 'Ann',
     casualRank: 1040,
@@ -146,8 +151,8 @@ describe('HomeScreen: navigation', () => {
 });
 
 const players = [
-  testPlayer({ userId: 'me', displayName: 'Ann' }),
-  testPlayer({ userId: 'bob', displayName: 'Bob' }),
+  samplePlayer({ userId: 'me', displayName: 'Ann' }),
+  samplePlayer({ userId: 'bob', displayName: 'Bob' }),
 ];
 
 describe('HomeScreen: active games', () => {
@@ -160,8 +165,8 @@ describe('HomeScreen: active games', () => {
   it('lists each game with its badge, title and subtitle; a tap pushes the game without a click', async () => {
     const { user } = open();
     const games = [
-      testGame({ id: 'g1', status: 'ready', gameMode: 'friends', roundNumber: 3, players }),
-      testGame({
+      sampleGame({ id: 'g1', status: 'ready', gameMode: 'friends', roundNumber: 3, players }),
+      sampleGame({
         id: 'g2',
         status: 'inProgress',
         gameMode: 'strangers',
@@ -194,8 +199,8 @@ describe('HomeScreen: last 5 games', () => {
   const finished = (
     id: string,
     winnerId: string | null,
-    fields: Partial<Parameters<typeof testGame>[0]> = {},
-  ) => testGame({ id, status: 'finished', winnerId, players, ...fields });
+    fields: Partial<Parameters<typeof sampleGame>[0]> = {},
+  ) => sampleGame({ id, status: 'finished', winnerId, players, ...fields });
 
   it('shows a spinner until the load ends, then "No game history yet" for none', async () => {
     const history = deferred<GameModel[]>();
@@ -217,9 +222,9 @@ describe('HomeScreen: last 5 games', () => {
     const list = await screen.findByRole('list', { name: 'Last 5 games' });
     const entries = within(list).getAllByRole('listitem');
     expect(entries.map((li) => li.textContent)).toEqual([
-      '🎉 Victory!2 players • LONG game',
-      'Bob won2 players • QUICK game',
-      'Ann won2 players • QUICK game',
+      '🎉 Victory!2 players • LONG game with strangers • 2/1/2026',
+      'Bob won2 players • QUICK game with strangers • 2/1/2026',
+      'Ann won2 players • QUICK game with strangers • 2/1/2026',
     ]);
     expect(
       entries.map((li) =>

@@ -1,5 +1,5 @@
 import { Globe, Trophy, User, Users } from 'lucide-react';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Routes } from '../../core/routing/route_guard';
 import { lobbyPath } from '../../core/routing/route_params';
 import { GoldDivider } from '../../core/theme/gold_divider';
@@ -8,30 +8,34 @@ import { maxActiveGames, type UserModel } from '../../models/user_model';
 import { SoundService } from '../../services/sound_service';
 import { ActiveGamesList } from '../../widgets/active_games_list';
 import { AppBar } from '../../widgets/app_bar';
-import { useHolders, useUser } from '../../widgets/app_holders';
+import { useHolders, useUser } from '../../providers/app_holders';
 import { useAppNavigation } from '../../widgets/app_navigation';
-import { Avatar } from '../../widgets/avatar';
+import { Avatar, avatarPropsOf } from '../../widgets/avatar';
 import { GameHistoryList } from '../../widgets/game_history_list';
+import {
+  PendingBadge,
+  pendingLabel,
+  usePendingCount,
+  type PendingService,
+} from '../../widgets/pending_count';
 import { useScreenTitle } from '../../widgets/screen_title';
 import { GameSpeedDialog } from './game_speed_dialog';
 import './home_screen.css';
+import { useOnOpening } from '../../widgets/use_on_opening';
 
-export function HomeScreen() {
+export function HomeScreen({ pendingService }: { pendingService?: PendingService | null } = {}) {
   const holders = useHolders();
+  const pending = usePendingCount(holders.auth.userId, pendingService);
   const userHolder = useUser();
   const profile = userHolder.user;
   const { push } = useAppNavigation();
   const headingRef = useScreenTitle('Home');
   const [speedDialogMode, setSpeedDialogMode] = useState<GameMode | null>(null);
-  const started = useRef(false);
 
-  useEffect(() => {
-    // Only when the screen opens, and not again for StrictMode's second mount.
-    if (started.current) return;
-    started.current = true;
+  useOnOpening(() => {
     const userId = holders.auth.userId;
     if (userId !== null) void holders.user.loadUser(userId);
-  }, [holders]);
+  });
 
   function clickThen(action: () => void) {
     return () => {
@@ -65,12 +69,13 @@ export function HomeScreen() {
             </button>
             <button
               type="button"
-              className="icon-button"
-              aria-label="Profile"
+              className="icon-button pending-host"
+              aria-label={pendingLabel('Profile', pending)}
               title="Profile"
               onClick={clickThen(() => push(Routes.profile))}
             >
               <User size={22} aria-hidden />
+              <PendingBadge count={pending} />
             </button>
           </>
         }
@@ -138,14 +143,7 @@ function ProfileCard({ profile }: { profile: UserModel }) {
   ];
   return (
     <section className="card profile-card" aria-label="Your profile">
-      <Avatar
-        userId={profile.id}
-        displayName={profile.displayName}
-        avatarUrl={profile.avatarUrl}
-        keyPrefix="home_avatar_"
-        size={72}
-        decorative
-      />
+      <Avatar {...avatarPropsOf(profile)} keyPrefix="home_avatar_" size={72} decorative />
       <p className="profile-card__name">{profile.displayName}</p>
       <dl className="profile-card__figures">
         {figures.map(([value, label]) => (

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testUser } from '../../models/test_records';
+import { sampleUser } from '../../testing/sample_records';
 import { byRankDescending, positionBadge, rowSubtitle, shownRank } from './leaderboard_rows';
 
 describe('positionBadge', () => {
@@ -21,14 +21,14 @@ describe('rowSubtitle', () => {
     [{ totalGamesPlayed: 4, totalWins: 0, totalLosses: 4 }, '0W / 4L • 0.0% WR'],
     [{ totalGamesPlayed: 8, totalWins: 1, totalLosses: 7 }, '1W / 7L • 12.5% WR'],
   ])('%o -> %s', (figures, text) => {
-    expect(rowSubtitle(testUser(figures))).toBe(text);
+    expect(rowSubtitle(sampleUser(figures))).toBe(text);
   });
 });
 
 describe('byRankDescending', () => {
-  const a = testUser({ id: 'a', casualRank: 900, professionalRank: 1300 });
-  const b = testUser({ id: 'b', casualRank: 1200, professionalRank: 1000 });
-  const c = testUser({ id: 'c', casualRank: 1100, professionalRank: 1100 });
+  const a = sampleUser({ id: 'a', casualRank: 900, professionalRank: 1300 });
+  const b = sampleUser({ id: 'b', casualRank: 1200, professionalRank: 1000 });
+  const c = sampleUser({ id: 'c', casualRank: 1100, professionalRank: 1100 });
 
   it.each([
     [true, ['b', 'c', 'a']],

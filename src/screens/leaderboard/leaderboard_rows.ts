@@ -34,3 +34,8 @@ export function shownRank(user: UserModel, casual: boolean): number {
 export function byRankDescending(users: readonly UserModel[], casual: boolean): UserModel[] {
   return [...users].sort((a, b) => shownRank(b, casual) - shownRank(a, casual));
 }
+
+/** The user's own place below the listed top: "You · #4,512". */
+export function ownPositionText(position: number): string {
+  return `You · #${position.toLocaleString('en-US')}`;
+}

@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { testUser } from '../../models/test_records';
+import { sampleUser } from '../../testing/sample_records';
 import type { UserModel } from '../../models/user_model';
-import { FakeAuth, renderScreen } from '../screen_test_harness';
+import { FakeAuth, renderScreen } from '../../testing/screen_harness';
 import { LeaderboardScreen, type LeaderboardStore } from './leaderboard_screen';
 
 afterEach(cleanup);
 
-const ann = testUser({
+const ann = sampleUser({
   id: 'u1',
   displayName: 'Ann',
   casualRank: 1100,
@@ -17,23 +17,27 @@ const ann = testUser({
   totalWins: 2,
   totalLosses: 1,
 });
-const bob = testUser({ id: 'u2', displayName: 'Bob', casualRank: 1200, professionalRank: 1000 });
-const cy = testUser({ id: 'u3', displayName: 'Cy', casualRank: 1000, professionalRank: 1300 });
-const dee = testUser({ id: 'u4', displayName: 'Dee', casualRank: 950, professionalRank: 800 });
+const bob = sampleUser({ id: 'u2', displayName: 'Bob', casualRank: 1200, professionalRank: 1000 });
+const cy = sampleUser({ id: 'u3', displayName: 'Cy', casualRank: 1000, professionalRank: 1300 });
+const dee = sampleUser({ id: 'u4', displayName: 'Dee', casualRank: 950, professionalRank: 800 });
 const byCasual = [bob, ann, cy, dee];
 const byProfessional = [cy, bob, ann, dee];
 
 function open({
   board = true,
   found = [dee, ann, cy],
-}: { board?: boolean; found?: UserModel[] } = {}) {
+  me = 'u1',
+}: { board?: boolean; found?: UserModel[]; me?: string } = {}) {
   const store = {
     getLeaderboard: vi.fn(async (casual: boolean) =>
       !board ? [] : casual ? byCasual : byProfessional,
     ),
+    getLeaderboardPosition: vi.fn(async (_id: string, casual: boolean): Promise<number | null> =>
+      casual ? 4512 : 1_234_567,
+    ),
     searchUsersByName: vi.fn(async (_text: string): Promise<UserModel[]> => found),
   } satisfies LeaderboardStore;
-  const auth = new FakeAuth().signInAs('u1');
+  const auth = new FakeAuth().signInAs(me);
   renderScreen(<LeaderboardScreen store={store} />, { path: '/leaderboard', auth });
   return store;
 }
@@ -66,6 +70,25 @@ describe('LeaderboardScreen', () => {
     expect(second.textContent).toContain('2W / 1L • 66.7% WR');
     expect(first.textContent).toContain('0W / 0L • 0.0% WR');
     expect(second.querySelector('.leaderboard__rank-value')?.textContent).toBe('1100');
+  });
+
+  it.each<[string, boolean, string | null]>([
+    ['u1', true, null],
+    ['u9', true, 'You · #4,512'],
+    ['u9', false, 'You · #1,234,567'],
+  ])('player %s, casual %s: the own place below the top shows as %j', async (me, casual, text) => {
+    const store = open({ me });
+    await act(async () => {});
+    if (!casual) await tap('Professional Rank');
+    const shown = document.querySelector('.leaderboard__own-position')?.textContent ?? null;
+    expect(shown).toBe(text);
+    // Counted only for a player the list leaves out, and never for search results.
+    expect(store.getLeaderboardPosition.mock.calls).toEqual(
+      me === 'u1' ? [] : [[me, true], ...(casual ? [] : [[me, false]])],
+    );
+    await typeIn('e');
+    await submit();
+    expect(document.querySelector('.leaderboard__own-position')).toBeNull();
   });
 
   it('marks the signed-in player with the You badge on the board and in search results', async () => {

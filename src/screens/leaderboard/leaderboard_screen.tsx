@@ -1,22 +1,38 @@
 // The players ranked by casual or professional rank, with a name search; a row opens the
 // player's figures. It changes only through its own loads, never by following the profiles.
 import { Dices, Medal, RefreshCw, Search, Trophy, X } from 'lucide-react';
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import { GoldDivider } from '../../core/theme/gold_divider';
 import type { UserModel } from '../../models/user_model';
 import { FirestoreService } from '../../services/firestore_service';
 import { SoundService } from '../../services/sound_service';
 import { AppBar } from '../../widgets/app_bar';
-import { useAuth } from '../../widgets/app_holders';
+import { useAuth } from '../../providers/app_holders';
 import { useAppNavigation } from '../../widgets/app_navigation';
-import { Avatar } from '../../widgets/avatar';
+import { Avatar, avatarPropsOf } from '../../widgets/avatar';
 import { PlayerStatsDialog } from '../../widgets/player_stats_dialog';
 import { useScreenTitle } from '../../widgets/screen_title';
 import { useMounted } from '../../widgets/use_mounted';
-import { byRankDescending, positionBadge, rowSubtitle, shownRank } from './leaderboard_rows';
+import {
+  byRankDescending,
+  ownPositionText,
+  positionBadge,
+  rowSubtitle,
+  shownRank,
+} from './leaderboard_rows';
 import './leaderboard_screen.css';
+import { useOnOpening } from '../../widgets/use_on_opening';
 
-export type LeaderboardStore = Pick<FirestoreService, 'getLeaderboard' | 'searchUsersByName'>;
+export type LeaderboardStore = Pick<
+  FirestoreService,
+  'getLeaderboard' | 'getLeaderboardPosition' | 'searchUsersByName'
+>;
+
+interface Shown {
+  players: UserModel[];
+  /** The user's place on the whole leaderboard when the list does not show it. */
+  ownPosition: number | null;
+}
 
 function PositionBadge({ position }: { position: number }) {
   const badge = positionBadge(position);
@@ -54,14 +70,7 @@ function Row({
       onClick={onOpen}
     >
       <PositionBadge position={position} />
-      <Avatar
-        userId={player.id}
-        displayName={player.displayName}
-        avatarUrl={player.avatarUrl}
-        keyPrefix="leaderboard_avatar_"
-        size={40}
-        decorative
-      />
+      <Avatar {...avatarPropsOf(player)} keyPrefix="leaderboard_avatar_" size={40} decorative />
       <span className="leaderboard__who">
         <span className="leaderboard__name-line">
           <span className="leaderboard__name">{player.displayName}</span>
@@ -84,6 +93,7 @@ export function LeaderboardScreen({ store }: { store?: LeaderboardStore }) {
   const headingRef = useScreenTitle('Leaderboard');
   const [firestore] = useState<LeaderboardStore>(() => store ?? new FirestoreService());
   const [players, setPlayers] = useState<readonly UserModel[]>([]);
+  const [ownPosition, setOwnPosition] = useState<number | null>(null);
   const [loading, setLoading] = useState(true);
   const [casual, setCasual] = useState(true);
   const [query, setQuery] = useState('');
@@ -92,26 +102,32 @@ export function LeaderboardScreen({ store }: { store?: LeaderboardStore }) {
   const latest = useRef(0);
 
   // Loading starts set, so the first load only has to fill the list.
-  async function fill(fetch: () => Promise<UserModel[]>) {
+  async function fill(fetch: () => Promise<Shown>) {
     const request = ++latest.current;
-    const list = await fetch();
+    const shown = await fetch();
     if (!isMounted() || request !== latest.current) return;
-    setPlayers(list);
+    setPlayers(shown.players);
+    setOwnPosition(shown.ownPosition);
     setLoading(false);
   }
 
-  function show(fetch: () => Promise<UserModel[]>) {
+  function show(fetch: () => Promise<Shown>) {
     setLoading(true);
     return fill(fetch);
   }
 
-  const loadLeaderboard = (rankIsCasual = casual) =>
-    show(() => firestore.getLeaderboard(rankIsCasual));
+  /** The top of the board, and the user's own place when it lies below. */
+  async function board(rankIsCasual: boolean): Promise<Shown> {
+    const list = await firestore.getLeaderboard(rankIsCasual);
+    const me = auth.userId;
+    const listed = me === null || list.some((p) => p.id === me);
+    const ownPosition = listed ? null : await firestore.getLeaderboardPosition(me, rankIsCasual);
+    return { players: list, ownPosition };
+  }
 
-  useEffect(() => {
-    void fill(() => firestore.getLeaderboard(true));
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, on opening
-  }, []);
+  const loadLeaderboard = (rankIsCasual = casual) => show(() => board(rankIsCasual));
+
+  useOnOpening(() => void fill(() => board(true)));
 
   function searchPlayers(event: FormEvent) {
     event.preventDefault();
@@ -119,7 +135,10 @@ export function LeaderboardScreen({ store }: { store?: LeaderboardStore }) {
       void loadLeaderboard();
       return;
     }
-    void show(async () => byRankDescending(await firestore.searchUsersByName(query), casual));
+    void show(async () => ({
+      players: byRankDescending(await firestore.searchUsersByName(query), casual),
+      ownPosition: null,
+    }));
   }
 
   function onQueryChange(text: string) {
@@ -234,6 +253,9 @@ export function LeaderboardScreen({ store }: { store?: LeaderboardStore }) {
               </li>
             ))}
           </ul>
+        )}
+        {!loading && ownPosition !== null && (
+          <p className="leaderboard__own-position">{ownPositionText(ownPosition)}</p>
         )}
       </div>
       {stats && (

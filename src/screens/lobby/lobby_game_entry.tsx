@@ -38,9 +38,12 @@ export function LobbyGameEntry({
   profiles,
   onJoin,
   onShowStats,
+  mine = false,
 }: {
   game: GameModel;
   profiles: PlayerProfileCache;
+  /** The user already sits at this table: the row opens it instead of joining. */
+  mine?: boolean;
   onJoin: () => void;
   onShowStats: () => void;
 }) {
@@ -64,6 +67,7 @@ export function LobbyGameEntry({
         <span className="game-list__texts">
           <span className="lobby-entry__title">
             <span className="game-list__title">Game by {firstName}</span>
+            {mine && <span className="lobby-entry__mine">Your game</span>}
             {creator && (
               <span className="rank-badge">
                 <Star size={12} aria-hidden fill="currentColor" />

@@ -1,28 +1,34 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { logger } from '../../core/logger';
 import type { GameModel } from '../../models/game_model';
-import { testGame, testPlayer, testUser } from '../../models/test_records';
+import { sampleGame, samplePlayer, sampleUser } from '../../testing/sample_records';
 import type { UserModel } from '../../models/user_model';
 import { SoundService } from '../../services/sound_service';
-import { FakeAuth, FakeGameHolder, FakeUserHolder, renderScreen } from '../screen_test_harness';
+import {
+  FakeAuth,
+  FakeGameHolder,
+  FakeUserHolder,
+  renderScreen,
+} from '../../testing/screen_harness';
 import { LobbyScreen } from './lobby_screen';
 import { lobbyGameMode, lobbyGameSpeed, lobbyTitle } from './lobby_texts';
 
 let clicks: MockInstance<typeof SoundService.playButtonSound>;
-let logs: MockInstance<typeof console.log>;
+let logs: MockInstance<typeof logger.log>;
 beforeEach(() => {
   clicks = vi.spyOn(SoundService, 'playButtonSound').mockImplementation(() => {});
-  logs = vi.spyOn(console, 'log').mockImplementation(() => {});
+  logs = vi.spyOn(logger, 'log');
 });
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
 });
 
-const me = (fields: Parameters<typeof testUser>[0] = {}) =>
-  testUser({ id: 'me', displayName: 'Ann', ...fields });
-const bob = testUser({
+const me = (fields: Parameters<typeof sampleUser>[0] = {}) =>
+  sampleUser({ id: 'me', displayName: 'Ann', ...fields });
+const bob = sampleUser({
   id: 'bob',
   displayName: 'Bob',
   casualRank: 1234,
@@ -30,10 +36,10 @@ const bob = testUser({
   totalWins: 2,
   totalLosses: 1,
 });
-const bobsGame = (id: string, fields: Partial<Parameters<typeof testGame>[0]> = {}) =>
-  testGame({
+const bobsGame = (id: string, fields: Partial<Parameters<typeof sampleGame>[0]> = {}) =>
+  sampleGame({
     id,
-    players: [testPlayer({ userId: 'bob', displayName: 'Bob' })],
+    players: [samplePlayer({ userId: 'bob', displayName: 'Bob' })],
     createdBy: 'bob',
     ...fields,
   });
@@ -129,6 +135,28 @@ describe('LobbyScreen: listing', () => {
   });
 });
 
+describe('LobbyScreen: further pages', () => {
+  it('"Load more" appends the next page, each game once, and goes when nothing is left', async () => {
+    const { game } = open({ games: [bobsGame('g1')] });
+    game.hasMoreAvailableGames = true;
+    game.getMoreAvailableGames.mockImplementation(async () => {
+      game.hasMoreAvailableGames = false;
+      return [bobsGame('g1'), bobsGame('g2')];
+    });
+    fireEvent.click(await screen.findByRole('button', { name: 'Load more' }));
+    await vi.waitFor(() => expect(entries()).toHaveLength(2));
+    expect(game.getMoreAvailableGames).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('button', { name: 'Load more' })).toBeNull();
+    expect(clicks).toHaveBeenCalledTimes(2);
+  });
+
+  it('offers no "Load more" when the first page was all there is', async () => {
+    open({ games: [bobsGame('g1')] });
+    await screen.findByRole('list', { name: 'Available games' });
+    expect(screen.queryByRole('button', { name: 'Load more' })).toBeNull();
+  });
+});
+
 describe('LobbyScreen: creator profiles', () => {
   it('shows the rank badge once the creator is read, and reads each creator once while the lobby lives', async () => {
     const games = [bobsGame('g1'), bobsGame('g2')];
@@ -157,15 +185,15 @@ describe('LobbyScreen: creator profiles', () => {
 
   it('a game without a creator takes its first player; a creator not found has no badge', async () => {
     const games = [
-      testGame({
+      sampleGame({
         id: 'g1',
         createdBy: null,
-        players: [testPlayer({ userId: 'bob', displayName: 'Bob' })],
+        players: [samplePlayer({ userId: 'bob', displayName: 'Bob' })],
       }),
-      testGame({
+      sampleGame({
         id: 'g2',
         createdBy: 'ghost',
-        players: [testPlayer({ userId: 'ghost', displayName: 'Ghost' })],
+        players: [samplePlayer({ userId: 'ghost', displayName: 'Ghost' })],
       }),
     ];
     const { getUser } = open({ games });
@@ -242,7 +270,7 @@ describe('LobbyScreen: create and join', () => {
   it.each(['create', 'join'] as const)(
     "right after a switch of accounts, %s waits for the signed-in account's own profile",
     async (action) => {
-      const previous = testUser({ id: 'prev', displayName: 'Prev', activeGameIds: ['a'] });
+      const previous = sampleUser({ id: 'prev', displayName: 'Prev', activeGameIds: ['a'] });
       const { game, user } = open({ profile: previous, games: [bobsGame('g1')] });
       expect(user.loadUser.mock.calls).toEqual([['me']]);
       await screen.findByRole('list', { name: 'Available games' });
@@ -292,6 +320,24 @@ describe('LobbyScreen: create and join', () => {
       else expect(game.joinGame.mock.calls).toEqual([['g1', 'me', 'Ann']]);
     },
   );
+
+  it('marks a game the user already sits at, and opens it instead of joining', async () => {
+    const seated = bobsGame('g1', {
+      players: [
+        samplePlayer({ userId: 'bob', displayName: 'Bob' }),
+        samplePlayer({ userId: 'me' }),
+      ],
+    });
+    const { game } = open({ games: [seated, bobsGame('g2')] });
+    await screen.findByRole('list', { name: 'Available games' });
+    expect(entries().map((e) => within(e).queryByText('Your game') !== null)).toEqual([
+      true,
+      false,
+    ]);
+    fireEvent.click(within(entries()[0]).getByRole('button', { name: /^Game by Bob/ }));
+    expect((await landing()).textContent).toBe('/game/g1');
+    expect(game.joinGame).not.toHaveBeenCalled();
+  });
 
   it('create plays a click and is disabled with a spinner while it runs; join plays none', async () => {
     const { game } = open({ games: [bobsGame('g1')] });

@@ -1,5 +1,5 @@
 import { Dices, Plus, RefreshCw } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useSearchParams } from 'react-router';
 import { gamePath, lobbyRouteParams } from '../../core/routing/route_params';
 import { GoldDivider } from '../../core/theme/gold_divider';
@@ -8,7 +8,7 @@ import type { UserModel } from '../../models/user_model';
 import { FirestoreService } from '../../services/firestore_service';
 import { SoundService } from '../../services/sound_service';
 import { AppBar } from '../../widgets/app_bar';
-import { useHolders } from '../../widgets/app_holders';
+import { useHolders } from '../../providers/app_holders';
 import { useAppNavigation } from '../../widgets/app_navigation';
 import { EmptyListCard } from '../../widgets/empty_list_card';
 import { useMessageBar } from '../../widgets/message_bar';
@@ -20,6 +20,8 @@ import { gameCreatorId, LobbyGameEntry } from './lobby_game_entry';
 import { lobbyGameMode, lobbyGameSpeed, lobbyTitle } from './lobby_texts';
 import { PlayerProfileCache, type ProfileReader } from './player_profile_cache';
 import './lobby_screen.css';
+import { logger } from '../../core/logger';
+import { useOnOpening } from '../../widgets/use_on_opening';
 
 // The store is opened on the first lookup, not when the lobby is drawn.
 function lazyFirestoreReader(): ProfileReader {
@@ -40,35 +42,45 @@ export function LobbyScreen({ profileReader }: { profileReader?: ProfileReader }
   const [games, setGames] = useState<readonly GameModel[]>([]);
   const [loading, setLoading] = useState(true);
   const [creating, setCreating] = useState(false);
+  const [hasMore, setHasMore] = useState(false);
+  const [loadingMore, setLoadingMore] = useState(false);
   const [statsFor, setStatsFor] = useState<UserModel | null>(null);
-  const started = useRef(false);
 
   const loadAvailableGames = useCallback(async () => {
     SoundService.playButtonSound();
     setLoading(true);
-    console.log('Lobby: Loading available games...');
-    console.log(`  - Mode: ${mode}`);
-    console.log(`  - Speed: ${speed}`);
+    logger.log('Lobby: Loading available games...');
+    logger.log(`  - Mode: ${mode}`);
+    logger.log(`  - Speed: ${speed}`);
     const found = await holders.game.getAvailableGames(
       holders.auth.userId ?? '',
       lobbyGameMode(mode),
       lobbyGameSpeed(speed),
     );
-    console.log(`Lobby: Received ${found.length} games`);
+    logger.log(`Lobby: Received ${found.length} games`);
     if (!isMounted()) return;
     setGames(found);
+    setHasMore(holders.game.hasMoreAvailableGames);
     setLoading(false);
   }, [holders, mode, speed, isMounted]);
 
-  useEffect(() => {
-    // Once per opening, also under StrictMode's second mount.
-    if (started.current) return;
-    started.current = true;
+  async function loadMore() {
+    SoundService.playButtonSound();
+    setLoadingMore(true);
+    const more = await holders.game.getMoreAvailableGames();
+    if (!isMounted()) return;
+    // A game that moved up between pages is listed once.
+    setGames((shown) => [...shown, ...more.filter((g) => !shown.some((s) => s.id === g.id))]);
+    setHasMore(holders.game.hasMoreAvailableGames);
+    setLoadingMore(false);
+  }
+
+  useOnOpening(() => {
     const userId = holders.auth.userId;
     if (userId !== null && ownProfile(userId, holders.user.user) === null)
       void holders.user.loadUser(userId);
     void loadAvailableGames();
-  }, [holders, loadAvailableGames]);
+  });
 
   /** The profile, when it may take one more game; otherwise says why not. */
   function profileAllowedToPlay(): UserModel | null {
@@ -149,18 +161,36 @@ export function LobbyScreen({ profileReader }: { profileReader?: ProfileReader }
               <p className="empty-list__text">Create a new game to start playing!</p>
             </EmptyListCard>
           ) : (
-            <ul className="game-list" aria-label="Available games">
-              {games.map((game) => (
-                <li key={game.id}>
-                  <LobbyGameEntry
-                    game={game}
-                    profiles={profiles}
-                    onJoin={() => void joinGame(game.id)}
-                    onShowStats={() => void showPlayerStats(game)}
-                  />
-                </li>
-              ))}
-            </ul>
+            <>
+              <ul className="game-list" aria-label="Available games">
+                {games.map((game) => (
+                  <li key={game.id}>
+                    <LobbyGameEntry
+                      game={game}
+                      profiles={profiles}
+                      mine={game.playerIds.includes(holders.auth.userId ?? '')}
+                      onJoin={() =>
+                        game.playerIds.includes(holders.auth.userId ?? '')
+                          ? go(gamePath(game.id))
+                          : void joinGame(game.id)
+                      }
+                      onShowStats={() => void showPlayerStats(game)}
+                    />
+                  </li>
+                ))}
+              </ul>
+              {hasMore && (
+                <button
+                  type="button"
+                  className="btn btn--outlined btn--block lobby-screen__more"
+                  disabled={loadingMore}
+                  aria-busy={loadingMore}
+                  onClick={() => void loadMore()}
+                >
+                  Load more
+                </button>
+              )}
+            </>
           )}
         </div>
         <GoldDivider />

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { testUser } from '../../models/test_records';
+import { sampleUser } from '../../testing/sample_records';
 import type { UserModel } from '../../models/user_model';
 import { PlayerProfileCache } from './player_profile_cache';
 
@@ -12,7 +12,7 @@ function deferred<T>() {
 
 describe('PlayerProfileCache', () => {
   it('reads a found creator once; every later lookup answers from the cache', async () => {
-    const bob = testUser({ id: 'bob' });
+    const bob = sampleUser({ id: 'bob' });
     const getUser = vi.fn(async (id: string) => (id === 'bob' ? bob : null));
     const cache = new PlayerProfileCache({ getUser });
     expect(cache.cached('bob')).toBeUndefined();
@@ -27,7 +27,7 @@ describe('PlayerProfileCache', () => {
     const getUser = vi.fn(() => read.promise);
     const cache = new PlayerProfileCache({ getUser });
     const both = Promise.all([cache.get('bob'), cache.get('bob')]);
-    read.resolve(testUser({ id: 'bob' }));
+    read.resolve(sampleUser({ id: 'bob' }));
     const [first, second] = await both;
     expect(first).toBe(second);
     expect(getUser).toHaveBeenCalledTimes(1);
@@ -42,7 +42,7 @@ describe('PlayerProfileCache', () => {
     if (failure) await expect(cache.get('bob')).rejects.toThrow(failure);
     else await expect(cache.get('bob')).resolves.toBeNull();
     expect(cache.cached('bob')).toBeUndefined();
-    getUser.mockResolvedValueOnce(testUser({ id: 'bob' }));
+    getUser.mockResolvedValueOnce(sampleUser({ id: 'bob' }));
     await expect(cache.get('bob')).resolves.toMatchObject({ id: 'bob' });
     expect(getUser).toHaveBeenCalledTimes(2);
   });

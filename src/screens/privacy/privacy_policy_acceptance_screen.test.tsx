@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PrivacyPolicyService } from '../../services/privacy_policy_service';
-import { MemoryPrefs, renderScreen } from '../screen_test_harness';
+import { MemoryPrefs, renderScreen } from '../../testing/screen_harness';
 import { PrivacyPolicyAcceptanceScreen } from './privacy_policy_acceptance_screen';
 
 afterEach(() => {

@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FriendModel } from '../../models/friend_model';
-import { FakeAuth, renderScreen } from '../screen_test_harness';
-import { FakeFriends } from './fake_friends';
+import { FakeAuth, renderScreen } from '../../testing/screen_harness';
+import { FakeFriends } from '../../testing/fake_friends';
 import { FriendsListScreen } from './friends_list_screen';
 
 afterEach(cleanup);

@@ -5,9 +5,9 @@ import type { FriendModel } from '../../models/friend_model';
 import { FriendsService } from '../../services/friends_service';
 import { AppBar } from '../../widgets/app_bar';
 import { ConfirmDialog } from '../../widgets/app_dialog';
-import { useAuth } from '../../widgets/app_holders';
+import { useAuth } from '../../providers/app_holders';
 import { useAppNavigation } from '../../widgets/app_navigation';
-import { Avatar } from '../../widgets/avatar';
+import { Avatar, avatarPropsOf } from '../../widgets/avatar';
 import { LiveList, useLiveList } from '../../widgets/live_list';
 import { useMessageBar } from '../../widgets/message_bar';
 import { useScreenTitle } from '../../widgets/screen_title';
@@ -127,14 +127,7 @@ export function FriendsListScreen({ service }: { service?: FriendsApi }) {
           }
           renderItem={(friend) => (
             <div className="card social__card social__card--row">
-              <Avatar
-                userId={friend.userId}
-                displayName={friend.displayName}
-                avatarUrl={friend.avatarUrl}
-                keyPrefix="friend_avatar_"
-                size={48}
-                decorative
-              />
+              <Avatar {...avatarPropsOf(friend)} keyPrefix="friend_avatar_" size={48} decorative />
               <div className="social__text">
                 <p className="social__name">{friend.displayName}</p>
                 {friendshipAgeText(friend.becameFriendsAt, now) !== '' && (

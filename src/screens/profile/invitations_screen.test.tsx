@@ -3,10 +3,15 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { FriendRequestModel } from '../../models/friend_request_model';
 import { GameInvitationModel } from '../../models/game_invitation_model';
-import { testUser } from '../../models/test_records';
+import { sampleUser } from '../../testing/sample_records';
 import type { UserModel } from '../../models/user_model';
-import { FakeAuth, FakeGameHolder, FakeUserHolder, renderScreen } from '../screen_test_harness';
-import { FakeFriends } from './fake_friends';
+import {
+  FakeAuth,
+  FakeGameHolder,
+  FakeUserHolder,
+  renderScreen,
+} from '../../testing/screen_harness';
+import { FakeFriends } from '../../testing/fake_friends';
 import { InvitationsScreen, swipedTab } from './invitations_screen';
 
 afterEach(cleanup);
@@ -38,7 +43,7 @@ const invitation = (id: string, gameId: string, sender: string, minutes: number)
 
 function open(
   displayName: string | null = 'Ann',
-  profile: UserModel | null = testUser({ id: 'u1', displayName: 'Ann' }),
+  profile: UserModel | null = sampleUser({ id: 'u1', displayName: 'Ann' }),
 ) {
   const service = new FakeFriends();
   const game = new FakeGameHolder();
@@ -173,7 +178,7 @@ describe('InvitationsScreen', () => {
     const { service, game, router } = open(account);
     act(() => service.invitations.emit([invitation('i1', 'g1', 'Bob', 5)]));
     fireEvent.click(tab('Game Invites'));
-    await tap('Join the game of Bob');
+    await tap('Join Game of Bob');
     expect(service.acceptGameInvitation).toHaveBeenCalledExactlyOnceWith('i1');
     expect(game.joinGame).toHaveBeenCalledExactlyOnceWith('g1', 'u1', name);
     expect(router.state.location.pathname).toBe('/game/g1');
@@ -192,7 +197,7 @@ describe('InvitationsScreen', () => {
     });
     act(() => service.invitations.emit([invitation('i1', 'g1', 'Bob', 5)]));
     fireEvent.click(tab('Game Invites'));
-    await tap('Join the game of Bob');
+    await tap('Join Game of Bob');
     expect(game.joinGame).toHaveBeenCalledTimes(joins);
     expect(notice()?.textContent).toBe(text);
     expect(router.state.location.pathname).toBe('/profile/invitations');
@@ -200,12 +205,12 @@ describe('InvitationsScreen', () => {
 
   const fiveGames = ['a', 'b', 'c', 'd', 'e'];
   it.each([
-    ['five games already', testUser({ id: 'u1', activeGameIds: fiveGames }), null, 'error'],
+    ['five games already', sampleUser({ id: 'u1', activeGameIds: fiveGames }), null, 'error'],
     ['no profile to be had', null, null, 'warning'],
     [
       "another account's profile, then its own with five games",
-      testUser({ id: 'u0' }),
-      testUser({ id: 'u1', activeGameIds: fiveGames }),
+      sampleUser({ id: 'u0' }),
+      sampleUser({ id: 'u1', activeGameIds: fiveGames }),
       'error',
     ],
   ] as const)(
@@ -215,7 +220,7 @@ describe('InvitationsScreen', () => {
       user.loadUser.mockImplementation(async () => user.show(loaded));
       act(() => service.invitations.emit([invitation('i1', 'g1', 'Bob', 5)]));
       fireEvent.click(tab('Game Invites'));
-      await tap('Join the game of Bob');
+      await tap('Join Game of Bob');
       expect(user.loadUser).toHaveBeenCalledTimes(held?.id === 'u1' ? 0 : 1);
       expect(notice()?.textContent).toBe(
         kind === 'error'
@@ -233,14 +238,9 @@ describe('InvitationsScreen', () => {
     ['a request that could not be accepted', 'Accept Bob', 'acceptFriendRequest', false],
     ['a declined request', 'Decline Bob', 'rejectFriendRequest', true],
     ['a declined invitation', 'Decline the game of Bob', 'rejectGameInvitation', true],
-    [
-      'an invitation that could not be accepted',
-      'Join the game of Bob',
-      'acceptGameInvitation',
-      false,
-    ],
-    ['a joined game', 'Join the game of Bob', 'joinGame', true],
-    ['a game that could not be joined', 'Join the game of Bob', 'joinGame', false],
+    ['an invitation that could not be accepted', 'Join Game of Bob', 'acceptGameInvitation', false],
+    ['a joined game', 'Join Game of Bob', 'joinGame', true],
+    ['a game that could not be joined', 'Join Game of Bob', 'joinGame', false],
   ] as const)(
     '%s answered after the screen has gone neither shows a notice nor navigates',
     async (_case, button, operation, answer) => {
@@ -253,7 +253,7 @@ describe('InvitationsScreen', () => {
         service.requests.emit([request('r1', 'Bob', 5)]);
         service.invitations.emit([invitation('i1', 'g1', 'Bob', 5)]);
       });
-      if (button.includes('game')) fireEvent.click(tab('Game Invites'));
+      if (/game/i.test(button)) fireEvent.click(tab('Game Invites'));
       await tap(button);
       await act(() => router.navigate('/elsewhere'));
       await act(async () => settle());

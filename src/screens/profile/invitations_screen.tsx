@@ -6,7 +6,7 @@ import type { FriendRequestModel } from '../../models/friend_request_model';
 import type { GameInvitationModel } from '../../models/game_invitation_model';
 import { FriendsService } from '../../services/friends_service';
 import { AppBar } from '../../widgets/app_bar';
-import { useAuth, useGame, useHolders } from '../../widgets/app_holders';
+import { useAuth, useGame, useHolders } from '../../providers/app_holders';
 import { useAppNavigation } from '../../widgets/app_navigation';
 import { Avatar } from '../../widgets/avatar';
 import { LiveList, useLiveList } from '../../widgets/live_list';
@@ -264,7 +264,7 @@ export function InvitationsScreen({ service }: { service?: FriendsApi }) {
                     <button
                       type="button"
                       className="btn btn--raised"
-                      aria-label={`Join the game of ${invitation.senderDisplayName}`}
+                      aria-label={`Join Game of ${invitation.senderDisplayName}`}
                       onClick={() => void acceptGameInvitation(invitation)}
                     >
                       Join Game

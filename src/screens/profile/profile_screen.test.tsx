@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { testUser } from '../../models/test_records';
+import { logger } from '../../core/logger';
+import { sampleUser } from '../../testing/sample_records';
 import type { UserModelFields } from '../../models/user_model';
-import { FakeAuth, FakeUserHolder, renderScreen } from '../screen_test_harness';
+import { FakeAuth, FakeUserHolder, renderScreen } from '../../testing/screen_harness';
 import type { PreparedAvatar } from './avatar_image';
 import { ProfileScreen } from './profile_screen';
 
@@ -20,7 +21,7 @@ let fetchSpy: ReturnType<typeof vi.fn>;
 beforeEach(() => {
   fetchSpy = vi.fn(async () => new Response(null));
   vi.stubGlobal('fetch', fetchSpy);
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(logger, 'log');
 });
 afterEach(() => {
   cleanup();
@@ -34,7 +35,7 @@ function open(
 ) {
   const auth = new FakeAuth().signInAs('u1');
   const user = new FakeUserHolder();
-  if (fields) user.show(testUser({ id: 'u1', ...fields }));
+  if (fields) user.show(sampleUser({ id: 'u1', ...fields }));
   const rendered = renderScreen(<ProfileScreen prepareImage={prepareImage} />, {
     path: '/profile',
     auth,
@@ -67,7 +68,7 @@ describe('ProfileScreen', () => {
     expect(screen.getByText('Error: Exception: offline')).toBeTruthy();
     await tap('Retry');
     expect(user.loadUser).toHaveBeenCalledTimes(2);
-    act(() => user.show(testUser({ id: 'u1' })));
+    act(() => user.show(sampleUser({ id: 'u1' })));
     expect(screen.queryByText('Error: Exception: offline')).toBeNull();
   });
 
@@ -130,7 +131,7 @@ describe('ProfileScreen', () => {
     fetchSpy.mockRejectedValue(new TypeError('Failed to fetch'));
     open({ avatarUrl: 'https://img/old.webp' });
     await pick([photo]);
-    expect(console.log).toHaveBeenCalledWith('Cache clear warning: TypeError: Failed to fetch');
+    expect(logger.log).toHaveBeenCalledWith('Cache clear warning: TypeError: Failed to fetch');
     expect(notice()).toBe('Profile image updated! Changes will appear in active games shortly.');
   });
 

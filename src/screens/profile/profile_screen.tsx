@@ -12,16 +12,16 @@ import {
   Trash2,
   Users,
 } from 'lucide-react';
-import { useEffect, useId, useRef, useState, type ChangeEvent } from 'react';
+import { useId, useRef, useState, type ChangeEvent } from 'react';
 import { Routes } from '../../core/routing/route_guard';
 import { GoldDivider } from '../../core/theme/gold_divider';
 import type { UserModel } from '../../models/user_model';
 import { failureText } from '../../providers/failure_text';
 import { AppBar } from '../../widgets/app_bar';
 import { ConfirmDialog } from '../../widgets/app_dialog';
-import { useAuth, useUser } from '../../widgets/app_holders';
+import { useAuth, useUser } from '../../providers/app_holders';
 import { useAppNavigation } from '../../widgets/app_navigation';
-import { Avatar } from '../../widgets/avatar';
+import { Avatar, avatarPropsOf } from '../../widgets/avatar';
 import { BottomSheet } from '../../widgets/bottom_sheet';
 import { evictCachedImage } from '../../widgets/image_cache';
 import { useMessageBar } from '../../widgets/message_bar';
@@ -30,16 +30,24 @@ import { TurnNotificationsSwitch } from '../../widgets/turn_notifications_switch
 import { useScreenTitle } from '../../widgets/screen_title';
 import { winRatePercent } from '../../widgets/win_rate';
 import { useMounted } from '../../widgets/use_mounted';
+import {
+  PendingBadge,
+  pendingLabel,
+  usePendingCount,
+  type PendingService,
+} from '../../widgets/pending_count';
 import { prepareAvatarImage, type PreparedAvatar } from './avatar_image';
 import { activeGamesText, dayMonthYear } from './profile_formats';
 import './profile_screen.css';
+import { logger } from '../../core/logger';
+import { useOnOpening } from '../../widgets/use_on_opening';
 
 type Open = 'none' | 'photo' | 'signOut';
 
 function forgetOldPicture(url: string): Promise<void> {
   if (!url) return Promise.resolve();
   return evictCachedImage(url).catch((error: unknown) =>
-    console.log(`Cache clear warning: ${String(error)}`),
+    logger.log(`Cache clear warning: ${String(error)}`),
   );
 }
 
@@ -66,22 +74,18 @@ function ProfileBody({
   profile,
   userId,
   onChangePhoto,
+  pending,
 }: {
   profile: UserModel;
   userId: string | null;
   onChangePhoto: () => void;
+  pending: number;
 }) {
   const { push } = useAppNavigation();
   return (
     <>
       <div className="profile__avatar">
-        <Avatar
-          userId={profile.id}
-          displayName={profile.displayName}
-          avatarUrl={profile.avatarUrl}
-          keyPrefix="profile_avatar_"
-          size={112}
-        />
+        <Avatar {...avatarPropsOf(profile)} keyPrefix="profile_avatar_" size={112} />
         <button
           type="button"
           className="profile__camera"
@@ -99,9 +103,14 @@ function ProfileBody({
           <Users size={20} aria-hidden />
           Friends
         </button>
-        <button type="button" className="btn btn--raised" onClick={() => push(Routes.invitations)}>
+        <button
+          type="button"
+          className="btn btn--raised"
+          aria-label={pendingLabel('Invites', pending)}
+          onClick={() => push(Routes.invitations)}
+        >
           <Mail size={20} aria-hidden />
-          Invites
+          Invites <PendingBadge count={pending} />
         </button>
       </div>
       <GoldDivider />
@@ -152,8 +161,10 @@ function ProfileBody({
 
 export function ProfileScreen({
   prepareImage = prepareAvatarImage,
+  pendingService,
 }: {
   prepareImage?: (file: File) => Promise<PreparedAvatar>;
+  pendingService?: PendingService | null;
 }) {
   const auth = useAuth();
   const userHolder = useUser();
@@ -165,6 +176,7 @@ export function ProfileScreen({
   const [open, setOpen] = useState<Open>('none');
   const profile = userHolder.user;
   const userId = auth.userId;
+  const pending = usePendingCount(userId, pendingService);
 
   function refreshProfile() {
     if (userId) void userHolder.loadUser(userId);
@@ -172,10 +184,9 @@ export function ProfileScreen({
   const pull = usePullToRefresh(refreshProfile);
 
   // Reload on every opening, even with a profile held: it stays on screen until replaced.
-  useEffect(() => {
+  useOnOpening(() => {
     if (userId) void userHolder.loadUser(userId);
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per opening
-  }, []);
+  });
 
   function choosePhoto() {
     setOpen('none');
@@ -269,7 +280,12 @@ export function ProfileScreen({
       ) : (
         <div className="app-screen__body profile" {...pull.handlers}>
           {pull.indicator}
-          <ProfileBody profile={profile} userId={userId} onChangePhoto={() => setOpen('photo')} />
+          <ProfileBody
+            profile={profile}
+            userId={userId}
+            onChangePhoto={() => setOpen('photo')}
+            pending={pending}
+          />
         </div>
       )}
       <input

@@ -1,9 +1,10 @@
-// The trusted game server: every game transition is asked of this callable and applied here;
-// what falls due while nobody asks (a turn that ran out, a reveal shown long enough) is taken by
-// a task scheduled at its deadline, with a sweep every minute as the safety net.
+// The trusted server: every game transition, and every write of a social record, is asked of
+// these callables and applied here; what falls due while nobody asks (a turn that ran out, a
+// reveal shown long enough) is taken by a task scheduled at its deadline, with a sweep every
+// minute as the safety net.
 import { initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
-import { HttpsError, onCall } from 'firebase-functions/v2/https';
+import { HttpsError, onCall, type CallableRequest } from 'firebase-functions/v2/https';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { onTaskDispatched } from 'firebase-functions/v2/tasks';
 import {
@@ -15,6 +16,7 @@ import {
   onArrival,
 } from './due_steps';
 import { runDueStep, runGameRequest, stillDue, sweepDueSteps } from './game_server';
+import { runSocialRequest } from './social_server';
 import { serverNowMs } from './server_clock';
 
 // Offline, the emulator cannot look the service account up: tasks are enqueued under this one.
@@ -24,15 +26,24 @@ initializeApp(
     : undefined,
 );
 
-// Its name is gameCallableName, the one clients call.
-export const gameAction = onCall({ concurrency: 80 }, async (request) => {
-  // The emulator does not check token signatures, so only the verified context names the caller.
+/** The emulator does not check token signatures, so only the verified context names the caller. */
+function verifiedCaller(request: CallableRequest, toDo: string): string {
   const callerId = request.auth?.uid;
-  if (callerId === undefined) throw new HttpsError('unauthenticated', 'Sign in to play');
+  if (callerId === undefined) throw new HttpsError('unauthenticated', `Sign in ${toDo}`);
   if (request.auth?.token.email_verified !== true)
-    throw new HttpsError('permission-denied', 'Verify your e-mail address to play');
-  return runGameRequest(getFirestore(), callerId, request.data);
-});
+    throw new HttpsError('permission-denied', `Verify your e-mail address ${toDo}`);
+  return callerId;
+}
+
+// Its name is gameCallableName, the one clients call.
+export const gameAction = onCall({ concurrency: 80 }, async (request) =>
+  runGameRequest(getFirestore(), verifiedCaller(request, 'to play'), request.data),
+);
+
+// Its name is socialCallableName: friend requests, friendships and game invitations.
+export const socialAction = onCall({ concurrency: 80 }, async (request) =>
+  runSocialRequest(getFirestore(), verifiedCaller(request, 'first'), request.data),
+);
 
 // Its name is dueStepQueue. An early arrival holds no worker for long: it waits at most
 // maxWaitMs, else it is refused and retried, at most maxBackoffSeconds apart.

@@ -5,6 +5,7 @@ export default defineConfig({
     include: [
       'src/**/*.test.{ts,tsx}',
       'devstack/**/*.test.ts',
+      'admin/**/*.test.ts',
       'e2e/**/*.test.ts',
       'functions/src/**/*.test.ts',
     ],

@@ -220,6 +220,7 @@ export async function startStack(opts: StackOptions): Promise<RunningStack> {
       ),
       storageStart,
     ]);
+    await recordAvatarPlace(info);
     if (opts.dataDir) {
       saving = savePeriodically(
         async () => {
@@ -595,6 +596,29 @@ export async function clearFirestoreData(info: StackInfo): Promise<void> {
       },
     ),
     'clear Firestore',
+  );
+  await recordAvatarPlace(info);
+}
+
+/**
+ * meta/storage: where the rules expect avatar objects, here the stand-in's bucket and address.
+ * Written past the rules (the emulator's owner token), as the project's set-up writes it.
+ */
+export async function recordAvatarPlace(info: StackInfo): Promise<void> {
+  const fields = {
+    bucket: { stringValue: info.storageBucket },
+    origin: { stringValue: `http://${info.host}:${info.storagePort}` },
+  };
+  await expectOk(
+    fetch(
+      `http://${info.host}:${info.firestorePort}/v1/projects/${info.projectId}/databases/(default)/documents/meta/storage`,
+      {
+        method: 'PATCH',
+        headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+        body: JSON.stringify({ fields }),
+      },
+    ),
+    'record where avatars are stored',
   );
 }
 

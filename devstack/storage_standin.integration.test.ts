@@ -63,6 +63,7 @@ describe('Storage stand-in through the SDK', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/png');
     expect(res.headers.get('cache-control')).toBe('public, max-age=300');
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
     expect(new Uint8Array(await res.arrayBuffer())).toEqual(png);
   });
 
@@ -277,6 +278,7 @@ describe('Storage stand-in against malformed requests', () => {
       headers: { ...auth, ...(init.headers as Record<string, string>) },
     });
     expect(res.status).toBe(status);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
     expect(await res.json()).toMatchObject({ error: { code: status } });
     expect((await fetch(base.replace(/\/v0.*/, '/'))).status).toBe(200);
     expect(await readdir(dataDir)).toEqual(['data']);

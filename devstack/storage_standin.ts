@@ -72,6 +72,8 @@ export async function startStorageStandin(
 
   const server = createServer((req, res) => {
     cors(req, res);
+    // Objects are served with the type they were stored with, never one a browser guesses.
+    res.setHeader('X-Content-Type-Options', 'nosniff');
     handle(req, res).catch((err: unknown) => {
       const status = err instanceof HttpError ? err.status : 500;
       if (status === 500) log(`storage stand-in: ${String(err)}`);

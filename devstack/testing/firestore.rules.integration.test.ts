@@ -5,6 +5,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import firebase from 'firebase/compat/app';
 import 'firebase/compat/firestore';
 import {
+  anonymous,
+  avatarPlace,
+  avatarUrl,
   db,
   expectAllowed,
   game,
@@ -23,10 +26,24 @@ const FieldValue = firebase.firestore.FieldValue;
 
 rulesEnvironmentPerFile('rules');
 
+/** The reservation as registration writes it; verified as the writer's account is. */
+const claim = (uid: string, verified = true, over: Data = {}): Data => ({
+  uid,
+  verified,
+  at: FieldValue.serverTimestamp(),
+  ...over,
+});
+
 /** Registration's batch: the nickname's reservation, the public profile, the private address. */
-async function register(uid: string, name: string, who = db(uid), extra: Data = {}): Promise<void> {
+async function register(
+  uid: string,
+  name: string,
+  who = db(uid),
+  extra: Data = {},
+  reservation: Data = claim(uid),
+): Promise<void> {
   const batch = who.batch();
-  batch.set(who.doc(`nicknames/${name.toLowerCase().trim()}`), { uid });
+  batch.set(who.doc(`nicknames/${name.toLowerCase().trim()}`), reservation);
   batch.set(who.doc(`users/${uid}`), profile(uid, { displayName: name, ...extra }));
   batch.set(who.doc(`users/${uid}/private/account`), { email: `${uid}@example.com` });
   await batch.commit();
@@ -41,7 +58,49 @@ describe('registration', () => {
         register('carol', 'Carol', db('carol'), { createdAt: nowText(), lastActiveAt: nowText() }),
       true,
     ],
-    ['before the address is verified', () => register('carol', 'Carol', unverified('carol')), true],
+    [
+      'before the address is verified',
+      () => register('carol', 'Carol', unverified('carol'), {}, claim('carol', false)),
+      true,
+    ],
+    [
+      'claiming a verified reservation before the address is verified',
+      () => register('carol', 'Carol', unverified('carol')),
+      false,
+    ],
+    [
+      'a reservation dated by the client',
+      () => register('carol', 'Carol', db('carol'), {}, claim('carol', true, { at: new Date() })),
+      false,
+    ],
+    [
+      'a reservation of an earlier release (the uid alone)',
+      () => register('carol', 'Carol', db('carol'), {}, { uid: 'carol' }),
+      false,
+    ],
+    ['by an anonymous account', () => register('carol', 'Carol', anonymous('carol')), false],
+    ['a name with a zero-width space', () => register('carol', 'Alice\u200b'), false],
+    ['a name with a direction mark', () => register('carol', '\u202eCarol'), false],
+    ['a name with a Hangul filler', () => register('carol', 'Carol\u3164'), false],
+    ['a name with a line break in it', () => register('carol', 'Ca\nr\nol'), false],
+    ['a name with blanks around it', () => register('carol', ' Carol '), false],
+    ['a name of 101 characters', () => register('carol', 'c'.repeat(101)), false],
+    ['a name of 100 characters', () => register('carol', 'c'.repeat(100)), true],
+    [
+      'an avatar address of 100 kB',
+      () => register('carol', 'Carol', db('carol'), { avatarUrl: 'x'.repeat(100_000) }),
+      false,
+    ],
+    [
+      'an avatar address pointing anywhere',
+      () => register('carol', 'Carol', db('carol'), { avatarUrl: 'https://tracker.example/p.gif' }),
+      false,
+    ],
+    [
+      'the own avatar object as avatar',
+      () => register('carol', 'Carol', db('carol'), { avatarUrl: avatarUrl('carol') }),
+      true,
+    ],
     [
       'as the debug screen writes it (professional rank 0)',
       () => register('carol', 'Carol', db('carol'), { professionalRank: 0 }),
@@ -57,7 +116,7 @@ describe('registration', () => {
     ],
     [
       'a reservation without a profile',
-      () => db('carol').doc('nicknames/carol').set({ uid: 'carol' }),
+      () => db('carol').doc('nicknames/carol').set(claim('carol')),
       false,
     ],
     [
@@ -65,14 +124,14 @@ describe('registration', () => {
       async () => {
         const store = db('carol');
         const b = store.batch();
-        b.set(store.doc('nicknames/queen'), { uid: 'carol' });
+        b.set(store.doc('nicknames/queen'), claim('carol'));
         b.set(store.doc('users/carol'), profile('carol', { displayName: 'Carol' }));
         await b.commit();
       },
       false,
     ],
     ['the name of a reservation held by another', () => register('carol', 'Alice'), false],
-    ['the same name in other case and blanks', () => register('carol', ' ALICE '), false],
+    ['the same name in other case', () => register('carol', 'ALICE'), false],
     [
       'a profile with the address in it',
       () => register('carol', 'Carol', db('carol'), { email: 'carol@example.com' }),
@@ -123,8 +182,48 @@ describe('registration', () => {
   it('a reservation is freed by its owner only and never handed over', async () => {
     await seed({ 'nicknames/alice': { uid: 'alice' } });
     await expectAllowed(db('eve').doc('nicknames/alice').delete(), false);
-    await expectAllowed(db('eve').doc('nicknames/alice').set({ uid: 'eve' }), false);
+    await expectAllowed(db('eve').doc('nicknames/alice').set(claim('eve')), false);
     await expectAllowed(db('alice').doc('nicknames/alice').delete(), true);
+  });
+
+  const daysAgo = (days: number) => new Date(Date.now() - days * 24 * 3600 * 1000);
+
+  it.each<[string, Data, boolean]>([
+    ['unconfirmed for three days', { uid: 'idle', verified: false, at: daysAgo(3) }, true],
+    ['unconfirmed for a day', { uid: 'idle', verified: false, at: daysAgo(1) }, false],
+    ['confirmed', { uid: 'idle', verified: true, at: daysAgo(30) }, false],
+    ['of an earlier release', { uid: 'idle' }, false],
+  ])('a new registration takes over a reservation %s: %s', async (_case, held, allowed) => {
+    await seed({ 'nicknames/dora': held, 'users/idle': profile('idle', { displayName: 'Dora' }) });
+    await expectAllowed(
+      register('carol', 'Dora', unverified('carol'), {}, claim('carol', false)),
+      allowed,
+    );
+  });
+
+  it.each<[string, () => Promise<void>, boolean]>([
+    [
+      'by its verified owner',
+      () => db('carol').doc('nicknames/carol').update({ verified: true }),
+      true,
+    ],
+    [
+      'by its owner before verifying',
+      () => unverified('carol').doc('nicknames/carol').update({ verified: true }),
+      false,
+    ],
+    ['by another', () => db('eve').doc('nicknames/carol').update({ verified: true }), false],
+    [
+      'with a new date',
+      () => db('carol').doc('nicknames/carol').update({ verified: true, at: new Date() }),
+      false,
+    ],
+  ])('a reservation is confirmed %s', async (_case, write, allowed) => {
+    await seed({
+      'nicknames/carol': { uid: 'carol', verified: false, at: daysAgo(0) },
+      'users/carol': profile('carol', { displayName: 'Carol' }),
+    });
+    await expectAllowed(write(), allowed);
   });
 });
 
@@ -162,11 +261,51 @@ describe('profiles', () => {
     batch.update(store.doc('users/old'), { email: FieldValue.delete() });
     await expectAllowed(batch.commit(), true);
     expect(await stored('users/old')).not.toHaveProperty('email');
-    await expectAllowed(db('old').doc('nicknames/old').set({ uid: 'old' }), true);
+    await expectAllowed(db('old').doc('nicknames/old').set(claim('old')), true);
   });
 
   it.each<[string, string, Data, boolean]>([
-    ['owner changes the avatar', 'alice', { avatarUrl: 'http://pic' }, true],
+    ['owner changes the avatar', 'alice', { avatarUrl: avatarUrl('alice') }, true],
+    ['owner takes a WebP avatar', 'alice', { avatarUrl: avatarUrl('alice', 'webp') }, true],
+    ['owner removes the avatar', 'alice', { avatarUrl: '' }, true],
+    ['owner points the avatar anywhere', 'alice', { avatarUrl: 'http://pic' }, false],
+    [
+      'owner sets a data: SVG as avatar',
+      'alice',
+      { avatarUrl: 'data:image/svg+xml,<svg onload="alert(1)"/>' },
+      false,
+    ],
+    ["owner takes another player's avatar", 'alice', { avatarUrl: avatarUrl('bob') }, false],
+    ['owner takes an SVG object', 'alice', { avatarUrl: avatarUrl('alice', 'svg') }, false],
+    [
+      'owner takes an object of another bucket',
+      'alice',
+      { avatarUrl: avatarUrl('alice', 'png', { ...avatarPlace, bucket: 'evil.appspot.com' }) },
+      false,
+    ],
+    [
+      'owner takes an object served from elsewhere',
+      'alice',
+      {
+        avatarUrl: avatarUrl('alice', 'png', {
+          ...avatarPlace,
+          origin: 'https://firebasestorage.googleapis.com',
+        }),
+      },
+      false,
+    ],
+    [
+      'owner adds a query to the address',
+      'alice',
+      { avatarUrl: `${avatarUrl('alice')}&x=https://tracker.example` },
+      false,
+    ],
+    [
+      'owner stores an address of 2049 characters',
+      'alice',
+      { avatarUrl: avatarUrl('alice').replace(/token=.*/, `token=${'a'.repeat(2100)}`) },
+      false,
+    ],
     ['owner stamps activity', 'alice', { lastActiveAt: '2026-12-31T10:00:00.000' }, true],
     ['owner rewrites the history', 'alice', { gameHistory: ['g3', 'g2', 'g1'] }, false],
     ['owner lists a game as active', 'alice', { activeGameIds: ['g9'] }, false],
@@ -187,7 +326,7 @@ describe('profiles', () => {
     ['owner changes the professional rank', 'alice', { professionalRank: 2000 }, false],
     ['owner adds a key', 'alice', { isAdmin: true }, false],
     ['another renames the owner', 'bob', { displayName: 'Loser' }, false],
-    ['another changes the avatar', 'bob', { avatarUrl: 'http://ugly' }, false],
+    ['another changes the avatar', 'bob', { avatarUrl: avatarUrl('alice') }, false],
     ['another sets the rank', 'bob', { casualRank: 1 }, false],
     ['another adds a game', 'bob', { activeGameIds: ['g9'] }, false],
   ])('update: %s', async (_name, uid, change, allowed) => {
@@ -217,10 +356,29 @@ describe('profiles', () => {
   });
 
   it.each<[string, Data]>([
-    ['the avatar', { avatarUrl: 'http://pic' }],
+    ['the avatar', { avatarUrl: avatarUrl('alice') }],
     ['the registration mark', { registered: true }],
   ])('an unverified owner changes nothing but the address: not %s', async (_name, change) => {
     await expectAllowed(unverified('alice').doc('users/alice').update(change), false);
+  });
+
+  it('an avatar stored before the check does not keep its owner from stamping activity', async () => {
+    await seed({ 'users/alice': profile('alice', { avatarUrl: 'http://legacy' }) });
+    await expectAllowed(
+      db('alice').doc('users/alice').update({ lastActiveAt: '2026-12-31T10:00:00.000' }),
+      true,
+    );
+  });
+
+  it('the place of avatar objects is read by the signed-in and written by nobody', async () => {
+    await expectAllowed(db('alice').doc('meta/storage').get(), true);
+    await expectAllowed(signedOut().doc('meta/storage').get(), false);
+    await expectAllowed(
+      db('alice')
+        .doc('meta/storage')
+        .set({ ...avatarPlace, bucket: 'evil.appspot.com' }),
+      false,
+    );
   });
 
   it('the leaderboard and the search read as the services ask', async () => {
@@ -366,7 +524,10 @@ describe('end-of-game results', () => {
   });
 });
 
-describe('friends', () => {
+// Friend documents, friend requests and game invitations are written by the social server only:
+// each of these writes, as an attacker with the plain SDK and a verified account would send it, is
+// refused, the honest ones of earlier releases too.
+describe('social records', () => {
   const half = (userId: string, requestId = 'r1') => ({
     userId,
     displayName: userId,
@@ -374,103 +535,6 @@ describe('friends', () => {
     becameFriendsAt: when,
     requestId,
   });
-  const request = (status: string, extra: Data = {}) => ({
-    senderId: 'alice',
-    senderDisplayName: 'Alice',
-    receiverId: 'bob',
-    receiverDisplayName: 'Bob',
-    status,
-    createdAt: when,
-    respondedAt: null,
-    ...extra,
-  });
-
-  /** The receiver's accept: the answer and both halves in one batch. */
-  function accept(
-    writer: string,
-    requestId = 'r1',
-    halves: [string, Data][] = [
-      ['users/alice/friends/bob', half('bob')],
-      ['users/bob/friends/alice', half('alice')],
-    ],
-    respondedAt = when,
-  ) {
-    const store = db(writer);
-    const batch = store.batch();
-    batch.update(store.doc(`friendRequests/${requestId}`), { status: 'accepted', respondedAt });
-    for (const [docPath, data] of halves) batch.set(store.doc(docPath), data);
-    return batch.commit();
-  }
-
-  beforeEach(() =>
-    seed({
-      'friendRequests/r1': request('pending'),
-      'friendRequests/r2': request('pending', { receiverId: 'carol' }),
-    }),
-  );
-
-  it.each<[string, () => Promise<void>, boolean]>([
-    ['the receiver accepts and writes both halves', () => accept('bob'), true],
-    [
-      'the accept dated with the zone offset',
-      () =>
-        accept(
-          'bob',
-          'r1',
-          [
-            ['users/alice/friends/bob', { ...half('bob'), becameFriendsAt: nowText() }],
-            ['users/bob/friends/alice', { ...half('alice'), becameFriendsAt: nowText() }],
-          ],
-          nowText(),
-        ),
-      true,
-    ],
-    [
-      'the sender writes both halves of an unanswered request',
-      () => db('alice').doc('users/alice/friends/bob').set(half('bob')),
-      false,
-    ],
-    ['the sender accepts for the receiver', () => accept('alice'), false],
-    [
-      'a stranger writes a friendship',
-      () => db('eve').doc('users/alice/friends/eve').set(half('eve')),
-      false,
-    ],
-    [
-      'the receiver of another request names it',
-      () => accept('bob', 'r1', [['users/bob/friends/carol', half('carol')]]),
-      false,
-    ],
-    [
-      'a half without its request',
-      () => accept('bob', 'r1', [['users/bob/friends/alice', { ...half('alice'), requestId: '' }]]),
-      false,
-    ],
-    [
-      'a half for a user other than its key',
-      () => accept('bob', 'r1', [['users/bob/friends/alice', half('eve')]]),
-      false,
-    ],
-  ])('%s', async (_name, write, allowed) => {
-    await expectAllowed(write(), allowed);
-  });
-
-  it('are read and removed by the two friends only', async () => {
-    await seed({
-      'users/alice/friends/bob': half('bob'),
-      'users/bob/friends/alice': half('alice'),
-    });
-    await expectAllowed(db('alice').collection('users/alice/friends').get(), true);
-    await expectAllowed(db('bob').doc('users/alice/friends/bob').get(), true);
-    await expectAllowed(db('eve').collection('users/alice/friends').get(), false);
-    await expectAllowed(signedOut().collection('users/alice/friends').get(), false);
-    await expectAllowed(db('eve').doc('users/alice/friends/bob').delete(), false);
-    await expectAllowed(db('alice').doc('users/alice/friends/bob').delete(), true);
-    await expectAllowed(db('alice').doc('users/bob/friends/alice').delete(), true);
-  });
-});
-
-describe('friend requests', () => {
   const request = (extra: Data = {}) => ({
     senderId: 'alice',
     senderDisplayName: 'Alice',
@@ -481,43 +545,104 @@ describe('friend requests', () => {
     respondedAt: null,
     ...extra,
   });
+  const invitation = (extra: Data = {}) => ({ gameId: 'g1', ...request(extra) });
   const answer = (status: string) => ({ status, respondedAt: '2026-12-30T11:00:00.000' });
+  const badDate = '2026-13-45T25:61:61.000';
 
-  it.each<[string, string, Data, boolean]>([
-    ['by its sender', 'alice', request(), true],
-    ['dated with the zone offset', 'alice', request({ createdAt: nowText() }), true],
-    ['in the name of someone else', 'eve', request(), false],
-    ['already accepted', 'alice', request({ status: 'accepted' }), false],
-    ['to oneself', 'alice', request({ receiverId: 'alice' }), false],
-    ['with a key of its own', 'alice', request({ note: 'x' }), false],
-  ])('is created %s', async (_name, uid, data, allowed) => {
-    await expectAllowed(db(uid).collection('friendRequests').add(data), allowed);
-  });
+  beforeEach(() =>
+    seed({
+      'games/g1': game(['alice', 'carol']),
+      'friendRequests/r1': request(),
+      'friendRequests/old': request({ status: 'accepted', respondedAt: when }),
+      'gameInvitations/g1_bob': invitation(),
+      'users/alice/friends/bob': half('bob'),
+      'users/bob/friends/alice': half('alice'),
+    }),
+  );
 
-  it('needs a verified e-mail address', async () => {
-    await expectAllowed(unverified('alice').collection('friendRequests').add(request()), false);
-  });
-
-  it.each<[string, string, Data, boolean]>([
-    ['the receiver accepts', 'bob', answer('accepted'), true],
-    ['the receiver rejects', 'bob', answer('rejected'), true],
+  it.each<[string, () => Promise<unknown>]>([
     [
-      'the receiver accepts with the zone offset',
-      'bob',
-      { ...answer('accepted'), respondedAt: nowText() },
-      true,
+      'a request with a date that does not parse',
+      () =>
+        db('alice')
+          .collection('friendRequests')
+          .add(request({ createdAt: badDate })),
     ],
-    ['the sender accepts', 'alice', answer('accepted'), false],
-    ['a third user rejects', 'eve', answer('rejected'), false],
-    ['the receiver marks it expired', 'bob', answer('expired'), false],
-    ['the receiver rewrites the sender', 'bob', { ...answer('accepted'), senderId: 'eve' }, false],
-  ])('answer: %s', async (_name, uid, change, allowed) => {
-    await seed({ 'friendRequests/r1': request() });
-    await expectAllowed(db(uid).doc('friendRequests/r1').update(change), allowed);
+    [
+      'a request under a false name',
+      () =>
+        db('alice')
+          .collection('friendRequests')
+          .add(request({ senderDisplayName: 'Zarnel Support' })),
+    ],
+    ['an honest request', () => db('alice').collection('friendRequests').add(request())],
+    [
+      'the receiver accepts directly',
+      () => db('bob').doc('friendRequests/r1').update(answer('accepted')),
+    ],
+    [
+      'the receiver declines directly',
+      () => db('bob').doc('friendRequests/r1').update(answer('rejected')),
+    ],
+    ['the sender deletes a request', () => db('alice').doc('friendRequests/r1').delete()],
+    [
+      'a former friend writes the friendship again from the old accepted request',
+      async () => {
+        const store = db('alice');
+        const batch = store.batch();
+        batch.set(store.doc('users/alice/friends/dave'), half('dave', 'old'));
+        batch.set(store.doc('users/dave/friends/alice'), half('alice', 'old'));
+        await batch.commit();
+      },
+    ],
+    [
+      'a friend rewrites their entry in the other list',
+      () =>
+        db('alice')
+          .doc('users/bob/friends/alice')
+          .update({ displayName: 'Bob’s boss', junk: true, becameFriendsAt: badDate }),
+    ],
+    ['a friend removes a half directly', () => db('alice').doc('users/alice/friends/bob').delete()],
+    [
+      'a stranger writes a friendship',
+      () => db('eve').doc('users/alice/friends/eve').set(half('eve')),
+    ],
+    [
+      'an invitation with a date that does not parse',
+      () =>
+        db('alice')
+          .doc('gameInvitations/g1_dave')
+          .set(invitation({ receiverId: 'dave', createdAt: badDate })),
+    ],
+    [
+      'an honest invitation',
+      () =>
+        db('alice')
+          .doc('gameInvitations/g1_dave')
+          .set(invitation({ receiverId: 'dave' })),
+    ],
+    [
+      'a co-player marks the invitation expired',
+      () => db('carol').doc('gameInvitations/g1_bob').update(answer('expired')),
+    ],
+    [
+      'the receiver accepts directly',
+      () => db('bob').doc('gameInvitations/g1_bob').update(answer('accepted')),
+    ],
+    ['the sender deletes the invitation', () => db('alice').doc('gameInvitations/g1_bob').delete()],
+  ])('refused: %s', async (_attack, write) => {
+    await expectAllowed(write(), false);
   });
 
-  it('are read by the sender and the receiver only, also as the services query them', async () => {
-    await seed({ 'friendRequests/r1': request() });
+  it('friendships are read by the two friends only', async () => {
+    await expectAllowed(db('alice').collection('users/alice/friends').get(), true);
+    await expectAllowed(db('bob').doc('users/alice/friends/bob').get(), true);
+    await expectAllowed(db('eve').collection('users/alice/friends').get(), false);
+    await expectAllowed(db('eve').doc('users/alice/friends/bob').get(), false);
+    await expectAllowed(signedOut().collection('users/alice/friends').get(), false);
+  });
+
+  it('requests are read by the sender and the receiver only, also as the services query them', async () => {
     await expectAllowed(db('alice').doc('friendRequests/r1').get(), true);
     await expectAllowed(db('bob').doc('friendRequests/r1').get(), true);
     await expectAllowed(db('eve').doc('friendRequests/r1').get(), false);
@@ -530,84 +655,9 @@ describe('friend requests', () => {
         .get(),
       true,
     );
-    await expectAllowed(
-      db('alice')
-        .collection('friendRequests')
-        .where('senderId', '==', 'alice')
-        .where('receiverId', '==', 'bob')
-        .where('status', '==', 'pending')
-        .limit(1)
-        .get(),
-      true,
-    );
-  });
-});
-
-describe('game invitations', () => {
-  const invitation = (extra: Data = {}) => ({
-    gameId: 'g1',
-    senderId: 'alice',
-    senderDisplayName: 'Alice',
-    receiverId: 'bob',
-    receiverDisplayName: 'Bob',
-    status: 'pending',
-    createdAt: when,
-    respondedAt: null,
-    ...extra,
-  });
-  const answer = (status: string) => ({ status, respondedAt: '2026-12-30T11:00:00.000' });
-
-  beforeEach(() => seed({ 'games/g1': game(['alice', 'carol']) }));
-
-  it.each<[string, string, string, Data, boolean]>([
-    ['by a player of the game', 'alice', 'g1_bob', invitation(), true],
-    ['dated with the zone offset', 'alice', 'g1_bob', invitation({ createdAt: nowText() }), true],
-    ['under an id of its own choosing', 'alice', 'random', invitation(), false],
-    ['by someone outside the game', 'eve', 'g1_bob', invitation({ senderId: 'eve' }), false],
-    ["in a player's name by someone else", 'eve', 'g1_bob', invitation(), false],
-    ['to a game that does not exist', 'alice', 'nope_bob', invitation({ gameId: 'nope' }), false],
-    ['already accepted', 'alice', 'g1_bob', invitation({ status: 'accepted' }), false],
-  ])('is sent %s', async (_name, uid, id, data, allowed) => {
-    await expectAllowed(db(uid).doc(`gameInvitations/${id}`).set(data), allowed);
   });
 
-  it('is sent again once answered, not while pending', async () => {
-    await seed({ 'gameInvitations/g1_bob': invitation({ status: 'rejected', respondedAt: when }) });
-    await expectAllowed(
-      db('carol')
-        .doc('gameInvitations/g1_bob')
-        .set(invitation({ senderId: 'carol' })),
-      true,
-    );
-    await expectAllowed(db('alice').doc('gameInvitations/g1_bob').set(invitation()), false);
-  });
-
-  it.each<[string, string, Data, boolean]>([
-    ['the receiver accepts', 'bob', answer('accepted'), true],
-    ['the receiver rejects', 'bob', answer('rejected'), true],
-    ['another player expires it at the start', 'carol', answer('expired'), true],
-    [
-      'the receiver rejects with the zone offset',
-      'bob',
-      { ...answer('rejected'), respondedAt: nowText() },
-      true,
-    ],
-    ['someone outside the game expires it', 'eve', answer('expired'), false],
-    ['someone else accepts it', 'eve', answer('accepted'), false],
-    ['a player accepts it for the receiver', 'carol', answer('accepted'), false],
-    [
-      'the receiver moves it to another game',
-      'bob',
-      { ...answer('accepted'), gameId: 'g2' },
-      false,
-    ],
-  ])('answer: %s', async (_name, uid, change, allowed) => {
-    await seed({ 'gameInvitations/g1_bob': invitation() });
-    await expectAllowed(db(uid).doc('gameInvitations/g1_bob').update(change), allowed);
-  });
-
-  it('are read by those concerned, also as the services query them', async () => {
-    await seed({ 'gameInvitations/g1_bob': invitation() });
+  it('invitations are read by those concerned, also as the services query them', async () => {
     await expectAllowed(db('bob').doc('gameInvitations/g1_bob').get(), true);
     await expectAllowed(db('carol').doc('gameInvitations/g1_bob').get(), true);
     await expectAllowed(db('eve').doc('gameInvitations/g1_bob').get(), false);
@@ -617,14 +667,6 @@ describe('game invitations', () => {
       db('bob')
         .collection('gameInvitations')
         .where('receiverId', '==', 'bob')
-        .where('status', '==', 'pending')
-        .get(),
-      true,
-    );
-    await expectAllowed(
-      db('carol')
-        .collection('gameInvitations')
-        .where('gameId', '==', 'g1')
         .where('status', '==', 'pending')
         .get(),
       true,

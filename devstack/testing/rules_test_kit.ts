@@ -39,14 +39,30 @@ export function rulesEnvironmentPerFile(name: string): void {
   });
   beforeEach(async () => {
     await env.clearFirestore();
+    await seed({ 'meta/storage': avatarPlace });
   });
 }
 
-/** A signed-in user whose e-mail address is verified. */
-export const db = (uid: string): Db =>
-  env.authenticatedContext(uid, { email_verified: true }).firestore();
+/** Where the rules expect avatar objects in these tests. */
+export const avatarPlace = { origin: 'http://127.0.0.1:9199', bucket: 'demo-zarnel.appspot.com' };
+
+/** The download address of a user's avatar object as the Storage SDK gives it. */
+export function avatarUrl(uid: string, extension = 'png', place = avatarPlace): string {
+  return `${place.origin}/v0/b/${place.bucket}/o/profile_images%2F${uid}%2Favatar.${extension}?alt=media&token=0b5c4f0e-8d61-4c1e-9d8e-2f1a7c3b6e90`;
+}
+
+const password = (verified: boolean) => ({
+  email_verified: verified,
+  firebase: { sign_in_provider: 'password' as const },
+});
+
+/** A signed-in password account whose e-mail address is verified. */
+export const db = (uid: string): Db => env.authenticatedContext(uid, password(true)).firestore();
 export const unverified = (uid: string): Db =>
-  env.authenticatedContext(uid, { email_verified: false }).firestore();
+  env.authenticatedContext(uid, password(false)).firestore();
+/** An anonymous account: signed in, with no address and no password. */
+export const anonymous = (uid: string): Db =>
+  env.authenticatedContext(uid, { firebase: { sign_in_provider: 'anonymous' } }).firestore();
 export const signedOut = (): Db => env.unauthenticatedContext().firestore();
 
 export async function seed(docs: Record<string, Data>): Promise<void> {

@@ -61,6 +61,15 @@ export function connectTestApp(name?: string): FirebaseApp {
   return app;
 }
 
+/**
+ * A download address of the user's avatar object on the test stack, as the Storage SDK gives it;
+ * `token` tells two addresses apart.
+ */
+export function avatarAddress(uid: string, token = 'a', extension = 'png'): string {
+  const stack = testStack();
+  return `http://${stack.host}:${stack.storagePort}/v0/b/${stack.storageBucket}/o/profile_images%2F${uid}%2Favatar.${extension}?alt=media&token=${token}`;
+}
+
 export async function clearFirestore(): Promise<void> {
   await clearFirestoreData(testStack());
 }

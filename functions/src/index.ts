@@ -1,10 +1,11 @@
-// The trusted game server: every game transition is asked of this callable and applied here;
-// what falls due while nobody asks (a turn that ran out, a reveal shown long enough) is taken by
-// a task scheduled at its deadline, with a sweep every minute as the safety net.
+// The trusted server: every game transition, and every write of a social record, is asked of
+// these callables and applied here; what falls due while nobody asks (a turn that ran out, a
+// reveal shown long enough) is taken by a task scheduled at its deadline, with a sweep every
+// minute as the safety net.
 import { initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import { defineSecret } from 'firebase-functions/params';
-import { HttpsError, onCall } from 'firebase-functions/v2/https';
+import { HttpsError, onCall, type CallableRequest } from 'firebase-functions/v2/https';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { onTaskDispatched } from 'firebase-functions/v2/tasks';
 import {
@@ -16,6 +17,7 @@ import {
   onArrival,
 } from './due_steps';
 import { runDueStep, runGameRequest, stillDue, sweepDueSteps } from './game_server';
+import { runSocialRequest } from './social_server';
 import { serverNowMs } from './server_clock';
 import { adminPushSubscriptionStore } from '../../src/services/push_subscription_store';
 import { PushSender, vapidSettingsFromEnv } from '../../src/services/push_sender';
@@ -36,17 +38,23 @@ const pushSender = lazyPushSender(
   (vapid) => new PushSender(adminPushSubscriptionStore(getFirestore()), vapid),
 );
 
+/** The emulator does not check token signatures, so only the verified context names the caller. */
+function verifiedCaller(request: CallableRequest, toDo: string): string {
+  const callerId = request.auth?.uid;
+  if (callerId === undefined) throw new HttpsError('unauthenticated', `Sign in ${toDo}`);
+  if (request.auth?.token.email_verified !== true)
+    throw new HttpsError('permission-denied', `Verify your e-mail address ${toDo}`);
+  return callerId;
+}
+
 // Its name is gameCallableName, the one clients call.
-export const gameAction = onCall(
-  { concurrency: 80, secrets: [vapidPrivateKey] },
-  async (request) => {
-    // The emulator does not check token signatures, so only the verified context names the caller.
-    const callerId = request.auth?.uid;
-    if (callerId === undefined) throw new HttpsError('unauthenticated', 'Sign in to play');
-    if (request.auth?.token.email_verified !== true)
-      throw new HttpsError('permission-denied', 'Verify your e-mail address to play');
-    return runGameRequest(getFirestore(), callerId, request.data, pushSender);
-  },
+export const gameAction = onCall({ concurrency: 80, secrets: [vapidPrivateKey] }, async (request) =>
+  runGameRequest(getFirestore(), verifiedCaller(request, 'to play'), request.data, pushSender),
+);
+
+// Its name is socialCallableName: friend requests, friendships and game invitations.
+export const socialAction = onCall({ concurrency: 80 }, async (request) =>
+  runSocialRequest(getFirestore(), verifiedCaller(request, 'first'), request.data),
 );
 
 // Its name is dueStepQueue. An early arrival holds no worker for long: it waits at most

@@ -6,7 +6,7 @@ import { GameMode, GameSpeed, GameStatus } from '../models/game_model';
 import { HandRanking } from '../models/hand_ranking';
 import type { FirestoreService } from '../services/firestore_service';
 import { GameProvider } from './game_provider';
-import { readWholeGame, writeUnchecked } from '../../devstack/testing/test_backend';
+import { avatarAddress, readWholeGame, writeUnchecked } from '../../devstack/testing/test_backend';
 import { holderTestKit } from '../testing/holder_kit';
 
 interface Player {
@@ -86,7 +86,7 @@ describe('GameProvider joining', () => {
 
   it('seats a joiner after the players already in the game, with the name and avatar of the profile', async () => {
     const [ann, bob] = await Promise.all([player('Ann'), player('Bob')]);
-    await bob.store.updateUserAvatarUrl(bob.uid, 'https://example.com/bob.png');
+    await bob.store.updateUserAvatarUrl(bob.uid, avatarAddress(bob.uid, 'bob'));
     const gameId = await createdGame(ann);
 
     // The name a client passes is not taken: a seat shows its player's reserved nickname.
@@ -96,7 +96,7 @@ describe('GameProvider joining', () => {
       game!.players.map((p) => [p.userId, p.displayName, p.position, p.avatarUrl, p.isReady]),
     ).toEqual([
       [ann.uid, 'Ann', 0, '', false],
-      [bob.uid, 'Bob', 1, 'https://example.com/bob.png', false],
+      [bob.uid, 'Bob', 1, avatarAddress(bob.uid, 'bob'), false],
     ]);
     expect((await bob.store.getUser(bob.uid))!.activeGameIds).toEqual([gameId]);
   });

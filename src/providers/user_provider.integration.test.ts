@@ -1,7 +1,7 @@
 import { getAuth } from 'firebase/auth';
 import { describe, expect, it, vi } from 'vitest';
-import { doc, getDoc, getFirestore } from 'firebase/firestore';
-import { testStack, writeUnchecked } from '../../devstack/testing/test_backend';
+import { doc, getDoc, getFirestore, Timestamp } from 'firebase/firestore';
+import { avatarAddress, testStack, writeUnchecked } from '../../devstack/testing/test_backend';
 import { formatDateTime } from '../core/date_time';
 import { GameMode, GameSpeed } from '../models/game_model';
 import { FirestoreService } from '../services/firestore_service';
@@ -60,8 +60,10 @@ describe('UserProvider loading', () => {
     expect(provider.canJoinGame).toBe(true);
     await vi.waitFor(() => expect(provider.activeGames.map((g) => g.id)).toEqual([gameId]));
 
-    await account.store.updateUserAvatarUrl(account.uid, 'https://example.com/new.png');
-    await vi.waitFor(() => expect(provider.user?.avatarUrl).toBe('https://example.com/new.png'));
+    await account.store.updateUserAvatarUrl(account.uid, avatarAddress(account.uid, 'new'));
+    await vi.waitFor(() =>
+      expect(provider.user?.avatarUrl).toBe(avatarAddress(account.uid, 'new')),
+    );
     expect(provider.error).toBeNull();
   });
 
@@ -159,12 +161,17 @@ describe('UserProvider loading', () => {
         (await getDoc(doc(getFirestore(account.app), path))).data();
       expect(await read(`users/${account.uid}`)).not.toHaveProperty('email');
       expect(await read(`users/${account.uid}/private/account`)).toEqual({ email: account.email });
-      expect(await read('nicknames/old timer')).toEqual({ uid: takenBy ?? account.uid });
+      // A reservation of another stays as it was; a missing one is claimed, confirmed at once.
+      expect(await read('nicknames/old timer')).toEqual(
+        takenBy !== null
+          ? { uid: takenBy }
+          : { uid: account.uid, verified: true, at: expect.any(Timestamp) },
+      );
       // Later changes of the profile keep the owner's address.
-      await account.store.updateUserAvatarUrl(account.uid, 'https://example.com/old.png');
+      await account.store.updateUserAvatarUrl(account.uid, avatarAddress(account.uid, 'old'));
       await vi.waitFor(() =>
         expect(provider.user).toMatchObject({
-          avatarUrl: 'https://example.com/old.png',
+          avatarUrl: avatarAddress(account.uid, 'old'),
           email: account.email,
         }),
       );
@@ -181,8 +188,8 @@ describe('UserProvider loading', () => {
     });
     expect(await account.store.getUser(account.uid)).not.toBeNull();
 
-    await account.store.updateUserAvatarUrl(account.uid, 'https://example.com/a.png');
-    await vi.waitFor(() => expect(provider.user?.avatarUrl).toBe('https://example.com/a.png'));
+    await account.store.updateUserAvatarUrl(account.uid, avatarAddress(account.uid, 'a'));
+    await vi.waitFor(() => expect(provider.user?.avatarUrl).toBe(avatarAddress(account.uid, 'a')));
   });
 
   it('clears the profile when its document is deleted and does not reload the open games', async () => {
@@ -213,7 +220,7 @@ describe('UserProvider loading', () => {
       await Promise.all([annLoad, provider.loadUser(bob.uid)]);
       await vi.waitFor(() => expect(provider.user?.id).toBe(bob.uid));
 
-      await ann.store.updateUserAvatarUrl(ann.uid, 'https://example.com/ann.png');
+      await ann.store.updateUserAvatarUrl(ann.uid, avatarAddress(ann.uid, 'ann'));
       await new Promise((resolve) => setTimeout(resolve, 300));
       expect(provider.user?.id).toBe(bob.uid);
       expect(provider.isLoading).toBe(false);

@@ -55,6 +55,7 @@ describe('DebugService against the emulators', () => {
     await store.createUser(uid, email, 'Ann');
     await writeUnchecked('games/theirs', { status: 'inProgress', playerIds: ['bob'] }, 'set');
     await writeUnchecked('games/mine', { status: 'waiting', playerIds: [uid] }, 'set');
+    // The server keeps the active lists now; the test sets the list the clean-up starts from.
     await writeUnchecked(`users/${uid}`, { activeGameIds: ['theirs', 'mine', 'gone'] });
     const { output, rewritten } = await cleanupActiveGamesReport(debug, uid);
     expect(output).toContain('❌ Game theirs cannot be read (it no longer lists the user)\n');

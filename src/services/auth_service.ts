@@ -15,6 +15,7 @@ import {
   type UserCredential,
 } from 'firebase/auth';
 import { loadOnce } from '../core/load_once';
+import { normaliseNickname } from '../models/nickname';
 import type { FirestoreService } from './firestore_service';
 import { logger } from '../core/logger';
 import type { PushSubscriptionService } from './push_subscription_service';
@@ -146,6 +147,8 @@ export class AuthService {
   ): Promise<UserCredential> {
     const credential = await createUserWithEmailAndPassword(this.auth, email, password);
     const user = credential.user;
+    // Stored, reserved and shown in one form, so that names which only look alike collide.
+    nickname = normaliseNickname(nickname);
     // The profile is written with the nickname's reservation, so a registration of the same name
     // at the same moment loses here even when both passed the test.
     const store = await this.firestore();

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../core/logger';
 import { deleteApp, type FirebaseApp } from 'firebase/app';
-import { doc, getDoc, getFirestore, updateDoc } from 'firebase/firestore';
+import { doc, getDoc, getFirestore, Timestamp, updateDoc } from 'firebase/firestore';
 import {
+  avatarAddress,
   clearFirestore,
   connectTestApp,
   createTestUser,
@@ -521,7 +522,11 @@ describe('users', () => {
     const user = (await store.getUser(fresh.uid))!;
     // The address is the owner's alone, kept apart from the public profile.
     expect(await store.getAccountEmail(fresh.uid)).toBe(fresh.email);
-    expect(await raw(fresh.app, `nicknames/bea`)).toEqual({ uid: fresh.uid });
+    expect(await raw(fresh.app, `nicknames/bea`)).toEqual({
+      uid: fresh.uid,
+      verified: true,
+      at: expect.any(Timestamp),
+    });
     expect(user).toMatchObject({
       id: fresh.uid,
       email: '',
@@ -562,8 +567,9 @@ describe('users', () => {
     // Others read the profile without the address.
     expect((await store.getUser(named.uid))?.equals(created.copyWith({ email: '' }))).toBe(true);
     expect(await store.getAccountEmail(named.uid)).toBe(named.email);
-    await updateDoc(doc(getFirestore(named.app), 'users', named.uid), { avatarUrl: 'http://kept' });
-    expect((await store.createUserIfNotExists(named.uid))?.avatarUrl).toBe('http://kept');
+    const kept = avatarAddress(named.uid, 'kept');
+    await updateDoc(doc(getFirestore(named.app), 'users', named.uid), { avatarUrl: kept });
+    expect((await store.createUserIfNotExists(named.uid))?.avatarUrl).toBe(kept);
 
     const unnamed = await account();
     expect(
@@ -584,8 +590,8 @@ describe('users', () => {
       () => {},
     );
     await vi.waitFor(() => expect(values).toEqual(['']));
-    await a.store.updateUserAvatarUrl(a.uid, 'http://new');
-    await vi.waitFor(() => expect(values).toEqual(['', 'http://new']));
+    await a.store.updateUserAvatarUrl(a.uid, avatarAddress(a.uid, 'new'));
+    await vi.waitFor(() => expect(values).toEqual(['', avatarAddress(a.uid, 'new')]));
     stop();
     const missing: unknown[] = [];
     const stop2 = a.store.getUserStream(
@@ -628,16 +634,51 @@ describe('users', () => {
     expect(await new FirestoreService(x.app).isDisplayNameTaken(' twin ')).toBe(true);
   });
 
-  it('the leaderboard and the search skip a profile that does not decode, and log it', async () => {
-    const [a, b] = [await member('Abe'), await member('Abby')];
-    await writeUnchecked(`users/${b.uid}`, { lastActiveAt: 'not a date' });
-    const log = vi.spyOn(logger, 'log');
-    expect((await a.store.getLeaderboard(true)).map((u) => u.displayName)).toEqual(['Abe']);
-    expect((await a.store.searchUsersByName('ab')).map((u) => u.displayName)).toEqual(['Abe']);
-    expect(
-      logged(log).filter((l) => l.startsWith(`❌ Error parsing user ${b.uid}: `)),
-    ).toHaveLength(2);
+  it.each([' MARISOL ', 'Marisol\u200b', '\u200dmarisol', 'Ｍａｒｉｓｏｌ', 'Mari\u00adsol'])(
+    'a look-alike of a registered name (%j) is taken and cannot be registered',
+    async (lookAlike) => {
+      const first = await member('Marisol');
+      expect(await first.store.isDisplayNameTaken(lookAlike)).toBe(true);
+      const second = await account();
+      await expect(
+        new FirestoreService(second.app).createUser(second.uid, second.email, lookAlike),
+      ).rejects.toBeInstanceOf(NicknameTakenError);
+      expect(await raw(first.app, `users/${second.uid}`)).toBeUndefined();
+    },
+  );
+
+  it('stores the name normalised and reserves it under its key', async () => {
+    const a = await account();
+    await new FirestoreService(a.app).createUser(a.uid, a.email, '  Ｚｏë\u200b ');
+    expect(await raw(a.app, `users/${a.uid}`)).toMatchObject({ displayName: 'Zoë' });
+    expect(await raw(a.app, 'nicknames/zoë')).toMatchObject({ uid: a.uid });
   });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['an activity stamp that does not parse', { lastActiveAt: '2026-13-45T25:61:61.000' }, {}],
+    ['a rank that is text', { casualRank: '9999' }, { casualRank: 1000 }],
+    ['a game list that is no list', { activeGameIds: 'g1' }, { activeGameIds: [] }],
+    ['a picture that is no text', { avatarUrl: 7 }, { avatarUrl: '' }],
+  ])(
+    'a profile with %s still reads, for others and in lists, the field replaced and logged',
+    async (_case, poison, shown) => {
+      const [a, b] = [await member('Abe'), await member('Abby')];
+      await writeUnchecked(`users/${b.uid}`, poison);
+      const log = vi.spyOn(logger, 'log');
+      const names = (users: { displayName: string }[]) => users.map((u) => u.displayName).sort();
+      expect(names(await a.store.getLeaderboard(true))).toEqual(['Abby', 'Abe']);
+      expect(names(await a.store.searchUsersByName('ab'))).toEqual(['Abby', 'Abe']);
+      expect(await a.store.getUser(b.uid)).toMatchObject({
+        id: b.uid,
+        displayName: 'Abby',
+        ...shown,
+      });
+      const key = Object.keys(poison)[0];
+      expect(
+        logged(log).filter((l) => l.startsWith(`⚠️ user ${b.uid} read without ${key} (`)),
+      ).toHaveLength(3);
+    },
+  );
 
   it('searches names by their start, in any case, and returns everything for a blank query', async () => {
     const people = [
@@ -648,12 +689,13 @@ describe('users', () => {
     ];
     const names = async (q: string) =>
       (await people[0].store.searchUsersByName(q)).map((u) => u.displayName).sort();
-    // A name is found by its start (the reservations' key range), not by a part inside it.
+    // A name is found by its start (the reservations' key range), not by a part inside it;
+    // registration stores names trimmed.
     expect(await names(' ALI')).toEqual(['Alice']);
     expect(await names('mAl')).toEqual(['MALIk']);
-    expect(await names('TALI')).toEqual(['tali ']);
+    expect(await names('TALI')).toEqual(['tali']);
     expect(await names('b')).toEqual(['Bob']);
-    expect(await names('   ')).toEqual(['Alice', 'Bob', 'MALIk', 'tali ']);
+    expect(await names('   ')).toEqual(['Alice', 'Bob', 'MALIk', 'tali']);
     expect(await names('zed')).toEqual([]);
   });
 
@@ -698,16 +740,32 @@ describe('users', () => {
     const without = await gameWith(b, []);
     await writeUnchecked(`games/${finished}`, { status: GameStatus.finished });
     const untouched = await raw(a.app, `games/${without}`);
-    await a.store.updateUserAvatarUrl(a.uid, 'http://pic/a.png');
-    expect((await a.store.getUser(a.uid))?.avatarUrl).toBe('http://pic/a.png');
+    const picture = avatarAddress(a.uid, 'pic');
+    await a.store.updateUserAvatarUrl(a.uid, picture);
+    expect((await a.store.getUser(a.uid))?.avatarUrl).toBe(picture);
     expect((await a.store.getGame(waiting))?.players.map((p) => p.avatarUrl)).toEqual([
-      'http://pic/a.png',
+      picture,
       '',
     ]);
     expect((await a.store.getGame(finished))?.players.map((p) => p.avatarUrl)).toEqual(['', '']);
     expect(await raw(a.app, `games/${without}`)).toEqual(untouched);
-    await expect(a.store.updateUserAvatarUrl('nobody', 'x')).rejects.toThrow(
+    await expect(a.store.updateUserAvatarUrl('nobody', avatarAddress('nobody'))).rejects.toThrow(
       /^Failed to update avatar URL: /,
     );
+  });
+
+  it.each<[string, (uid: string, other: string) => string]>([
+    ['an address anywhere', () => 'https://tracker.example/pixel.gif'],
+    ['a data: SVG', () => 'data:image/svg+xml,<svg onload="alert(1)"/>'],
+    ["another player's avatar", (_uid, other) => avatarAddress(other)],
+    ['an object of another bucket', (uid) => avatarAddress(uid).replace('/b/', '/b/evil-')],
+  ])('refuses %s as avatar, before anything is written', async (_case, address) => {
+    const [a, b] = [await member(), await member()];
+    const log = vi.spyOn(logger, 'log');
+    await expect(a.store.updateUserAvatarUrl(a.uid, address(a.uid, b.uid))).rejects.toThrow(
+      /^Failed to update avatar URL: Error: Not an avatar of /,
+    );
+    expect((await a.store.getUser(a.uid))?.avatarUrl).toBe('');
+    log.mockRestore();
   });
 });

@@ -10,7 +10,9 @@ import {
   onSnapshot,
   orderBy,
   query,
+  serverTimestamp,
   setDoc,
+  Timestamp,
   updateDoc,
   where,
   writeBatch,
@@ -25,9 +27,18 @@ import type { PlayerModel } from '../models/player_model';
 import { UserModel } from '../models/user_model';
 import { HandModel } from '../models/hand_model';
 import { handPath } from './hidden_hands';
+import {
+  isReservableKey,
+  nicknameKey,
+  normaliseNickname,
+  reservationHolds,
+} from '../models/nickname';
 import type { GameAction } from './game_action';
 import { requestGameTransition } from './game_server_client';
 import { backendFirestore } from '../core/firebase/backend_firestore';
+import { avatarPlaceOf } from '../core/firebase/initialize_backend';
+import { salvageUser } from './salvaged_records';
+import { isOwnAvatarAddress, type AvatarPlace } from '../models/avatar_address';
 import { logger } from '../core/logger';
 import { LobbyQuery } from './lobby_query';
 import { countRankedAbove, profilesByNamePrefix, rankKey, registeredKey } from './player_search';
@@ -68,8 +79,9 @@ export function decodeGame(snapshot: DocumentSnapshot): GameModel {
   return GameModel.fromMap({ ...snapshot.data(), id: snapshot.id });
 }
 
+/** Profiles are read field by field: one bad field never makes a player unreadable. */
 function decodeUser(snapshot: DocumentSnapshot): UserModel {
-  return UserModel.fromMap(snapshot.data() ?? {});
+  return salvageUser(snapshot.data() ?? {}, snapshot.id);
 }
 
 /**
@@ -140,10 +152,6 @@ function streamCacheState(
   );
 }
 
-function normaliseName(name: string): string {
-  return name.toLowerCase().trim();
-}
-
 /** Thrown when the nickname is reserved by another account. */
 export class NicknameTakenError extends Error {
   constructor(nickname: string) {
@@ -152,20 +160,27 @@ export class NicknameTakenError extends Error {
   }
 }
 
-/** Whether a nickname can be a reservation's document id at all. */
-function reservable(key: string): boolean {
-  return key !== '' && !key.includes('/') && key !== '.' && key !== '..' && !/^__.*__$/.test(key);
+/** Whether a stored reservation keeps its name from everybody else now. */
+function holds(reservation: DocumentSnapshot): boolean {
+  const at = reservation.get('at') as unknown;
+  const atMs = at instanceof Timestamp ? at.toMillis() : undefined;
+  return (
+    reservation.exists() &&
+    reservationHolds({ verified: reservation.get('verified'), atMs }, serverClock.now().getTime())
+  );
 }
 
 export class FirestoreService {
   private readonly db: Firestore;
   private readonly auth: Auth;
   private readonly app: FirebaseApp;
+  private readonly avatarPlace: AvatarPlace;
 
   constructor(app: FirebaseApp = getApp()) {
     this.app = app;
     this.db = backendFirestore(app);
     this.auth = getAuth(app);
+    this.avatarPlace = avatarPlaceOf(app);
   }
 
   // ---- games ----
@@ -346,7 +361,7 @@ export class FirestoreService {
   async createUser(userId: string, email: string, displayName: string): Promise<void> {
     try {
       logger.log(`FirestoreService: Creating user document for ${userId}`);
-      const user = UserModel.create(userId, email, displayName, deviceNow());
+      const user = UserModel.create(userId, email, normaliseNickname(displayName), deviceNow());
       logger.log(`FirestoreService: User map: ${JSON.stringify(user.toMap())}`);
       await this.writeNewProfile(user);
       logger.log('FirestoreService: User document created successfully');
@@ -357,10 +372,10 @@ export class FirestoreService {
   }
 
   private async writeNewProfile(user: UserModel): Promise<void> {
-    const key = normaliseName(user.displayName);
-    if (!reservable(key)) throw new NicknameTakenError(user.displayName);
+    const key = nicknameKey(user.displayName);
+    if (!isReservableKey(key)) throw new NicknameTakenError(user.displayName);
     const batch = writeBatch(this.db);
-    batch.set(doc(this.db, 'nicknames', key), { uid: user.id });
+    batch.set(doc(this.db, 'nicknames', key), this.claimOf(user.id));
     batch.set(doc(this.db, 'users', user.id), {
       ...publicProfileMap(user),
       ...(this.ownAccountVerified(user.id) ? { [registeredKey]: true } : {}),
@@ -374,6 +389,12 @@ export class FirestoreService {
     }
   }
 
+  /** A reservation for the signed-in account, confirmed when its address is verified. */
+  private claimOf(userId: string): Record<string, unknown> {
+    const verified = this.auth.currentUser?.emailVerified === true;
+    return { uid: userId, verified, at: serverTimestamp() };
+  }
+
   /** Whether the signed-in account is this user's and has its address verified. */
   private ownAccountVerified(userId: string): boolean {
     const account = this.auth.currentUser;
@@ -382,7 +403,7 @@ export class FirestoreService {
 
   private async reservedByOther(key: string, userId: string): Promise<boolean> {
     const reservation = await getDoc(doc(this.db, 'nicknames', key));
-    return reservation.exists() && reservation.get('uid') !== userId;
+    return holds(reservation) && reservation.get('uid') !== userId;
   }
 
   /**
@@ -427,15 +448,18 @@ export class FirestoreService {
         logger.log(`FirestoreService: Marked ${userId} as registered`);
       }
       const name = snapshot.get('displayName') as unknown;
-      const key = typeof name === 'string' ? normaliseName(name) : '';
-      if (!reservable(key)) return;
-      const reservation = await getDoc(doc(this.db, 'nicknames', key));
-      if (reservation.exists()) {
-        if (reservation.get('uid') !== userId)
-          logger.log(`⚠️ FirestoreService: Nickname ${key} is reserved by another account`);
-        return;
+      const key = typeof name === 'string' ? nicknameKey(name) : '';
+      if (!isReservableKey(key)) return;
+      const reservationRef = doc(this.db, 'nicknames', key);
+      const reservation = await getDoc(reservationRef);
+      if (!reservation.exists()) {
+        await setDoc(reservationRef, this.claimOf(userId));
+      } else if (reservation.get('uid') !== userId) {
+        logger.log(`⚠️ FirestoreService: Nickname ${key} is reserved by another account`);
+      } else if (reservation.get('verified') === false && this.ownAccountVerified(userId)) {
+        // Confirmed once the address is verified, so that it holds for good.
+        await updateDoc(reservationRef, { verified: true });
       }
-      await setDoc(doc(this.db, 'nicknames', key), { uid: userId });
     } catch (error) {
       logger.log(`❌ FirestoreService: Error upgrading profile ${userId}: ${String(error)}`);
     }
@@ -451,7 +475,7 @@ export class FirestoreService {
     const user = UserModel.create(
       userId,
       account.email || placeholderEmail,
-      account.displayName || 'User',
+      normaliseNickname(account.displayName ?? '') || 'User',
       deviceNow(),
     );
     await this.writeNewProfile(user);
@@ -472,21 +496,20 @@ export class FirestoreService {
   }
 
   /**
-   * Nicknames are unique regardless of case and surrounding blanks: reserved under their
-   * normalised form. A profile whose owner has not loaded it since reservations began is found by
+   * Nicknames are unique regardless of case, Unicode form, invisible characters and surrounding
+   * blanks: reserved under their normalised form (a lapsed unconfirmed reservation is free). A profile whose owner has not loaded it since reservations began is found by
    * its exact name. A failed read answers false (the reservation itself still guards the name).
    */
   async isDisplayNameTaken(displayName: string): Promise<boolean> {
     try {
-      const key = normaliseName(displayName);
+      const key = nicknameKey(displayName);
       if (key === '') return false;
-      if (!reservable(key)) return true;
-      const reservation = await getDoc(doc(this.db, 'nicknames', key));
-      if (reservation.exists()) return true;
+      if (!isReservableKey(key)) return true;
+      if (holds(await getDoc(doc(this.db, 'nicknames', key)))) return true;
       const named = await getDocs(
         query(
           collection(this.db, 'users'),
-          where('displayName', '==', displayName.trim()),
+          where('displayName', '==', normaliseNickname(displayName)),
           limit(1),
         ),
       );
@@ -534,11 +557,7 @@ export class FirestoreService {
   /** Registered players whose name starts with the text, in any case, in name order. */
   async searchUsersByName(text: string): Promise<UserModel[]> {
     try {
-      return decodeEach(
-        await profilesByNamePrefix(this.db, normaliseName(text)),
-        decodeUser,
-        'user',
-      );
+      return decodeEach(await profilesByNamePrefix(this.db, nicknameKey(text)), decodeUser, 'user');
     } catch (error) {
       logger.log(`❌ Error searching users: ${String(error)}`);
       return [];
@@ -548,6 +567,9 @@ export class FirestoreService {
   /** Sets the profile's avatar and rewrites the user's entries in every open game. */
   async updateUserAvatarUrl(userId: string, avatarUrl: string): Promise<void> {
     try {
+      // The rules refuse any other address too; this says why.
+      if (!isOwnAvatarAddress(avatarUrl, userId, this.avatarPlace))
+        throw new Error(`Not an avatar of ${userId} in the project's storage: ${avatarUrl}`);
       await updateDoc(doc(this.db, 'users', userId), { avatarUrl });
       const gameIds: string[] = [];
       for (const status of openGameStatuses) {

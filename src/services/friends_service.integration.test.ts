@@ -1,54 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FirebaseApp } from 'firebase/app';
 import { logger } from '../core/logger';
-import { deleteApp, type FirebaseApp } from 'firebase/app';
 import { doc, getDoc, getFirestore } from 'firebase/firestore';
 import {
+  avatarAddress,
   clearFirestore,
   connectTestApp,
-  createTestUser,
   setManyUnchecked,
   writeUnchecked,
 } from '../../devstack/testing/test_backend';
 import { formatDateTime } from '../core/date_time';
-import { GameMode, GameModel, GameSpeed, GameStatus } from '../models/game_model';
-import { PlayerModel, PlayerStatus } from '../models/player_model';
+import { account, befriend, closeApps, person, seatOf, type Person } from '../testing/social_kit';
+import { GameMode } from '../models/game_model';
+import { sampleGame } from '../testing/sample_records';
 import type { FriendModel } from '../models/friend_model';
 import type { FriendRequestModel } from '../models/friend_request_model';
 import type { GameInvitationModel } from '../models/game_invitation_model';
-import { FirestoreService } from './firestore_service';
-import { FriendsService } from './friends_service';
-
-interface Person {
-  app: FirebaseApp;
-  uid: string;
-  name: string;
-  friends: FriendsService;
-  store: FirestoreService;
-}
-
-let counter = 0;
-const openApps: FirebaseApp[] = [];
-
-/** A fresh account in its own app; the app is closed after the test. */
-async function account(): Promise<Awaited<ReturnType<typeof createTestUser>>> {
-  const created = await createTestUser({ emailVerified: true });
-  openApps.push(created.app);
-  return created;
-}
-
-async function person(name = `friend${++counter}`): Promise<Person> {
-  const created = await createTestUser({ displayName: name, emailVerified: true });
-  openApps.push(created.app);
-  const store = new FirestoreService(created.app);
-  await store.createUser(created.uid, created.email, name);
-  return {
-    app: created.app,
-    uid: created.uid,
-    name,
-    store,
-    friends: new FriendsService(created.app),
-  };
-}
 
 async function raw(app: FirebaseApp, path: string) {
   return (await getDoc(doc(getFirestore(app), path))).data();
@@ -72,45 +39,8 @@ function collect<T>(
 }
 
 async function gameOf(creator: Person): Promise<string> {
-  const now = new Date();
-  const player = new PlayerModel({
-    userId: creator.uid,
-    displayName: creator.name,
-    avatarUrl: '',
-    cards: [],
-    position: 0,
-    status: PlayerStatus.active,
-    lastActionAt: null,
-    isReady: false,
-  });
   return creator.store.createGame(
-    new GameModel({
-      id: '',
-      status: GameStatus.waiting,
-      gameMode: GameMode.friends,
-      gameSpeed: GameSpeed.quick,
-      players: [player],
-      playerIds: [creator.uid],
-      minPlayers: 2,
-      maxPlayers: 9,
-      currentPlayerId: null,
-      currentBid: null,
-      bidHistory: [],
-      deck: [],
-      roundNumber: 0,
-      winnerId: null,
-      createdBy: creator.uid,
-      createdAt: now,
-      updatedAt: now,
-      startedAt: null,
-      finishedAt: null,
-      turnStartedAt: null,
-      turnTimeoutSeconds: 30,
-      isInRevealPhase: false,
-      revealedBid: null,
-      validatingCardIds: [],
-      revealStartedAt: null,
-    }),
+    sampleGame({ gameMode: GameMode.friends, players: [seatOf(creator)] }),
   );
 }
 
@@ -125,17 +55,29 @@ const retry = { retry: 2 };
 
 afterEach(async () => {
   vi.restoreAllMocks();
-  // Listen connections left open across a clear of the emulator can stall later listeners.
-  await Promise.all(openApps.splice(0).map((app) => deleteApp(app)));
+  await closeApps();
 });
 
 describe('friend requests', retry, () => {
-  it('sends to the exact nickname only, once while pending, again after a rejection', async () => {
+  it.each(['rae lee', ' RAE LEE ', 'Rae Lee\u200b', 'Ｒａｅ Ｌｅｅ'])(
+    'finds the player by nickname in any case or form (%j), through the reservation',
+    async (typed) => {
+      const [sam, rae] = [await person('Sam'), await person('Rae Lee')];
+      const id = await sam.friends.sendFriendRequest(sam.uid, 'Sam', typed);
+      expect(await raw(sam.app, `friendRequests/${id}`)).toMatchObject({ receiverId: rae.uid });
+    },
+  );
+
+  it('finds nobody for a name nobody holds', async () => {
+    const sam = await person('Sam');
+    const log = vi.spyOn(logger, 'log');
+    expect(await sam.friends.sendFriendRequest(sam.uid, 'Sam', 'Rae Lea')).toBeNull();
+    expect(logged(log)).toContain('❌ User not found: Rae Lea');
+  });
+
+  it('sends once while pending, again after a rejection', async () => {
     const [sam, rae] = [await person('Sam'), await person('Rae Lee')];
     const log = vi.spyOn(logger, 'log');
-    expect(await sam.friends.sendFriendRequest(sam.uid, 'Sam', 'rae lee')).toBeNull();
-    expect(logged(log)).toContain('❌ User not found: rae lee');
-
     const first = await sam.friends.sendFriendRequest(sam.uid, 'Sam', 'Rae Lee');
     expect(first).toEqual(expect.any(String));
     expect(logged(log)).toContain('🤝 Sending friend request from Sam to Rae Lee');
@@ -171,10 +113,15 @@ describe('friend requests', retry, () => {
     expect(second).not.toBe(first);
   });
 
-  it('accepting makes both friend documents with one time, names from the request, current avatars', async () => {
+  it('accepting makes both friend documents with one time, names and avatars from the profiles', async () => {
     const [sam, rae] = [await person('Sam'), await person('Rae')];
-    await rae.store.updateUserAvatarUrl(rae.uid, 'http://rae.png');
-    const id = (await sam.friends.sendFriendRequest(sam.uid, 'Samuel', 'Rae'))!;
+    await rae.store.updateUserAvatarUrl(rae.uid, avatarAddress(rae.uid, 'rae'));
+    // The name the client passes is only for its log: the server takes the profile's.
+    const id = (await sam.friends.sendFriendRequest(sam.uid, 'Zarnel Support', 'rae'))!;
+    expect(await raw(sam.app, `friendRequests/${id}`)).toMatchObject({
+      senderDisplayName: 'Sam',
+      receiverDisplayName: 'Rae',
+    });
     expect(await sam.friends.acceptFriendRequest(id)).toBe(false); // only the receiver answers
     expect(await rae.friends.acceptFriendRequest(id)).toBe(true);
     const samSide = await raw(sam.app, `users/${sam.uid}/friends/${rae.uid}`);
@@ -182,9 +129,9 @@ describe('friend requests', retry, () => {
     expect(samSide).toMatchObject({
       userId: rae.uid,
       displayName: 'Rae',
-      avatarUrl: 'http://rae.png',
+      avatarUrl: avatarAddress(rae.uid, 'rae'),
     });
-    expect(raeSide).toMatchObject({ userId: sam.uid, displayName: 'Samuel', avatarUrl: '' });
+    expect(raeSide).toMatchObject({ userId: sam.uid, displayName: 'Sam', avatarUrl: '' });
     expect(samSide?.becameFriendsAt).toBe(raeSide?.becameFriendsAt);
     expect(await raw(sam.app, `friendRequests/${id}`)).toMatchObject({
       status: 'accepted',
@@ -197,6 +144,24 @@ describe('friend requests', retry, () => {
     expect(await rae.friends.acceptFriendRequest('no-such-request')).toBe(false);
     expect(await rae.friends.rejectFriendRequest('no-such-request')).toBe(false);
     expect(logged(log).some((l) => l.startsWith('❌ Error rejecting friend request: '))).toBe(true);
+  });
+
+  it('the sender withdraws a pending request, the receiver cannot, and a new one can follow', async () => {
+    const [sam, rae] = [await person('Sam'), await person('Rae')];
+    const id = (await sam.friends.sendFriendRequest(sam.uid, 'Sam', 'Rae'))!;
+    const log = vi.spyOn(logger, 'log');
+    expect(await rae.friends.withdrawFriendRequest(id)).toBe(false);
+    expect(logged(log)).toContain('❌ Error withdrawing friend request: Friend request not found');
+    expect(await sam.friends.withdrawFriendRequest(id)).toBe(true);
+    expect(logged(log)).toContain('✅ Friend request withdrawn');
+    const pending = collect<FriendRequestModel[]>((v, e) =>
+      rae.friends.getIncomingFriendRequests(rae.uid, v, e),
+    );
+    await vi.waitFor(() => expect(pending.values.at(-1)).toEqual([]));
+    pending.stop();
+    expect(await rae.friends.acceptFriendRequest(id)).toBe(false);
+    expect(await sam.friends.withdrawFriendRequest(id)).toBe(false);
+    expect(await sam.friends.sendFriendRequest(sam.uid, 'Sam', 'Rae')).not.toBeNull();
   });
 
   it('streams pending incoming requests, newest first, and drops answered ones', async () => {
@@ -218,35 +183,62 @@ describe('friend requests', retry, () => {
     stream.stop();
   });
 
-  it('reports a request it cannot read as a stream error', async () => {
-    const [rae, a] = [await person('Rae'), await person('A')];
-    const stream = collect<FriendRequestModel[]>((v, e) =>
-      rae.friends.getIncomingFriendRequests(rae.uid, v, e),
-    );
-    await writeUnchecked(
-      'friendRequests/unreadable',
-      {
-        senderId: a.uid,
-        senderDisplayName: 'A',
-        receiverId: rae.uid,
-        receiverDisplayName: 'Rae',
-        status: 'pending',
-        createdAt: 'last week',
-        respondedAt: null,
-      },
-      'set',
-    );
-    await vi.waitFor(() => expect(stream.errors).toHaveLength(1));
-    expect(stream.errors[0].message).toContain('createdAt');
-    stream.stop();
-  });
+  it.each<[string, Record<string, unknown>, Partial<Record<keyof FriendRequestModel, unknown>>]>([
+    [
+      'a date that does not parse',
+      { createdAt: '2026-13-45T25:61:61.000' },
+      { senderDisplayName: 'A' },
+    ],
+    ['a date that is no date at all', { createdAt: 'last week' }, { senderDisplayName: 'A' }],
+    ['a name that is no text', { senderDisplayName: { x: 1 } }, { senderDisplayName: '' }],
+    ['no sender', { senderId: null }, { senderId: '', senderDisplayName: 'A' }],
+  ])(
+    'lists a request with %s, showing what it can, logged, and the receiver declines it',
+    async (_case, poison, shown) => {
+      const [rae, a] = [await person('Rae'), await person('A')];
+      const stream = collect<FriendRequestModel[]>((v, e) =>
+        rae.friends.getIncomingFriendRequests(rae.uid, v, e),
+      );
+      const log = vi.spyOn(logger, 'log');
+      const good = (await a.friends.sendFriendRequest(a.uid, 'A', 'Rae'))!;
+      await writeUnchecked(
+        'friendRequests/poisoned',
+        {
+          senderId: a.uid,
+          senderDisplayName: 'A',
+          receiverId: rae.uid,
+          receiverDisplayName: 'Rae',
+          status: 'pending',
+          createdAt: formatDateTime(new Date()),
+          respondedAt: null,
+          ...poison,
+        },
+        'set',
+      );
+      await vi.waitFor(() => expect(stream.values.at(-1)).toHaveLength(2));
+      expect(stream.errors).toEqual([]);
+      const listed = stream.values.at(-1)!.find((r) => r.id === 'poisoned');
+      expect(listed).toMatchObject({ status: 'pending', ...shown });
+      expect(stream.values.at(-1)!.map((r) => r.id)).toContain(good);
+      const key = Object.keys(poison)[0];
+      expect(
+        logged(log).some((l) => l.startsWith(`⚠️ friend request poisoned read without ${key} (`)),
+      ).toBe(true);
+      expect(await rae.friends.rejectFriendRequest('poisoned')).toBe(true);
+      await vi.waitFor(() => expect(stream.values.at(-1)?.map((r) => r.id)).toEqual([good]));
+      stream.stop();
+    },
+  );
 });
 
 describe('friends', retry, () => {
   it('lists friends newest first with the current avatar, or the stored one when there is no profile', async () => {
     const [me, withPicture] = [await person('Me'), await person('Pic')];
     const noProfile = await account();
-    await withPicture.store.updateUserAvatarUrl(withPicture.uid, 'http://now.png');
+    await withPicture.store.updateUserAvatarUrl(
+      withPicture.uid,
+      avatarAddress(withPicture.uid, 'now'),
+    );
     await writeUnchecked(
       `users/${me.uid}/friends/${withPicture.uid}`,
       {
@@ -271,7 +263,7 @@ describe('friends', retry, () => {
     await vi.waitFor(() => expect(stream.values.at(-1)).toHaveLength(2));
     expect(stream.values.at(-1)?.map((f) => [f.displayName, f.avatarUrl])).toEqual([
       ['Ghost', 'http://stored.png'],
-      ['Pic', 'http://now.png'],
+      ['Pic', avatarAddress(withPicture.uid, 'now')],
     ]);
     expect(await me.friends.removeFriend(me.uid, noProfile.uid)).toBe(true);
     await vi.waitFor(
@@ -374,6 +366,7 @@ describe('friends', retry, () => {
 describe('game invitations', retry, () => {
   it('sends once per game and receiver, answers, and streams only pending ones', async () => {
     const [host, guest] = [await person('Host'), await person('Guest')];
+    await befriend(host, guest);
     const gameId = await gameOf(host);
     const stream = collect<GameInvitationModel[]>((v, e) =>
       guest.friends.getIncomingGameInvitations(guest.uid, v, e),
@@ -426,12 +419,10 @@ describe('game invitations', retry, () => {
   });
 
   it('expires the pending invitations of a started game and leaves answered ones', async () => {
-    const [host, a, b, c] = [
-      await person('Host'),
-      await person('A'),
-      await person('B'),
-      await person('C'),
-    ];
+    const [host, a, b, c, d] = await Promise.all(
+      ['Host', 'A', 'B', 'C', 'D'].map((n) => person(n)),
+    );
+    for (const friend of [a, b, c, d]) await befriend(host, friend);
     const gameId = await gameOf(host);
     const other = await gameOf(host);
     const ids = await Promise.all(
@@ -441,31 +432,35 @@ describe('game invitations', retry, () => {
     );
     const elsewhere = await host.friends.sendGameInvitation(other, host.uid, 'Host', a.uid, 'A');
     await c.friends.rejectGameInvitation(ids[2]!);
-    const log = vi.spyOn(logger, 'log');
-    await host.friends.expireGameInvitations(gameId);
-    expect(logged(log)).toEqual(
-      expect.arrayContaining([
-        `⏰ Expiring invitations for game: ${gameId}`,
-        '✅ Expired 2 invitations',
-      ]),
-    );
-    const statuses = await Promise.all(
-      [...ids, elsewhere].map(async (id) => (await raw(host.app, `gameInvitations/${id}`))?.status),
-    );
-    expect(statuses).toEqual(['expired', 'expired', 'rejected', 'pending']);
+    await d.store.joinGame(gameId, seatOf(d));
+    await host.store.updatePlayerReady(gameId, host.uid, true);
+    await d.store.updatePlayerReady(gameId, d.uid, true);
+    await host.games.startGame(gameId);
+    await vi.waitFor(async () => {
+      const statuses = await Promise.all(
+        [...ids, elsewhere].map(
+          async (id) => (await raw(host.app, `gameInvitations/${id}`))?.status,
+        ),
+      );
+      expect(statuses).toEqual(['expired', 'expired', 'rejected', 'pending']);
+    });
     const expired = await Promise.all(
       ids.slice(0, 2).map((id) => raw(host.app, `gameInvitations/${id}`)),
     );
-    expect(expired.every((d) => typeof d?.respondedAt === 'string')).toBe(true);
+    expect(expired.every((doc) => typeof doc?.respondedAt === 'string')).toBe(true);
+    // Expired, an invitation can no longer be accepted.
+    expect(await a.friends.acceptGameInvitation(ids[0]!)).toBe(false);
   });
 
-  it('expiring never fails, even when the store refuses', async () => {
-    const log = vi.spyOn(logger, 'log');
-    await expect(
-      new FriendsService(connectTestApp('signed-out-friends')).expireGameInvitations('g'),
-    ).resolves.toBeUndefined();
-    expect(logged(log).some((l) => l.startsWith('❌ Error expiring game invitations: '))).toBe(
-      true,
+  it('expires the pending invitations of a waiting game its last player leaves', async () => {
+    const [host, guest] = [await person('Host'), await person('Guest')];
+    await befriend(host, guest);
+    const gameId = await gameOf(host);
+    const id = (await host.friends.sendGameInvitation(gameId, host.uid, 'Host', guest.uid, 'G'))!;
+    await host.store.leaveGame(gameId, host.uid);
+    expect(await host.store.getGame(gameId)).toBeNull();
+    await vi.waitFor(async () =>
+      expect(await raw(guest.app, `gameInvitations/${id}`)).toMatchObject({ status: 'expired' }),
     );
   });
 });

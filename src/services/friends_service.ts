@@ -1,49 +1,62 @@
+// The social records: the friend list under each user, friend requests, and invitations to a
+// game. Reads are live queries decoded field by field; every write goes to the social callable.
 import { getApp, type FirebaseApp } from 'firebase/app';
+import { getAuth } from 'firebase/auth';
 import {
-  addDoc,
   collection,
-  deleteDoc,
-  doc,
-  getDoc,
-  getDocs,
-  limit,
   onSnapshot,
   query,
-  setDoc,
-  updateDoc,
   where,
-  writeBatch,
   type DocumentSnapshot,
   type Firestore,
   type Query,
   type QuerySnapshot,
 } from 'firebase/firestore';
-import { formatDateTime } from '../core/date_time';
-// Social records carry the device's own time, not the shared clock.
-import { deviceNow } from '../core/server_clock';
-import { FriendModel } from '../models/friend_model';
-import { FriendRequestModel, FriendRequestStatus } from '../models/friend_request_model';
-import { GameInvitationModel, GameInvitationStatus } from '../models/game_invitation_model';
-import { asError, type OnError, type OnValue, type Unsubscribe } from './firestore_service';
 import { backendFirestore } from '../core/firebase/backend_firestore';
+import { FriendModel } from '../models/friend_model';
+import type { FriendRequestModel } from '../models/friend_request_model';
+import type { GameInvitationModel } from '../models/game_invitation_model';
+import { asError, type OnError, type OnValue, type Unsubscribe } from './firestore_service';
+import {
+  newestFirst,
+  salvageFriend,
+  salvageFriendRequest,
+  salvageGameInvitation,
+} from './salvaged_records';
+import { requestSocial, SocialRefusal } from './social_server_client';
+import type { SocialIntent } from './social_request';
 import { logger } from '../core/logger';
 import { readByIds } from './store_batches';
 
-/** The id of the invitation of a user to a game. */
-export function invitationId(gameId: string, receiverId: string): string {
-  return `${gameId}_${receiverId}`;
+function errorText(error: unknown): string {
+  return error instanceof SocialRefusal ? error.message : String(error);
 }
 
-/** A batched write holds at most this many operations. */
-const batchLimit = 500;
-
-function newestFirst<T>(items: T[], at: (item: T) => Date): T[] {
-  return items.sort((a, b) => at(b).getTime() - at(a).getTime());
+/**
+ * Why a send did not happen: the server's refusal (no such player, a duplicate) as it says it, any
+ * other failure as an error.
+ */
+function logSendFailure(error: unknown, doing: string): void {
+  logger.log(
+    error instanceof SocialRefusal ? `❌ ${error.message}` : `❌ Error ${doing}: ${String(error)}`,
+  );
 }
 
-function avatarOf(profile: DocumentSnapshot | undefined): string | undefined {
-  const value = profile?.exists() ? (profile.get('avatarUrl') as unknown) : undefined;
+function textOf(profile: DocumentSnapshot | undefined, key: string): string | undefined {
+  const value = profile?.exists() ? (profile.get(key) as unknown) : undefined;
   return typeof value === 'string' ? value : undefined;
+}
+
+/** The friend a friendship record names: its userId, or the record's own id where that is bad. */
+function friendIdOf(record: DocumentSnapshot): string {
+  const userId = record.get('userId') as unknown;
+  return typeof userId === 'string' && userId !== '' ? userId : record.id;
+}
+
+/** What the friend list shows of a friend's profile as it is now. */
+interface ProfileFace {
+  displayName?: string;
+  avatarUrl?: string;
 }
 
 /**
@@ -85,29 +98,38 @@ function streamQuery<T>(
 }
 
 export class FriendsService {
+  private readonly app: FirebaseApp;
   private readonly db: Firestore;
 
   constructor(app: FirebaseApp = getApp()) {
+    this.app = app;
     this.db = backendFirestore(app);
   }
 
   /**
    * The friend list, newest friendship first, with each friend's current avatar where known. The
-   * profiles are read in `in` batches all at once, and only for friends the stream has not seen
-   * yet: a change of the list reads only its newcomers.
+   * profiles are read all at once, and only for friends the stream has not seen yet: a change of
+   * the list reads only its newcomers.
    */
   getFriends(userId: string, onValue: OnValue<FriendModel[]>, onError: OnError): Unsubscribe {
-    const avatars = new Map<string, string | undefined>();
+    const faces = new Map<string, ProfileFace>();
     return streamQuery(
       collection(this.db, 'users', userId, 'friends'),
       async (snapshot) => {
-        const stored = snapshot.docs.map((d) => FriendModel.fromMap(d.data()));
-        const unseen = stored.map((f) => f.userId).filter((id) => !avatars.has(id));
+        const unseen = snapshot.docs.map(friendIdOf).filter((id) => !faces.has(id));
         const profiles = await readByIds(this.db, 'users', unseen);
-        for (const id of unseen) avatars.set(id, avatarOf(profiles.get(id)));
-        const friends = stored.map(
-          (f) => new FriendModel({ ...f, avatarUrl: avatars.get(f.userId) ?? f.avatarUrl }),
-        );
+        for (const id of unseen) {
+          const profile = profiles.get(id);
+          faces.set(id, {
+            displayName: textOf(profile, 'displayName'),
+            avatarUrl: textOf(profile, 'avatarUrl'),
+          });
+        }
+        const friends = snapshot.docs.map((d) => {
+          const face = faces.get(friendIdOf(d));
+          const stored = salvageFriend(d.data(), d.id, face?.displayName);
+          return new FriendModel({ ...stored, avatarUrl: face?.avatarUrl ?? stored.avatarUrl });
+        });
         return newestFirst(friends, (f) => f.becameFriendsAt);
       },
       onValue,
@@ -115,60 +137,22 @@ export class FriendsService {
     );
   }
 
+  /**
+   * Asks the server, which finds the player by nickname in any case or form, takes both names
+   * from the profiles and refuses a duplicate; the sender's name here is only for the log.
+   */
   async sendFriendRequest(
     senderId: string,
     senderDisplayName: string,
     receiverDisplayName: string,
   ): Promise<string | null> {
-    try {
-      logger.log(`🤝 Sending friend request from ${senderDisplayName} to ${receiverDisplayName}`);
-      const found = await getDocs(
-        query(
-          collection(this.db, 'users'),
-          where('displayName', '==', receiverDisplayName),
-          limit(1),
-        ),
-      );
-      if (found.empty) {
-        logger.log(`❌ User not found: ${receiverDisplayName}`);
-        return null;
-      }
-      const receiverId = found.docs[0].id;
-      const friendship = await getDoc(doc(this.db, 'users', senderId, 'friends', receiverId));
-      if (friendship.exists()) {
-        logger.log('❌ Already friends');
-        return null;
-      }
-      const pending = await getDocs(
-        query(
-          collection(this.db, 'friendRequests'),
-          where('senderId', '==', senderId),
-          where('receiverId', '==', receiverId),
-          where('status', '==', FriendRequestStatus.pending),
-          limit(1),
-        ),
-      );
-      if (!pending.empty) {
-        logger.log('❌ Friend request already sent');
-        return null;
-      }
-      const request = new FriendRequestModel({
-        id: '',
-        senderId,
-        senderDisplayName,
-        receiverId,
-        receiverDisplayName,
-        status: FriendRequestStatus.pending,
-        createdAt: deviceNow(),
-        respondedAt: null,
-      });
-      const ref = await addDoc(collection(this.db, 'friendRequests'), request.toMap());
-      logger.log(`✅ Friend request sent: ${ref.id}`);
-      return ref.id;
-    } catch (error) {
-      logger.log(`❌ Error sending friend request: ${String(error)}`);
-      return null;
-    }
+    logger.log(`🤝 Sending friend request from ${senderDisplayName} to ${receiverDisplayName}`);
+    if (!this.isCaller(senderId, 'sending friend request')) return null;
+    return this.sent(
+      { kind: 'sendFriendRequest', nickname: receiverDisplayName },
+      'Friend request sent',
+      'sending friend request',
+    );
   }
 
   getIncomingFriendRequests(
@@ -180,7 +164,7 @@ export class FriendsService {
       this.pendingFor('friendRequests', userId),
       (snapshot) =>
         newestFirst(
-          snapshot.docs.map((d) => FriendRequestModel.fromMap(d.data(), d.id)),
+          snapshot.docs.map((d) => salvageFriendRequest(d.data(), d.id)),
           (r) => r.createdAt,
         ),
       onValue,
@@ -188,78 +172,42 @@ export class FriendsService {
     );
   }
 
-  /** Marks the request accepted and writes the friendship under both users, with one shared time. */
+  /** The server marks the request accepted and writes the friendship under both users. */
   async acceptFriendRequest(requestId: string): Promise<boolean> {
-    try {
-      logger.log(`✅ Accepting friend request: ${requestId}`);
-      const ref = doc(this.db, 'friendRequests', requestId);
-      const snapshot = await getDoc(ref);
-      if (!snapshot.exists()) return false;
-      const request = FriendRequestModel.fromMap(snapshot.data(), snapshot.id);
-      const now = deviceNow();
-      const receiver = await getDoc(doc(this.db, 'users', request.receiverId));
-      const sender = await getDoc(doc(this.db, 'users', request.senderId));
-      const senderSide = new FriendModel({
-        userId: request.receiverId,
-        displayName: request.receiverDisplayName,
-        avatarUrl: avatarOf(receiver) ?? '',
-        becameFriendsAt: now,
-      });
-      const receiverSide = new FriendModel({
-        userId: request.senderId,
-        displayName: request.senderDisplayName,
-        avatarUrl: avatarOf(sender) ?? '',
-        becameFriendsAt: now,
-      });
-      // One batch, each half naming the request, so that the rules can see the friendship was
-      // accepted by its receiver.
-      const batch = writeBatch(this.db);
-      batch.update(ref, { status: FriendRequestStatus.accepted, respondedAt: formatDateTime(now) });
-      batch.set(doc(this.db, 'users', request.senderId, 'friends', request.receiverId), {
-        ...senderSide.toMap(),
-        requestId,
-      });
-      batch.set(doc(this.db, 'users', request.receiverId, 'friends', request.senderId), {
-        ...receiverSide.toMap(),
-        requestId,
-      });
-      await batch.commit();
-      logger.log('✅ Friend request accepted, friendship created');
-      return true;
-    } catch (error) {
-      logger.log(`❌ Error accepting friend request: ${String(error)}`);
-      return false;
-    }
+    logger.log(`✅ Accepting friend request: ${requestId}`);
+    return this.done(
+      { kind: 'acceptFriendRequest', requestId },
+      'Friend request accepted, friendship created',
+      'accepting friend request',
+    );
   }
 
   async rejectFriendRequest(requestId: string): Promise<boolean> {
-    try {
-      logger.log(`❌ Rejecting friend request: ${requestId}`);
-      await updateDoc(doc(this.db, 'friendRequests', requestId), {
-        status: FriendRequestStatus.rejected,
-        respondedAt: formatDateTime(deviceNow()),
-      });
-      logger.log('✅ Friend request rejected');
-      return true;
-    } catch (error) {
-      logger.log(`❌ Error rejecting friend request: ${String(error)}`);
-      return false;
-    }
+    logger.log(`❌ Rejecting friend request: ${requestId}`);
+    return this.done(
+      { kind: 'rejectFriendRequest', requestId },
+      'Friend request rejected',
+      'rejecting friend request',
+    );
+  }
+
+  /** The sender takes back a request that has not been answered. */
+  async withdrawFriendRequest(requestId: string): Promise<boolean> {
+    logger.log(`↩️ Withdrawing friend request: ${requestId}`);
+    return this.done(
+      { kind: 'withdrawFriendRequest', requestId },
+      'Friend request withdrawn',
+      'withdrawing friend request',
+    );
   }
 
   async removeFriend(userId: string, friendId: string): Promise<boolean> {
-    try {
-      logger.log(`💔 Removing friend: ${friendId} from ${userId}`);
-      await deleteDoc(doc(this.db, 'users', userId, 'friends', friendId));
-      await deleteDoc(doc(this.db, 'users', friendId, 'friends', userId));
-      logger.log('✅ Friend removed');
-      return true;
-    } catch (error) {
-      logger.log(`❌ Error removing friend: ${String(error)}`);
-      return false;
-    }
+    logger.log(`💔 Removing friend: ${friendId} from ${userId}`);
+    if (!this.isCaller(userId, 'removing friend')) return false;
+    return this.done({ kind: 'removeFriend', friendId }, 'Friend removed', 'removing friend');
   }
 
+  /** The server checks the game still waits and the sender sits in it, and takes the names. */
   async sendGameInvitation(
     gameId: string,
     senderId: string,
@@ -267,33 +215,13 @@ export class FriendsService {
     receiverId: string,
     receiverDisplayName: string,
   ): Promise<string | null> {
-    try {
-      logger.log(`🎮 Sending game invitation from ${senderDisplayName} to ${receiverDisplayName}`);
-      // One invitation per game and receiver, under an id the join rule of a friends game can find.
-      const ref = doc(this.db, 'gameInvitations', invitationId(gameId, receiverId));
-      const existing = await getDoc(ref);
-      if (existing.exists() && existing.get('status') === GameInvitationStatus.pending) {
-        logger.log('❌ Invitation already sent');
-        return null;
-      }
-      const invitation = new GameInvitationModel({
-        id: '',
-        gameId,
-        senderId,
-        senderDisplayName,
-        receiverId,
-        receiverDisplayName,
-        status: GameInvitationStatus.pending,
-        createdAt: deviceNow(),
-        respondedAt: null,
-      });
-      await setDoc(ref, invitation.toMap());
-      logger.log(`✅ Game invitation sent: ${ref.id}`);
-      return ref.id;
-    } catch (error) {
-      logger.log(`❌ Error sending game invitation: ${String(error)}`);
-      return null;
-    }
+    logger.log(`🎮 Sending game invitation from ${senderDisplayName} to ${receiverDisplayName}`);
+    if (!this.isCaller(senderId, 'sending game invitation')) return null;
+    return this.sent(
+      { kind: 'sendGameInvitation', gameId, receiverId },
+      'Game invitation sent',
+      'sending game invitation',
+    );
   }
 
   getIncomingGameInvitations(
@@ -305,7 +233,7 @@ export class FriendsService {
       this.pendingFor('gameInvitations', userId),
       (snapshot) =>
         newestFirst(
-          snapshot.docs.map((d) => GameInvitationModel.fromMap(d.data(), d.id)),
+          snapshot.docs.map((d) => salvageGameInvitation(d.data(), d.id)),
           (i) => i.createdAt,
         ),
       onValue,
@@ -315,51 +243,51 @@ export class FriendsService {
 
   /** Only marks the invitation; joining the game is the caller's business. */
   async acceptGameInvitation(invitationId: string): Promise<boolean> {
-    try {
-      logger.log(`✅ Accepting game invitation: ${invitationId}`);
-      await this.answerInvitation(invitationId, GameInvitationStatus.accepted);
-      logger.log('✅ Game invitation accepted');
-      return true;
-    } catch (error) {
-      logger.log(`❌ Error accepting game invitation: ${String(error)}`);
-      return false;
-    }
+    logger.log(`✅ Accepting game invitation: ${invitationId}`);
+    return this.done(
+      { kind: 'acceptGameInvitation', invitationId },
+      'Game invitation accepted',
+      'accepting game invitation',
+    );
   }
 
   async rejectGameInvitation(invitationId: string): Promise<boolean> {
+    logger.log(`❌ Rejecting game invitation: ${invitationId}`);
+    return this.done(
+      { kind: 'rejectGameInvitation', invitationId },
+      'Game invitation rejected',
+      'rejecting game invitation',
+    );
+  }
+
+  /** Requests speak for the signed-in account only; one for anybody else is not sent. */
+  private isCaller(userId: string, doing: string): boolean {
+    const signedIn = getAuth(this.app).currentUser?.uid;
+    if (signedIn === userId) return true;
+    logger.log(`❌ Error ${doing}: not the signed-in account`);
+    return false;
+  }
+
+  /** The new record's id, or null (logged) for a refusal or a failure. */
+  private async sent(intent: SocialIntent, success: string, doing: string): Promise<string | null> {
     try {
-      logger.log(`❌ Rejecting game invitation: ${invitationId}`);
-      await this.answerInvitation(invitationId, GameInvitationStatus.rejected);
-      logger.log('✅ Game invitation rejected');
-      return true;
+      const { id } = await requestSocial(intent, this.app);
+      logger.log(`✅ ${success}: ${id}`);
+      return id;
     } catch (error) {
-      logger.log(`❌ Error rejecting game invitation: ${String(error)}`);
-      return false;
+      logSendFailure(error, doing);
+      return null;
     }
   }
 
-  /** Marks every pending invitation to the game expired; never fails, so a game start cannot stall. */
-  async expireGameInvitations(gameId: string): Promise<void> {
+  private async done(intent: SocialIntent, success: string, doing: string): Promise<boolean> {
     try {
-      logger.log(`⏰ Expiring invitations for game: ${gameId}`);
-      const pending = await getDocs(
-        query(
-          collection(this.db, 'gameInvitations'),
-          where('gameId', '==', gameId),
-          where('status', '==', GameInvitationStatus.pending),
-        ),
-      );
-      const respondedAt = formatDateTime(deviceNow());
-      for (let start = 0; start < pending.docs.length; start += batchLimit) {
-        const batch = writeBatch(this.db);
-        for (const d of pending.docs.slice(start, start + batchLimit)) {
-          batch.update(d.ref, { status: GameInvitationStatus.expired, respondedAt });
-        }
-        await batch.commit();
-      }
-      logger.log(`✅ Expired ${pending.size} invitations`);
+      await requestSocial(intent, this.app);
+      logger.log(`✅ ${success}`);
+      return true;
     } catch (error) {
-      logger.log(`❌ Error expiring game invitations: ${String(error)}`);
+      logger.log(`❌ Error ${doing}: ${errorText(error)}`);
+      return false;
     }
   }
 
@@ -372,15 +300,5 @@ export class FriendsService {
       where('receiverId', '==', receiverId),
       where('status', '==', 'pending'),
     );
-  }
-
-  private async answerInvitation(
-    invitationId: string,
-    status: GameInvitationStatus,
-  ): Promise<void> {
-    await updateDoc(doc(this.db, 'gameInvitations', invitationId), {
-      status,
-      respondedAt: formatDateTime(deviceNow()),
-    });
   }
 }

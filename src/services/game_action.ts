@@ -28,7 +28,7 @@ export type GameAction =
   | { kind: 'refreshSeat'; userId: string; avatarUrl: string };
 
 export type GameEffect =
-  /** A started game takes no more players: its pending invitations lapse. */
+  /** A game that takes no more players (started, or gone): its pending invitations lapse. */
   | { kind: 'expireInvitations' }
   /** Every player's statistics from the finished game; also takes it off their active lists. */
   | { kind: 'rateFinishedGame'; winnerId: string }

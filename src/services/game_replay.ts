@@ -10,6 +10,7 @@ import type { GameAction } from './game_action';
 import { decodeGameRequest, intentOf } from './game_request';
 import { applyAction, type GameContext } from './game_rules';
 import { bidHolds } from './reveal_verdict';
+import { publicGame } from './hidden_hands';
 
 /** The context the server decides with, and every draw its randomness gave, in order. */
 export function recordingContext(ctx: GameContext): { context: GameContext; draws: RandomDraw[] } {
@@ -205,7 +206,10 @@ export function sealProblems(entries: readonly MoveEntry[], seal: MoveSeal | nul
 /** Whether the replayed states end in the stored game, field by field. */
 export function endProblems(stored: GameModel, steps: readonly ReplayStep[]): string[] {
   const last = steps.at(-1);
-  return last === undefined ? ['the log is empty'] : gameDifferences(stored, last.game);
+  if (last === undefined) return ['the log is empty'];
+  // A stored public game never holds the deck (nor, mid-round, the hands): compare like with
+  // like. The seal still pins every draw that dealt them.
+  return gameDifferences(stored, stored.deck.length === 0 ? publicGame(last.game) : last.game);
 }
 
 /**

@@ -197,7 +197,11 @@ describe('applyAction: the waiting room', () => {
       { kind: 'leave', userId: 'a' },
       {
         next: waitingRoom([]),
-        effects: [{ kind: 'deleteOpenGameEntry' }, { kind: 'removeActiveGame', userId: 'a' }],
+        effects: [
+          { kind: 'deleteOpenGameEntry' },
+          { kind: 'removeActiveGame', userId: 'a' },
+          { kind: 'expireInvitations' },
+        ],
         write: { kind: 'delete' },
       },
     ],

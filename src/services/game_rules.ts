@@ -350,7 +350,12 @@ const transitions: Transitions = {
     if (remaining.length === 0) {
       // The lobby entry goes only after the game, so that the rules see there is nothing left to guard.
       const empty = game.copyWith({ players: remaining, playerIds: remainingIds });
-      return next(empty, [{ kind: 'deleteOpenGameEntry' }, removeEntry], { kind: 'delete' });
+      // Gone with its last player, the game takes nobody: its pending invitations lapse too.
+      return next(
+        empty,
+        [{ kind: 'deleteOpenGameEntry' }, removeEntry, { kind: 'expireInvitations' }],
+        { kind: 'delete' },
+      );
     }
     const left = game.copyWith({
       players: remaining,

@@ -8,6 +8,7 @@ import {
   indexedDBLocalPersistence,
   initializeAuth,
 } from 'firebase/auth';
+import { storageServiceOrigin, type AvatarPlace } from '../../models/avatar_address';
 import { logger } from '../logger';
 
 export const localProjectId = 'demo-zarnel';
@@ -152,6 +153,18 @@ export function initializeBackend(options: BackendOptions = {}): FirebaseApp {
 /** The emulators an app was connected to by initializeBackend, or null for the real backend. */
 export function emulatorsOf(app: FirebaseApp): EmulatorSettings | null {
   return emulatorsByApp.get(app.name) ?? null;
+}
+
+/**
+ * Where the app's avatar objects are served: the configured bucket, on the Storage service or on
+ * the local stand-in the app is connected to.
+ */
+export function avatarPlaceOf(app: FirebaseApp): AvatarPlace {
+  const emulators = emulatorsOf(app);
+  return {
+    origin: emulators ? `http://${emulators.host}:${emulators.storagePort}` : storageServiceOrigin,
+    bucket: app.options.storageBucket ?? '',
+  };
 }
 
 const connectedInstances = new WeakSet<object>();

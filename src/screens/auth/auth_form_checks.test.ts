@@ -27,6 +27,8 @@ describe('registrationFieldErrors', () => {
     [{ displayName: '' }, { displayName: 'Please enter a display name' }],
     [{ displayName: 'Al' }, { displayName: 'Display name must be at least 3 characters' }],
     [{ displayName: ' Al' }, {}],
+    [{ displayName: '\u200b\u200b\u200b' }, { displayName: 'Please enter a display name' }],
+    [{ displayName: ' \u3164 ' }, { displayName: 'Please enter a display name' }],
     [{ email: '' }, { email: 'Please enter your email' }],
     [{ email: 'nope' }, { email: 'Please enter a valid email' }],
     [

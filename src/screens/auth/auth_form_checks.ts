@@ -1,4 +1,5 @@
 // The field checks of the log-in and registration forms: a message per failing field.
+import { normaliseNickname } from '../../models/nickname';
 
 export type FieldErrors<K extends string> = Partial<Record<K, string>>;
 
@@ -36,13 +37,16 @@ export function registrationFieldErrors(form: {
 }): FieldErrors<RegistrationField> {
   const { displayName, password, confirmPassword } = form;
   return compact({
-    // Counted as typed, blanks included; the name is trimmed only when it is sent.
+    // Counted as typed, blanks included; the name is normalised only when it is sent, and
+    // something visible must be left of it.
     displayName:
       displayName === ''
         ? 'Please enter a display name'
         : displayName.length < 3
           ? 'Display name must be at least 3 characters'
-          : undefined,
+          : normaliseNickname(displayName) === ''
+            ? 'Please enter a display name'
+            : undefined,
     email: checkEmail(form.email),
     password:
       password === ''

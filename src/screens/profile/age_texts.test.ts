@@ -19,6 +19,7 @@ describe('friendshipAgeText', () => {
     [days(365), '1 years ago'],
     [days(800), '2 years ago'],
     [days(-3), 'Today'],
+    [new Date(Number.NaN), ''],
   ])('%s -> %s', (since, text) => {
     expect(friendshipAgeText(since, now)).toBe(text);
   });
@@ -42,6 +43,7 @@ describe('requestAgeText', () => {
     [days(13), '1w ago'],
     [days(14), '2w ago'],
     [minutes(-90), 'Just now'],
+    [new Date(Number.NaN), ''],
   ])('%s -> %s', (at, text) => {
     expect(requestAgeText(at, now)).toBe(text);
   });

@@ -10,8 +10,14 @@ function elapsedMs(then: Date, now: Date): number {
   return Math.max(0, now.getTime() - then.getTime());
 }
 
+// A record whose date could not be read says nothing about its age.
+function unknown(date: Date): boolean {
+  return Number.isNaN(date.getTime());
+}
+
 /** Age of a friendship, in whole days, weeks of 7, months of 30 and years of 365 days. */
 export function friendshipAgeText(becameFriendsAt: Date, now: Date): string {
+  if (unknown(becameFriendsAt)) return '';
   const days = Math.floor(elapsedMs(becameFriendsAt, now) / MS_PER_DAY);
   if (days < 1) return 'Today';
   if (days < 7) return `${days} days ago`;
@@ -22,6 +28,7 @@ export function friendshipAgeText(becameFriendsAt: Date, now: Date): string {
 
 /** Age of a request or an invitation, in the short form of a notification. */
 export function requestAgeText(createdAt: Date, now: Date): string {
+  if (unknown(createdAt)) return '';
   const ms = elapsedMs(createdAt, now);
   const minutes = Math.floor(ms / MS_PER_MINUTE);
   const hours = Math.floor(ms / MS_PER_HOUR);

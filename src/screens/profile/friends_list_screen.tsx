@@ -130,9 +130,11 @@ export function FriendsListScreen({ service }: { service?: FriendsApi }) {
               <Avatar {...avatarPropsOf(friend)} keyPrefix="friend_avatar_" size={48} decorative />
               <div className="social__text">
                 <p className="social__name">{friend.displayName}</p>
-                <p className="social__meta">
-                  Friends since {friendshipAgeText(friend.becameFriendsAt, now)}
-                </p>
+                {friendshipAgeText(friend.becameFriendsAt, now) !== '' && (
+                  <p className="social__meta">
+                    Friends since {friendshipAgeText(friend.becameFriendsAt, now)}
+                  </p>
+                )}
               </div>
               <button
                 type="button"

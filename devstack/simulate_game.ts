@@ -359,6 +359,14 @@ export class SimGame {
       // A friends game takes only those its players invite (or the creator's friends).
       const invitations = new FriendsService(creator.app);
       for (const bot of joiners) {
+        // Only friends are invited: the bots befriend the creator first (a refusal means they
+        // already are, from an earlier game of the run).
+        const requestId = await invitations.sendFriendRequest(
+          creator.uid,
+          creator.displayName,
+          bot.displayName,
+        );
+        if (requestId !== null) await new FriendsService(bot.app).acceptFriendRequest(requestId);
         const sent = await invitations.sendGameInvitation(
           this.gameId,
           creator.uid,

@@ -4,46 +4,22 @@
 // time per snapshot (median, p95), Chromium's own script time, and the frames dropped; then the
 // same run again with the CPU slowed down 4 times, as on a mid-range phone.
 // `npm run bench:table` (optionally `-- --snapshots 400`).
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
-import { launchChromium, PHONE } from '../e2e/support/browser';
-import { serveStatic } from '../e2e/support/web_app';
+import { PHONE } from '../e2e/support/browser';
+import { droppedFrames, ms, quantile, withBenchPage } from './bench_page';
 import type { BenchResult } from './table_bench/main';
 
 const TARGET_MEDIAN_MS = 4;
 /** Half a frame, for the run under the slowed-down CPU. */
 const SLOW_TARGET_MEDIAN_MS = 8;
 const SLOWDOWN = 4;
-const FRAME_MS = 1000 / 60;
 const arg = process.argv.indexOf('--snapshots');
 const SNAPSHOTS = Math.min(
   2000,
   Math.max(10, arg > 0 ? Number(process.argv[arg + 1]) || 200 : 200),
 );
 
-const quantile = (xs: number[], q: number) => {
-  const sorted = [...xs].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-};
-const ms = (x: number) => `${x.toFixed(2)} ms`;
-
 async function main(): Promise<number> {
-  const root = path.resolve(import.meta.dirname, '..');
-  const outDir = await mkdtemp(path.join(tmpdir(), 'zarnel-table-bench-'));
-  await build({
-    configFile: false,
-    root: path.join(root, 'bench', 'table_bench'),
-    publicDir: path.join(root, 'public'),
-    plugins: [react()],
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
-  const server = await serveStatic(outDir);
-  const browser = await launchChromium();
-  try {
+  return withBenchPage('table_bench', {}, async (url, browser) => {
     // The reveals are held to the snapshot target at full speed; under the slowdown they are
     // only reported.
     const runs: [string, number, number, number | null][] = [
@@ -59,7 +35,7 @@ async function main(): Promise<number> {
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Performance.enable');
-      await page.goto(`${server.url}/index.html`);
+      await page.goto(url);
       await page.waitForFunction(() => window.tableBenchReady === true, undefined, {
         timeout: 30_000,
       });
@@ -75,10 +51,7 @@ async function main(): Promise<number> {
 
       const median = quantile(result.updateMs, 0.5);
       const p95 = quantile(result.updateMs, 0.95);
-      const dropped = result.frameGapsMs.reduce(
-        (sum, gap) => sum + Math.max(0, Math.round(gap / FRAME_MS) - 1),
-        0,
-      );
+      const dropped = droppedFrames(result.frameGapsMs);
       console.log(`${label} (${result.reveals} reveals):`);
       console.log(
         `  scripting per snapshot (React render and commit): median ${ms(median)}, p95 ${ms(p95)}, max ${ms(Math.max(...result.updateMs))}`,
@@ -102,11 +75,7 @@ async function main(): Promise<number> {
       met &&= median <= target && revealsMet;
     }
     return met ? 0 : 1;
-  } finally {
-    await browser.close();
-    await server.close();
-    await rm(outDir, { recursive: true, force: true });
-  }
+  });
 }
 
 process.exitCode = await main();

@@ -142,6 +142,24 @@ describe('tableEvents', () => {
       [{ kind: 'surrendered', playerId: 'tob', name: 'Tobias' }],
     ],
     [
+      'a surrender off turn that ends the game is nobody running out of time',
+      table(
+        [
+          ['tob', '4h 5h'],
+          ['me', 'Kh 9s'],
+        ],
+        { currentPlayerId: 'me' },
+      ),
+      table(
+        [
+          ['tob', '4h 5h', 'surrendered'],
+          ['me', 'Kh 9s'],
+        ],
+        { status: 'finished', winnerId: 'me', currentPlayerId: null },
+      ),
+      [{ kind: 'surrendered', playerId: 'tob', name: 'Tobias' }],
+    ],
+    [
       'a player already out stays quiet',
       table(
         [

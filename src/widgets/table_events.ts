@@ -32,9 +32,13 @@ export function tableEvents(previous: GameModel | null, next: GameModel): TableE
   const events: TableEvent[] = [];
   const before = new Map(previous.players.map((p) => [p.userId, p]));
 
-  // A round that ends without a reveal ended by the clock of the player on turn.
+  // A round that ends without a reveal or a surrender ended by the clock of the player on turn.
+  const surrendered = next.players.some(
+    (p) => p.status === PlayerStatus.surrendered && before.get(p.userId)?.status !== p.status,
+  );
   const timedId =
     !previous.isInRevealPhase &&
+    !surrendered &&
     (next.roundNumber > previous.roundNumber || next.status === GameStatus.finished)
       ? previous.currentPlayerId
       : null;

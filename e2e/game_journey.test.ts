@@ -530,6 +530,8 @@ describe('game journey', () => {
       await expect(
         dana.page.getByText('Waiting for the connection to come back').isVisible(),
       ).resolves.toBe(true);
+      // The line of reason under the buttons lifts them: the notice moves up with them.
+      await expect.poll(() => buttonsUnderNotice(dana.page)).toEqual([]);
       await shot(dana.page, 'game_16_reconnecting');
       await dana.page.context().setOffline(false);
       await dana.page.getByText('Reconnecting…').waitFor({ state: 'detached', timeout: 30_000 });

@@ -104,7 +104,8 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
     [],
   );
 
-  // Placed when a notice appears (and when the screen turns), not followed frame by frame.
+  // Placed when a notice appears, when the screen turns and when an area it keeps clear grows
+  // (a line of reason under the buttons), not followed frame by frame.
   const [bottom, setBottom] = useState(BAR_EDGE_PX);
   const shown = message !== null;
   useLayoutEffect(() => {
@@ -112,7 +113,12 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
     const place = () => setBottom(keptClearBottom());
     place();
     window.addEventListener('resize', place);
-    return () => window.removeEventListener('resize', place);
+    const areas = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(place);
+    document.querySelectorAll('[data-bar-clear]').forEach((el) => areas?.observe(el));
+    return () => {
+      window.removeEventListener('resize', place);
+      areas?.disconnect();
+    };
   }, [shown, message?.id]);
 
   const close = (id: number) => {

@@ -12,7 +12,8 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { startStackOnFreePorts } from '../devstack/stack';
 import { launchChromium, PHONE } from '../e2e/support/browser';
-import { appMounted, buildApp, emulatorEnv, serveStatic } from '../e2e/support/web_app';
+import { appMounted, buildApp, serveStatic } from '../e2e/support/web_app';
+import { emulatorEnv } from '../devstack/stack';
 import { auditPage, CATEGORIES, type PageAudit } from './lighthouse_audit';
 
 const JS_BUDGET_BYTES = 150 * 1024;

@@ -16,7 +16,8 @@ import {
 } from '../src/models/push_message';
 import { launchChromium, PHONE } from './support/browser';
 import { button, expectPath, shot, signedInPlayer } from './support/journey_steps';
-import { appMounted, buildApp, emulatorEnv, serveStatic } from './support/web_app';
+import { appMounted, buildApp, serveStatic } from './support/web_app';
+import { emulatorEnv } from '../devstack/stack';
 
 const JOURNEY_TIMEOUT_MS = 120_000;
 

@@ -12,7 +12,8 @@ import {
 import { FirestoreService } from '../../src/services/firestore_service';
 import { launchChromium, PHONE } from './browser';
 import { checkedShot } from './checked_shot';
-import { buildApp, emulatorEnv, serveStatic } from './web_app';
+import { buildApp, serveStatic } from './web_app';
+import { emulatorEnv } from '../../devstack/stack';
 
 export { SCREENSHOTS_DIR as SCREENSHOTS } from './checked_shot';
 

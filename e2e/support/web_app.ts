@@ -9,8 +9,6 @@ import path from 'node:path';
 import { createGzip } from 'node:zlib';
 import { build } from 'vite';
 import type { Page } from 'playwright-core';
-import type { StackInfo } from '../../devstack/stack';
-import { DEV_VAPID_KEYS } from '../../devstack/dev_vapid_keys';
 
 const root = path.resolve(import.meta.dirname, '..', '..');
 
@@ -50,21 +48,6 @@ export async function buildApp(
     }
   }
   return { dir, remove: () => rm(dir, { recursive: true, force: true }) };
-}
-
-/** The env that points a build at an emulator stack. */
-export function emulatorEnv(stack: StackInfo): Record<string, string> {
-  return {
-    VITE_FIREBASE_PROJECT_ID: stack.projectId,
-    VITE_FIREBASE_STORAGE_BUCKET: stack.storageBucket,
-    VITE_USE_EMULATORS: 'true',
-    VITE_EMULATOR_HOST: stack.host,
-    VITE_FIRESTORE_EMULATOR_PORT: String(stack.firestorePort),
-    VITE_AUTH_EMULATOR_PORT: String(stack.authPort),
-    VITE_STORAGE_EMULATOR_PORT: String(stack.storagePort),
-    VITE_FUNCTIONS_EMULATOR_PORT: String(stack.functionsPort),
-    VITE_VAPID_PUBLIC_KEY: DEV_VAPID_KEYS.publicKey,
-  };
 }
 
 const COMPRESSED = /\.(html|js|css|json|webmanifest|svg|txt)$/;

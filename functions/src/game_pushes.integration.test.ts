@@ -17,12 +17,13 @@ import {
   whole,
   type Client,
 } from './testing/server_players';
-import { GameSpeed, type GameModel } from '../../src/models/game_model';
+import { GameMode, GameSpeed, type GameModel } from '../../src/models/game_model';
 import { HandRanking } from '../../src/models/hand_ranking';
 import { decodePushMessage, PushEvent } from '../../src/models/push_message';
 import { PushSender } from '../../src/services/push_sender';
 import { adminPushSubscriptionStore } from '../../src/services/push_subscription_store';
 import { runGameRequest, sweepDueSteps, type PushSenderOf } from './game_server';
+import { runSocialRequest } from './social_server';
 
 let clients: Client[] = [];
 let admin: App;
@@ -116,5 +117,28 @@ describe('the pushes of a stored transition', () => {
     expect(delivered().map((d) => d.split(':').slice(0, 2).join(':'))).toEqual([
       `${onTurn}-${game.id}:${PushEvent.turn}`,
     ]);
+  });
+});
+
+describe('the pushes of a social record', () => {
+  it('a friend request and a game invitation tell their receiver, by the sender name', async () => {
+    const [ann, bo] = clients;
+    const db = adminFirestore(admin);
+    const { endpoint, keys } = service.subscribe(`${bo.uid}-phone`);
+    await db.doc(`users/${bo.uid}/pushSubscriptions/phone`).set({ endpoint, keys });
+    service.received.length = 0;
+    const social = (caller: Client, intent: Record<string, unknown>) =>
+      runSocialRequest(db, caller.uid, intent, undefined, senderOf);
+
+    const request = await social(ann, { kind: 'sendFriendRequest', nickname: 'bo' });
+    expect(delivered()).toEqual([`${bo.uid}-phone:${PushEvent.friendRequest}:Ann`]);
+    await social(bo, { kind: 'acceptFriendRequest', requestId: request.id });
+    const gameId = await ann.games.createGame(ann.name, GameMode.friends, GameSpeed.long, ann.uid);
+    await social(ann, { kind: 'sendGameInvitation', gameId, receiverId: bo.uid });
+    expect(delivered()).toEqual([
+      `${bo.uid}-phone:${PushEvent.friendRequest}:Ann`,
+      `${bo.uid}-phone:${PushEvent.invited}:Ann`,
+    ]);
+    expect(service.received[1].urgency).toBe('normal');
   });
 });

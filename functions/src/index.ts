@@ -53,8 +53,16 @@ export const gameAction = onCall({ concurrency: 80, secrets: [vapidPrivateKey] }
 );
 
 // Its name is socialCallableName: friend requests, friendships and game invitations.
-export const socialAction = onCall({ concurrency: 80 }, async (request) =>
-  runSocialRequest(getFirestore(), verifiedCaller(request, 'first'), request.data),
+export const socialAction = onCall(
+  { concurrency: 80, secrets: [vapidPrivateKey] },
+  async (request) =>
+    runSocialRequest(
+      getFirestore(),
+      verifiedCaller(request, 'first'),
+      request.data,
+      undefined,
+      pushSender,
+    ),
 );
 
 // Its name is dueStepQueue. An early arrival holds no worker for long: it waits at most

@@ -9,6 +9,7 @@ import { FriendRequestStatus } from '../../src/models/friend_request_model';
 import { GameInvitationStatus } from '../../src/models/game_invitation_model';
 import { GameStatus } from '../../src/models/game_model';
 import { isReservableKey, nicknameKey, normaliseNickname } from '../../src/models/nickname';
+import { pushMessage, PushEvent, type PushMessage } from '../../src/models/push_message';
 import { MalformedRequest } from '../../src/services/game_request';
 import {
   decodeSocialRequest,
@@ -16,6 +17,7 @@ import {
   type SocialIntent,
   type SocialReply,
 } from '../../src/services/social_request';
+import type { PushSenderOf } from './game_server';
 
 /** The refusal, with its message for the player's log; the message also travels in the details. */
 function refusal(message: string): HttpsError {
@@ -34,7 +36,20 @@ export async function runSocialRequest(
   callerId: string,
   data: unknown,
   now: Clock = () => new Date(),
+  pushSender: PushSenderOf = () => null,
 ): Promise<SocialReply> {
+  const social = new SocialRecords(db, callerId, now);
+  const reply = await answer(social, data);
+  // Sent once the record is stored, before the answer; a push never fails the request.
+  const sender = social.pushes.length === 0 ? null : pushSender();
+  if (sender !== null)
+    await Promise.all(
+      social.pushes.map(({ userId, message }) => sender.send(userId, message).catch(() => null)),
+    );
+  return reply;
+}
+
+function answer(social: SocialRecords, data: unknown): Promise<SocialReply> {
   let intent: SocialIntent;
   try {
     intent = decodeSocialRequest(data);
@@ -42,7 +57,6 @@ export async function runSocialRequest(
     if (error instanceof MalformedRequest) throw new HttpsError('invalid-argument', error.message);
     throw error;
   }
-  const social = new SocialRecords(db, callerId, now);
   switch (intent.kind) {
     case 'sendFriendRequest':
       return social.sendFriendRequest(intent.nickname);
@@ -64,6 +78,9 @@ export async function runSocialRequest(
 }
 
 class SocialRecords {
+  /** Who hears of what this request stored: the receiver of a request or an invitation. */
+  readonly pushes: { userId: string; message: PushMessage }[] = [];
+
   constructor(
     private readonly db: Firestore,
     private readonly callerId: string,
@@ -123,6 +140,7 @@ class SocialRecords {
     if (receiverId === null) throw refusal(`User not found: ${nickname}`);
     if (receiverId === this.callerId) throw refusal('You cannot send yourself a friend request');
     const ref = this.db.collection('friendRequests').doc();
+    let sentBy = '';
     // One transaction, so that of two requests for one pair at the same moment only one is made.
     await this.db.runTransaction(async (tx) => {
       const sender = await this.shown(tx, this.callerId);
@@ -142,6 +160,11 @@ class SocialRecords {
         createdAt: this.stamp(),
         respondedAt: null,
       });
+      sentBy = sender.displayName;
+    });
+    this.pushes.push({
+      userId: receiverId,
+      message: pushMessage(PushEvent.friendRequest, null, sentBy),
     });
     return { id: ref.id };
   }
@@ -223,6 +246,7 @@ class SocialRecords {
    */
   async sendGameInvitation(gameId: string, receiverId: string): Promise<SocialReply> {
     const ref = this.db.doc(`gameInvitations/${invitationId(gameId, receiverId)}`);
+    let sentBy = '';
     await this.db.runTransaction(async (tx) => {
       const game = await tx.get(this.db.doc(`games/${gameId}`));
       if (!game.exists) throw refusal('Game not found');
@@ -248,6 +272,11 @@ class SocialRecords {
         createdAt: this.stamp(),
         respondedAt: null,
       });
+      sentBy = sender.displayName;
+    });
+    this.pushes.push({
+      userId: receiverId,
+      message: pushMessage(PushEvent.invited, gameId, sentBy),
     });
     return { id: ref.id };
   }

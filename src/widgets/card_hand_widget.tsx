@@ -7,10 +7,16 @@ import './card_widgets.css';
 export interface CardHandWidgetProps {
   cards: readonly CardModel[];
   cardWidth?: number;
+  /** What an empty hand says: before the first deal, or once its player is out. */
+  emptyText?: string;
 }
 
-export function CardHandWidget({ cards, cardWidth = 180 }: CardHandWidgetProps) {
-  if (cards.length === 0) return <p className="card-hand__empty">No cards yet</p>;
+export function CardHandWidget({
+  cards,
+  cardWidth = 180,
+  emptyText = 'No cards yet',
+}: CardHandWidgetProps) {
+  if (cards.length === 0) return <p className="card-hand__empty">{emptyText}</p>;
   const sorted = [...cards].sort((a, b) => a.compareTo(b));
   const { fanWidth, cardHeight, offsets } = fanLayout(sorted.length, cardWidth);
   return (

@@ -17,7 +17,13 @@ export function fittedCardWidth(heightPx: number | null): number {
   return Math.max(MIN_HAND_CARD_WIDTH, Math.min(HAND_CARD_WIDTH, fits));
 }
 
-export function FittedHand({ cards }: { cards: readonly CardModel[] }) {
+export function FittedHand({
+  cards,
+  emptyText,
+}: {
+  cards: readonly CardModel[];
+  emptyText?: string;
+}) {
   const area = useRef<HTMLDivElement>(null);
   const [room, setRoom] = useState<number | null>(null);
   useLayoutEffect(() => {
@@ -35,7 +41,7 @@ export function FittedHand({ cards }: { cards: readonly CardModel[] }) {
   }, []);
   return (
     <div ref={area} className="game-screen__hand">
-      <CardHandWidget cards={cards} cardWidth={fittedCardWidth(room)} />
+      <CardHandWidget cards={cards} cardWidth={fittedCardWidth(room)} emptyText={emptyText} />
     </div>
   );
 }

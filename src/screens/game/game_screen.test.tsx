@@ -393,6 +393,9 @@ describe('GameScreen', () => {
       }),
     );
     expect(screen.getByRole('dialog', { name: /^Reveal: / })).toBeTruthy();
+    // The seat on turn moves only after the reveal, so it is not yet told it is its turn.
+    expect(screen.queryByText('🎯 Your Turn')).toBeNull();
+    expect(document.title).toBe('Game · Zarnel');
     await waitFor(() => expect(game.endRevealPhase).toHaveBeenCalledWith('g1'), { timeout: 6500 });
     expect(game.handleTimeout).not.toHaveBeenCalled();
   }, 10_000);

@@ -108,7 +108,9 @@ export function GameScreen({
     game !== null &&
     userId !== null &&
     game.currentPlayerId === userId &&
-    game.status !== 'finished';
+    game.status !== 'finished' &&
+    // Nobody moves under a reveal: the turn is announced once it ends.
+    !game.isInRevealPhase;
   const heading = useScreenTitle(myTurn ? YOUR_TURN_SCREEN_NAME : 'Game');
   useYourTurnNotice(
     myTurn && game
@@ -294,7 +296,10 @@ export function GameScreen({
                 <FinalStandings game={game} />
               </div>
             ) : (
-              <FittedHand cards={own?.cards ?? []} />
+              <FittedHand
+                cards={own?.cards ?? []}
+                emptyText={watching ? 'No cards left' : undefined}
+              />
             )}
           </>
         )}

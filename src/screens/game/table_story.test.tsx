@@ -92,6 +92,8 @@ describe('the table tells what happened', () => {
     expect(button('Make a Bid')).toBeNull();
     expect(button('Surrender')).toBeNull();
     expect(button('Back to Home')).not.toBeNull();
+    expect(screen.getByText('No cards left')).toBeTruthy();
+    expect(screen.queryByText('No cards yet')).toBeNull();
     // The game goes on around them.
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Round 2');
   });

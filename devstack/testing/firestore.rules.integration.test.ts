@@ -159,10 +159,22 @@ describe('registration', () => {
       () => register('carol', 'Carol', unverified('carol'), { registered: true }),
       false,
     ],
-    [
-      'a creation time that is not a date',
-      () => register('carol', 'Carol', db('carol'), { createdAt: 'not a date' }),
+    ...[
+      'not a date',
+      '2026-13-01T10:00:00.000',
+      '2026-12-32T10:00:00.000',
+      '2026-12-31T24:00:00.000',
+      '2026-12-31T10:60:00.000',
+      '2026-12-31T10:00:60.000+01:00',
+    ].map((createdAt): [string, () => Promise<void>, boolean] => [
+      `a creation time that is no time of day: ${createdAt}`,
+      () => register('carol', 'Carol', db('carol'), { createdAt }),
       false,
+    ]),
+    [
+      'the last moment of a year, in a zone',
+      () => register('carol', 'Carol', db('carol'), { createdAt: '2026-12-31T23:59:59.999+14:00' }),
+      true,
     ],
   ])('%s', async (_name, write, allowed) => {
     await seed({

@@ -13,6 +13,7 @@ import { PHONE } from './support/browser';
 import {
   button,
   buttonsUnderNotice,
+  noticeCoversBidLog,
   expectPath,
   journeyApp,
   shot,
@@ -280,12 +281,14 @@ describe('game journey', () => {
       // phone asked.
       const timedOut = byId.get(game.currentPlayerId!)!;
       const told = Promise.all(
-        everyone.map((p) =>
-          tableNotice(
+        everyone.map(async (p) => {
+          await tableNotice(
             p.page,
             `${p === timedOut ? 'You' : timedOut.name} ran out of time · +1 card`,
-          ).waitFor({ timeout: 45_000 }),
-        ),
+          ).waitFor({ timeout: 45_000 });
+          // The caller left the bid log open: the notice goes below it.
+          if (p === caller) expect(await noticeCoversBidLog(p.page)).toBe(false);
+        }),
       );
       game = await gameWhen(ann, gameId, (g) => g.roundNumber === 3, 45_000);
       await told;

@@ -116,6 +116,20 @@ export function journeyApp(): { readonly browser: Browser; readonly baseUrl: str
 
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
+/** Whether the table's notices cover its open bid log (it throws if either is missing). */
+export async function noticeCoversBidLog(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const panel = document.querySelector('#bid-log-list');
+    const notices = Array.from(document.querySelectorAll('.table-notices__notice'));
+    if (!panel || notices.length === 0) throw new Error('no open bid log under a notice');
+    const p = panel.getBoundingClientRect();
+    return notices.some((el) => {
+      const r = el.getBoundingClientRect();
+      return r.top < p.bottom && r.bottom > p.top && r.left < p.right && r.right > p.left;
+    });
+  });
+}
+
 /** The names of the buttons that the notice showing covers (none outside it, as it should be). */
 export async function buttonsUnderNotice(page: Page): Promise<string[]> {
   return page.evaluate(() => {

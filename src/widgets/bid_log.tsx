@@ -4,6 +4,7 @@ import { History } from 'lucide-react';
 import { memo, useMemo, useState } from 'react';
 import type { GameModel } from '../models/game_model';
 import { bidLogEntries } from './bid_log_entries';
+import { NOTICES_BELOW } from './table_notices';
 import './table_story.css';
 
 interface BidLogProps {
@@ -50,7 +51,7 @@ export const BidLog = memo(function BidLog({ game, userId, initiallyOpen = false
         Bids {entries.length}
       </button>
       {open && (
-        <div id="bid-log-list" className="bid-log__panel">
+        <div id="bid-log-list" className="bid-log__panel" {...NOTICES_BELOW}>
           {entries.length === 0 ? (
             <p className="bid-log__empty">No bids yet this round</p>
           ) : (

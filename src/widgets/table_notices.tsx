@@ -1,11 +1,26 @@
 // Short notices of what just happened at the table (a time-out, a player out, a surrender), on
-// every phone. They sit over the top of the table, clear of the action buttons, and fade.
-import { useEffect, useRef, useState } from 'react';
+// every phone. They sit over the top of the table, clear of the action buttons and of an open
+// bid log, and fade.
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { GameModel } from '../models/game_model';
 import { eventText, tableEvents } from './table_events';
 import './table_story.css';
 
 export const TABLE_NOTICE_MS = 4000;
+
+/** Marks a panel over the top of the table that notices go below rather than cover. */
+export const NOTICES_BELOW = { 'data-notices-below': '' } as const;
+const BELOW_GAP_PX = 6;
+
+/** The notices' top within the table: under the lowest marked panel, or where the CSS puts them. */
+function noticesTop(table: HTMLElement): number | null {
+  let top: number | null = null;
+  for (const panel of table.querySelectorAll<HTMLElement>('[data-notices-below]')) {
+    const bottom = panel.offsetTop + panel.offsetHeight + BELOW_GAP_PX;
+    top = top === null ? bottom : Math.max(top, bottom);
+  }
+  return top;
+}
 
 interface Notice {
   id: number;
@@ -17,6 +32,20 @@ export function TableNotices({ game, userId }: { game: GameModel; userId: string
   const nextId = useRef(1);
   const [notices, setNotices] = useState<Notice[]>([]);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const box = useRef<HTMLDivElement>(null);
+  const [top, setTop] = useState<number | null>(null);
+  const showing = notices.length > 0;
+
+  // Only while a notice shows: a panel opened, closed or grown under it moves it.
+  useLayoutEffect(() => {
+    const table = box.current?.parentElement;
+    if (!showing || !table) return;
+    const place = () => setTop(noticesTop(table));
+    place();
+    const observer = new MutationObserver(place);
+    observer.observe(table, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [showing]);
 
   useEffect(() => {
     const pending = timers.current;
@@ -39,7 +68,13 @@ export function TableNotices({ game, userId }: { game: GameModel; userId: string
   }, [game, userId]);
 
   return (
-    <div className="table-notices" aria-live="polite" data-stays-live="">
+    <div
+      ref={box}
+      className="table-notices"
+      aria-live="polite"
+      data-stays-live=""
+      style={top === null ? undefined : { top }}
+    >
       {notices.map((n) => (
         <p key={n.id} role="status" className="table-notices__notice">
           {n.text}

@@ -220,14 +220,17 @@ function ReplayPlayer({ logged }: { logged: LoggedGame }) {
             </select>
           </label>
         </div>
+        {/* The buttons say "Previous" and "Next" only, so the menu between them keeps its verdicts
+            readable on a narrow phone. */}
         <div className="replay-screen__reveals">
           <button
             type="button"
             className="btn btn--outlined"
             disabled={previousReveal === null}
             onClick={() => previousReveal !== null && go(previousReveal)}
+            aria-label="Previous reveal"
           >
-            Previous reveal
+            Previous
           </button>
           <label className="replay-screen__jump">
             <span className="sr-only">Jump to reveal</span>
@@ -248,8 +251,9 @@ function ReplayPlayer({ logged }: { logged: LoggedGame }) {
             className="btn btn--outlined"
             disabled={nextReveal === null}
             onClick={() => nextReveal !== null && go(nextReveal)}
+            aria-label="Next reveal"
           >
-            Next reveal
+            Next
           </button>
         </div>
       </div>

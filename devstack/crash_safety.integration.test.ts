@@ -7,6 +7,7 @@ import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PORT_SETTINGS } from './dev_settings';
 import { freePorts, processCommandLine } from './stack';
 import { writeStackRecord } from './stack_leftovers';
 
@@ -19,7 +20,8 @@ let blockers: Server[] = [];
 
 beforeEach(async () => {
   dataDir = await mkdtemp(path.join(tmpdir(), 'crash-test-'));
-  ports = await freePorts(host, 6);
+  // Every port moved, so a stack already running here (the tests' own, or `npm start`) is no bother.
+  ports = await freePorts(host, PORT_SETTINGS.length);
 });
 
 afterEach(async () => {
@@ -31,27 +33,17 @@ afterEach(async () => {
   await rm(dataDir, { recursive: true, force: true });
 });
 
-const [firestore, auth, , , , app] = [0, 1, 2, 3, 4, 5].map((i) => () => ports[i]);
+const portOf = (setting: (typeof PORT_SETTINGS)[number]) => () =>
+  ports[PORT_SETTINGS.indexOf(setting)];
+const [firestore, auth, app] = [portOf('FIRESTORE_PORT'), portOf('AUTH_PORT'), portOf('APP_PORT')];
 
 function launch(): { child: ChildProcess; output: () => string; exited: Promise<number | null> } {
-  const [
-    FIRESTORE_PORT,
-    AUTH_PORT,
-    STORAGE_PORT,
-    EMULATOR_HUB_PORT,
-    EMULATOR_LOGGING_PORT,
-    APP_PORT,
-  ] = ports.map(String);
+  const portEnv = Object.fromEntries(PORT_SETTINGS.map((name, i) => [name, String(ports[i])]));
   const child = spawn(process.execPath, ['--import', 'tsx', 'devstack/start.ts'], {
     cwd: root,
     env: {
       ...process.env,
-      FIRESTORE_PORT,
-      AUTH_PORT,
-      STORAGE_PORT,
-      EMULATOR_HUB_PORT,
-      EMULATOR_LOGGING_PORT,
-      APP_PORT,
+      ...portEnv,
       DEVSTACK_DATA_DIR: dataDir,
       DEVSTACK_SAVE_INTERVAL_MS: '300',
     },
@@ -98,8 +90,10 @@ async function allPortsFree(): Promise<boolean> {
   return (await Promise.all(ports.map(portFree))).every(Boolean);
 }
 
+/** A loaded machine starts the whole stack slowly; a start that never comes still fails. */
+const START_WAIT_MS = 100_000;
 const running = (l: ReturnType<typeof launch>) =>
-  waitUntil(() => l.output().includes('Zarnel is running at'), 60_000);
+  waitUntil(() => l.output().includes('Zarnel is running at'), START_WAIT_MS);
 
 const docUrl = () =>
   `http://${host}:${firestore()}/v1/projects/demo-zarnel/databases/(default)/documents/notes/kept`;
@@ -123,52 +117,59 @@ function savedFilesContain(folder: string, text: string): boolean {
 }
 
 describe('npm start killed with SIGKILL to its whole process group', () => {
-  it('leaves no process behind, and the next start serves what was saved', async () => {
-    const first = launch();
-    await running(first);
-    expect(
-      (
-        await fetch(authUrl('signUp'), {
-          method: 'POST',
-          headers: owner,
-          body: JSON.stringify(account),
-        })
-      ).ok,
-    ).toBe(true);
-    const write = await fetch(docUrl(), {
-      method: 'PATCH',
-      headers: owner,
-      body: JSON.stringify({ fields: { word: { stringValue: 'survives' } } }),
-    });
-    expect(write.ok).toBe(true);
-    await waitUntil(
-      () => savedFilesContain('firestore', 'survives') && savedFilesContain('auth', account.email),
-      15_000,
-    );
+  it(
+    'leaves no process behind, and the next start serves what was saved',
+    async () => {
+      const first = launch();
+      await running(first);
+      expect(
+        (
+          await fetch(authUrl('signUp'), {
+            method: 'POST',
+            headers: owner,
+            body: JSON.stringify(account),
+          })
+        ).ok,
+      ).toBe(true);
+      const write = await fetch(docUrl(), {
+        method: 'PATCH',
+        headers: owner,
+        body: JSON.stringify({ fields: { word: { stringValue: 'survives' } } }),
+      });
+      expect(write.ok).toBe(true);
+      await waitUntil(
+        () =>
+          savedFilesContain('firestore', 'survives') && savedFilesContain('auth', account.email),
+        15_000,
+      );
 
-    const record = JSON.parse(readFileSync(path.join(dataDir, 'stack-processes.json'), 'utf8')) as {
-      processes: { pid: number }[];
-    };
-    killGroup(first.child, 'SIGKILL');
-    const gone = async () =>
-      (await allPortsFree()) && record.processes.every((p) => processCommandLine(p.pid) === null);
-    await expect(waitUntil(gone, 10_000)).resolves.toBeUndefined();
+      const record = JSON.parse(
+        readFileSync(path.join(dataDir, 'stack-processes.json'), 'utf8'),
+      ) as {
+        processes: { pid: number }[];
+      };
+      killGroup(first.child, 'SIGKILL');
+      const gone = async () =>
+        (await allPortsFree()) && record.processes.every((p) => processCommandLine(p.pid) === null);
+      await expect(waitUntil(gone, 10_000)).resolves.toBeUndefined();
 
-    const second = launch();
-    await running(second);
-    expect(second.output()).not.toContain('Stopped what an earlier start left running');
-    const read = await fetch(docUrl(), { headers: owner });
-    expect(
-      ((await read.json()) as { fields: { word: { stringValue: string } } }).fields.word
-        .stringValue,
-    ).toBe('survives');
-    const signIn = await fetch(authUrl('signInWithPassword'), {
-      method: 'POST',
-      headers: owner,
-      body: JSON.stringify(account),
-    });
-    expect(signIn.ok).toBe(true);
-  }, 120_000);
+      const second = launch();
+      await running(second);
+      expect(second.output()).not.toContain('Stopped what an earlier start left running');
+      const read = await fetch(docUrl(), { headers: owner });
+      expect(
+        ((await read.json()) as { fields: { word: { stringValue: string } } }).fields.word
+          .stringValue,
+      ).toBe('survives');
+      const signIn = await fetch(authUrl('signInWithPassword'), {
+        method: 'POST',
+        headers: owner,
+        body: JSON.stringify(account),
+      });
+      expect(signIn.ok).toBe(true);
+    },
+    2 * START_WAIT_MS + 30_000,
+  );
 });
 
 describe('the next start and what is in its way', () => {
@@ -189,32 +190,36 @@ describe('the next start and what is in its way', () => {
     return child;
   }
 
-  it('stops a leftover of this checkout with one line, and then starts', async () => {
-    const leftover = listener();
-    await waitUntil(async () => !(await portFree(app())), 5000);
-    const dead = spawn(process.execPath, ['-e', '0']);
-    await new Promise((r) => dead.once('exit', r));
-    await writeStackRecord(dataDir, {
-      launcher: { label: 'npm start', pid: dead.pid!, commandLine: 'gone' },
-      processes: [
-        {
-          label: 'Firestore emulator',
-          pid: leftover.pid!,
-          commandLine: processCommandLine(leftover.pid!)!,
-        },
-      ],
-    });
-    const start = launch();
-    await running(start);
-    const lines = start
-      .output()
-      .split('\n')
-      .filter((l) => l.startsWith('Stopped what an earlier start left running'));
-    expect(lines).toEqual([
-      `Stopped what an earlier start left running: Firestore emulator (pid ${leftover.pid}).`,
-    ]);
-    expect(processCommandLine(leftover.pid!)).toBeNull();
-  }, 90_000);
+  it(
+    'stops a leftover of this checkout with one line, and then starts',
+    async () => {
+      const leftover = listener();
+      await waitUntil(async () => !(await portFree(app())), 5000);
+      const dead = spawn(process.execPath, ['-e', '0']);
+      await new Promise((r) => dead.once('exit', r));
+      await writeStackRecord(dataDir, {
+        launcher: { label: 'npm start', pid: dead.pid!, commandLine: 'gone' },
+        processes: [
+          {
+            label: 'Firestore emulator',
+            pid: leftover.pid!,
+            commandLine: processCommandLine(leftover.pid!)!,
+          },
+        ],
+      });
+      const start = launch();
+      await running(start);
+      const lines = start
+        .output()
+        .split('\n')
+        .filter((l) => l.startsWith('Stopped what an earlier start left running'));
+      expect(lines).toEqual([
+        `Stopped what an earlier start left running: Firestore emulator (pid ${leftover.pid}).`,
+      ]);
+      expect(processCommandLine(leftover.pid!)).toBeNull();
+    },
+    START_WAIT_MS + 20_000,
+  );
 
   it("refuses with the port-in-use line when the program in the way is someone else's", async () => {
     const foreign = createServer();

@@ -30,6 +30,9 @@ const ports = {
   TASKS_PORT: 9499,
 } as const;
 
+/** Every port setting of `npm start`: a second stack needs each of them moved. */
+export const PORT_SETTINGS = Object.keys(ports) as (keyof typeof ports)[];
+
 function portSetting(env: NodeJS.ProcessEnv, name: keyof typeof ports): number {
   const raw = env[name]?.trim();
   if (!raw) return ports[name];

@@ -166,11 +166,19 @@ describe('registration', () => {
       '2026-12-31T24:00:00.000',
       '2026-12-31T10:60:00.000',
       '2026-12-31T10:00:60.000+01:00',
+      '2026-04-31T10:00:00.000',
+      '2027-02-29T10:00:00.000',
+      '2100-02-29T10:00:00.000',
     ].map((createdAt): [string, () => Promise<void>, boolean] => [
-      `a creation time that is no time of day: ${createdAt}`,
+      `a creation time that names no real moment: ${createdAt}`,
       () => register('carol', 'Carol', db('carol'), { createdAt }),
       false,
     ]),
+    [
+      'the leap day of a leap year',
+      () => register('carol', 'Carol', db('carol'), { createdAt: '2028-02-29T10:00:00.000' }),
+      true,
+    ],
     [
       'the last moment of a year, in a zone',
       () => register('carol', 'Carol', db('carol'), { createdAt: '2026-12-31T23:59:59.999+14:00' }),

@@ -130,6 +130,8 @@ export interface PushServiceStandIn {
   readonly cert: Buffer;
   /** An HTTPS agent that trusts it, for the sender under test; closed with the service. */
   readonly agent: Agent;
+  /** What a `PushSender` needs to reach this service: its agent and its host. */
+  readonly senderOptions: { agent: Agent; pushServiceHosts: string[] };
   readonly received: ReceivedPush[];
   /** A new device's subscription at this service. */
   subscribe(device: string): StandInSubscription;
@@ -172,6 +174,7 @@ export async function startPushServiceStandIn(): Promise<PushServiceStandIn> {
     origin,
     cert,
     agent,
+    senderOptions: { agent, pushServiceHosts: ['127.0.0.1'] },
     received,
     subscribe(device) {
       const ecdh = createECDH('prime256v1');

@@ -50,7 +50,7 @@ beforeEach(() => {
 describe('sendGamePushes', () => {
   it('delivers the turn, encrypted and signed, to the player whose turn begins only', async () => {
     const sender = new PushSender(subscribedStore(), vapid, {
-      agent: service.agent,
+      ...service.senderOptions,
       timeoutMs: 5000,
     });
     const log: string[] = [];

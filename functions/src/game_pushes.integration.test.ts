@@ -36,7 +36,7 @@ beforeAll(async () => {
   admin = serverAdminApp('pushes');
   service = await startPushServiceStandIn();
   const sender = new PushSender(adminPushSubscriptionStore(adminFirestore(admin)), vapid, {
-    agent: service.agent,
+    ...service.senderOptions,
     timeoutMs: 5000,
   });
   senderOf = () => sender;

@@ -12,6 +12,8 @@ import {
   type PushMessage,
 } from '../models/push_message';
 import {
+  isPushServiceEndpoint,
+  PUSH_SERVICE_HOSTS,
   PushSender,
   vapidSettingsFromEnv,
   type PushSubscriptionStore,
@@ -50,7 +52,7 @@ let sender: PushSender;
 beforeEach(() => {
   service.received.length = 0;
   store = new MemoryStore();
-  sender = new PushSender(store, vapid, { agent: service.agent, timeoutMs: 5000 });
+  sender = new PushSender(store, vapid, { ...service.senderOptions, timeoutMs: 5000 });
 });
 
 describe('PushSender', () => {
@@ -131,7 +133,7 @@ describe('PushSender', () => {
     const broken = new PushSender(
       { subscriptionsOf: async () => Promise.reject(new Error('offline')), remove: vi.fn() },
       vapid,
-      { agent: service.agent },
+      service.senderOptions,
     );
     expect(await broken.send('ann', pushMessage(PushEvent.turn, 'g1', 'P'), 30)).toEqual({
       sent: 0,
@@ -139,6 +141,36 @@ describe('PushSender', () => {
       failed: 1,
     });
     expect(service.received).toEqual([]);
+  });
+});
+
+describe('the push services a sender contacts', () => {
+  it.each([
+    ['https://fcm.googleapis.com/fcm/send/dXk', true],
+    ['https://updates.push.services.mozilla.com/wpush/v2/gAAA', true],
+    ['https://web.push.apple.com/QGuQyavXutnMH', true],
+    ['https://wns2-par02p.notify.windows.com/w/?token=BQYAAA', true],
+    ['https://FCM.googleapis.com/fcm/send/dXk', true],
+    ['http://fcm.googleapis.com/fcm/send/dXk', false],
+    ['https://fcm.googleapis.com.attacker.example/x', false],
+    ['https://attackernotify.windows.com/w', false],
+    ['https://user:pass@fcm.googleapis.com/fcm/send/dXk', false],
+    ['https://10.0.0.7/internal', false],
+    ['not an address', false],
+  ])('%s: %s', (endpoint, allowed) => {
+    expect(isPushServiceEndpoint(endpoint, PUSH_SERVICE_HOSTS)).toBe(allowed);
+  });
+
+  it('never contacts an endpoint outside them, and keeps its subscription', async () => {
+    store.add('ann', 'phone');
+    const strict = new PushSender(store, vapid, { agent: service.agent, timeoutMs: 5000 });
+    expect(await strict.send('ann', pushMessage(PushEvent.turn, 'g1', 'P'), 30)).toEqual({
+      sent: 0,
+      removed: 0,
+      failed: 1,
+    });
+    expect(service.received).toEqual([]);
+    expect(store.remove).not.toHaveBeenCalled();
   });
 });
 

@@ -34,8 +34,35 @@ export interface PushSendReport {
 export interface PushSenderOptions {
   /** The HTTPS agent (tests trust their stand-in's certificate through it). */
   readonly agent?: RequestOptions['agent'];
+  /** The hosts pushes may go to; `PUSH_SERVICE_HOSTS` unless a test brings its own service. */
+  readonly pushServiceHosts?: readonly string[];
   /** Socket timeout per request. */
   readonly timeoutMs?: number;
+}
+
+/**
+ * The browsers' push services. A subscription's endpoint is the client's to write, so the server
+ * contacts nothing else: a stored endpoint cannot send its requests to another host. An entry
+ * beginning with a dot stands for every host under it.
+ */
+export const PUSH_SERVICE_HOSTS: readonly string[] = [
+  'fcm.googleapis.com',
+  'updates.push.services.mozilla.com',
+  'web.push.apple.com',
+  '.notify.windows.com',
+];
+
+/** Whether `endpoint` is an https address at one of `hosts`. */
+export function isPushServiceEndpoint(endpoint: string, hosts: readonly string[]): boolean {
+  let url: URL;
+  try {
+    url = new URL(endpoint);
+  } catch {
+    return false;
+  }
+  if (url.protocol !== 'https:' || url.username !== '' || url.password !== '') return false;
+  const host = url.hostname.toLowerCase();
+  return hosts.some((h) => (h.startsWith('.') ? host.endsWith(h) : host === h));
 }
 
 /** Answers by which the push service says the subscription is gone for good. */
@@ -90,6 +117,13 @@ export class PushSender {
     }
     const results = await Promise.all(
       subscriptions.map(async (subscription): Promise<keyof PushSendReport> => {
+        const hosts = this.options.pushServiceHosts ?? PUSH_SERVICE_HOSTS;
+        if (!isPushServiceEndpoint(subscription.endpoint, hosts)) {
+          logger.log(
+            `⚠️ PushSender: device ${subscription.deviceId} of ${userId} is at no push service`,
+          );
+          return 'failed';
+        }
         try {
           await sendNotification(subscription, payload, {
             TTL: ttlSeconds,

@@ -1,20 +1,10 @@
 // Settings of `npm start`, from environment variables, with the local stack's defaults.
 import path from 'node:path';
-import { StackError, type StackOptions } from './stack';
+import { StackError, type StackOptions, type StackPorts } from './stack';
 import { defaultSaveIntervalMs } from './stack_saves';
 
-export type DevSettings = Pick<
-  StackOptions,
-  | 'host'
-  | 'firestorePort'
-  | 'firestoreWebsocketPort'
-  | 'firestoreWebchannelPort'
-  | 'authPort'
-  | 'storagePort'
-  | 'hubPort'
-  | 'loggingPort'
-  | 'functions'
-> & { appPort: number; dataDir: string; saveIntervalMs: number };
+export type DevSettings = StackPorts &
+  Pick<StackOptions, 'host'> & { appPort: number; dataDir: string; saveIntervalMs: number };
 
 const ports = {
   FIRESTORE_PORT: 8080,

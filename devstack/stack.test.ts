@@ -8,6 +8,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   debianFirestoreJar,
   freePorts,
+  freeStackPorts,
   resolveFirestoreJar,
   startStack,
   type StackOptions,
@@ -27,27 +28,10 @@ afterEach(async () => {
 });
 
 async function options(over: Partial<StackOptions> = {}): Promise<StackOptions> {
-  const [
-    firestorePort,
-    firestoreWebsocketPort,
-    firestoreWebchannelPort,
-    authPort,
-    storagePort,
-    hubPort,
-    loggingPort,
-    ...functions
-  ] = await freePorts('127.0.0.1', 10);
   return {
     projectId: 'demo-zarnel',
     host: '127.0.0.1',
-    firestorePort,
-    firestoreWebsocketPort,
-    firestoreWebchannelPort,
-    authPort,
-    storagePort,
-    hubPort,
-    loggingPort,
-    functions: { functionsPort: functions[0], eventarcPort: functions[1], tasksPort: functions[2] },
+    ...(await freeStackPorts('127.0.0.1')),
     workDir,
     firestoreJar: debianFirestoreJar,
     ...over,

@@ -247,11 +247,20 @@ export async function startStack(opts: StackOptions): Promise<RunningStack> {
 }
 
 /** A throw-away stack of the local project on ports chosen now (tests, the simulation driver). */
-export async function startStackOnFreePorts(opts: {
-  workDir: string;
-  firestoreRulesFile?: string;
-}): Promise<RunningStack> {
-  const host = '127.0.0.1';
+/** The stack's ports, every one free on `host` now. */
+export type StackPorts = Pick<
+  StackOptions,
+  | 'firestorePort'
+  | 'firestoreWebsocketPort'
+  | 'firestoreWebchannelPort'
+  | 'authPort'
+  | 'storagePort'
+  | 'hubPort'
+  | 'loggingPort'
+  | 'functions'
+>;
+
+export async function freeStackPorts(host: string): Promise<StackPorts> {
   const [
     firestorePort,
     firestoreWebsocketPort,
@@ -260,11 +269,11 @@ export async function startStackOnFreePorts(opts: {
     storagePort,
     hubPort,
     loggingPort,
-    ...functions
+    functionsPort,
+    eventarcPort,
+    tasksPort,
   ] = await freePorts(host, 10);
-  return startStack({
-    projectId: defaultProjectId,
-    host,
+  return {
     firestorePort,
     firestoreWebsocketPort,
     firestoreWebchannelPort,
@@ -272,7 +281,19 @@ export async function startStackOnFreePorts(opts: {
     storagePort,
     hubPort,
     loggingPort,
-    functions: { functionsPort: functions[0], eventarcPort: functions[1], tasksPort: functions[2] },
+    functions: { functionsPort, eventarcPort, tasksPort },
+  };
+}
+
+export async function startStackOnFreePorts(opts: {
+  workDir: string;
+  firestoreRulesFile?: string;
+}): Promise<RunningStack> {
+  const host = '127.0.0.1';
+  return startStack({
+    projectId: defaultProjectId,
+    host,
+    ...(await freeStackPorts(host)),
     workDir: opts.workDir,
     firestoreRulesFile: opts.firestoreRulesFile,
     firestoreJar: resolveFirestoreJar(),

@@ -10,7 +10,7 @@ import {
   SkipBack,
   SkipForward,
 } from 'lucide-react';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useParams } from 'react-router';
 import { logger } from '../../core/logger';
 import { MoveLogService, type LoggedGame } from '../../services/move_log_service';
@@ -158,24 +158,22 @@ function ReplayPlayer({ logged }: { logged: LoggedGame }) {
           onChange={(e) => go(Number(e.target.value))}
         />
         <div className="replay-screen__buttons">
-          <button
-            type="button"
+          <GoButton
             className="icon-button"
-            aria-label="First move"
-            disabled={index === 0}
-            onClick={() => go(0)}
+            label="First move"
+            to={index === 0 ? null : 0}
+            onGo={go}
           >
             <SkipBack size={22} aria-hidden="true" />
-          </button>
-          <button
-            type="button"
+          </GoButton>
+          <GoButton
             className="icon-button"
-            aria-label="Previous move"
-            disabled={index === 0}
-            onClick={() => go(index - 1)}
+            label="Previous move"
+            to={index === 0 ? null : index - 1}
+            onGo={go}
           >
             <ChevronLeft size={24} aria-hidden="true" />
-          </button>
+          </GoButton>
           <button
             type="button"
             className="icon-button replay-screen__play"
@@ -191,24 +189,22 @@ function ReplayPlayer({ logged }: { logged: LoggedGame }) {
               <Play size={24} aria-hidden="true" />
             )}
           </button>
-          <button
-            type="button"
+          <GoButton
             className="icon-button"
-            aria-label="Next move"
-            disabled={index === last}
-            onClick={() => go(index + 1)}
+            label="Next move"
+            to={index === last ? null : index + 1}
+            onGo={go}
           >
             <ChevronRight size={24} aria-hidden="true" />
-          </button>
-          <button
-            type="button"
+          </GoButton>
+          <GoButton
             className="icon-button"
-            aria-label="Last move"
-            disabled={index === last}
-            onClick={() => go(last)}
+            label="Last move"
+            to={index === last ? null : last}
+            onGo={go}
           >
             <SkipForward size={22} aria-hidden="true" />
-          </button>
+          </GoButton>
           <label className="replay-screen__speed">
             <span className="sr-only">Speed</span>
             <select value={speed} onChange={(e) => setSpeed(Number(e.target.value))}>
@@ -223,15 +219,14 @@ function ReplayPlayer({ logged }: { logged: LoggedGame }) {
         {/* The buttons say "Previous" and "Next" only, so the menu between them keeps its verdicts
             readable on a narrow phone. */}
         <div className="replay-screen__reveals">
-          <button
-            type="button"
+          <GoButton
             className="btn btn--outlined"
-            disabled={previousReveal === null}
-            onClick={() => previousReveal !== null && go(previousReveal)}
-            aria-label="Previous reveal"
+            label="Previous reveal"
+            to={previousReveal}
+            onGo={go}
           >
             Previous
-          </button>
+          </GoButton>
           <label className="replay-screen__jump">
             <span className="sr-only">Jump to reveal</span>
             <select
@@ -246,17 +241,38 @@ function ReplayPlayer({ logged }: { logged: LoggedGame }) {
               ))}
             </select>
           </label>
-          <button
-            type="button"
-            className="btn btn--outlined"
-            disabled={nextReveal === null}
-            onClick={() => nextReveal !== null && go(nextReveal)}
-            aria-label="Next reveal"
-          >
+          <GoButton className="btn btn--outlined" label="Next reveal" to={nextReveal} onGo={go}>
             Next
-          </button>
+          </GoButton>
         </div>
       </div>
     </div>
+  );
+}
+
+/** A button that moves the replay to step `to`; disabled where there is nowhere to go. */
+function GoButton({
+  label,
+  to,
+  onGo,
+  className,
+  children,
+}: {
+  label: string;
+  to: number | null;
+  onGo: (step: number) => void;
+  className: string;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className={className}
+      aria-label={label}
+      disabled={to === null}
+      onClick={() => to !== null && onGo(to)}
+    >
+      {children}
+    </button>
   );
 }

@@ -10,22 +10,22 @@ import {
   writeUnchecked,
   writeWholeGame,
 } from '../../devstack/testing/test_backend';
+import { serverAdminApp, startedGame as startedGameOf } from './testing/server_players';
 import {
-  annAndBo,
-  serverAdminApp,
-  startedGame as startedGameOf,
-  whole,
-  type Client,
-} from './testing/server_players';
+  gameClients,
+  registerClients,
+  wholeGame as whole,
+  type GameClient,
+} from '../../src/testing/game_clients';
 import { sweepDueSteps } from './game_server';
 import { GameModel, GameSpeed, GameStatus } from '../../src/models/game_model';
 import { HandRanking } from '../../src/models/hand_ranking';
 
-let clients: Client[] = [];
+let clients: GameClient[] = [];
 let admin: App;
 
 beforeAll(async () => {
-  clients = await annAndBo();
+  clients = await gameClients(['Ann', 'Bo']);
   // The sweep runs here as the scheduler would run it: the server's code on the emulator.
   admin = serverAdminApp('deadlines');
 }, 60_000);
@@ -36,7 +36,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await clearFirestore();
-  await Promise.all(clients.map((c) => c.store.createUser(c.uid, `${c.name}@example.com`, c.name)));
+  await registerClients(clients);
   vi.spyOn(console, 'log').mockImplementation(() => {});
   return () => vi.restoreAllMocks();
 });

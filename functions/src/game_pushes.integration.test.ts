@@ -10,13 +10,13 @@ import {
   type PushServiceStandIn,
 } from '../../devstack/testing/push_service_standin';
 import { clearFirestore, writeUnchecked } from '../../devstack/testing/test_backend';
+import { serverAdminApp, startedGame as startedGameOf } from './testing/server_players';
 import {
-  annAndBo,
-  serverAdminApp,
-  startedGame as startedGameOf,
-  whole,
-  type Client,
-} from './testing/server_players';
+  gameClients,
+  registerClients,
+  wholeGame as whole,
+  type GameClient,
+} from '../../src/testing/game_clients';
 import { GameMode, GameSpeed, type GameModel } from '../../src/models/game_model';
 import { HandRanking } from '../../src/models/hand_ranking';
 import { decodePushMessage, PushEvent } from '../../src/models/push_message';
@@ -25,14 +25,14 @@ import { adminPushSubscriptionStore } from '../../src/services/push_subscription
 import { runGameRequest, sweepDueSteps, type PushSenderOf } from './game_server';
 import { runSocialRequest } from './social_server';
 
-let clients: Client[] = [];
+let clients: GameClient[] = [];
 let admin: App;
 let service: PushServiceStandIn;
 let senderOf: PushSenderOf;
 const vapid = { subject: 'mailto:push@zarnel.test', ...generateVAPIDKeys() };
 
 beforeAll(async () => {
-  clients = await annAndBo();
+  clients = await gameClients(['Ann', 'Bo']);
   admin = serverAdminApp('pushes');
   service = await startPushServiceStandIn();
   const sender = new PushSender(adminPushSubscriptionStore(adminFirestore(admin)), vapid, {
@@ -49,7 +49,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await clearFirestore();
-  await Promise.all(clients.map((c) => c.store.createUser(c.uid, `${c.name}@example.com`, c.name)));
+  await registerClients(clients);
   vi.spyOn(console, 'log').mockImplementation(() => {});
   return () => vi.restoreAllMocks();
 });
@@ -127,7 +127,7 @@ describe('the pushes of a social record', () => {
     const { endpoint, keys } = service.subscribe(`${bo.uid}-phone`);
     await db.doc(`users/${bo.uid}/pushSubscriptions/phone`).set({ endpoint, keys });
     service.received.length = 0;
-    const social = (caller: Client, intent: Record<string, unknown>) =>
+    const social = (caller: GameClient, intent: Record<string, unknown>) =>
       runSocialRequest(db, caller.uid, intent, undefined, senderOf);
 
     const request = await social(ann, { kind: 'sendFriendRequest', nickname: 'bo' });

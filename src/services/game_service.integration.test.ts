@@ -1,11 +1,8 @@
-import type { FirebaseApp } from 'firebase/app';
 import { doc, getDoc } from 'firebase/firestore';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../core/logger';
 import {
   clearFirestore,
-  createTestUser,
-  readWholeGame,
   writeUnchecked,
   writeWholeGame,
 } from '../../devstack/testing/test_backend';
@@ -16,16 +13,7 @@ import { GameMode, GameSpeed, GameStatus, type GameModel } from '../models/game_
 import { BidModel, HandRanking, type BidFields } from '../models/hand_ranking';
 import { PlayerModel, PlayerStatus } from '../models/player_model';
 import { CardService } from './card_service';
-import { FirestoreService } from './firestore_service';
-import { GameService } from './game_service';
-
-interface Client {
-  app: FirebaseApp;
-  uid: string;
-  name: string;
-  games: GameService;
-  store: FirestoreService;
-}
+import { gameClients, registerClients, wholeGame, type GameClient } from '../testing/game_clients';
 
 const deck = new CardService().createDeck();
 const byId = new Map(deck.map((c) => [c.id, c]));
@@ -35,7 +23,7 @@ const cards = (...ids: string[]): CardModel[] => ids.map((id) => byId.get(id)!);
 const lowCards = (offset: number, n: number): CardModel[] =>
   deck.filter((c) => c.value <= 13).slice(offset, offset + n);
 
-let clients: Client[] = [];
+let clients: GameClient[] = [];
 let logSpy: { mock: { calls: unknown[][] }; mockClear(): void; mockRestore(): void };
 const printed = (prefix: string) =>
   logSpy.mock.calls.filter(
@@ -43,17 +31,12 @@ const printed = (prefix: string) =>
   ).length;
 
 beforeAll(async () => {
-  clients = [];
-  for (let i = 0; i < 9; i++) {
-    const name = `P${i}`;
-    const { app, uid } = await createTestUser({ displayName: name, emailVerified: true });
-    clients.push({ app, uid, name, games: new GameService(app), store: new FirestoreService(app) });
-  }
+  clients = await gameClients(Array.from({ length: 9 }, (_, i) => `P${i}`));
 }, 60_000);
 
 beforeEach(async () => {
   await clearFirestore();
-  await Promise.all(clients.map((c) => c.store.createUser(c.uid, `${c.name}@example.com`, c.name)));
+  await registerClients(clients);
   logSpy = vi.spyOn(logger, 'log');
 });
 
@@ -101,12 +84,7 @@ async function startedGame(n: number): Promise<string> {
   return gameId;
 }
 
-/** The whole stored game: what the players see, with every hand and the deck. */
-async function read(gameId: string): Promise<GameModel> {
-  const game = await readWholeGame(gameId);
-  if (game === null) throw new Error('game vanished');
-  return game;
-}
+const read = wholeGame;
 
 /**
  * Puts the game into a chosen state, written by a player as any client would: hands per seat

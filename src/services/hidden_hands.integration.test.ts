@@ -1,47 +1,36 @@
 // Who sees which cards, phase by phase of a game played through the game server: every player
 // reads every hand, the deck and the shared game document with their own account.
-import type { FirebaseApp } from 'firebase/app';
 import { doc, getDoc } from 'firebase/firestore';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   clearFirestore,
-  createTestUser,
-  readWholeGame,
   writeUnchecked,
   writeWholeGame,
 } from '../../devstack/testing/test_backend';
 import { backendFirestore } from '../core/firebase/backend_firestore';
-import { GameMode, GameSpeed, GameStatus, type GameModel } from '../models/game_model';
+import { GameMode, GameSpeed, GameStatus } from '../models/game_model';
 import { BidModel, HandRanking } from '../models/hand_ranking';
 import { HandModel } from '../models/hand_model';
 import { PlayerStatus } from '../models/player_model';
 import { CardService } from './card_service';
-import { FirestoreService } from './firestore_service';
-import { GameService } from './game_service';
+import {
+  gameClients,
+  registerClients,
+  wholeGame as whole,
+  type GameClient,
+} from '../testing/game_clients';
 import { newSeat } from './game_rules';
 import { deckPath, handPath } from './hidden_hands';
 
-interface Client {
-  app: FirebaseApp;
-  uid: string;
-  name: string;
-  games: GameService;
-  store: FirestoreService;
-}
-
-let clients: Client[] = [];
+let clients: GameClient[] = [];
 
 beforeAll(async () => {
-  clients = [];
-  for (const name of ['Ann', 'Bo', 'Cy']) {
-    const { app, uid } = await createTestUser({ displayName: name, emailVerified: true });
-    clients.push({ app, uid, name, games: new GameService(app), store: new FirestoreService(app) });
-  }
+  clients = await gameClients(['Ann', 'Bo', 'Cy']);
 }, 60_000);
 
 beforeEach(async () => {
   await clearFirestore();
-  await Promise.all(clients.map((c) => c.store.createUser(c.uid, `${c.name}@example.com`, c.name)));
+  await registerClients(clients);
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -49,15 +38,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function whole(gameId: string): Promise<GameModel> {
-  const game = await readWholeGame(gameId);
-  if (game === null) throw new Error('game vanished');
-  return game;
-}
-
 type Read = { data: Record<string, unknown> | null } | 'refused';
 
-async function readAs(client: Client, path: string): Promise<Read> {
+async function readAs(client: GameClient, path: string): Promise<Read> {
   try {
     const snapshot = await getDoc(doc(backendFirestore(client.app), path));
     return { data: snapshot.exists() ? snapshot.data() : null };

@@ -1,42 +1,30 @@
 // The move log as the game server writes it and the players read it: hidden while the game runs,
 // every move with its draws, the seal on the game, a replay that ends in the stored game, and no
 // log left of a game removed from the waiting room.
-import { deleteApp, type FirebaseApp } from 'firebase/app';
+import { deleteApp } from 'firebase/app';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   clearFirestore,
   connectTestApp,
-  createTestUser,
   readUnchecked,
   writeUnchecked,
 } from '../../devstack/testing/test_backend';
 import { GameMode, GameSpeed } from '../models/game_model';
-import { FirestoreService } from './firestore_service';
+import { gameClients, registerClients, type GameClient } from '../testing/game_clients';
 import { verifyReplay } from './game_replay';
 import { newSeat } from './game_rules';
-import { GameService } from './game_service';
 import { MoveLogService } from './move_log_service';
 
-interface Account {
-  app: FirebaseApp;
-  uid: string;
-  name: string;
-}
-
-const accounts: Account[] = [];
+let accounts: GameClient[] = [];
 
 beforeAll(async () => {
   connectTestApp();
-  for (const name of ['Ann', 'Bob', 'Eve']) {
-    const { app, uid } = await createTestUser({ displayName: name, emailVerified: true });
-    accounts.push({ app, uid, name });
-  }
+  accounts = await gameClients(['Ann', 'Bob', 'Eve']);
 }, 60_000);
 
 beforeEach(async () => {
   await clearFirestore();
-  for (const a of accounts)
-    await new FirestoreService(a.app).createUser(a.uid, `${a.name}@example.com`, a.name);
+  await registerClients(accounts);
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -45,12 +33,10 @@ afterAll(async () => {
   await Promise.all(accounts.map((a) => deleteApp(a.app)));
 });
 
-const store = (a: Account) => new FirestoreService(a.app);
-const game = (a: Account) => new GameService(a.app);
-const log = (a: Account) => new MoveLogService(a.app);
+const log = (a: GameClient) => new MoveLogService(a.app);
 
-async function created(creator: Account): Promise<string> {
-  return game(creator).createGame(creator.name, GameMode.strangers, GameSpeed.quick, creator.uid);
+async function created(creator: GameClient): Promise<string> {
+  return creator.games.createGame(creator.name, GameMode.strangers, GameSpeed.quick, creator.uid);
 }
 
 function refusal(read: Promise<unknown>): Promise<string> {
@@ -64,15 +50,15 @@ describe('the move log', () => {
   it('is hidden while the game runs, then proves the game to its players', async () => {
     const [ann, bob, eve] = accounts;
     const gameId = await created(ann);
-    await store(bob).joinGame(gameId, newSeat(bob.uid, bob.name, '', 1));
-    for (const a of [ann, bob]) await store(a).updatePlayerReady(gameId, a.uid, true);
-    await game(ann).startGame(gameId);
+    await bob.store.joinGame(gameId, newSeat(bob.uid, bob.name, '', 1));
+    for (const a of [ann, bob]) await a.store.updatePlayerReady(gameId, a.uid, true);
+    await ann.games.startGame(gameId);
     for (const a of [ann, bob])
       await expect(refusal(log(a).loadLoggedGame(gameId))).resolves.toBe('permission-denied');
 
-    const running = (await store(ann).getGame(gameId))!;
+    const running = (await ann.store.getGame(gameId))!;
     const onTurn = running.currentPlayerId!;
-    await game(onTurn === ann.uid ? ann : bob).makeBid(
+    await (onTurn === ann.uid ? ann : bob).games.makeBid(
       gameId,
       onTurn,
       'highCard',
@@ -81,7 +67,7 @@ describe('the move log', () => {
       null,
       null,
     );
-    await game(bob).surrenderGame(gameId, bob.uid);
+    await bob.games.surrenderGame(gameId, bob.uid);
 
     const logged = (await log(bob).loadLoggedGame(gameId))!;
     expect(logged.game.status).toBe('finished');
@@ -111,14 +97,14 @@ describe('the move log', () => {
   it('of a game removed from the waiting room goes with it', async () => {
     const [ann, bob] = accounts;
     const gameId = await created(ann);
-    await store(bob).joinGame(gameId, newSeat(bob.uid, bob.name, '', 1));
-    await store(bob).leaveGame(gameId, bob.uid);
+    await bob.store.joinGame(gameId, newSeat(bob.uid, bob.name, '', 1));
+    await bob.store.leaveGame(gameId, bob.uid);
     expect([...(await readUnchecked(`games/${gameId}/moves`)).keys()].sort()).toEqual([
       '1',
       '2',
       '3',
     ]);
-    await store(ann).leaveGame(gameId, ann.uid);
+    await ann.store.leaveGame(gameId, ann.uid);
     expect((await readUnchecked(`games/${gameId}/moves`)).size).toBe(0);
   });
 
@@ -126,8 +112,8 @@ describe('the move log', () => {
     const [ann, bob] = accounts;
     const gameId = await created(ann);
     await writeUnchecked(`games/${gameId}`, { moveCount: null, moveDigest: null });
-    await store(bob).joinGame(gameId, newSeat(bob.uid, bob.name, '', 1));
+    await bob.store.joinGame(gameId, newSeat(bob.uid, bob.name, '', 1));
     expect([...(await readUnchecked(`games/${gameId}/moves`)).keys()]).toEqual(['1']);
-    expect((await store(ann).getGame(gameId))!.players).toHaveLength(2);
+    expect((await ann.store.getGame(gameId))!.players).toHaveLength(2);
   });
 });

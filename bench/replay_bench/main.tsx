@@ -7,6 +7,7 @@ import { AppTheme } from '../../src/core/theme/app_theme';
 import { recordedGame } from '../../src/testing/game_replay_samples';
 import { ReplayScreen } from '../../src/screens/game/replay_screen';
 import { preloadCardImages } from '../../src/widgets/card_images';
+import { nextFrame, recordFrameGaps } from '../frame_gaps';
 
 export interface ReplayBenchResult {
   moves: number;
@@ -21,8 +22,6 @@ declare global {
     runReplayBench(moves: number): Promise<ReplayBenchResult>;
   }
 }
-
-const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 
 async function until(found: () => Element | null): Promise<Element> {
   for (;;) {
@@ -52,16 +51,7 @@ window.runReplayBench = async (moves) => {
   const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
   await nextFrame();
   const scrubMs: number[] = [];
-  const frameGapsMs: number[] = [];
-  let running = true;
-  void (async () => {
-    let last = await nextFrame();
-    while (running) {
-      const now = await nextFrame();
-      frameGapsMs.push(now - last);
-      last = now;
-    }
-  })();
+  const frames = recordFrameGaps();
   // Forward through every move, then back again, one move a frame as a finger drags.
   const order = [...recorded.entries.keys()].slice(1);
   for (const i of [...order, ...order.reverse()]) {
@@ -71,8 +61,8 @@ window.runReplayBench = async (moves) => {
     scrubMs.push(performance.now() - started);
     await nextFrame();
   }
-  running = false;
-  return { moves: recorded.entries.length, openMs, scrubMs, frameGapsMs };
+  frames.stop();
+  return { moves: recorded.entries.length, openMs, scrubMs, frameGapsMs: frames.gapsMs };
 };
 
 AppTheme.apply();

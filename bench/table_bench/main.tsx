@@ -8,6 +8,7 @@ import type { GameModel } from '../../src/models/game_model';
 import { TablePreview } from '../../src/screens/dev/table_preview';
 import { ME, tableSnapshots } from '../../src/screens/dev/table_snapshots';
 import { preloadCardImages } from '../../src/widgets/card_images';
+import { nextFrame, recordFrameGaps } from '../frame_gaps';
 import '../../src/screens/dev/table_gallery.css';
 
 export interface BenchResult {
@@ -35,36 +36,24 @@ function Table({ first }: { first: GameModel }) {
   return <TablePreview game={game} userId={ME} />;
 }
 
-const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
-
 window.runTableBench = async (count) => {
   const snapshots = tableSnapshots(count + 1);
   flushSync(() => driver.show(snapshots[0]));
   await nextFrame();
   const updateMs: number[] = [];
-  const frameGapsMs: number[] = [];
-  let running = true;
-  // Every frame's distance from the one before, for the whole run: gaps over a frame are drops.
-  void (async () => {
-    let last = await nextFrame();
-    while (running) {
-      const now = await nextFrame();
-      frameGapsMs.push(now - last);
-      last = now;
-    }
-  })();
+  const frames = recordFrameGaps();
   for (const snapshot of snapshots.slice(1)) {
     const started = performance.now();
     flushSync(() => driver.show(snapshot));
     updateMs.push(performance.now() - started);
     await nextFrame();
   }
-  running = false;
+  frames.stop();
   const measured = snapshots.slice(1);
   return {
     updateMs,
     revealAt: measured.map((s) => s.isInRevealPhase),
-    frameGapsMs,
+    frameGapsMs: frames.gapsMs,
     reveals: measured.filter((s) => s.isInRevealPhase).length,
   };
 };
